@@ -1,0 +1,2 @@
+// The root view is registered as "Tavimoro"; the app shell builds it.
+export {};

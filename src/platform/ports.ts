@@ -1,0 +1,130 @@
+// The services the app needs from the device. Each platform folder (node, web, native) has one
+// adapter per port and proves it fits with `satisfies`.
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  /** Row id of the last inserted row, for INSERT statements. */
+  insertId: number | undefined;
+  rowsAffected: number;
+}
+
+/**
+ * One connection to the database `const.db`. The adapter only executes statements; ordering of
+ * transactions is kept by the storage layer's queue, which never runs two statements at once.
+ */
+export interface SqlPort {
+  run(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+}
+
+/** Files under the app's private storage. Paths are absolute platform paths, not URIs. */
+export interface FilesPort {
+  /** Path of the pictures folder (holds the `people` and `activity` subfolders). */
+  readonly picturesDir: string;
+  /** URI prefix a picture view understands, put before a stored relative path. */
+  readonly picturesUri: string;
+  makeDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
+  /** Reads a whole file as Base64; `source` may also be a URI the image picker returned. */
+  readBase64(source: string): Promise<string>;
+  writeBase64(path: string, base64: string): Promise<void>;
+}
+
+export interface KeyValuePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** One notification handed to the device's scheduler. */
+export interface ScheduledNotification {
+  title: string;
+  message: string;
+  /** First firing time, seconds set to 0. */
+  date: Date;
+  /** Row id of the reminder (shared by every day of one reminder). */
+  id: number;
+  repeat: 'day' | 'week';
+  largeIcon: string;
+  smallIcon: string;
+  vibrate: boolean;
+  vibration: number;
+  number: number;
+}
+
+/** Calls return at once; the adapter keeps their order. */
+export interface NotificationsPort {
+  /** Handler set-up: a notification that arrives or is opened is only reported as handled. */
+  configure(): void;
+  cancelAll(): void;
+  schedule(notification: ScheduledNotification): void;
+  setBadge(count: number): void;
+}
+
+export interface UrlOpenerPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertPort {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface PickedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface PickOptions {
+  /** Crop to this box (the user frames it where the platform lets them). */
+  crop?: { width: number; height: number; circular?: boolean };
+}
+
+export interface ImagePickerPort {
+  /** Resolves null when the user cancels or access is refused. */
+  pickFromLibrary(options?: PickOptions): Promise<PickedImage | null>;
+  takePhoto(options?: PickOptions): Promise<PickedImage | null>;
+  saveToLibrary(uri: string): Promise<void>;
+}
+
+export interface LocalePort {
+  /** The device's preferred languages as BCP 47 tags, most preferred first. */
+  languages(): string[];
+  /** An integer with the device locale's digit grouping (1,234 or 1.234 ...). */
+  formatInteger(value: number): string;
+}
+
+export type AppStateStatus = 'active' | 'inactive' | 'background';
+
+export interface AppStatePort {
+  current(): AppStateStatus;
+  subscribe(listener: (state: AppStateStatus) => void): () => void;
+}
+
+export interface ClockPort {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export interface Platform {
+  os: 'ios' | 'android' | 'web';
+  sql: SqlPort;
+  files: FilesPort;
+  keyValue: KeyValuePort;
+  notifications: NotificationsPort;
+  urls: UrlOpenerPort;
+  alert: AlertPort;
+  imagePicker: ImagePickerPort;
+  locale: LocalePort;
+  appState: AppStatePort;
+  clock: ClockPort;
+}

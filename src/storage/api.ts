@@ -1,0 +1,88 @@
+import type { Platform } from '../platform/ports';
+import type { Store, ToastMessage } from '../shell/store';
+import type { Language } from '../texts/types';
+import type {
+  ActivityRecord,
+  DraftActivity,
+  PersonInput,
+  PersonUpdate,
+  ReminderEntry,
+  ReminderInput,
+} from './types';
+import type { MessageKey } from '../texts/catalogue';
+
+type Rows = ActivityRecord[] | null | undefined;
+
+/**
+ * The app core: the store and every named storage operation. Operations return at once and
+ * report only through the store.
+ */
+export interface Journal {
+  store: Store;
+  platform: Platform;
+  /** Language in force, chosen once at start from the device's preferred languages. */
+  language: Language;
+  /** Catalogue lookup in the language in force (English fallback). */
+  t(key: MessageKey): string;
+  /** The standard toast look for this device, with the given text and duration. */
+  toast(text: string, duration?: number): ToastMessage;
+
+  /** The start-up sequence, with the limit check. */
+  start(): void;
+  /** Settles when no transaction or completion step is pending (timers aside). */
+  idle(): Promise<void>;
+
+  // action creators
+  getLoading(value: boolean): void;
+  homeReset(value: boolean): void;
+  toasterMessage(message: ToastMessage | null): void;
+  selectTab(name: string): void;
+  storedTab(name: string): void;
+
+  // database and start-up
+  createTables(): void;
+  dropTables(): void;
+  checkOver100(): void;
+
+  // reads
+  selectActivityList(rows?: Rows): void;
+  selectDetailActivityList(userId: number, rows?: Rows): void;
+  selectRandomActivity(reset?: boolean): void;
+  selectRandomActivityThanks(id: number, reset?: boolean): void;
+  countNoThanks(): void;
+  firstMes(): void;
+  selectPeopleNum(): void;
+  selectPeopleIdIndex(): void;
+  selectPeopleFromId(id: number): void;
+  initPeopleFromId(): void;
+  selectPeopleId(id?: number): void;
+  dispatchActivityList(rows: Rows): void;
+  dispatchDetailActivityList(rows: Rows): void;
+  initDetailActivityList(): void;
+
+  // writes
+  insertActivity(draft: DraftActivity): void;
+  updateActivity(draft: DraftActivity, timelineRows: Rows, personRows: Rows): void;
+  deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset?: boolean): void;
+  deleteActivityFromUserId(userId: number): void;
+  insertPeople(person: PersonInput): void;
+  updatePeople(person: PersonUpdate): void;
+  deletePeople(id: number): void;
+
+  // picture files
+  saveImage(source: string, id: number, kind: 'people' | 'activity'): void;
+  updateImage(source: string, id: number, kind: 'activity', timelineRows: Rows, personRows: Rows): void;
+  deleteImage(id: number, kind: 'people' | 'activity'): void;
+
+  // reminders
+  insertNotf(type: number, reminder: ReminderInput): void;
+  setNotf(): void;
+  notfListFromType(type: number, entry?: ReminderEntry | null, list?: ReminderEntry[]): void;
+  updateNotf(index: number | string, entry: ReminderEntry, list: ReminderEntry[]): void;
+  deleteNotf(list: ReminderEntry[], index: number | string): void;
+  saveNotf(type: number, list: ReminderEntry[]): void;
+  initNotfList(): void;
+
+  // thanks channels
+  socialOrder(): void;
+}

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __DEV__: 'false',
+    'process.env.EXPO_OS': JSON.stringify('web'),
+  },
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^@expo\/vector-icons$/, replacement: '@expo/vector-icons/build/Icons' },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json', '.mjs'],
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    environment: 'node',
+    server: { deps: { inline: [/^expo/, /@expo\//, /react-native/] } },
+    testTimeout: 20000,
+  },
+});
