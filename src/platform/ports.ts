@@ -117,6 +117,8 @@ export interface ClockPort {
 
 export interface Platform {
   os: 'ios' | 'android' | 'web';
+  /** Window size in points when the app started; device classes and layout sizes come from it. */
+  window: { width: number; height: number };
   sql: SqlPort;
   files: FilesPort;
   keyValue: KeyValuePort;

@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export default function AddActivity() {
+  return <View testID="screen-AddActivity" />;
+}
