@@ -1,0 +1,149 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ActivityRecord, PersonRecord, PictureRef } from '../storage/types';
+import { BUILT_IN_PREFIX } from '../storage/types';
+import { default_text_size, tab_icon } from './device';
+import { deviceClass, windowSize } from './metrics';
+import StoredImage from './StoredImage';
+
+const defaultPicture = require('../images/people.png');
+
+export interface ActivityRowProps {
+  item: ActivityRecord;
+  /** The activity's person from the people index; undefined when the person no longer exists. */
+  person: PersonRecord | undefined;
+  /** Called for a tap on a row not yet thanked (thx 0); thanked rows ignore taps. */
+  onPress?: () => void;
+  /** Called when the menu icon is tapped. */
+  onMenu: () => void;
+  /** Called with the photo's address when the photo is tapped. */
+  onPressImage?: (uri: string) => void;
+  /** Accessibility label of the menu icon, in the language in force. */
+  menuLabel?: string;
+  /** Width of the photo; the window width unless given. */
+  width?: number;
+  testID?: string;
+}
+
+/** The address of an activity's own photo, or null: built-in pictures are not photos. */
+export function photoUri(imagePath: ActivityRecord['imagePath']): string | null {
+  if (imagePath == null) return null;
+  if (typeof imagePath === 'string') {
+    if (imagePath === '' || imagePath.startsWith(BUILT_IN_PREFIX)) return null;
+    return imagePath;
+  }
+  const uri = (imagePath as PictureRef).uri;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
+}
+
+const SMALL_AVATAR = 32;
+
+function RowAvatar({ person, testID }: { person: PersonRecord; testID?: string }) {
+  const builtIn = !person.imagePath || person.imagePath.startsWith(BUILT_IN_PREFIX);
+  const inner = SMALL_AVATAR - 4;
+  return (
+    <View testID={testID} style={[styles.avatarRing, { borderColor: person.color }]}>
+      {builtIn ? (
+        <Image source={defaultPicture} style={{ width: inner, height: inner, borderRadius: inner / 2 }} />
+      ) : (
+        <StoredImage uri={person.imagePath} style={{ width: inner, height: inner, borderRadius: inner / 2 }} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * One recorded activity, as the timeline and a person's page list it. Rows not yet thanked are
+ * red and lead to the thanks screen; the text is shown whole, however long.
+ */
+function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, width, testID }: ActivityRowProps) {
+  const notThanked = item.thx === 0;
+  const uri = photoUri(item.imagePath);
+  const photoWidth = width ?? windowSize.width;
+  const iconSize = tab_icon[deviceClass];
+  const id = testID ?? `activity-${item.id}`;
+
+  return (
+    <Pressable
+      testID={id}
+      onPress={notThanked ? onPress : undefined}
+      disabled={!notThanked || !onPress}
+      accessibilityState={{ disabled: !notThanked }}
+      style={[styles.row, notThanked ? styles.notThanked : styles.thanked]}
+    >
+      <View style={styles.top}>
+        <View style={styles.who}>
+          {person ? (
+            <>
+              <RowAvatar person={person} testID={`${id}-avatar`} />
+              <Text testID={`${id}-name`} style={styles.name} numberOfLines={1}>
+                {person.name}
+              </Text>
+            </>
+          ) : null}
+          {notThanked ? (
+            <MaterialIcons testID={`${id}-alert`} name="error-outline" size={iconSize} color="#721c24" style={styles.alert} />
+          ) : null}
+        </View>
+        <Pressable
+          testID={`${id}-menu`}
+          onPress={onMenu}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={menuLabel}
+        >
+          <MaterialIcons name="more-vert" size={iconSize} color="#363c42" />
+        </Pressable>
+      </View>
+      {uri ? (
+        <Pressable testID={`${id}-photo`} onPress={onPressImage ? () => onPressImage(uri) : undefined}>
+          <StoredImage
+            uri={uri}
+            noCache
+            style={{ width: photoWidth, height: photoWidth / 1.618 }}
+            testID={`${id}-image`}
+          />
+        </Pressable>
+      ) : null}
+      <Text testID={`${id}-text`} style={[styles.text, { fontSize: default_text_size[deviceClass] }]}>
+        {item.action}
+      </Text>
+      <Text testID={`${id}-time`} style={styles.time}>
+        {item.createdAt}
+      </Text>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+}
+
+export default memo(ActivityRow);
+export { ActivityRow };
+
+const styles = StyleSheet.create({
+  row: { paddingTop: 10 },
+  thanked: { backgroundColor: '#ffffff' },
+  notThanked: { backgroundColor: '#f8d7da' },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    marginBottom: 8,
+  },
+  who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatarRing: {
+    width: SMALL_AVATAR,
+    height: SMALL_AVATAR,
+    borderRadius: SMALL_AVATAR / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  name: { marginLeft: 8, color: '#363c42', fontWeight: '500', flexShrink: 1 },
+  alert: { marginLeft: 6 },
+  text: { color: '#363c42', paddingHorizontal: 10, paddingTop: 8 },
+  time: { color: '#A8A8AF', paddingHorizontal: 10, paddingTop: 6, paddingBottom: 10, fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd' },
+});
