@@ -1,0 +1,110 @@
+// The app's private files on the web live in the Origin Private File System. Paths are absolute
+// and slash-separated ("/pictures/people/3.jpg"); a "file://" prefix and a "?..." suffix are
+// tolerated, since stored picture addresses carry both.
+
+/** Strips a file:// scheme and any query, leaving the OPFS path. */
+export function opfsPath(pathOrUri: string): string {
+  let path = pathOrUri.startsWith('file://') ? pathOrUri.slice('file://'.length) : pathOrUri;
+  const query = path.indexOf('?');
+  if (query >= 0) path = path.slice(0, query);
+  return path;
+}
+
+/** True for addresses that name a file of the app's own storage rather than a browser URL. */
+export function isStoredPath(uri: string): boolean {
+  return uri.startsWith('file://') || uri.startsWith('/');
+}
+
+function parts(path: string): string[] {
+  const names = opfsPath(path).split('/').filter((p) => p.length > 0);
+  // A path must never climb out of the app's folders: ".." has no meaning in OPFS and is refused.
+  if (names.some((n) => n === '.' || n === '..')) throw new Error(`bad path: ${path}`);
+  return names;
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const names = parts(path);
+  const name = names.pop();
+  if (!name) throw new Error(`not a file path: ${path}`);
+  const dir = await directory(names, create);
+  return dir.getFileHandle(name, { create });
+}
+
+export async function makeDirectory(path: string): Promise<void> {
+  await directory(parts(path), true);
+}
+
+export async function exists(path: string): Promise<boolean> {
+  const names = parts(path);
+  const name = names.pop();
+  if (!name) return true;
+  try {
+    const dir = await directory(names, false);
+    try {
+      await dir.getFileHandle(name);
+      return true;
+    } catch {
+      await dir.getDirectoryHandle(name);
+      return true;
+    }
+  } catch {
+    return false;
+  }
+}
+
+export async function remove(path: string): Promise<void> {
+  const names = parts(path);
+  const name = names.pop();
+  if (!name) throw new Error(`cannot delete the root`);
+  const dir = await directory(names, false);
+  await dir.removeEntry(name, { recursive: true });
+}
+
+export async function readFile(path: string): Promise<File> {
+  const handle = await fileHandle(path, false);
+  return handle.getFile();
+}
+
+export async function writeFile(path: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void> {
+  const handle = await fileHandle(path, true);
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data as FileSystemWriteChunkType);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** An object URL for a stored file; the caller revokes it when the picture goes away. */
+export async function objectUrl(pathOrUri: string): Promise<string> {
+  const file = await readFile(pathOrUri);
+  return URL.createObjectURL(file);
+}

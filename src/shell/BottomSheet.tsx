@@ -1,0 +1,77 @@
+import { useContext } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useJournal } from './JournalContext';
+import { select_text_size } from './device';
+import { deviceClass } from './metrics';
+
+export interface SheetOption {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export interface BottomSheetProps {
+  visible: boolean;
+  options: SheetOption[];
+  onCancel: () => void;
+  cancelTestID?: string;
+}
+
+/**
+ * A choice list rising from the lower edge: a white rounded box of entries and, under it, a box
+ * with Cancel. A tap beside the boxes cancels too.
+ */
+export default function BottomSheet({ visible, options, onCancel, cancelTestID }: BottomSheetProps) {
+  const journal = useJournal();
+  // Read the context directly so that a sheet also renders outside a safe-area provider (tests).
+  const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
+  const fontSize = select_text_size[deviceClass];
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <Pressable testID="sheet-backdrop" style={styles.backdrop} onPress={onCancel} accessibilityRole="none">
+        <View style={[styles.column, { paddingBottom: BOTTOM_GAP + insets.bottom }]}>
+          <Pressable style={styles.box} onPress={() => undefined}>
+            {options.map((option, i) => (
+              <Pressable
+                key={`${i}-${option.label}`}
+                testID={option.testID}
+                accessibilityRole="button"
+                onPress={option.onPress}
+                style={({ pressed }) => [styles.entry, i > 0 && styles.divider, pressed && styles.pressed]}
+              >
+                <Text style={[styles.label, { fontSize }]}>{option.label}</Text>
+              </Pressable>
+            ))}
+          </Pressable>
+          <Pressable
+            testID={cancelTestID ?? 'sheet-cancel'}
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={({ pressed }) => [styles.box, styles.cancelBox, styles.entry, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, styles.cancel, { fontSize }]}>{journal.t('CANCEL')}</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export { BottomSheet };
+
+// The Cancel box keeps this distance from the lower edge (beyond the safe area); the entries' box
+// sits just above it.
+const BOTTOM_GAP = 30;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  column: { paddingHorizontal: 10 },
+  box: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  cancelBox: { marginTop: 10 },
+  entry: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc' },
+  pressed: { backgroundColor: '#eeeeee' },
+  label: { color: '#007aff' },
+  cancel: { fontWeight: '600' },
+});

@@ -1,0 +1,12 @@
+import type { ImageResizeMode, ImageStyle, StyleProp } from 'react-native';
+
+export interface StoredImageProps {
+  /** A stored picture's address (as the reads give it) or an address the picker returned. */
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  /** Ask for the file afresh: a row's picture keeps its name when it is replaced. */
+  noCache?: boolean;
+  resizeMode?: ImageResizeMode;
+  testID?: string;
+  onError?: () => void;
+}
