@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ActivityRecord, PersonRecord, PictureRef } from '../storage/types';
 import { BUILT_IN_PREFIX } from '../storage/types';
 import { default_text_size, tab_icon } from './device';
 import { deviceClass, windowSize } from './metrics';
+import Avatar from './Avatar';
 import StoredImage from './StoredImage';
-
-const defaultPicture = require('../images/people.png');
 
 export interface ActivityRowProps {
   item: ActivityRecord;
@@ -39,20 +38,6 @@ export function photoUri(imagePath: ActivityRecord['imagePath']): string | null 
 
 const SMALL_AVATAR = 32;
 
-function RowAvatar({ person, testID }: { person: PersonRecord; testID?: string }) {
-  const builtIn = !person.imagePath || person.imagePath.startsWith(BUILT_IN_PREFIX);
-  const inner = SMALL_AVATAR - 4;
-  return (
-    <View testID={testID} style={[styles.avatarRing, { borderColor: person.color }]}>
-      {builtIn ? (
-        <Image source={defaultPicture} style={{ width: inner, height: inner, borderRadius: inner / 2 }} />
-      ) : (
-        <StoredImage uri={person.imagePath} style={{ width: inner, height: inner, borderRadius: inner / 2 }} />
-      )}
-    </View>
-  );
-}
-
 /**
  * One recorded activity, as the timeline and a person's page list it. Rows not yet thanked are
  * red and lead to the thanks screen; the text is shown whole, however long.
@@ -76,7 +61,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
         <View style={styles.who}>
           {person ? (
             <>
-              <RowAvatar person={person} testID={`${id}-avatar`} />
+              <Avatar imagePath={person.imagePath} color={person.color} size={SMALL_AVATAR} ring={2} testID={`${id}-avatar`} />
               <Text testID={`${id}-name`} style={styles.name} numberOfLines={1}>
                 {person.name}
               </Text>
@@ -132,15 +117,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatarRing: {
-    width: SMALL_AVATAR,
-    height: SMALL_AVATAR,
-    borderRadius: SMALL_AVATAR / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   name: { marginLeft: 8, color: '#363c42', fontWeight: '500', flexShrink: 1 },
   alert: { marginLeft: 6 },
   text: { color: '#363c42', paddingHorizontal: 10, paddingTop: 8 },
