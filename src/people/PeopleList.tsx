@@ -1,5 +1,84 @@
-import { View } from 'react-native';
+// The People tab: everyone in the journal, newest first, with what still waits for thanks.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useJournal } from '../shell/JournalContext';
+import type { State } from '../shell/store';
+import type { PeopleStackParamList } from '../shell/routes';
+import BannerBand from '../shell/BannerBand';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import ToastDisplay from '../shell/ToastDisplay';
+import PersonRow from './PersonRow';
+import PersonEditor from './PersonEditor';
+import AddPersonPanel from './AddPersonPanel';
+import { initialEditorValues, type EditorValues } from './editor-values';
+import { addFromList, detailParams, peopleInOrder } from './flows';
+import { useSizes } from './sizes';
+import { useTimers } from './timers';
 
 export default function PeopleList() {
-  return <View testID="screen-PeopleList" />;
+  const journal = useJournal();
+  const navigation = useNavigation<NavigationProp<PeopleStackParamList>>();
+  const sizes = useSizes();
+  const later = useTimers();
+  const index = useSelector((s: State) => s.selectPeopleIdIndex);
+  const toast = useSelector((s: State) => s.toasterMessage);
+  const [values, setValues] = useState<EditorValues>(initialEditorValues);
+  const [editorShown, setEditorShown] = useState(false);
+  // A second tap during the short wait before the insert must not store the person twice.
+  const adding = useRef(false);
+
+  useLayoutEffect(() => {
+    journal.getLoading(true);
+    journal.selectPeopleIdIndex();
+  }, [journal]);
+
+  const people = peopleInOrder(index);
+
+  return (
+    <View style={styles.screen} testID="screen-PeopleList">
+      <View style={styles.upper}>
+        <BannerBand />
+        <FlatList
+          data={people}
+          keyExtractor={(person) => String(person.id)}
+          renderItem={({ item }) => (
+            <PersonRow person={item} fontSize={sizes.defaultText} showBadge onPress={(p) => navigation.navigate('Detail', detailParams(p))} />
+          )}
+          testID="people-list"
+        />
+      </View>
+      <AddPersonPanel onAdd={() => setEditorShown(true)} />
+      <ToastDisplay message={toast} />
+      <LoadingOverlay />
+      <PersonEditor
+        mode="add"
+        visible={editorShown}
+        values={values}
+        onChange={setValues}
+        cellSize={sizes.cube}
+        onCancel={() => setEditorShown(false)}
+        onConfirm={(entered) => {
+          if (adding.current) return;
+          adding.current = true;
+          addFromList(
+            journal,
+            entered,
+            (next) => {
+              adding.current = false;
+              setEditorShown(false);
+              setValues(next);
+            },
+            later,
+          );
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  upper: { flex: 76.2 },
+});

@@ -1,5 +1,247 @@
-import { View } from 'react-native';
+// One person's page: who they are, how much has been thanked, and what they did, ten at a time.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useJournal } from '../shell/JournalContext';
+import type { State } from '../shell/store';
+import type { PeopleStackParamList, RootStackParamList } from '../shell/routes';
+import type { ActivityRecord } from '../storage/types';
+import Avatar from '../shell/Avatar';
+import ActivityRow from '../shell/ActivityRow';
+import BannerBand from '../shell/BannerBand';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import ToastDisplay from '../shell/ToastDisplay';
+import PersonEditor from './PersonEditor';
+import ChoiceSheet from './ChoiceSheet';
+import ImageViewer, { type ViewerImage } from './ImageViewer';
+import { meansNoPicture, type EditorValues } from './editor-values';
+import {
+  changePerson,
+  confirmPersonDeletion,
+  deleteActivityFromDetail,
+  deletePerson,
+  PAGE_SIZE,
+  thanksDraft,
+  TOAST_DELAY_MS,
+  valuesFromParams,
+  type PictureRemoval,
+} from './flows';
+import { useSizes } from './sizes';
+import { useTimers } from './timers';
+
+const DARK = '#363c42';
+const RED = '#EE1D52';
+const GREY = '#A8A8AF';
+const LIST_FOOTER = 450;
+
+type Navigation = NavigationProp<PeopleStackParamList & RootStackParamList>;
 
 export default function PersonDetail() {
-  return <View testID="screen-PersonDetail" />;
+  const journal = useJournal();
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<PeopleStackParamList, 'Detail'>>();
+  const sizes = useSizes();
+  const later = useTimers();
+  const id = params.id;
+
+  const detail = useSelector((s: State) => s.selectPeopleFromId);
+  const rows = useSelector((s: State) => s.selectDetailActivityList.rows);
+  const index = useSelector((s: State) => s.selectPeopleIdIndex);
+  const loading = useSelector((s: State) => s.getLoading);
+  const toast = useSelector((s: State) => s.toasterMessage);
+
+  const [values, setValues] = useState<EditorValues>(() => valuesFromParams(params));
+  const [editorShown, setEditorShown] = useState(false);
+  const [chosen, setChosen] = useState<ActivityRecord | null>(null);
+  const [viewer, setViewer] = useState<ViewerImage | null>(null);
+  const deleting = useRef(false);
+
+  useLayoutEffect(() => {
+    journal.selectPeopleFromId(id);
+    journal.selectDetailActivityList(id);
+    return () => {
+      // The page is for one person only: the next person opened must not see this one's data.
+      journal.initPeopleFromId();
+      journal.initDetailActivityList();
+    };
+  }, [journal, id]);
+
+  const person = detail.item && detail.item.id === id ? detail.item : null;
+  const thanks = detail.thanks ?? 0;
+  const noThanks = detail.noThanks ?? 0;
+  const waiting = noThanks !== 0;
+
+  const initData = () => setValues(valuesFromParams(params));
+
+  const onChangeDone = (entered: EditorValues) => {
+    setEditorShown(false);
+    const stored = person?.imagePath ?? params.imagePath;
+    changePerson(journal as typeof journal & Partial<PictureRemoval>, id, params.num, entered, !meansNoPicture(stored), later);
+  };
+
+  const onDelete = () =>
+    confirmPersonDeletion(journal, values.username ?? '', () => {
+      if (deleting.current) return;
+      deleting.current = true;
+      deletePerson(journal, id, () => navigation.navigate('List'));
+    });
+
+  const loadMore = () => {
+    // Nothing is held yet (the first page is on its way), a page is already being read, or the
+    // last page came back short: there is nothing more to ask for.
+    if (!rows || rows.length === 0 || loading || rows.length % PAGE_SIZE !== 0) return;
+    journal.getLoading(true);
+    journal.selectDetailActivityList(id, rows);
+  };
+
+  const closeViewer = useCallback(() => setViewer(null), []);
+
+  const header = person ? (
+    <View style={styles.header} testID="detail-header">
+      <View style={styles.headerTop}>
+        <Avatar imagePath={values.imagePath} color={person.color} size={84} ring={3} testID="detail-avatar" />
+        <View style={styles.headerButtons}>
+          <Pressable testID="detail-delete" accessibilityRole="button" onPress={onDelete} style={[styles.outlined, { backgroundColor: GREY }]}>
+            <Text style={styles.outlinedText}>{journal.t('DELETE')}</Text>
+          </Pressable>
+          <Pressable
+            testID="detail-change"
+            accessibilityRole="button"
+            onPress={() => setEditorShown(true)}
+            style={[styles.outlined, { backgroundColor: '#ffffff' }]}
+          >
+            <Text style={styles.outlinedText}>{journal.t('CHANGE')}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.nameLine}>
+        <Text style={styles.name} numberOfLines={3} testID="detail-name">
+          {person.name}
+        </Text>
+        {waiting ? <MaterialIcons name="error-outline" size={sizes.icon} color="#721c24" testID="detail-alert" /> : null}
+      </View>
+      <View style={styles.counts}>
+        <Text style={[styles.count, { fontSize: sizes.defaultText }]} testID="detail-thanks">
+          <Text style={styles.bold} testID="detail-thanks-count">
+            {journal.platform.locale.formatInteger(thanks)}
+          </Text>
+          {` ${journal.t('THANKS')}`}
+        </Text>
+        <Text style={[styles.count, { fontSize: sizes.defaultText, color: waiting ? RED : DARK }]} testID="detail-nothanks">
+          <Text style={styles.bold} testID="detail-nothanks-count">
+            {journal.platform.locale.formatInteger(noThanks)}
+          </Text>
+          <Text style={waiting ? styles.bold : null}>{` ${journal.t('NOTTHANKS')}`}</Text>
+        </Text>
+      </View>
+    </View>
+  ) : null;
+
+  return (
+    <View style={styles.screen} testID="screen-PersonDetail">
+      <BannerBand />
+      {header}
+      <View style={styles.divider} />
+      <FlatList
+        data={rows ?? []}
+        keyExtractor={(row) => String(row.id)}
+        testID="detail-list"
+        renderItem={({ item }) => (
+          <ActivityRow
+            item={item}
+            person={index.rows[item.userId]}
+            menuLabel={journal.t('EDIT')}
+            onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item) })}
+            onMenu={() => setChosen(item)}
+            onPressImage={(uri) => setViewer({ uri, title: item.action })}
+          />
+        )}
+        ListFooterComponent={<View style={{ height: LIST_FOOTER }} />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.001}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => journal.selectDetailActivityList(id)} />}
+      />
+      <ToastDisplay message={toast} />
+      <LoadingOverlay />
+
+      <ChoiceSheet
+        visible={chosen != null}
+        cancelTestID="activity-menu-cancel"
+        onCancel={() => setChosen(null)}
+        choices={[
+          {
+            label: journal.t('EDIT'),
+            testID: 'activity-menu-edit',
+            onPress: () => {
+              const activity = chosen;
+              setChosen(null);
+              if (!activity) return;
+              later(TOAST_DELAY_MS, () => {
+                journal.selectTab('Add');
+                navigation.navigate('AddModal', { activity });
+              });
+            },
+          },
+          {
+            label: journal.t('DELETE'),
+            testID: 'activity-menu-delete',
+            color: RED,
+            onPress: () => {
+              const activity = chosen;
+              if (!activity) return;
+              journal.platform.alert.alert(journal.t('DELETETHANKS'), journal.t('DELETETHANKSCONFIRM'), [
+                { text: 'Cancel', style: 'cancel', onPress: () => setChosen(null) },
+                {
+                  text: 'OK',
+                  onPress: () => {
+                    setChosen(null);
+                    deleteActivityFromDetail(journal, activity);
+                  },
+                },
+              ]);
+            },
+          },
+        ]}
+      />
+
+      <ImageViewer image={viewer} onClose={closeViewer} />
+
+      <PersonEditor
+        mode="change"
+        visible={editorShown}
+        values={values}
+        onChange={setValues}
+        cellSize={50}
+        onCancel={() => {
+          setEditorShown(false);
+          initData();
+        }}
+        onConfirm={onChangeDone}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: { backgroundColor: '#ffffff', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
+  headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headerButtons: { flexDirection: 'row' },
+  outlined: {
+    borderWidth: 1,
+    borderColor: DARK,
+    borderRadius: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    marginLeft: 10,
+  },
+  outlinedText: { color: DARK, fontSize: 17, fontWeight: '500' },
+  nameLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
+  name: { fontWeight: 'bold', fontSize: 18, color: DARK, textAlign: 'center', flexShrink: 1, marginRight: 4 },
+  counts: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  count: { color: DARK, marginHorizontal: 10 },
+  bold: { fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: GREY },
+});

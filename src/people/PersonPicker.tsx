@@ -1,5 +1,102 @@
-import { View } from 'react-native';
+// Chooses the person an activity is recorded for. The choice goes back through the chosen-person
+// slice, which the add screen is bound to.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useJournal } from '../shell/JournalContext';
+import type { State } from '../shell/store';
+import BannerBand from '../shell/BannerBand';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import PersonRow from './PersonRow';
+import PersonEditor from './PersonEditor';
+import AddPersonPanel from './AddPersonPanel';
+import { initialEditorValues, type EditorValues } from './editor-values';
+import { addFromPicker, peopleInOrder } from './flows';
+import { useSizes } from './sizes';
 
 export default function PersonPicker() {
-  return <View testID="screen-PersonPicker" />;
+  const journal = useJournal();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const sizes = useSizes();
+  const index = useSelector((s: State) => s.selectPeopleIdIndex);
+  const chosen = useSelector((s: State) => s.selectPeopleId);
+  const [values, setValues] = useState<EditorValues>(initialEditorValues);
+  const [editorShown, setEditorShown] = useState(false);
+  const closed = useRef(false);
+
+  useLayoutEffect(() => {
+    journal.getLoading(true);
+    journal.selectPeopleIdIndex();
+  }, [journal]);
+
+  // Every way out closes the picker once; a quick second tap must not pop the screen under it.
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    setEditorShown(false);
+    navigation.goBack();
+  };
+
+  const people = peopleInOrder(index);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-PersonPicker">
+      <View style={styles.upper}>
+        <BannerBand />
+        <FlatList
+          data={people}
+          keyExtractor={(person) => String(person.id)}
+          extraData={chosen}
+          renderItem={({ item }) => (
+            <PersonRow
+              person={item}
+              fontSize={sizes.defaultText}
+              checked={item.id === chosen}
+              onPress={(p) => {
+                if (closed.current) return;
+                journal.selectPeopleId(p.id);
+                close();
+              }}
+            />
+          )}
+          testID="picker-list"
+        />
+      </View>
+      <AddPersonPanel onAdd={() => setEditorShown(true)}>
+        <View style={styles.bar}>
+          <Pressable testID="picker-cancel" accessibilityRole="button" onPress={close} style={styles.barButton}>
+            <Text style={[styles.barText, { fontSize: sizes.defaultText, color: '#363c42' }]}>{journal.t('CANCEL')}</Text>
+          </Pressable>
+          <Pressable testID="picker-done" accessibilityRole="button" onPress={close} style={styles.barButton}>
+            <Text style={[styles.barText, { fontSize: sizes.defaultText, color: '#147efb' }]}>{journal.t('COMPLETE')}</Text>
+          </Pressable>
+        </View>
+      </AddPersonPanel>
+      <LoadingOverlay />
+      <PersonEditor
+        mode="add"
+        visible={editorShown}
+        values={values}
+        onChange={setValues}
+        cellSize={sizes.cube}
+        onCancel={() => setEditorShown(false)}
+        onConfirm={(entered) => {
+          if (closed.current) return;
+          addFromPicker(journal, entered, close);
+          setValues(initialEditorValues);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  upper: { flex: 76.2 },
+  bar: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', paddingHorizontal: 30, marginTop: 14 },
+  barButton: { padding: 8 },
+  barText: { fontWeight: 'bold' },
+});

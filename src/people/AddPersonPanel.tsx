@@ -1,0 +1,41 @@
+// The lower part of the people list and the picker: the invitation to add someone and the Add button.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useJournal } from '../shell/JournalContext';
+import { useSizes } from './sizes';
+
+export default function AddPersonPanel({ onAdd, children }: { onAdd(): void; children?: ReactNode }) {
+  const journal = useJournal();
+  const { defaultText, windowWidth } = useSizes();
+  return (
+    <View style={styles.lower}>
+      <Text style={[styles.explain, { fontSize: defaultText }]}>{journal.t('ADDUSEREXPLAIN')}</Text>
+      <Pressable
+        testID="people-add"
+        accessibilityRole="button"
+        onPress={onAdd}
+        style={({ pressed }) => [styles.add, { width: windowWidth * 0.38 }, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="add" size={15} color="#ffffff" />
+        <Text style={[styles.addText, { fontSize: defaultText }]}>{journal.t('ADD')}</Text>
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lower: { flex: 23.8, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  explain: { color: '#363c42', marginBottom: 10 },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EE1D52',
+    borderRadius: 6,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.8 },
+  addText: { color: '#ffffff', fontWeight: 'bold', marginLeft: 4 },
+});

@@ -1,0 +1,202 @@
+// The modal card in which a person is entered: picture, name and colour. The host screen owns the
+// values and decides what Cancel and the confirm button do; the card only edits them.
+import { useRef, useState } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Avatar from '../shell/Avatar';
+import { useJournal } from '../shell/JournalContext';
+import { colors, colourOfCell, devide, ROW_LENGTH } from './palette';
+import { canConfirm, choosePicture, meansNoPicture, type EditorMode, type EditorValues, type PictureSource } from './editor-values';
+import { DEFAULT_PICTURE } from '../storage/types';
+import { useSizes } from './sizes';
+import ChoiceSheet from './ChoiceSheet';
+
+const DARK = '#363c42';
+const RED = '#EE1D52';
+const IDEOGRAPHIC_SPACE = '\u3000';
+const paletteRows = devide(colors, ROW_LENGTH);
+
+export interface PersonEditorProps {
+  mode: EditorMode;
+  visible: boolean;
+  values: EditorValues;
+  onChange(values: EditorValues): void;
+  onCancel(): void;
+  /** Called with the values on screen; the name field has already let go of the keyboard. */
+  onConfirm(values: EditorValues): void;
+  /** Side of one colour cell. */
+  cellSize: number;
+}
+
+export default function PersonEditor({ mode, visible, values, onChange, onCancel, onConfirm, cellSize }: PersonEditorProps) {
+  const journal = useJournal();
+  const sizes = useSizes();
+  const input = useRef<TextInput>(null);
+  const [sheetShown, setSheetShown] = useState(false);
+  // The values may change under a picker that is still open; the latest ones are the ones to keep.
+  const latest = useRef(values);
+  latest.current = values;
+
+  const enabled = canConfirm(values.username);
+  const noPicture = meansNoPicture(values.imagePath);
+
+  const pick = async (source: PictureSource) => {
+    const path = await choosePicture(journal.platform.imagePicker, source, mode, journal.platform.window.width);
+    setSheetShown(false);
+    if (path) onChange({ ...latest.current, imagePath: path });
+  };
+
+  const removePicture = () => {
+    setSheetShown(false);
+    onChange({ ...latest.current, imagePath: DEFAULT_PICTURE });
+  };
+
+  const confirm = () => {
+    if (!enabled) return;
+    input.current?.blur();
+    Keyboard.dismiss();
+    onConfirm(values);
+  };
+
+  const confirmLabel = `+${journal.t(mode === 'add' ? 'ADD' : 'COMPLETE')}${IDEOGRAPHIC_SPACE.repeat(3)}`;
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} testID="person-editor">
+        <View style={styles.card}>
+          <Pressable
+            onPress={() => setSheetShown(true)}
+            testID="editor-avatar"
+            accessibilityRole="button"
+            accessibilityLabel={`${journal.t('CAMERA')} / ${journal.t('LIBRARY')}`}
+            style={styles.avatar}
+          >
+            <Avatar
+              imagePath={values.imagePath}
+              color={colourOfCell(values)}
+              ring={mode === 'change' ? 3 : false}
+              size={AVATAR_SIZE}
+              testID="editor-avatar-image"
+            />
+            {noPicture ? (
+              <View style={styles.addBadge} testID="editor-add-badge">
+                <MaterialIcons name="add" size={18} color="#ffffff" />
+              </View>
+            ) : null}
+          </Pressable>
+
+          <TextInput
+            ref={input}
+            autoFocus
+            value={values.username ?? ''}
+            onChangeText={(text) => onChange({ ...latest.current, username: text })}
+            placeholder={journal.t('NAME')}
+            returnKeyType="done"
+            onSubmitEditing={() => input.current?.blur()}
+            style={[styles.name, { fontSize: sizes.defaultText }]}
+            testID="editor-name"
+          />
+
+          <Text style={[styles.heading, { fontSize: sizes.defaultText }]}>{journal.t('IMAGECOLOR')}</Text>
+
+          <View style={styles.grid}>
+            {paletteRows.map((rowColours, row) => (
+              <View key={row} style={styles.gridRow}>
+                {rowColours.map((colour, line) => {
+                  const selected = values.row === row && values.line === line;
+                  return (
+                    <Pressable
+                      key={colour}
+                      // The cell is chosen on touch-down, so sliding off it still counts.
+                      onPressIn={() => onChange({ ...latest.current, row, line })}
+                      testID={`colour-${row}-${line}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={colour}
+                      accessibilityState={{ selected }}
+                      style={[styles.cell, { width: cellSize, height: cellSize, backgroundColor: colour }]}
+                    >
+                      {selected ? <MaterialIcons name="check" size={35} color={DARK} testID="colour-check" /> : null}
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
+          </View>
+
+          <View style={styles.buttons}>
+            <Pressable onPress={onCancel} style={[styles.button, { backgroundColor: DARK }]} testID="editor-cancel" accessibilityRole="button">
+              <Text style={[styles.buttonText, { fontSize: sizes.defaultText }]}>{`${journal.t('CANCEL')} `}</Text>
+            </Pressable>
+            <Pressable
+              onPress={confirm}
+              disabled={!enabled}
+              style={[styles.button, { backgroundColor: RED }, !enabled && styles.disabled]}
+              testID="editor-confirm"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !enabled }}
+            >
+              <Text style={[styles.buttonText, { fontSize: sizes.defaultText }]}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <ChoiceSheet
+          visible={sheetShown}
+          cancelTestID="picture-cancel"
+          choices={[
+            { label: journal.t('CAMERA'), onPress: () => void pick('camera'), testID: 'picture-camera', color: DARK },
+            { label: journal.t('LIBRARY'), onPress: () => void pick('library'), testID: 'picture-library', color: DARK },
+            { label: journal.t('DELETE'), onPress: removePicture, testID: 'picture-delete', color: RED },
+          ]}
+          onCancel={() => setSheetShown(false)}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const AVATAR_SIZE = 110;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center' },
+  card: {
+    marginTop: 50,
+    width: '92%',
+    maxWidth: 520,
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginBottom: 12 },
+  addBadge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: RED,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    alignSelf: 'stretch',
+    borderBottomWidth: 1,
+    borderBottomColor: '#A8A8AF',
+    paddingVertical: 8,
+    marginBottom: 14,
+    color: DARK,
+  },
+  heading: { fontWeight: 'bold', color: DARK, alignSelf: 'flex-start', marginBottom: 8 },
+  grid: { marginBottom: 18 },
+  gridRow: { flexDirection: 'row' },
+  cell: { margin: 2, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
+  button: { flex: 1, marginHorizontal: 4, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  buttonText: { color: '#ffffff', fontWeight: 'bold' },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ImagePickerPort, PickOptions } from '../platform/ports';
+import { canConfirm, choosePicture, initialEditorValues, meansNoPicture, runAddSteps } from './editor-values';
+
+describe('the confirm button', () => {
+  it.each([
+    { name: null, enabled: false },
+    { name: '', enabled: false },
+    { name: ' ', enabled: true },
+    { name: 'x'.repeat(10000), enabled: true },
+    { name: '😀 "Bob" \'s', enabled: true },
+  ])('is enabled for $name: $enabled', ({ name, enabled }) => {
+    expect(canConfirm(name)).toBe(enabled);
+  });
+});
+
+describe('picture paths', () => {
+  it.each([
+    { path: '../../images/people.png', none: true },
+    { path: '../../images/other.png', none: true },
+    { path: '', none: true },
+    { path: 'file:///data/images/people/3.jpg?1700000000000', none: false },
+    { path: 'blob:http://localhost/abc', none: false },
+  ])('$path means no picture: $none', ({ path, none }) => {
+    expect(meansNoPicture(path)).toBe(none);
+  });
+});
+
+describe('add steps', () => {
+  it('stores the values entered with weight 0 and gives fresh values back', () => {
+    const insertPeople = vi.fn();
+    const entered = { username: 'Ann', imagePath: 'file:///tmp/pick.jpg', row: 2, line: 4 };
+    const next = runAddSteps({ insertPeople }, entered);
+    expect(insertPeople).toHaveBeenCalledWith({ name: 'Ann', imagePath: 'file:///tmp/pick.jpg', num: 0, color: '#a9ff89' });
+    expect(next).toEqual(initialEditorValues);
+    expect(next).not.toBe(initialEditorValues);
+  });
+});
+
+describe('choosing a picture', () => {
+  function picker(result: () => Promise<unknown>) {
+    const calls: { source: string; options?: PickOptions }[] = [];
+    const port: ImagePickerPort = {
+      pickFromLibrary: (options) => {
+        calls.push({ source: 'library', options });
+        return result() as never;
+      },
+      takePhoto: (options) => {
+        calls.push({ source: 'camera', options });
+        return result() as never;
+      },
+      saveToLibrary: async () => undefined,
+    };
+    return { port, calls };
+  }
+
+  it.each([
+    { source: 'library', mode: 'add', circular: true },
+    { source: 'camera', mode: 'change', circular: false },
+  ] as const)('asks the $source for a square of width / 1.732, circular in $mode mode: $circular', async ({ source, mode, circular }) => {
+    const { port, calls } = picker(async () => ({ uri: 'file:///tmp/a.jpg', width: 216, height: 216 }));
+    await expect(choosePicture(port, source, mode, 375)).resolves.toBe('file:///tmp/a.jpg');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].source).toBe(source);
+    expect(calls[0].options?.crop?.width).toBeCloseTo(216.5, 1);
+    expect(calls[0].options?.crop?.height).toBe(calls[0].options?.crop?.width);
+    expect(calls[0].options?.crop?.circular).toBe(circular);
+  });
+
+  it.each([
+    { what: 'a cancel', result: async () => null },
+    { what: 'a failure', result: async () => Promise.reject(new Error('no access')) },
+    { what: 'an answer without a file', result: async () => ({ uri: '', width: 0, height: 0 }) },
+  ])('gives nothing for $what', async ({ result }) => {
+    const { port } = picker(result);
+    await expect(choosePicture(port, 'library', 'add', 375)).resolves.toBeNull();
+  });
+});
