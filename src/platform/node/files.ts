@@ -1,0 +1,35 @@
+import { promises as fs } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { FilesPort } from '../ports';
+
+function toPath(source: string): string {
+  return source.startsWith('file://') ? fileURLToPath(source) : source;
+}
+
+/** The pictures folder on disk, with its `people` and `activity` subfolders made as needed. */
+export function createNodeFiles(picturesDir: string): FilesPort {
+  return {
+    picturesDir,
+    picturesUri: `file://${picturesDir}`,
+    async makeDirectory(path) {
+      await fs.mkdir(path, { recursive: true });
+    },
+    async exists(path) {
+      try {
+        await fs.access(toPath(path));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async delete(path) {
+      await fs.unlink(toPath(path));
+    },
+    async readBase64(source) {
+      return (await fs.readFile(toPath(source))).toString('base64');
+    },
+    async writeBase64(path, base64) {
+      await fs.writeFile(toPath(path), Buffer.from(base64, 'base64'));
+    },
+  } satisfies FilesPort;
+}

@@ -1,0 +1,250 @@
+// The platform for Node: real SQLite and real files in a data folder, recording fakes for the
+// services a test looks at afterwards (notifications, alerts, opened addresses, picked photos).
+import { mkdirSync, promises as fs, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type {
+  AlertButton,
+  AlertPort,
+  AppStatePort,
+  AppStateStatus,
+  ClockPort,
+  ImagePickerPort,
+  KeyValuePort,
+  LocalePort,
+  NotificationsPort,
+  PickedImage,
+  PickOptions,
+  Platform,
+  ScheduledNotification,
+  UrlOpenerPort,
+} from '../ports';
+import { createNodeFiles } from './files';
+import { createNodeSql, type NodeSql } from './sql';
+
+export interface NodePlatformOptions {
+  /** Folder holding const.db, the pictures folder and the key-value file; made if missing. */
+  dataDir: string;
+  /** Preferred languages, most preferred first. Default: ['en-US']. */
+  languages?: string[];
+  /** Locale whose digit grouping formats integers. Default: the first language. */
+  groupingLocale?: string;
+  /** Default: 'ios'. */
+  os?: Platform['os'];
+  /** Default: 390 × 844, an `sp` phone. */
+  window?: { width: number; height: number };
+  /** Milliseconds since the epoch; default Date.now. */
+  now?: () => number;
+  /** Which addresses the device can open. Default: web and mail addresses only. */
+  canOpen?: (url: string) => boolean;
+  /** Initial app state. Default 'active'. */
+  appState?: AppStateStatus;
+}
+
+export interface RecordingNotifications extends NotificationsPort {
+  /** What the last rescheduling left scheduled. */
+  scheduled: ScheduledNotification[];
+  badge: number;
+  configured: number;
+  cancelled: number;
+}
+
+export interface RecordedAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+export interface RecordingAlert extends AlertPort {
+  alerts: RecordedAlert[];
+  /** Presses the button with this text on the last alert shown. */
+  press(text: string): void;
+}
+
+export interface RecordingUrls extends UrlOpenerPort {
+  opened: string[];
+  asked: string[];
+}
+
+export interface FakeImagePicker extends ImagePickerPort {
+  /** What the next library pick or photo returns (null = the user cancels); used once. */
+  next: PickedImage | null;
+  requests: { source: 'library' | 'camera'; options?: PickOptions }[];
+  saved: string[];
+}
+
+export interface AppStateEmitter extends AppStatePort {
+  emit(state: AppStateStatus): void;
+}
+
+export interface SettableClock extends ClockPort {
+  set(ms: number): void;
+}
+
+export interface NodePlatform extends Platform {
+  dataDir: string;
+  sql: NodeSql;
+  notifications: RecordingNotifications;
+  alert: RecordingAlert;
+  urls: RecordingUrls;
+  imagePicker: FakeImagePicker;
+  appState: AppStateEmitter;
+  clock: SettableClock;
+  keyValue: KeyValuePort & { readonly file: string };
+  /** Closes the database connection. */
+  close(): void;
+}
+
+function createKeyValue(file: string): KeyValuePort & { readonly file: string } {
+  let writes: Promise<void> = Promise.resolve();
+  const readAll = (): Record<string, string> => {
+    try {
+      return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+    } catch {
+      return {};
+    }
+  };
+  return {
+    file,
+    async getItem(key) {
+      await writes;
+      const value = readAll()[key];
+      return typeof value === 'string' ? value : null;
+    },
+    setItem(key, value) {
+      writes = writes.then(async () => {
+        const all = readAll();
+        all[key] = value;
+        await fs.writeFile(file, JSON.stringify(all, null, 2));
+      });
+      return writes;
+    },
+  } satisfies KeyValuePort & { readonly file: string };
+}
+
+function createNotifications(): RecordingNotifications {
+  const notifications: RecordingNotifications = {
+    scheduled: [],
+    badge: 0,
+    configured: 0,
+    cancelled: 0,
+    configure() {
+      notifications.configured += 1;
+    },
+    cancelAll() {
+      notifications.cancelled += 1;
+      notifications.scheduled = [];
+    },
+    schedule(notification) {
+      notifications.scheduled = [...notifications.scheduled, notification];
+    },
+    setBadge(count) {
+      notifications.badge = count;
+    },
+  };
+  return notifications;
+}
+
+function createAlert(): RecordingAlert {
+  const alert: RecordingAlert = {
+    alerts: [],
+    alert(title, message, buttons) {
+      alert.alerts.push({ title, message, buttons });
+    },
+    press(text) {
+      const last = alert.alerts[alert.alerts.length - 1];
+      last?.buttons?.find((button) => button.text === text)?.onPress?.();
+    },
+  };
+  return alert;
+}
+
+function createUrls(canOpen: (url: string) => boolean): RecordingUrls {
+  const urls: RecordingUrls = {
+    opened: [],
+    asked: [],
+    async canOpen(url) {
+      urls.asked.push(url);
+      return canOpen(url);
+    },
+    async open(url) {
+      urls.opened.push(url);
+    },
+  };
+  return urls;
+}
+
+function createPicker(): FakeImagePicker {
+  const pick = (source: 'library' | 'camera') => async (options?: PickOptions) => {
+    picker.requests.push({ source, options });
+    const result = picker.next;
+    picker.next = null;
+    return result;
+  };
+  const picker: FakeImagePicker = {
+    next: null,
+    requests: [],
+    saved: [],
+    pickFromLibrary: pick('library'),
+    takePhoto: pick('camera'),
+    async saveToLibrary(uri) {
+      picker.saved.push(uri);
+    },
+  };
+  return picker;
+}
+
+function createAppState(initial: AppStateStatus): AppStateEmitter {
+  let state = initial;
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  return {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit(next) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+function createClock(now?: () => number): SettableClock {
+  let fixed: number | null = null;
+  return {
+    now: () => (fixed ?? (now ? now() : Date.now())),
+    set(ms) {
+      fixed = ms;
+    },
+  };
+}
+
+const defaultCanOpen = (url: string) => /^(https?:|mailto:)/i.test(url);
+
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const { dataDir } = options;
+  mkdirSync(dataDir, { recursive: true });
+  const languages = options.languages ?? ['en-US'];
+  const grouping = new Intl.NumberFormat(options.groupingLocale ?? languages[0] ?? 'en-US', { maximumFractionDigits: 0 });
+  const locale: LocalePort = {
+    languages: () => [...languages],
+    formatInteger: (value) => grouping.format(value),
+  };
+  const sql = createNodeSql(join(dataDir, 'const.db'));
+  return {
+    dataDir,
+    os: options.os ?? 'ios',
+    window: options.window ?? { width: 390, height: 844 },
+    sql,
+    files: createNodeFiles(join(dataDir, 'pictures')),
+    keyValue: createKeyValue(join(dataDir, 'keyvalue.json')),
+    notifications: createNotifications(),
+    urls: createUrls(options.canOpen ?? defaultCanOpen),
+    alert: createAlert(),
+    imagePicker: createPicker(),
+    locale,
+    appState: createAppState(options.appState ?? 'active'),
+    clock: createClock(options.now),
+    close: () => sql.close(),
+  };
+}

@@ -1,0 +1,104 @@
+// What every storage operation works with: the store it publishes to, the platform's services,
+// the ordered database queue and the catalogue lookup in the language in force.
+import type { Platform, SqlRow, SqlValue } from '../platform/ports';
+import type { Store, ToastMessage } from '../shell/store';
+import { getDevice, toastStyles } from '../shell/device';
+import type { MessageKey } from '../texts/catalogue';
+import { SqlQueue, Tracker } from './queue';
+import { BUILT_IN_PREFIX, type ActivityRecord, type PersonRecord, type PictureRef } from './types';
+
+export interface Core {
+  store: Store;
+  platform: Platform;
+  db: SqlQueue;
+  work: Tracker;
+  t(key: MessageKey): string;
+  publish(type: string, data: unknown): void;
+  /** A toast message with the standard look of this device. */
+  toast(text: string, duration?: number): ToastMessage;
+}
+
+export function createCore(store: Store, platform: Platform, t: (key: MessageKey) => string): Core {
+  const work = new Tracker();
+  return {
+    store,
+    platform,
+    work,
+    db: new SqlQueue(platform.sql, work),
+    t,
+    publish: (type, data) => {
+      store.dispatch({ type, data });
+    },
+    toast: (text, duration = 400) => ({
+      text,
+      styles: toastStyles(platform.os, getDevice(platform.window.width)),
+      duration,
+    }),
+  };
+}
+
+/**
+ * Ids, offsets, types and indexes are written into statement text as decimal numbers, so only a
+ * whole number (or its decimal text) gets through; anything else makes the operation do nothing.
+ */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A weekday flag as 1 or 0; null for anything that is neither a number 0/1 nor a boolean. */
+export function dayFlag(value: unknown): 0 | 1 | null {
+  if (value === true || value === 1) return 1;
+  if (value === false || value === 0) return 0;
+  return null;
+}
+
+export function isBuiltIn(path: unknown): boolean {
+  return typeof path === 'string' && path.startsWith(BUILT_IN_PREFIX);
+}
+
+function text(value: SqlValue | undefined): string {
+  return value == null ? '' : String(value);
+}
+
+function num(value: SqlValue | undefined): number {
+  return typeof value === 'number' ? value : Number(value ?? 0);
+}
+
+/** A stored relative picture path as an address a picture view can show, fresh on every read. */
+function pictureUri(core: Core, stored: string): string {
+  return `${core.platform.files.picturesUri}${stored}?${core.platform.clock.now()}`;
+}
+
+export function toActivity(core: Core, row: SqlRow): ActivityRecord {
+  const stored = row.imagePath;
+  let imagePath: PictureRef | string | null;
+  if (stored == null || stored === '') imagePath = stored == null ? null : '';
+  else if (isBuiltIn(stored)) imagePath = String(stored);
+  else imagePath = { uri: pictureUri(core, String(stored)) };
+  return {
+    id: num(row.id),
+    action: text(row.action),
+    createdAt: text(row.createdAt),
+    imagePath,
+    thx: num(row.thx),
+    thxId: num(row.thxId),
+    userId: num(row.userId),
+  };
+}
+
+export function toPerson(core: Core, row: SqlRow): PersonRecord {
+  const stored = row.imagePath;
+  const imagePath = stored == null || stored === '' || isBuiltIn(stored) ? text(stored) : pictureUri(core, String(stored));
+  const person: PersonRecord = {
+    id: num(row.id),
+    name: text(row.name),
+    imagePath,
+    num: num(row.num),
+    color: text(row.color),
+  };
+  if ('noThanks' in row) person.noThanks = num(row.noThanks);
+  if ('activtyNum' in row) person.activtyNum = row.activtyNum == null ? null : num(row.activtyNum);
+  return person;
+}

@@ -1,0 +1,160 @@
+// Reads of Activity and People. Each publishes what it read into its slice; a failed statement
+// publishes nothing and leaves the loading flag as it was.
+import type { PeopleIndex } from '../shell/store';
+import type { ActivityRecord, PersonRecord } from './types';
+import { type Core, toActivity, toPerson, wholeNumber } from './core';
+
+type Rows = ActivityRecord[] | null | undefined;
+
+export const TIMELINE_PAGE = 77;
+export const PERSON_PAGE = 10;
+export const PLAYGROUND_MAX = 77;
+
+export function createReads(core: Core) {
+  const { db, publish } = core;
+  const loadingOff = () => publish('GETLOADING', false);
+
+  function held(rows: Rows): ActivityRecord[] {
+    return Array.isArray(rows) ? rows : [];
+  }
+
+  function publishRandom(rows: ActivityRecord[], reset: boolean) {
+    publish('RANDOMACTIVITY', { rows });
+    loadingOff();
+    if (reset) publish('HOMERESET', true);
+  }
+
+  const reads = {
+    selectActivityList(rows?: Rows) {
+      const before = held(rows);
+      db.run(`SELECT * FROM Activity ORDER BY createdAt DESC limit ${TIMELINE_PAGE} offset ${before.length}`, [], (result) => {
+        publish('ACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
+        loadingOff();
+      });
+    },
+
+    selectDetailActivityList(userId: number, rows?: Rows) {
+      const id = wholeNumber(userId);
+      if (id === null) return;
+      const before = held(rows);
+      db.run(
+        `SELECT * FROM Activity WHERE userId = ${id} ORDER BY createdAt DESC limit ${PERSON_PAGE} offset ${before.length}`,
+        [],
+        (result) => {
+          publish('DETAILACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
+          loadingOff();
+        },
+      );
+    },
+
+    selectRandomActivity(reset = false) {
+      db.run(`SELECT * FROM Activity ORDER BY RANDOM() LIMIT ${PLAYGROUND_MAX}`, [], (result) => {
+        publishRandom(result.rows.map((row) => toActivity(core, row)), reset === true);
+      });
+    },
+
+    selectRandomActivityThanks(activityId: number, reset = false) {
+      const id = wholeNumber(activityId);
+      if (id === null) return;
+      db.run(`SELECT * FROM Activity WHERE id !=${id} ORDER BY RANDOM() LIMIT ${PLAYGROUND_MAX - 1}`, [], (others) => {
+        db.run(`SELECT * FROM Activity WHERE id = ${id}`, [], (chosen) => {
+          if (chosen.rows.length === 0) return;
+          const rows = [...chosen.rows, ...others.rows].map((row) => toActivity(core, row));
+          publishRandom(rows, reset === true);
+        });
+      });
+    },
+
+    countNoThanks() {
+      db.run('SELECT count(*) as noThanks FROM Activity WHERE thx = 0', [], (result) => {
+        publish('NOTHANKS', { num: Number(result.rows[0]?.noThanks ?? 0) });
+        loadingOff();
+      });
+    },
+
+    firstMes() {
+      db.run('SELECT COUNT(*) as count FROM Activity WHERE thx = 1', [], (result) => {
+        publish('FIRSTMES', { value: Number(result.rows[0]?.count ?? 0) === 0 });
+      });
+    },
+
+    selectPeopleNum() {
+      db.run('SELECT * FROM People order by num DESC', [], (result) => {
+        const rows = result.rows.map((row) => toPerson(core, row));
+        publish('PEOPLELISTNUM', { rows, order: rows.map((_, i) => i) });
+        loadingOff();
+      });
+    },
+
+    selectPeopleIdIndex() {
+      db.run(
+        'SELECT *, (SELECT count(*) as noThanks FROM Activity WHERE userId = p.id AND thx = 0) as noThanks, ' +
+          '(SELECT count(*) as activtyNum FROM Activity WHERE userId = p.id group by userId) as activtyNum ' +
+          'FROM People as p order by p.id DESC',
+        [],
+        (result) => {
+          const index: PeopleIndex = { rows: {}, order: [] };
+          for (const row of result.rows) {
+            const person: PersonRecord = toPerson(core, row);
+            index.rows[person.id] = person;
+            index.order.push(person.id);
+          }
+          publish('PEOPLELISTIDINDEX', index);
+          loadingOff();
+        },
+      );
+    },
+
+    selectPeopleFromId(personId: number) {
+      const id = wholeNumber(personId);
+      if (id === null) return;
+      db.run(`SELECT * FROM People WHERE id = ${id}`, [], (people) => {
+        if (people.rows.length === 0) return;
+        const item = toPerson(core, people.rows[0]);
+        db.run(`SELECT count(*) as thanks FROM Activity WHERE userId = ${id} AND thx = 1`, [], (thanked) => {
+          db.run(`SELECT count(*) as noThanks FROM Activity WHERE userId = ${id} AND thx = 0`, [], (unthanked) => {
+            publish('DETAILPEOPLE', {
+              item,
+              thanks: Number(thanked.rows[0]?.thanks ?? 0),
+              noThanks: Number(unthanked.rows[0]?.noThanks ?? 0),
+            });
+            loadingOff();
+          });
+        });
+      });
+    },
+
+    initPeopleFromId() {
+      publish('DETAILPEOPLE', { item: null });
+    },
+
+    selectPeopleId(personId?: number) {
+      if (personId !== undefined && personId !== null) {
+        const id = wholeNumber(personId);
+        if (id === null) return;
+        if (id !== 0) {
+          publish('SELECTPEOPLEID', id);
+          return;
+        }
+      }
+      db.run('SELECT * FROM People order by num DESC, id DESC limit 1', [], (result) => {
+        publish('SELECTPEOPLEID', result.rows.length > 0 ? Number(result.rows[0].id) : 0);
+      });
+    },
+
+    dispatchActivityList(rows: Rows) {
+      publish('ACTIVITYLIST', { rows: rows ?? null });
+    },
+
+    dispatchDetailActivityList(rows: Rows) {
+      publish('DETAILACTIVITYLIST', { rows: rows ?? null });
+    },
+
+    initDetailActivityList() {
+      publish('DETAILACTIVITYLIST', { rows: null });
+    },
+  };
+  return reads;
+}
+
+export type Reads = ReturnType<typeof createReads>;

@@ -1,0 +1,157 @@
+// Reminders: the rows of Notf, the list the reminder editor works on, and the schedule of local
+// notifications built afresh from the table on every run.
+import type { ScheduledNotification, SqlRow } from '../platform/ports';
+import type { ReminderEntry, ReminderInput, ReminderRecord, WeekdayFlags } from './types';
+import { type Core, dayFlag, wholeNumber } from './core';
+
+export const WEEKDAYS: (keyof WeekdayFlags<unknown>)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+export function toEntry(row: SqlRow | ReminderRecord): ReminderEntry {
+  const hour = Number(row.hour);
+  const min = Number(row.min);
+  const entry = { id: row.id == null ? null : Number(row.id), hour, min, time: 60 * hour + min } as ReminderEntry;
+  for (const day of WEEKDAYS) entry[day] = Number(row[day]) === 1;
+  return entry;
+}
+
+/** Stable: entries at the same time keep their order. */
+function byTime(list: ReminderEntry[]): ReminderEntry[] {
+  return list
+    .map((entry, i) => ({ entry, i }))
+    .sort((a, b) => a.entry.time - b.entry.time || a.i - b.i)
+    .map(({ entry }) => entry);
+}
+
+/**
+ * First firing times in local time. The wall-clock time is built field by field, so a reminder
+ * keeps its hour across a daylight-saving change.
+ */
+export function schedule(rows: SqlRow[], unthanked: number, now: Date, texts: { title: string; type0: string; type1: string }) {
+  const out: ScheduledNotification[] = [];
+  const current = 60 * now.getHours() + now.getMinutes();
+  for (const row of rows) {
+    const type = Number(row.type);
+    if (type === 1 && unthanked < 1) continue;
+    const hour = Number(row.hour);
+    const min = Number(row.min);
+    const id = Number(row.id);
+    if (!Number.isInteger(hour) || !Number.isInteger(min)) continue;
+    const passed = current >= 60 * hour + min;
+    const at = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, min, 0, 0);
+    const base = {
+      title: texts.title,
+      message: type === 1 ? texts.type1 : texts.type0,
+      id,
+      largeIcon: 'ic_launcher',
+      smallIcon: 'ic_notification',
+      vibrate: true,
+      vibration: 1000,
+      number: 1,
+    };
+    const flags = WEEKDAYS.map((day) => Number(row[day]) === 1);
+    if (flags.every(Boolean)) {
+      out.push({ ...base, date: at(passed ? 1 : 0), repeat: 'day' });
+      continue;
+    }
+    for (let d = 0; d < 7; d += 1) {
+      const weekday = (now.getDay() + d) % 7;
+      if (!flags[weekday]) continue;
+      out.push({ ...base, date: at(d === 0 && passed ? 7 : d), repeat: 'week' });
+    }
+  }
+  return out;
+}
+
+function writable(entry: ReminderInput | null | undefined): boolean {
+  if (!entry || typeof entry !== 'object') return false;
+  return wholeNumber(entry.hour) !== null && wholeNumber(entry.min) !== null && WEEKDAYS.every((day) => dayFlag(entry[day]) !== null);
+}
+
+export function createReminders(core: Core) {
+  const { db, publish, platform, t } = core;
+  const loadingOffSoon = () => setTimeout(() => publish('GETLOADING', false), 0);
+
+  const reminders = {
+    insertNotf(type: number, reminder: ReminderInput) {
+      const kind = wholeNumber(type);
+      const hour = wholeNumber(reminder.hour);
+      const min = wholeNumber(reminder.min);
+      const days = WEEKDAYS.map((day) => dayFlag(reminder[day]));
+      if (kind === null || hour === null || min === null || days.some((flag) => flag === null)) return;
+      const numbers = [kind, hour, min, ...days].join(', ');
+      db.run(`INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) values(${numbers})`);
+    },
+
+    setNotf() {
+      platform.notifications.configure();
+      db.transaction(
+        [{ sql: 'SELECT count(*) as noThanks FROM Activity WHERE thx = 0' }, { sql: 'SELECT * FROM Notf' }],
+        ([count, notf]) => {
+          const planned = schedule(notf.rows, Number(count.rows[0]?.noThanks ?? 0), new Date(platform.clock.now()), {
+            title: t('MESFROMTAVIMORO'),
+            type0: t('NOTFTYPE0'),
+            type1: t('NOTFTYPE1'),
+          });
+          // Cancel and schedule in one step, so overlapping runs always leave one whole schedule.
+          platform.notifications.cancelAll();
+          platform.notifications.setBadge(0);
+          for (const notification of planned) platform.notifications.schedule(notification);
+        },
+      );
+    },
+
+    notfListFromType(type: number, entry?: ReminderEntry | null, list?: ReminderEntry[]) {
+      const kind = wholeNumber(type);
+      if (kind === null) return;
+      if (Array.isArray(list) && list.length > 0 && entry) {
+        publish('NOTFS', []);
+        publish('NOTFS', byTime([...list, entry]));
+        return;
+      }
+      db.run(`SELECT * FROM Notf WHERE type = ${kind}`, [], (result) => {
+        const entries = result.rows.map(toEntry);
+        publish('NOTFS', byTime(entry ? [entry, ...entries] : entries));
+        loadingOffSoon();
+      });
+    },
+
+    updateNotf(index: number | string, entry: ReminderEntry, list: ReminderEntry[]) {
+      const at = wholeNumber(index);
+      if (at === null || !Array.isArray(list) || at < 0 || at >= list.length) return;
+      const copy = list.slice();
+      copy[at] = entry;
+      publish('NOTFS', byTime(copy));
+    },
+
+    deleteNotf(list: ReminderEntry[], index: number | string) {
+      const at = wholeNumber(index);
+      if (at === null || !Array.isArray(list) || at < 0 || at >= list.length) return;
+      publish(
+        'NOTFS',
+        list.filter((_, i) => i !== at),
+      );
+    },
+
+    saveNotf(type: number, list: ReminderEntry[]) {
+      const kind = wholeNumber(type);
+      if (kind === null) return;
+      const entries = Array.isArray(list) ? list.slice() : [];
+      // An entry that could not be written would be lost once the old rows are gone, so a list
+      // holding one is not saved at all.
+      if (!entries.every(writable)) return;
+      db.run(`DELETE FROM Notf WHERE type = ${kind}`, [], () => {
+        for (const entry of entries) reminders.insertNotf(kind, entry);
+        reminders.setNotf();
+        reminders.initNotfList();
+      });
+    },
+
+    initNotfList() {
+      publish('NOTFS', []);
+      loadingOffSoon();
+    },
+  };
+  return reminders;
+}
+
+export type Reminders = ReturnType<typeof createReminders>;

@@ -1,0 +1,104 @@
+// Tables, the first-launch rule and the start-up sequence.
+import type { Core } from './core';
+import type { Reads } from './reads';
+import type { Writes } from './writes';
+import type { Reminders } from './reminders';
+import { DEFAULT_PICTURE } from './types';
+import type { MessageKey } from '../texts/catalogue';
+
+export const LAUNCHED_KEY = 'alreadyLaunched';
+export const NOTIFY_AFTER_CREATE_MS = 10000;
+export const PLAYGROUND_LIMIT = 77;
+
+export const CREATE_PEOPLE = 'CREATE TABLE People(id INTEGER PRIMARY KEY, name TEXT, imagePath TEXT, num INTEGER, color Text)';
+export const CREATE_ACTIVITY =
+  'CREATE TABLE Activity(id INTEGER PRIMARY KEY, action TEXT, createdAt TEXT, imagePath TEXT, thx INTEGER, thxId INTEGER, userId INTEGER)';
+export const CREATE_NOTF =
+  'CREATE TABLE Notf(id INTEGER PRIMARY KEY, type INTEGER, hour INTEGER, min INTEGER, sun INTEGER, mon INTEGER, tue INTEGER, wed INTEGER, thu INTEGER, fri INTEGER, sat INTEGER)';
+
+const EVERY_DAY = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
+
+export function createStartup(core: Core, reads: Reads, writes: Writes, reminders: Reminders) {
+  const { db, work, platform, publish, t } = core;
+
+  /**
+   * Each table gets its seed rows only when its CREATE succeeds now; a table that is already
+   * there keeps its rows and gets none. `onCreated` runs once all three CREATEs have answered.
+   */
+  function createTables(onCreated?: () => void) {
+    db.run(CREATE_PEOPLE, [], () => {
+      for (let k = 0; k <= 5; k += 1) {
+        writes.insertPeople({
+          name: t(`USER${k}` as MessageKey),
+          imagePath: DEFAULT_PICTURE,
+          num: 0,
+          color: t(`COLOR${k}` as MessageKey),
+        });
+      }
+    });
+    db.run(CREATE_ACTIVITY, [], () => {
+      writes.insertActivity({ id: null, action: t('ACTION0'), thx: 0, thxId: 0, userId: 1, imagePath: null });
+    });
+    const seedReminders = () => {
+      reminders.insertNotf(0, { hour: 20, min: 0, ...EVERY_DAY });
+      reminders.insertNotf(1, { hour: 19, min: 0, ...EVERY_DAY });
+    };
+    db.run(
+      CREATE_NOTF,
+      [],
+      () => {
+        seedReminders();
+        onCreated?.();
+      },
+      () => onCreated?.(),
+    );
+    setTimeout(() => reminders.setNotf(), NOTIFY_AFTER_CREATE_MS);
+  }
+
+  function dropTables() {
+    // Each DROP on its own: a table that is missing is no reason to keep the other.
+    db.run('DROP TABLE Activity');
+    db.run('DROP TABLE People');
+  }
+
+  /**
+   * On a launch without the flag only missing tables are created; an existing journal is never
+   * dropped. The flag is written once the tables are there, so a launch cut short before that
+   * tries again next time instead of finding no tables for good.
+   */
+  function firstLaunchRule() {
+    work.follow(platform.keyValue.getItem(LAUNCHED_KEY), (value) => {
+      if (value === 'true') return;
+      createTables(() => {
+        work.follow(platform.keyValue.setItem(LAUNCHED_KEY, 'true'));
+      });
+    });
+  }
+
+  function checkOver100() {
+    db.run('SELECT COUNT(*) as count FROM Activity', [], (result) => {
+      if (Number(result.rows[0]?.count ?? 0) <= PLAYGROUND_LIMIT) return;
+      publish('TOASTERMES', core.toast(t('OVER100'), 2000));
+      publish('TOASTERMES', null);
+    });
+  }
+
+  let started = false;
+  function start() {
+    // The Home screen may be created more than once (a remount); the journal starts once.
+    if (started) return;
+    started = true;
+    publish('GETLOADING', true);
+    firstLaunchRule();
+    reads.selectActivityList();
+    reads.selectRandomActivity();
+    reads.selectPeopleIdIndex();
+    checkOver100();
+    reads.selectPeopleId();
+    reads.countNoThanks();
+    setTimeout(() => reads.firstMes(), 0);
+    platform.appState.subscribe(() => reminders.setNotf());
+  }
+
+  return { createTables: () => createTables(), dropTables, checkOver100, start };
+}

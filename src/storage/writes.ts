@@ -1,0 +1,162 @@
+// Inserts, updates and deletes of Activity and People. Each write starts, from its completion
+// step, the reads that refresh every affected slice; screens never refresh after a write.
+import type { SqlValue } from '../platform/ports';
+import type { ActivityRecord, DraftActivity, PersonInput, PersonUpdate, PictureRef } from './types';
+import { type Core, isBuiltIn, wholeNumber } from './core';
+import type { Reads } from './reads';
+import type { Pictures } from './pictures';
+
+type Rows = ActivityRecord[] | null | undefined;
+
+const FILE_PREFIX = 'file://';
+
+function withoutFilePrefix(path: string): string {
+  return path.startsWith(FILE_PREFIX) ? path.slice(FILE_PREFIX.length) : path;
+}
+
+function pictureUri(imagePath: unknown): string | null {
+  if (imagePath && typeof imagePath === 'object' && typeof (imagePath as PictureRef).uri === 'string') {
+    const uri = (imagePath as PictureRef).uri;
+    return uri === '' ? null : uri;
+  }
+  return null;
+}
+
+/** A value bound as a parameter: numbers and texts as they are, anything else as text or NULL. */
+function bound(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return String(value);
+}
+
+export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
+  const { db, publish } = core;
+  const loadingOff = () => publish('GETLOADING', false);
+
+  const writes = {
+    insertActivity(draft: DraftActivity) {
+      db.run(
+        "INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) values(?, datetime('now'), NULL, ?, ?, ?)",
+        [bound(draft.action), bound(draft.thx), bound(draft.thxId), bound(draft.userId)],
+        (result) => {
+          const id = Number(result.insertId);
+          const uri = pictureUri(draft.imagePath);
+          if (uri !== null) {
+            pictures.saveImage(withoutFilePrefix(uri), id, 'activity');
+          } else {
+            reads.selectActivityList();
+            reads.selectPeopleIdIndex();
+            reads.selectRandomActivityThanks(id, id !== 1);
+            loadingOff();
+          }
+          reads.countNoThanks();
+        },
+      );
+    },
+
+    /**
+     * With a new or kept picture the statement leaves `imagePath` alone; the copy writes it once
+     * the file is in place, so a copy that fails does not cut the row off from its picture.
+     */
+    updateActivity(draft: DraftActivity, timelineRows: Rows, personRows: Rows) {
+      const id = wholeNumber(draft.id);
+      if (id === null) return;
+      const uri = pictureUri(draft.imagePath);
+      const params = [bound(draft.action), bound(draft.thx), bound(draft.thxId), bound(draft.userId), id];
+      const sql =
+        uri !== null
+          ? 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ? WHERE id = ?'
+          : 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?';
+      db.run(sql, params, () => {
+        if (uri !== null) {
+          pictures.updateImage(withoutFilePrefix(uri), id, 'activity', timelineRows, personRows);
+        } else {
+          pictures.deleteImage(id, 'activity');
+          reads.dispatchActivityList(timelineRows);
+          reads.dispatchDetailActivityList(personRows);
+          reads.selectPeopleIdIndex();
+          reads.selectRandomActivityThanks(id, true);
+        }
+        const userId = wholeNumber(draft.userId);
+        if (userId !== null) reads.selectPeopleFromId(userId);
+        reads.countNoThanks();
+      });
+    },
+
+    deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset = false) {
+      const id = wholeNumber(record.id);
+      if (id === null) return;
+      db.run(`DELETE FROM Activity WHERE id = ${id}`, [], () => {
+        if (record.imagePath != null) pictures.deleteImage(id, 'activity');
+        else loadingOff();
+        if (reset === true) reads.selectRandomActivity(true);
+        reads.countNoThanks();
+      });
+    },
+
+    deleteActivityFromUserId(userId: number) {
+      const id = wholeNumber(userId);
+      if (id === null) return;
+      db.run(`SELECT * FROM Activity WHERE userId = ${id}`, [], (result) => {
+        for (const row of result.rows) {
+          const activityId = Number(row.id);
+          pictures.deleteImage(activityId, 'activity');
+          writes.deleteActivity({ id: activityId, imagePath: row.imagePath == null ? null : String(row.imagePath) });
+        }
+        reads.selectRandomActivity(true);
+        reads.selectActivityList();
+        reads.countNoThanks();
+      });
+    },
+
+    insertPeople(person: PersonInput) {
+      db.run(
+        'INSERT INTO People (name, imagePath, num, color) values(?, ?, ?, ?)',
+        [bound(person.name), bound(person.imagePath), bound(person.num), bound(person.color)],
+        (result) => {
+          const id = Number(result.insertId);
+          reads.selectPeopleId(id);
+          if (typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath)) {
+            pictures.saveImage(person.imagePath, id, 'people');
+          } else {
+            reads.selectPeopleIdIndex();
+          }
+        },
+      );
+    },
+
+    updatePeople(person: PersonUpdate) {
+      const id = wholeNumber(person.id);
+      if (id === null) return;
+      db.run(
+        'UPDATE People SET name = ?, num = ?, color = ? WHERE id = ?',
+        [bound(person.name), bound(person.num), bound(person.color), id],
+        () => {
+          if (typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath)) {
+            pictures.saveImage(withoutFilePrefix(person.imagePath), id, 'people');
+            loadingOff();
+          } else {
+            reads.selectPeopleFromId(id);
+            reads.selectPeopleIdIndex();
+            loadingOff();
+          }
+        },
+      );
+    },
+
+    deletePeople(personId: number) {
+      const id = wholeNumber(personId);
+      if (id === null) return;
+      db.run(`DELETE FROM People WHERE id = ${id}`, [], () => {
+        reads.selectPeopleId();
+        pictures.deleteImage(id, 'people');
+        reads.selectPeopleIdIndex();
+        writes.deleteActivityFromUserId(id);
+      });
+    },
+  };
+  return writes;
+}
+
+export type Writes = ReturnType<typeof createWrites>;
