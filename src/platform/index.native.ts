@@ -1,0 +1,29 @@
+import { Dimensions, Platform as RnPlatform } from 'react-native';
+import type { Platform } from './ports';
+import { createFiles } from './native/files';
+import { createImagePicker } from './native/image-picker';
+import { createNotifications } from './native/notifications';
+import { alert, appState, clock, keyValue, locale, urls } from './native/small-ports';
+import { openJournalDatabase, sqlPort } from './native/sql';
+
+export { DatabaseHeldError } from './web/held';
+
+/** The phone's services on the Expo modules; opens the one database connection of the app. */
+export async function createPlatform(): Promise<Platform> {
+  const db = await openJournalDatabase();
+  const { width, height } = Dimensions.get('window');
+  return {
+    os: RnPlatform.OS === 'ios' ? 'ios' : 'android',
+    window: { width, height },
+    sql: sqlPort(db),
+    files: createFiles(),
+    keyValue,
+    notifications: createNotifications(),
+    urls,
+    alert,
+    imagePicker: createImagePicker(),
+    locale,
+    appState,
+    clock,
+  };
+}

@@ -1,0 +1,13 @@
+// The app reaches its platform through createPlatform(). Bundlers and the type-checks pick
+// index.web.ts or index.native.ts; this file only declares the shape they share.
+import type { Platform } from './ports';
+
+export type { Platform };
+
+export { DatabaseHeldError } from './web/held';
+
+export type CreatePlatform = () => Promise<Platform>;
+
+export const createPlatform: CreatePlatform = async () => {
+  throw new Error('No platform adapters for this system.');
+};

@@ -1,0 +1,42 @@
+import { Dimensions } from 'react-native';
+import type { Platform } from './ports';
+import { sqlPort } from './native/sql';
+import { createAlertPort } from './web/alert';
+import { openWebDatabase } from './web/database';
+import { createFiles } from './web/files';
+import { createImagePicker } from './web/image-picker';
+import { createNotifications } from './web/notifications';
+import { clock, createAppState, keyValue, languageTags, locale, urls } from './web/small-ports';
+import { DatabaseHeldError } from './web/held';
+
+export { DatabaseHeldError };
+export { alertQueueOf } from './web/alert';
+
+/**
+ * The browser's services. Fails with DatabaseHeldError when another tab holds the database; the
+ * error then carries the preferred languages so the message can be shown in the right language.
+ */
+export async function createPlatform(): Promise<Platform> {
+  let db;
+  try {
+    db = await openWebDatabase();
+  } catch (error) {
+    if (error instanceof DatabaseHeldError) error.languages = languageTags();
+    throw error;
+  }
+  const { width, height } = Dimensions.get('window');
+  return {
+    os: 'web',
+    window: { width, height },
+    sql: sqlPort(db),
+    files: createFiles(),
+    keyValue,
+    notifications: createNotifications(),
+    urls,
+    alert: createAlertPort(),
+    imagePicker: createImagePicker(),
+    locale,
+    appState: createAppState(),
+    clock,
+  };
+}

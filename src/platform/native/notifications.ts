@@ -1,0 +1,88 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import type { NotificationsPort, ScheduledNotification } from '../ports';
+
+const CHANNEL = 'reminders';
+
+/**
+ * Local reminders on expo-notifications. Calls return at once; a chain of promises keeps them in
+ * the order they were made, so a cancel-all always lands before the schedules that follow it.
+ */
+export function createNotifications(): NotificationsPort {
+  let chain: Promise<unknown> = Promise.resolve();
+  let permission: Promise<boolean> | null = null;
+  const enqueue = (work: () => Promise<unknown>) => {
+    chain = chain.then(work).catch(() => undefined);
+  };
+
+  const allowed = () => {
+    permission ??= (async () => {
+      const current = await Notifications.getPermissionsAsync();
+      if (current.granted) return true;
+      const asked = await Notifications.requestPermissionsAsync();
+      return asked.granted;
+    })();
+    return permission;
+  };
+
+  return {
+    configure() {
+      // Arriving and opened notifications are only reported as handled: a tap just brings the app up.
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        }),
+      });
+      if (Platform.OS === 'android') {
+        enqueue(() =>
+          Notifications.setNotificationChannelAsync(CHANNEL, {
+            name: 'Reminders',
+            importance: Notifications.AndroidImportance.DEFAULT,
+            vibrationPattern: [0, 300],
+          }),
+        );
+      }
+    },
+    cancelAll() {
+      enqueue(() => Notifications.cancelAllScheduledNotificationsAsync());
+    },
+    schedule(notification: ScheduledNotification) {
+      enqueue(async () => {
+        if (!(await allowed())) return;
+        const { date } = notification;
+        const trigger: Notifications.NotificationTriggerInput =
+          notification.repeat === 'day'
+            ? {
+                type: Notifications.SchedulableTriggerInputTypes.DAILY,
+                hour: date.getHours(),
+                minute: date.getMinutes(),
+                channelId: CHANNEL,
+              }
+            : {
+                type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+                // expo-notifications counts weekdays from 1 (Sunday).
+                weekday: date.getDay() + 1,
+                hour: date.getHours(),
+                minute: date.getMinutes(),
+                channelId: CHANNEL,
+              };
+        await Notifications.scheduleNotificationAsync({
+          content: {
+            title: notification.title,
+            body: notification.message,
+            badge: notification.number,
+            data: { id: notification.id },
+            vibrate: notification.vibrate ? [0, notification.vibration] : undefined,
+          },
+          trigger,
+        });
+      });
+    },
+    setBadge(count: number) {
+      enqueue(() => Notifications.setBadgeCountAsync(count));
+    },
+  } satisfies NotificationsPort;
+}

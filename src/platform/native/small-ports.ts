@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import { Alert, AppState, Linking, type AppStateStatus as RnAppState } from 'react-native';
+import type { AlertPort, AppStatePort, AppStateStatus, ClockPort, KeyValuePort, LocalePort, UrlOpenerPort } from '../ports';
+
+export const keyValue = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+} satisfies KeyValuePort;
+
+export const urls = {
+  canOpen: (url: string) => Linking.canOpenURL(url),
+  open: async (url: string) => {
+    await Linking.openURL(url);
+  },
+} satisfies UrlOpenerPort;
+
+export const alert = {
+  alert(title, message, buttons) {
+    Alert.alert(title, message, buttons, { cancelable: false });
+  },
+} satisfies AlertPort;
+
+function languageTags(): string[] {
+  return getLocales().map((locale) => locale.languageTag);
+}
+
+export const locale = {
+  languages: languageTags,
+  formatInteger(value: number) {
+    const tag = languageTags()[0];
+    try {
+      return new Intl.NumberFormat(tag, { maximumFractionDigits: 0 }).format(value);
+    } catch {
+      // Older Hermes builds lack some locales; group by the locale's own separator by hand.
+      const separator = getLocales()[0]?.digitGroupingSeparator ?? ',';
+      return Math.trunc(value).toString().replace(/\B(?=(\d{3})+(?!\d))/g, separator);
+    }
+  },
+} satisfies LocalePort;
+
+function fromSystem(state: RnAppState): AppStateStatus {
+  if (state === 'active') return 'active';
+  if (state === 'background') return 'background';
+  return 'inactive';
+}
+
+export const appState = {
+  current: () => fromSystem(AppState.currentState),
+  subscribe(listener: (state: AppStateStatus) => void) {
+    const subscription = AppState.addEventListener('change', (state) => listener(fromSystem(state)));
+    return () => subscription.remove();
+  },
+} satisfies AppStatePort;
+
+export const clock = { now: () => Date.now() } satisfies ClockPort;

@@ -1,0 +1,33 @@
+import type { FilesPort } from '../ports';
+import { base64ToBytes, bytesToBase64, exists, isStoredPath, makeDirectory, readFile, remove, writeFile } from './opfs';
+
+const PICTURES = '/pictures';
+
+async function readSource(source: string): Promise<Uint8Array> {
+  if (isStoredPath(source)) return new Uint8Array(await (await readFile(source)).arrayBuffer());
+  // What the picker hands back on the web: a blob: or data: address of this page.
+  if (!/^(blob:|data:)/.test(source)) throw new Error('not a picture of this device');
+  const response = await fetch(source);
+  if (!response.ok) throw new Error(`cannot read ${source}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * The pictures folder in the Origin Private File System. Its address prefix is a file:// URI so
+ * that a stored picture's address, once its scheme is cut off, is again the OPFS path.
+ */
+export function createFiles(): FilesPort {
+  return {
+    picturesDir: PICTURES,
+    picturesUri: `file://${PICTURES}`,
+    makeDirectory,
+    exists,
+    delete: remove,
+    async readBase64(source) {
+      return bytesToBase64(await readSource(source));
+    },
+    async writeBase64(path, base64) {
+      await writeFile(path, base64ToBytes(base64));
+    },
+  } satisfies FilesPort;
+}

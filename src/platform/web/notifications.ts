@@ -1,0 +1,50 @@
+import type { NotificationsPort } from '../ports';
+import { NotificationScheduler } from './scheduler';
+
+declare global {
+  interface Window {
+    /** What the in-page scheduler holds, for browser tests to inspect. */
+    __tavimoroNotifications?: NotificationScheduler;
+  }
+}
+
+function browserPermission(): 'granted' | 'denied' | 'default' {
+  return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+}
+
+export function createNotifications(): NotificationsPort {
+  const scheduler = new NotificationScheduler({
+    now: () => Date.now(),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    show(title, body, tag) {
+      try {
+        const shown = new Notification(title, { body, tag });
+        // A tap only brings the app up.
+        shown.onclick = () => window.focus();
+      } catch {
+        // Some browsers allow notifications only from a service worker; then there is nothing to show.
+      }
+    },
+    permission: browserPermission,
+    requestPermission() {
+      if (typeof Notification === 'undefined') return;
+      Notification.requestPermission().catch(() => undefined);
+    },
+    setBadge(count) {
+      const nav = navigator as Navigator & {
+        setAppBadge?: (n?: number) => Promise<void>;
+        clearAppBadge?: () => Promise<void>;
+      };
+      const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.();
+      done?.catch(() => undefined);
+    },
+  });
+  window.__tavimoroNotifications = scheduler;
+  return {
+    configure() {},
+    cancelAll: () => scheduler.cancelAll(),
+    schedule: (notification) => scheduler.schedule(notification),
+    setBadge: (count) => scheduler.setBadge(count),
+  } satisfies NotificationsPort;
+}

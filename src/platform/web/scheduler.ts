@@ -1,0 +1,116 @@
+// The web has no scheduled delivery: reminders fire from timers while the page is open. Each
+// scheduled reminder keeps its next firing time; when it comes, the notification is shown and the
+// time moves on by a day or a week in local time, so a reminder keeps its hour across DST changes.
+import type { ScheduledNotification } from '../ports';
+
+export interface SchedulerHost {
+  now(): number;
+  setTimer(callback: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  /** Shows one notification; only called when permission is granted. */
+  show(title: string, body: string, tag: string): void;
+  permission(): 'granted' | 'denied' | 'default';
+  requestPermission(): void;
+  setBadge(count: number): void;
+}
+
+export interface ScheduledEntry {
+  id: number;
+  title: string;
+  message: string;
+  repeat: 'day' | 'week';
+  /** First firing time as scheduled, ISO text. */
+  date: string;
+  /** Next firing time, milliseconds since the epoch. */
+  next: number;
+  number: number;
+}
+
+export interface DeliveredEntry {
+  id: number;
+  title: string;
+  message: string;
+  at: number;
+  shown: boolean;
+}
+
+// Timers further out than this are re-armed: browsers clamp long delays, and a sleeping machine
+// wakes late, so the scheduler looks again at least this often.
+const MAX_WAIT_MS = 60_000;
+
+/** The next firing at or after `now`, stepping from `first` by whole days or weeks in local time. */
+export function nextFiring(first: number, repeat: 'day' | 'week', now: number): number {
+  if (first >= now) return first;
+  const step = repeat === 'day' ? 1 : 7;
+  const date = new Date(first);
+  // Skip whole periods at once, then correct the few that DST shifts may leave.
+  const periods = Math.floor((now - first) / (step * 86_400_000));
+  if (periods > 1) date.setDate(date.getDate() + (periods - 1) * step);
+  while (date.getTime() < now) date.setDate(date.getDate() + step);
+  return date.getTime();
+}
+
+export class NotificationScheduler {
+  scheduled: ScheduledEntry[] = [];
+  delivered: DeliveredEntry[] = [];
+  badge: number | null = null;
+  permissionRequests = 0;
+  private timer: unknown = null;
+
+  constructor(private host: SchedulerHost) {}
+
+  cancelAll(): void {
+    this.scheduled = [];
+    this.arm();
+  }
+
+  schedule(notification: ScheduledNotification): void {
+    // Permission is asked once, the first time there is something to deliver.
+    if (this.host.permission() === 'default' && this.permissionRequests === 0) {
+      this.permissionRequests += 1;
+      this.host.requestPermission();
+    }
+    const first = notification.date.getTime();
+    this.scheduled.push({
+      id: notification.id,
+      title: notification.title,
+      message: notification.message,
+      repeat: notification.repeat,
+      date: notification.date.toISOString(),
+      next: nextFiring(first, notification.repeat, this.host.now()),
+      number: notification.number,
+    });
+    this.arm();
+  }
+
+  setBadge(count: number): void {
+    this.badge = count;
+    this.host.setBadge(count);
+  }
+
+  /** Fires everything due now and re-arms the timer. */
+  tick(): void {
+    const now = this.host.now();
+    for (const entry of this.scheduled) {
+      if (entry.next > now) continue;
+      const shown = this.host.permission() === 'granted';
+      if (shown) this.host.show(entry.title, entry.message, `tavimoro-${entry.id}-${entry.next}`);
+      this.delivered.push({ id: entry.id, title: entry.title, message: entry.message, at: now, shown });
+      // A page that slept through several firings shows one, not a burst.
+      entry.next = nextFiring(entry.next, entry.repeat, now + 1);
+    }
+    this.arm();
+  }
+
+  private arm(): void {
+    if (this.timer !== null) this.host.clearTimer(this.timer);
+    this.timer = null;
+    if (this.scheduled.length === 0) return;
+    const soonest = Math.min(...this.scheduled.map((e) => e.next));
+    const wait = Math.min(Math.max(0, soonest - this.host.now()), MAX_WAIT_MS);
+    this.timer = this.host.setTimer(() => {
+      this.timer = null;
+      this.tick();
+    }, wait);
+  }
+}

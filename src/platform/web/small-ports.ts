@@ -1,0 +1,78 @@
+import { getLocales } from 'expo-localization';
+import type { AppStatePort, AppStateStatus, ClockPort, KeyValuePort, LocalePort, UrlOpenerPort } from '../ports';
+
+export const keyValue = {
+  async getItem(key: string) {
+    return window.localStorage.getItem(key);
+  },
+  async setItem(key: string, value: string) {
+    window.localStorage.setItem(key, value);
+  },
+} satisfies KeyValuePort;
+
+// Only addresses a browser can follow by itself: app schemes (line://, twitter://, fb://...) answer
+// no, so channels fall back to their web links.
+const OPENABLE = /^(https?:|mailto:)/i;
+
+export const urls = {
+  async canOpen(url: string) {
+    return OPENABLE.test(url);
+  },
+  async open(url: string) {
+    if (!OPENABLE.test(url)) throw new Error(`cannot open ${url}`);
+    const link = document.createElement('a');
+    link.href = url;
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  },
+} satisfies UrlOpenerPort;
+
+export function languageTags(): string[] {
+  const tags = getLocales().map((l) => l.languageTag).filter(Boolean);
+  if (tags.length > 0) return tags;
+  return typeof navigator !== 'undefined' ? [...navigator.languages] : ['en'];
+}
+
+export const locale = {
+  languages: languageTags,
+  formatInteger(value: number) {
+    return new Intl.NumberFormat(languageTags()[0], { maximumFractionDigits: 0 }).format(value);
+  },
+} satisfies LocalePort;
+
+function stateNow(): AppStateStatus {
+  if (document.visibilityState === 'hidden') return 'background';
+  return document.hasFocus() ? 'active' : 'inactive';
+}
+
+export function createAppState(): AppStatePort {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  let last = stateNow();
+  const check = () => {
+    const now = stateNow();
+    if (now === last) return;
+    last = now;
+    listeners.forEach((l) => l(now));
+  };
+  // Focus moves settle after the event, so read the state once the event has run its course.
+  const later = () => setTimeout(check, 0);
+  document.addEventListener('visibilitychange', check);
+  window.addEventListener('focus', later);
+  window.addEventListener('blur', later);
+  window.addEventListener('pagehide', check);
+  window.addEventListener('pageshow', check);
+  return {
+    current: () => last,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  } satisfies AppStatePort;
+}
+
+export const clock = { now: () => Date.now() } satisfies ClockPort;
