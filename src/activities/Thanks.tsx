@@ -1,5 +1,126 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSelector } from 'react-redux';
+import { useJournal } from '../shell/JournalContext';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import type { RootStackParamList } from '../shell/routes';
+import type { State } from '../shell/store';
+import type { ThanksChannel } from '../texts/types';
+import { CloseCircle } from './icons';
+import { goToTab } from './navigation';
+import { pressChannel } from './thanks-press';
 
+type Nav = NativeStackNavigationProp<RootStackParamList, 'Thanks'>;
+
+/**
+ * A sheet over the bottom of the screen that opened it: one tile per thanks channel, most used
+ * first. One press records the activity with that channel and leaves.
+ */
 export default function Thanks() {
-  return <View testID="screen-Thanks" />;
+  const journal = useJournal();
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Thanks'>>();
+  const channels = useSelector((s: State) => s.socialOrder.rows);
+  const { height } = useWindowDimensions();
+  // A second tap lands while the screen is still closing; only the first one records.
+  const pressed = useRef(false);
+
+  useEffect(() => {
+    journal.socialOrder();
+  }, [journal]);
+
+  const activity = route.params?.activity ?? null;
+
+  const close = () => {
+    if (pressed.current) return;
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const onChannel = (channel: ThanksChannel) => {
+    if (pressed.current) return;
+    pressed.current = true;
+    pressChannel(journal, channel, activity, { goToTab: (tab) => goToTab(navigation, tab) });
+  };
+
+  return (
+    <View testID="screen-Thanks" style={styles.screen}>
+      <Pressable
+        testID="thanks-backdrop"
+        accessibilityLabel={journal.t('CANCEL')}
+        style={{ height: height / 2 }}
+        onPress={close}
+      />
+      <View style={[styles.sheet, { height: height * 0.38 }]}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={1}>
+            {journal.t('TELLTHANKS')}
+          </Text>
+          <Pressable
+            testID="thanks-close"
+            accessibilityRole="button"
+            accessibilityLabel={journal.t('CANCEL')}
+            onPress={close}
+            hitSlop={6}
+            style={styles.close}
+          >
+            <CloseCircle size={35} color="#363c42" />
+          </Pressable>
+        </View>
+        <View style={styles.divider} />
+        <ScrollView
+          testID="thanks-channels"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.channels}
+          contentContainerStyle={styles.channelsContent}
+        >
+          {(channels ?? []).map((channel) => (
+            <Pressable
+              key={channel.id}
+              testID={`channel-${channel.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={channel.name}
+              onPress={() => onChannel(channel)}
+              style={({ pressed: down }) => [styles.tile, down && styles.tilePressed]}
+            >
+              <Image source={channel.image} style={styles.picture} resizeMode="contain" />
+              <Text style={styles.name} numberOfLines={1}>
+                {channel.name}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <LoadingOverlay />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  sheet: {
+    backgroundColor: '#ECECEC',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 10,
+  },
+  titleRow: { height: 40, justifyContent: 'center', alignItems: 'center' },
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: '#363c42', paddingHorizontal: 45 },
+  close: { position: 'absolute', right: 0, top: 2 },
+  divider: { height: 1, backgroundColor: '#A8A8AF' },
+  channels: { flexGrow: 0, marginVertical: 20 },
+  channelsContent: { alignItems: 'flex-start' },
+  tile: {
+    backgroundColor: '#ffffff',
+    borderRadius: 13,
+    margin: 5,
+    padding: 8,
+    alignItems: 'center',
+    width: 100,
+  },
+  tilePressed: { backgroundColor: '#dcdcdc' },
+  picture: { width: 70, height: 70 },
+  name: { marginTop: 6, fontSize: 13, color: '#363c42', maxWidth: 90 },
+});

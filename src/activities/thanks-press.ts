@@ -1,0 +1,113 @@
+// What one press on a thanks channel does: record the activity with the channel, go back to the
+// tab the user came from, open the other app, and show the toast.
+import type { Journal } from '../storage/api';
+import type { ActivityRecord, DraftActivity } from '../storage/types';
+import type { MessageKey } from '../texts/catalogue';
+import { addressWhenNotOpenable, addressWhenOpenable, LATER, type ChannelTarget } from './thanks-links';
+
+/** Gap between a write and its toast, and how long the toast stays. */
+export const TOAST_DELAY_MS = 300;
+export const TOAST_MS = 400;
+
+type Rows = ActivityRecord[] | null | undefined;
+
+/**
+ * The held rows with every record of the draft's id replaced by the draft, at the same place.
+ * The row keeps what the draft does not carry (its recording time), so the list still shows it.
+ * Returns null for a list that is not loaded.
+ */
+export function replaceInRows(rows: Rows, draft: DraftActivity): ActivityRecord[] | null {
+  if (!rows) return null;
+  return rows.map((row) => (row.id === draft.id ? { ...row, ...draft, id: row.id } : row));
+}
+
+/** The draft as it is recorded with channel `channelId`: Later keeps it not yet thanked. */
+export function withChannel(draft: DraftActivity, channelId: number): DraftActivity {
+  return { ...draft, thx: channelId === LATER ? 0 : draft.thx, thxId: channelId };
+}
+
+export type ThanksJournal = Pick<
+  Journal,
+  | 'store'
+  | 'platform'
+  | 't'
+  | 'toast'
+  | 'getLoading'
+  | 'selectTab'
+  | 'homeReset'
+  | 'toasterMessage'
+  | 'insertActivity'
+  | 'updateActivity'
+  | 'dispatchActivityList'
+  | 'dispatchDetailActivityList'
+>;
+
+export interface PressOptions {
+  /** Navigates to the named tab, closing this screen and the add screen under it. */
+  goToTab(tab: string): void;
+  schedule?: (run: () => void, ms: number) => void;
+}
+
+export function pressChannel(
+  journal: ThanksJournal,
+  channel: ChannelTarget,
+  activity: DraftActivity | null | undefined,
+  { goToTab, schedule = (run, ms) => void setTimeout(run, ms) }: PressOptions,
+): void {
+  journal.getLoading(true);
+
+  const state = journal.store.getState();
+  const tab = state.storedTab;
+  goToTab(tab);
+  journal.selectTab(tab);
+
+  let toastKey: MessageKey | null = null;
+  const draft = activity ? withChannel(activity, channel.id) : null;
+
+  if (draft && draft.id != null) {
+    const timelineRows = replaceInRows(state.selectActivityList.rows, draft);
+    const personRows = replaceInRows(state.selectDetailActivityList.rows, draft);
+    // The held lists show the change at once; the update publishes them again when it is stored.
+    if (timelineRows) journal.dispatchActivityList(timelineRows);
+    if (personRows) journal.dispatchDetailActivityList(personRows);
+    journal.updateActivity(draft, timelineRows, personRows);
+    toastKey = 'UPDATEMES';
+  } else if (draft) {
+    journal.insertActivity(draft);
+    toastKey = 'ADDMES';
+  } else {
+    journal.getLoading(false);
+    journal.homeReset(true);
+  }
+
+  openChannel(journal, channel, draft ? draft.action : null);
+
+  if (toastKey) {
+    const text = journal.t(toastKey);
+    schedule(() => {
+      journal.toasterMessage(journal.toast(text, TOAST_MS));
+      journal.toasterMessage(null);
+    }, TOAST_DELAY_MS);
+  }
+}
+
+/** The activity is already recorded: a refused or failed opening is not the user's concern. */
+function openChannel(journal: ThanksJournal, channel: ChannelTarget, text: string | null): void {
+  if (!channel.scheme) return;
+  const urls = journal.platform.urls;
+  const whenYes = addressWhenOpenable(channel, text);
+  const whenNo = addressWhenNotOpenable(channel);
+  let asked: Promise<boolean>;
+  try {
+    asked = urls.canOpen(channel.scheme);
+  } catch {
+    return;
+  }
+  asked
+    .then((yes) => {
+      const address = yes ? whenYes : whenNo;
+      if (address) return urls.open(address);
+      return undefined;
+    })
+    .catch(() => undefined);
+}
