@@ -1,5 +1,149 @@
-import { View } from 'react-native';
+// Sets one reminder's time of day and weekdays. Changes go into the list being edited; the list
+// screen stores them when it is left through its header.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import BannerBand from '../shell/BannerBand';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import { useJournal } from '../shell/JournalContext';
+import type { RootStackParamList } from '../shell/routes';
+import type { State } from '../shell/store';
+import TimePicker from './TimePicker';
+import { initialEditorState, sectionGap } from './editor-state';
+import { DAYS, buildEntry, formatTimeOf } from './reminder-time';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'NotfDatePick'>;
 
 export default function NotfDatePick() {
-  return <View testID="screen-NotfDatePick" />;
+  const journal = useJournal();
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'NotfDatePick'>>();
+  const type = params?.type === 1 ? 1 : 0;
+  const list = useSelector((s: State) => s.notfListFromType);
+  const { t, platform } = journal;
+
+  const [initial] = useState(() => initialEditorState(params?.notfIndex, list, new Date(platform.clock.now())));
+  const [timeText, setTimeText] = useState(initial.timeText);
+  const [pickerValue, setPickerValue] = useState(initial.pickerValue);
+  const [days, setDays] = useState(initial.days);
+  const [pickerShown, setPickerShown] = useState(false);
+  const gap = sectionGap(platform.window.height);
+
+  // The header calls addNotf from outside; it must see what the editor holds at that moment.
+  const latest = useRef({ timeText, days, list });
+  latest.current = { timeText, days, list };
+  const done = useRef(false);
+
+  useEffect(() => {
+    const addNotf = () => {
+      // A second press of the header button would add the reminder twice.
+      if (done.current) return;
+      const { timeText: text, days: flags, list: current } = latest.current;
+      const entry = buildEntry(text, flags);
+      if (!entry) return;
+      done.current = true;
+      if (initial.position === null) journal.notfListFromType(type, entry, current);
+      else journal.updateNotf(initial.position, entry, current);
+    };
+    navigation.setParams({ addNotf });
+  }, [initial.position, journal, navigation, type]);
+
+  const remove = () => {
+    if (done.current || initial.position === null) return;
+    done.current = true;
+    journal.deleteNotf(latest.current.list, initial.position);
+    navigation.goBack();
+  };
+
+  const toggle = (index: number) => setDays((current) => current.map((on, i) => (i === index ? !on : on)));
+
+  return (
+    <View style={styles.screen} testID="screen-NotfDatePick">
+      <BannerBand />
+      <ScrollView style={styles.scroll} testID="notf-editor">
+        <View style={{ height: gap }} />
+        <Pressable
+          testID="notf-time"
+          accessibilityRole="button"
+          accessibilityLabel={`${t('PICKDATE')} ${timeText}`}
+          onPress={() => setPickerShown(true)}
+          style={({ pressed }) => [styles.row, styles.single, pressed && styles.pressed]}
+        >
+          <Text testID="notf-time-text" style={styles.text}>
+            {timeText}
+          </Text>
+          <MaterialIcons name="touch-app" size={25} color="#444" />
+        </Pressable>
+
+        <View style={{ height: gap }} />
+        <View style={styles.group}>
+          {DAYS.map(({ field, label }, index) => (
+            <Pressable
+              key={field}
+              testID={`day-${field}`}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: days[index] }}
+              onPress={() => toggle(index)}
+              style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
+            >
+              <Text style={styles.text}>{t(label)}</Text>
+              {days[index] ? <MaterialIcons testID={`day-${field}-check`} name="check" size={20} color="#444" /> : null}
+            </Pressable>
+          ))}
+        </View>
+
+        {initial.position !== null ? (
+          <>
+            <View style={{ height: gap }} />
+            <Pressable
+              testID="notf-remove"
+              accessibilityRole="button"
+              onPress={remove}
+              style={({ pressed }) => [styles.row, styles.single, styles.centred, pressed && styles.pressed]}
+            >
+              <Text style={styles.text}>{t('DELETENOTF')}</Text>
+            </Pressable>
+          </>
+        ) : null}
+        <View style={{ height: 200 }} />
+      </ScrollView>
+      <TimePicker
+        visible={pickerShown}
+        value={pickerValue}
+        title={t('PICKDATE')}
+        confirmLabel={t('OK')}
+        cancelLabel={t('CANCEL')}
+        onConfirm={(date) => {
+          setPickerShown(false);
+          setTimeText(formatTimeOf(date));
+          setPickerValue(date);
+        }}
+        onCancel={() => setPickerShown(false)}
+      />
+      <LoadingOverlay />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f7f7f7' },
+  scroll: { flex: 1, backgroundColor: '#f7f7f7' },
+  group: { borderTopWidth: 1, borderTopColor: '#dddddd' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    minHeight: 48,
+  },
+  single: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#dddddd' },
+  divider: { borderBottomWidth: 1, borderBottomColor: '#dddddd' },
+  centred: { justifyContent: 'center' },
+  pressed: { backgroundColor: '#eeeeee' },
+  text: { fontSize: 19, color: '#363c42' },
+});

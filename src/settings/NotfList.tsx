@@ -1,5 +1,139 @@
-import { View } from 'react-native';
+// The reminders of one type. Edits live in the store until the header's back control saves them;
+// leaving any other way drops them, and the next opening starts from what is stored.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { CompositeNavigationProp } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import BannerBand from '../shell/BannerBand';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import { convertNotfToStr, menu_font, notf_date_font } from '../shell/device';
+import { useJournal } from '../shell/JournalContext';
+import { deviceClass } from '../shell/metrics';
+import type { RootStackParamList, SettingStackParamList } from '../shell/routes';
+import type { State } from '../shell/store';
+import type { ReminderEntry } from '../storage/types';
+import { formatHM } from './reminder-time';
+
+type Navigation = CompositeNavigationProp<
+  NativeStackNavigationProp<SettingStackParamList, 'NotfList'>,
+  NativeStackNavigationProp<RootStackParamList>
+>;
 
 export default function NotfList() {
-  return <View testID="screen-NotfList" />;
+  const journal = useJournal();
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<SettingStackParamList, 'NotfList'>>();
+  const type = params?.type === 1 ? 1 : 0;
+  const list = useSelector((s: State) => s.notfListFromType);
+  // Until this screen's own read arrives, the store may still hold the list another opening left.
+  const [staleList] = useState(list);
+  const loaded = list !== staleList;
+  const rows = loaded ? list : [];
+  const { t, platform } = journal;
+  const width = platform.window.width;
+
+  // The header is drawn outside this screen; it reads the list as it is when pressed.
+  const listRef = useRef<ReminderEntry[] | null>(null);
+  listRef.current = loaded ? list : null;
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    journal.notfListFromType(type);
+  }, [journal, type]);
+
+  useLayoutEffect(() => {
+    // A second press while the first is still leaving would save the list twice.
+    const saveAndLeave = () => {
+      if (leaving.current) return;
+      leaving.current = true;
+      // Before the stored reminders have been read there is nothing to save, and saving the
+      // empty screen would wipe them.
+      if (listRef.current) journal.saveNotf(type, listRef.current);
+      navigation.goBack();
+    };
+    const add = () => navigation.navigate('NotfDatePick', { notfIndex: null, hour: null, min: null, type });
+    const font = menu_font[deviceClass];
+    navigation.setOptions({
+      title: t('PUSHNOTF'),
+      headerShadowVisible: false,
+      headerBackVisible: false,
+      headerStyle: { backgroundColor: '#ffffff', borderBottomWidth: 0.5, borderBottomColor: '#dddddd' } as { backgroundColor: string },
+      headerLeft: () =>
+        platform.os === 'android' ? (
+          <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.androidBack} hitSlop={10}>
+            <MaterialIcons name="arrow-back" size={25} color="#363c42" />
+          </Pressable>
+        ) : (
+          <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.iosBack} hitSlop={10}>
+            <MaterialIcons name="chevron-left" size={30} color="#007AFF" />
+            <Text style={[styles.iosBackText, { fontSize: font }]}>{t('SETTINGS')}</Text>
+          </Pressable>
+        ),
+      headerRight: () => (
+        <Pressable testID="notf-add" accessibilityRole="button" onPress={add} style={styles.add} hitSlop={10}>
+          <Text style={[styles.addText, { fontSize: font }]}>{`+ ${t('ADD')}`}</Text>
+        </Pressable>
+      ),
+    });
+  }, [journal, navigation, platform.os, t, type]);
+
+  const open = (index: number) => navigation.navigate('NotfDatePick', { notfIndex: String(index), type });
+
+  return (
+    <View style={styles.screen} testID="screen-NotfList">
+      <BannerBand />
+      <ScrollView style={styles.scroll} testID="notf-list">
+        {rows.map((entry, index) => (
+          <Pressable
+            key={`${index}-${entry.id ?? 'new'}-${entry.time}`}
+            testID={`reminder-${index}`}
+            accessibilityRole="button"
+            onPress={() => open(index)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={{ width: width * 0.86 }}>
+              <Text testID={`reminder-${index}-time`} style={[styles.text, { fontSize: notf_date_font[deviceClass] }]}>
+                {formatHM(entry.hour, entry.min)}
+              </Text>
+              <Text testID={`reminder-${index}-days`} style={[styles.text, { fontSize: menu_font[deviceClass] }]} numberOfLines={1}>
+                {convertNotfToStr(entry, t)}
+              </Text>
+            </View>
+            <View style={[styles.chevron, { width: width * 0.08 }]}>
+              <MaterialIcons name="chevron-right" size={(0.75 * width) / 10} color="#A8A8AF" />
+            </View>
+          </Pressable>
+        ))}
+        <View style={{ height: 150 }} />
+      </ScrollView>
+      <LoadingOverlay />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#eeeeee',
+    borderBottomWidth: 1,
+    borderBottomColor: '#A8A8AF',
+    paddingVertical: 8,
+    paddingLeft: 15,
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  text: { color: '#363c42' },
+  chevron: { alignItems: 'center', justifyContent: 'center' },
+  iosBack: { flexDirection: 'row', alignItems: 'center' },
+  iosBackText: { color: '#007AFF' },
+  androidBack: { marginLeft: 15 },
+  add: { marginRight: 15 },
+  addText: { color: '#363c42' },
+});

@@ -1,5 +1,77 @@
-import { View } from 'react-native';
+// The Setting tab's menu: the store page, the two kinds of reminders and the credits.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import BannerBand from '../shell/BannerBand';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import { default_text_size, menu_font } from '../shell/device';
+import { useJournal } from '../shell/JournalContext';
+import { bannerHeight, deviceClass } from '../shell/metrics';
+import type { SettingStackParamList } from '../shell/routes';
+import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
+
+type Navigation = NativeStackNavigationProp<SettingStackParamList, 'SettingTop'>;
 
 export default function Settings() {
-  return <View testID="screen-Settings" />;
+  const journal = useJournal();
+  const navigation = useNavigation<Navigation>();
+  const { t, platform } = journal;
+  const open = (url: string) => openLink(platform.urls, url);
+
+  return (
+    <View style={styles.screen} testID="screen-Settings">
+      <BannerBand />
+      <ScrollView style={[styles.scroll, { height: platform.window.height }]} testID="settings-scroll">
+        <SectionHeader title={t('ABOUTAPP')} testID="settings-about" />
+        <Item label={t('REVIEWAPP')} testID="settings-review" onPress={() => open(t(reviewLinkKey(platform.os)))} />
+
+        <SectionHeader title={t('NOTFSETTINGS')} testID="settings-notifications" />
+        <Item label={t('NOTFREGULAR')} testID="settings-notf-0" onPress={() => navigation.navigate('NotfList', { type: 0 })} />
+        <Item label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
+
+        <SectionHeader title={t('LICENCE')} note={t('ABOUTLICENCE')} testID="settings-licence" />
+        {CREDITS.map((credit) => (
+          <Item key={credit.testID} label={creditLabel(credit)} testID={credit.testID} onPress={() => open(credit.url)} />
+        ))}
+        <View style={{ height: 5 * bannerHeight }} />
+      </ScrollView>
+      <LoadingOverlay />
+    </View>
+  );
 }
+
+function SectionHeader({ title, note, testID }: { title: string; note?: string; testID: string }) {
+  return (
+    <View style={[styles.row, styles.header]} testID={testID} accessibilityRole="header">
+      <Text style={[styles.headerText, { fontSize: menu_font[deviceClass] }]}>{title}</Text>
+      {note ? <Text style={[styles.note, { fontSize: default_text_size[deviceClass] }]}>{note}</Text> : null}
+    </View>
+  );
+}
+
+function Item({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, styles.item, pressed && styles.pressed]}
+    >
+      <Text style={[styles.itemText, { fontSize: default_text_size[deviceClass] }]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { backgroundColor: '#f7f7f7' },
+  row: { borderBottomWidth: 1, borderBottomColor: '#dddddd', paddingHorizontal: 15 },
+  header: { backgroundColor: '#f7f7f7', paddingTop: 15, paddingBottom: 6 },
+  headerText: { color: '#363c42', fontWeight: '500' },
+  note: { color: '#363c42', marginTop: 6 },
+  item: { backgroundColor: '#ffffff', paddingVertical: 14 },
+  itemText: { color: '#363c42', fontWeight: '400' },
+  pressed: { backgroundColor: '#eeeeee' },
+});

@@ -1,0 +1,68 @@
+// Browsers have no time picker control of their own outside a form field, so the picker is a
+// time-of-day input in a small dialog.
+import { createElement, useEffect, useState, type ChangeEvent } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { default_text_size, menu_font } from '../shell/device';
+import { deviceClass } from '../shell/metrics';
+import { fromInputValue, toInputValue } from './reminder-time';
+import type { TimePickerProps } from './time-picker-props';
+
+export default function TimePicker({ visible, value, title, confirmLabel, cancelLabel, onConfirm, onCancel }: TimePickerProps) {
+  const [text, setText] = useState(() => toInputValue(value));
+
+  // Each opening starts again from the value the editor holds.
+  useEffect(() => {
+    if (visible) setText(toInputValue(value));
+  }, [visible, value]);
+
+  const picked = fromInputValue(text, value);
+  const font = default_text_size[deviceClass];
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} testID="time-picker" accessibilityRole="none">
+          <Text style={[styles.title, { fontSize: menu_font[deviceClass] }]}>{title}</Text>
+          {createElement('input', {
+            type: 'time',
+            value: text,
+            required: true,
+            'data-testid': 'time-input',
+            'aria-label': title,
+            onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),
+            onKeyDown: (event: KeyboardEvent) => {
+              if (event.key === 'Enter' && picked) onConfirm(picked);
+            },
+            style: { fontSize: font + 6, padding: 8, margin: 16, textAlign: 'center', color: '#363c42', border: '1px solid #dddddd', borderRadius: 6 },
+          })}
+          <View style={styles.buttons}>
+            <Pressable testID="time-cancel" accessibilityRole="button" onPress={onCancel} style={styles.button}>
+              <Text style={[styles.buttonText, { fontSize: font }]}>{cancelLabel}</Text>
+            </Pressable>
+            <Pressable
+              testID="time-ok"
+              accessibilityRole="button"
+              disabled={!picked}
+              onPress={() => picked && onConfirm(picked)}
+              style={[styles.button, styles.buttonRight]}
+            >
+              <Text style={[styles.buttonText, styles.confirm, { fontSize: font }, !picked && styles.disabled]}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#ffffff', borderRadius: 12, minWidth: 260, overflow: 'hidden' },
+  title: { color: '#363c42', fontWeight: '500', textAlign: 'center', paddingTop: 16 },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#dddddd' },
+  button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
+  buttonRight: { borderLeftWidth: 1, borderLeftColor: '#dddddd' },
+  buttonText: { color: '#007AFF' },
+  confirm: { fontWeight: '600' },
+  disabled: { color: '#A8A8AF' },
+});
