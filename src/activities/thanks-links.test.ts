@@ -72,6 +72,16 @@ describe('addressWhenNotOpenable', () => {
     ['KakaoTalk has no fallback', kakao, null],
     ['Later is never asked', later, null],
   ])('%s', (_name, channel, address) => {
-    expect(addressWhenNotOpenable(channel)).toBe(address);
+    expect(addressWhenNotOpenable(channel, 'abc')).toBe(address);
+  });
+
+  it.each<[string, ChannelTarget, string | null, string | null]>([
+    ['Twitter opens its web share page with the text', twitter, 'abc', 'https://twitter.com/intent/tweet?text=abc%0A%23tavimoro'],
+    ['Twitter from the Home card', twitter, null, 'https://twitter.com/intent/tweet?text=%0A%23tavimoro'],
+    ['Instagram still opens its web site', instagram, 'abc', 'https://www.instagram.com/'],
+    ['LINE still has nothing else', line, 'abc', null],
+    ['Facebook still has nothing else', facebook, 'abc', null],
+  ])('in the browser: %s', (_name, channel, text, address) => {
+    expect(addressWhenNotOpenable(channel, text, true)).toBe(address);
   });
 });

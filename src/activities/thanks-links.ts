@@ -11,6 +11,12 @@ export const WHATSAPP = 7;
 
 const HASHTAG = '#tavimoro';
 
+/**
+ * A browser can follow no app scheme, so on the web Twitter would open nothing at all; its web
+ * share page takes the same text instead.
+ */
+export const TWITTER_WEB_SHARE = 'https://twitter.com/intent/tweet?text=';
+
 export interface ChannelTarget {
   id: number;
   scheme: string;
@@ -54,15 +60,23 @@ export function addressWhenOpenable(channel: ChannelTarget, text: string | null)
     case WHATSAPP:
       return text == null ? channel.scheme : channel.scheme + encodeQueryValue(text);
     case TWITTER:
-      return channel.scheme + encodeQueryValue(`${text ?? ''}\n${HASHTAG}`);
+      return channel.scheme + tweetText(text);
     default:
       return channel.scheme;
   }
 }
 
-/** The web address to open instead when the scheme cannot be opened, or null. */
-export function addressWhenNotOpenable(channel: ChannelTarget): string | null {
+function tweetText(text: string | null): string {
+  return encodeQueryValue(`${text ?? ''}\n${HASHTAG}`);
+}
+
+/**
+ * The web address to open instead when the scheme cannot be opened, or null. `web` is true in
+ * the browser build.
+ */
+export function addressWhenNotOpenable(channel: ChannelTarget, text: string | null = null, web = false): string | null {
   if (!channel.scheme) return null;
-  if (channel.id === LINE || channel.id === WHATSAPP || channel.id === TWITTER) return null;
+  if (channel.id === TWITTER) return web ? TWITTER_WEB_SHARE + tweetText(text) : null;
+  if (channel.id === LINE || channel.id === WHATSAPP) return null;
   return channel.link ? channel.link : null;
 }

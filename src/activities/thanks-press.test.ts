@@ -188,6 +188,14 @@ describe('opening the channel', () => {
     expect(f.asked).toEqual(channel.scheme ? [channel.scheme] : []);
   });
 
+  it('in the browser, Twitter without its app opens the web share page with the text', async () => {
+    const f = fakeJournal(() => false);
+    (f.journal.platform as { os: string }).os = 'web';
+    pressChannel(f.journal, channels.twitter, { ...newDraft, action: 'abc' }, f.options);
+    await f.settle();
+    expect(f.opened).toEqual(['https://twitter.com/intent/tweet?text=abc%0A%23tavimoro']);
+  });
+
   it('a failing query or a refused opening still records and still shows the toast', async () => {
     const failing = fakeJournal(() => new Error('no'));
     pressChannel(failing.journal, channels.line, newDraft, failing.options);

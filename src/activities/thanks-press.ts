@@ -96,7 +96,7 @@ function openChannel(journal: ThanksJournal, channel: ChannelTarget, text: strin
   if (!channel.scheme) return;
   const urls = journal.platform.urls;
   const whenYes = addressWhenOpenable(channel, text);
-  const whenNo = addressWhenNotOpenable(channel);
+  const whenNo = addressWhenNotOpenable(channel, text, journal.platform.os === 'web');
   let asked: Promise<boolean>;
   try {
     asked = urls.canOpen(channel.scheme);
