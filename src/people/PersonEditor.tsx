@@ -109,6 +109,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
                       key={colour}
                       // The cell is chosen on touch-down, so sliding off it still counts.
                       onPressIn={() => onChange({ ...latest.current, row, line })}
+                      unstable_pressDelay={0}
                       testID={`colour-${row}-${line}`}
                       accessibilityRole="button"
                       accessibilityLabel={colour}
