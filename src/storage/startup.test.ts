@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
+import { en, ja } from '../texts/catalogue';
+
+afterEach(() => {
+  vi.useRealTimers();
+  removeDataDirs();
+});
+
+const seedColors = ['#89f7ff', '#9189ff', '#df89ff', '#ffb889', '#f7ff89', '#a9ff89'];
+const everyDay = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
+
+function tables(f: JournalFixture): string[] {
+  return (f.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name") as { name: string }[]).map((r) => r.name);
+}
+
+async function flag(f: JournalFixture) {
+  return f.platform.keyValue.getItem('alreadyLaunched');
+}
+
+describe('first launch', () => {
+  it.each([
+    ['en-US', en],
+    ['ja-JP', ja],
+  ])('on a %s device writes the seed rows in that language and fills the store', async (language, texts) => {
+    const f = await launch(journalFixture({ languages: [language] }));
+
+    expect(tables(f)).toEqual(['Activity', 'Notf', 'People']);
+    expect(await flag(f)).toBe('true');
+    expect(f.sql('SELECT id, name, imagePath, num, color FROM People ORDER BY id')).toEqual(
+      [0, 1, 2, 3, 4, 5].map((k) => ({
+        id: k + 1,
+        name: texts[`USER${k}` as keyof typeof en],
+        imagePath: '../../images/people.png',
+        num: 0,
+        color: seedColors[k],
+      })),
+    );
+    expect(f.sql('SELECT id, action, imagePath, thx, thxId, userId FROM Activity')).toEqual([
+      { id: 1, action: texts.ACTION0, imagePath: null, thx: 0, thxId: 0, userId: 1 },
+    ]);
+    expect(f.sql('SELECT * FROM Notf ORDER BY id')).toEqual([
+      { id: 1, type: 0, hour: 20, min: 0, ...everyDay },
+      { id: 2, type: 1, hour: 19, min: 0, ...everyDay },
+    ]);
+
+    const state = f.journal.store.getState();
+    expect(state.selectPeopleId).toBe(6);
+    expect(state.selectPeopleIndex).toBe(6);
+    expect(state.countNoThanks).toEqual({ num: 1 });
+    expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(state.selectActivityList.rows?.map((r) => r.id)).toEqual([1]);
+    expect(state.selectRandomActivity.rows?.map((r) => r.id)).toEqual([1]);
+    expect(state.getLoading).toBe(false);
+    // The first activity does not make the playground rebuild.
+    expect(f.types()).not.toContain('HOMERESET');
+    f.close();
+  });
+
+  it('raises the loading flag first and schedules the seed reminders 10 s after the tables are made', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const f = journalFixture();
+    f.platform.clock.set(new Date(2026, 5, 10, 12, 0).getTime());
+    f.journal.start();
+    expect(f.published[0]).toEqual({ type: 'GETLOADING', data: true });
+    await f.journal.idle();
+    await vi.advanceTimersByTimeAsync(9999);
+    await f.journal.idle();
+    expect(f.platform.notifications.cancelled).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await f.journal.idle();
+    expect(f.platform.notifications.scheduled.map((n) => [n.id, n.repeat, n.date.getHours(), n.message])).toEqual([
+      [1, 'day', 20, en.NOTFTYPE0],
+      [2, 'day', 19, en.NOTFTYPE1],
+    ]);
+    f.close();
+  });
+});
+
+describe('second launch', () => {
+  it('creates and drops nothing and fills the store from the stored rows', async () => {
+    const first = await launch(journalFixture());
+    first.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('walked the dog', '2030-01-01 00:00:00', 1, 2, 4)");
+    first.sql("UPDATE People SET name = 'Mum' WHERE id = 4");
+    const f = await launch(first.relaunch());
+
+    expect(f.types().filter((t) => t === 'SELECTPEOPLEID')).toHaveLength(1);
+    expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 6 }]);
+    expect(f.sql('SELECT count(*) as n FROM Notf')).toEqual([{ n: 2 }]);
+    const state = f.journal.store.getState();
+    expect(state.selectActivityList.rows?.map((r) => r.action)).toEqual(['walked the dog', en.ACTION0]);
+    expect(state.selectRandomActivity.rows).toHaveLength(2);
+    expect(state.selectPeopleIdIndex.rows[4]).toMatchObject({ name: 'Mum', noThanks: 0, activtyNum: 1 });
+    expect(state.selectPeopleId).toBe(6);
+    expect(state.countNoThanks).toEqual({ num: 1 });
+    expect(state.firstMes).toEqual({ value: false });
+    expect(f.published[0]).toEqual({ type: 'GETLOADING', data: true });
+    expect(f.published.find((a) => a.type === 'GETLOADING' && a.data === false)).toBeDefined();
+    f.close();
+  });
+
+  it('keeps the journal when the launch flag is lost: nothing is dropped, nothing is seeded again', async () => {
+    const first = await launch(journalFixture());
+    first.sql("INSERT INTO People (name, imagePath, num, color) VALUES ('Aiko', '/people/7.jpg', 3, '#123456')");
+    first.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('cooked', '2030-01-01 00:00:00', '/activity/2.jpg', 1, 4, 7)");
+    first.sql('INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (0, 7, 30, 0, 1, 0, 0, 0, 0, 0)');
+    const before = {
+      people: first.sql('SELECT * FROM People ORDER BY id'),
+      activity: first.sql('SELECT * FROM Activity ORDER BY id'),
+      notf: first.sql('SELECT * FROM Notf ORDER BY id'),
+    };
+    await first.platform.keyValue.setItem('alreadyLaunched', '');
+
+    const f = await launch(first.relaunch());
+    expect(f.sql('SELECT * FROM People ORDER BY id')).toEqual(before.people);
+    expect(f.sql('SELECT * FROM Activity ORDER BY id')).toEqual(before.activity);
+    expect(f.sql('SELECT * FROM Notf ORDER BY id')).toEqual(before.notf);
+    expect(await flag(f)).toBe('true');
+    const state = f.journal.store.getState();
+    expect(state.selectPeopleId).toBe(7);
+    expect(state.selectPeopleIdIndex.order).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    expect(state.selectActivityList.rows?.map((r) => r.action)).toEqual(['cooked', en.ACTION0]);
+    f.close();
+  });
+
+  it('creates only the table that is missing and seeds only that one', async () => {
+    const first = await launch(journalFixture());
+    first.exec('DROP TABLE Notf');
+    first.sql("INSERT INTO People (name, imagePath, num, color) VALUES ('Ken', '../../images/people.png', 0, '#000000')");
+    await first.platform.keyValue.setItem('alreadyLaunched', 'false');
+
+    const f = await launch(first.relaunch());
+    expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 7 }]);
+    expect(f.sql('SELECT count(*) as n FROM Activity')).toEqual([{ n: 1 }]);
+    expect(f.sql('SELECT type, hour FROM Notf ORDER BY id')).toEqual([
+      { type: 0, hour: 20 },
+      { type: 1, hour: 19 },
+    ]);
+    f.close();
+  });
+
+  it('starts once even when the first screen is created twice', async () => {
+    const f = await launch(journalFixture());
+    f.published.length = 0;
+    f.journal.start();
+    await settle(f);
+    expect(f.published).toEqual([]);
+    f.close();
+  });
+});
+
+describe('app state changes', () => {
+  it('reschedule the reminders once per change', async () => {
+    const f = await launch(journalFixture());
+    const { notifications, appState } = f.platform;
+    const before = notifications.cancelled;
+    for (const state of ['inactive', 'background', 'active'] as const) appState.emit(state);
+    await f.journal.idle();
+    expect(notifications.cancelled - before).toBe(3);
+    expect(notifications.scheduled).toHaveLength(2);
+    f.close();
+  });
+});
+
+describe('checkOver100', () => {
+  it.each([
+    [77, []],
+    [78, [en.OVER100, null]],
+  ])('with %s activities publishes %j', async (count, texts) => {
+    const f = await launch(journalFixture());
+    f.exec('DELETE FROM Activity');
+    const insert = f.platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('a', datetime('now'), 0, 0, 1)");
+    for (let i = 0; i < count; i += 1) insert.run();
+    f.published.length = 0;
+    f.journal.checkOver100();
+    await f.journal.idle();
+    const toasts = f.published.filter((a) => a.type === 'TOASTERMES').map((a) => a.data as { text: string; duration: number } | null);
+    expect(toasts.map((m) => m && m.text)).toEqual(texts);
+    if (toasts[0]) expect(toasts[0].duration).toBe(2000);
+    f.close();
+  });
+});
