@@ -1,5 +1,345 @@
-import { View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform as RNPlatform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardEvent,
+} from 'react-native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
+import Avatar from '../shell/Avatar';
+import { default_text_size, tab_icon } from '../shell/device';
+import { useJournal } from '../shell/JournalContext';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import { bannerHeight, deviceClass, windowSize } from '../shell/metrics';
+import type { RootStackParamList } from '../shell/routes';
+import type { State } from '../shell/store';
+import StoredImage from '../shell/StoredImage';
+import type { PickedImage } from '../platform/ports';
+import {
+  FIRST_INPUT_HEIGHT,
+  canFinish,
+  draftFrom,
+  initialState,
+  inputHeightFor,
+  pictureHeightFor,
+  pictureWidthFor,
+  type AddState,
+} from './add-draft';
+import { CameraGlyph, CloseCircle, PictureGlyph, SmileOutline } from './icons';
+import { goToTab } from './navigation';
 
-export default function AddActivity() {
-  return <View testID="screen-AddActivity" />;
+type Nav = NativeStackNavigationProp<RootStackParamList, 'AddModal'>;
+
+const FOCUS_DELAY_MS = 350;
+const BAR_HEIGHT = 60;
+const MEDIUM_AVATAR = 70;
+const BLUE = '#147efb';
+const GREY = '#363c42';
+
+/** Width and height of the picture at an address, or null when it cannot be loaded. */
+function imageSize(uri: string): Promise<{ width: number; height: number } | null> {
+  return new Promise((resolve) => {
+    try {
+      Image.getSize(
+        uri,
+        (width, height) => resolve({ width, height }),
+        () => resolve(null),
+      );
+    } catch {
+      resolve(null);
+    }
+  });
 }
+
+/**
+ * Where to write down a good thing a person did: the text, the person and a photo. Nothing is
+ * stored here; "Done" hands a draft to the thanks screen, which records it.
+ */
+export default function AddActivity() {
+  const journal = useJournal();
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<RootStackParamList, 'AddModal'>>();
+  const editing = route.params?.activity ?? null;
+
+  const peopleId = useSelector((s: State) => s.selectPeopleId);
+  const person = useSelector((s: State) => s.selectPeopleIdIndex.rows[peopleId]);
+  const storedTab = useSelector((s: State) => s.storedTab);
+  const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
+
+  const [state, setState] = useState<AddState>(() => initialState(windowSize.width, editing));
+  const [inputHeight, setInputHeight] = useState(FIRST_INPUT_HEIGHT);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const input = useRef<TextInput>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    if (editing) journal.selectPeopleId(editing.userId);
+    journal.selectPeopleNum();
+    journal.selectPeopleIdIndex();
+    return () => {
+      alive.current = false;
+    };
+    // Runs once per opening: each opening of the route is a fresh screen.
+  }, []);
+
+  // The proportions of an existing photo are learned from the file itself.
+  const editingUri = state.id !== null && state.picture ? state.picture.uri : null;
+  useEffect(() => {
+    if (!editingUri) return;
+    let cancelled = false;
+    (async () => {
+      let size = await imageSize(editingUri);
+      if (!size) {
+        // A stored picture the image loader cannot reach by itself (the browser's private
+        // files) is measured from its bytes.
+        try {
+          const base64 = await journal.platform.files.readBase64(editingUri.split('?')[0]);
+          size = await imageSize(`data:image/jpeg;base64,${base64}`);
+        } catch {
+          size = null;
+        }
+      }
+      if (cancelled || !size) return;
+      const measured = size;
+      setState((s) =>
+        s.picture?.uri === editingUri
+          ? { ...s, pictureHeight: pictureHeightFor(s.pictureWidth, measured.width, measured.height) }
+          : s,
+      );
+    })();
+    return () => {
+      cancelled = true;
+    };
+    // Measured once for the photo the activity came with.
+  }, []);
+
+  useEffect(() => {
+    const ios = RNPlatform.OS === 'ios';
+    const shown = (e: KeyboardEvent) => setKeyboardHeight(e.endCoordinates?.height ?? 0);
+    const hidden = () => setKeyboardHeight(0);
+    const subs = [
+      Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', shown),
+      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', hidden),
+    ];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+
+  // On opening and whenever the screen comes back (from the picker, or from the thanks screen
+  // closed without a choice) the text field takes the focus, so the keyboard and the bar are up.
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => {
+        if (alive.current && input.current && !input.current.isFocused()) input.current.focus();
+      }, FOCUS_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, []),
+  );
+
+  const blur = () => {
+    if (input.current?.isFocused()) input.current.blur();
+  };
+
+  const openPicker = () => {
+    blur();
+    navigation.navigate('SelectPeople');
+  };
+
+  const choose = async (from: 'library' | 'camera') => {
+    blur();
+    const picker = journal.platform.imagePicker;
+    let picked: PickedImage | null = null;
+    try {
+      picked = from === 'library' ? await picker.pickFromLibrary() : await picker.takePhoto();
+    } catch {
+      picked = null;
+    }
+    if (!alive.current || !picked || !picked.uri) return;
+    const image = picked;
+    setState((s) => ({
+      ...s,
+      picture: { uri: image.uri },
+      pictureHeight: pictureHeightFor(s.pictureWidth, image.width, image.height),
+    }));
+    input.current?.focus();
+    if (from === 'camera') picker.saveToLibrary(image.uri).catch(() => undefined);
+  };
+
+  const removePicture = () => {
+    setState((s) => ({ ...s, picture: null, pictureWidth: pictureWidthFor(windowSize.width), pictureHeight: 0 }));
+  };
+
+  const cancel = () => {
+    blur();
+    goToTab(navigation, storedTab);
+    journal.selectTab(storedTab);
+  };
+
+  const done = () => {
+    if (!canFinish(state.text)) return;
+    blur();
+    // Without a person there is nothing to record the activity for: the picker lets the user
+    // choose one or add one, and the text waits here.
+    if (!person) {
+      navigation.navigate('SelectPeople');
+      return;
+    }
+    navigation.navigate('Thanks', { activity: draftFrom(state, person.id) });
+  };
+
+  const iconSize = tab_icon[deviceClass];
+  const textSize = default_text_size[deviceClass];
+  const finishing = canFinish(state.text);
+  const ios = RNPlatform.OS === 'ios';
+  const bottom = ios && keyboardHeight > 0 ? keyboardHeight : insets.bottom;
+
+  return (
+    <View testID="screen-AddActivity" style={[styles.screen, { paddingTop: bannerHeight, paddingBottom: bottom }]}>
+      <ScrollView
+        testID="add-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="always"
+      >
+        {person ? (
+          <Pressable
+            testID="add-person"
+            accessibilityRole="button"
+            accessibilityLabel={person.name}
+            onPress={openPicker}
+            style={styles.person}
+          >
+            <Avatar imagePath={person.imagePath} color={person.color} size={MEDIUM_AVATAR} ring={3} testID="add-person-avatar" />
+            <Text testID="add-person-name" style={[styles.personName, { fontSize: textSize }]} numberOfLines={1}>
+              {person.name}
+            </Text>
+          </Pressable>
+        ) : null}
+        <TextInput
+          ref={input}
+          testID="add-text"
+          multiline
+          autoFocus={ios}
+          value={state.text}
+          onChangeText={(text) => {
+            setState((s) => ({ ...s, text }));
+            if (text === '') setInputHeight(inputHeightFor('', 0));
+          }}
+          onContentSizeChange={(e) => setInputHeight(inputHeightFor(state.text, e.nativeEvent.contentSize.height))}
+          placeholder={journal.t('ADDPLACE')}
+          placeholderTextColor="#A8A8AF"
+          textAlignVertical="top"
+          scrollEnabled={false}
+          style={[styles.input, { fontSize: textSize, height: inputHeight }]}
+        />
+        {state.picture ? (
+          <View style={styles.pictureBlock}>
+            <View style={{ width: state.pictureWidth, height: state.pictureHeight }}>
+              <StoredImage
+                testID="add-picture"
+                uri={state.picture.uri}
+                style={[styles.picture, { width: state.pictureWidth, height: state.pictureHeight }]}
+              />
+              <Pressable
+                testID="add-remove-picture"
+                accessibilityRole="button"
+                accessibilityLabel={journal.t('DELETE')}
+                onPress={removePicture}
+                hitSlop={6}
+                style={[styles.remove, { top: Math.max(0, state.pictureHeight - 40) }]}
+              >
+                <CloseCircle size={35} color="#ffffff" />
+              </Pressable>
+            </View>
+            <View style={styles.afterPicture} />
+          </View>
+        ) : null}
+      </ScrollView>
+      <View testID="add-bar" style={styles.bar}>
+        <Pressable testID="add-cancel" accessibilityRole="button" onPress={cancel} hitSlop={8}>
+          <Text style={[styles.cancel, { fontSize: textSize }]}>{journal.t('CANCEL')}</Text>
+        </Pressable>
+        <View style={styles.icons}>
+          <Pressable
+            testID="add-choose-person"
+            accessibilityRole="button"
+            accessibilityLabel={journal.t('PEOPLE')}
+            onPress={openPicker}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            <SmileOutline size={iconSize} color={BLUE} />
+          </Pressable>
+          <Pressable
+            testID="add-library"
+            accessibilityRole="button"
+            accessibilityLabel={journal.t('LIBRARY')}
+            onPress={() => void choose('library')}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            <PictureGlyph size={iconSize} color={BLUE} />
+          </Pressable>
+          <Pressable
+            testID="add-camera"
+            accessibilityRole="button"
+            accessibilityLabel={journal.t('CAMERA')}
+            onPress={() => void choose('camera')}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            <CameraGlyph size={iconSize} color={BLUE} />
+          </Pressable>
+        </View>
+        <Pressable
+          testID="add-done"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !finishing }}
+          disabled={!finishing}
+          onPress={done}
+          hitSlop={8}
+        >
+          <Text style={[finishing ? styles.done : styles.doneInert, { fontSize: textSize }]}>{journal.t('COMPLETE')}</Text>
+        </Pressable>
+      </View>
+      <LoadingOverlay />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 20, paddingBottom: 20 },
+  person: { alignItems: 'center', paddingTop: 15, paddingBottom: 10, alignSelf: 'center', maxWidth: '100%' },
+  personName: { marginTop: 6, color: GREY, fontWeight: '500' },
+  input: { color: GREY, paddingVertical: 8, paddingHorizontal: 10 },
+  pictureBlock: { alignItems: 'center', marginTop: 10 },
+  picture: { borderRadius: 10 },
+  remove: { position: 'absolute', right: 5 },
+  afterPicture: { height: 50 },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    backgroundColor: '#ffffff',
+  },
+  icons: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginHorizontal: 14 },
+  cancel: { color: GREY, fontWeight: 'bold' },
+  done: { color: BLUE, fontWeight: 'bold' },
+  doneInert: { color: '#A8A8AF' },
+});
