@@ -1,0 +1,268 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createJournal } from '../journal';
+import { createNodePlatform, type NodePlatform } from '../platform/node';
+import { JournalContext } from '../shell/JournalContext';
+import type { Journal } from '../storage/api';
+import NotfDatePick from './NotfDatePick';
+import NotfList from './NotfList';
+
+interface FakeNavigation {
+  options: Record<string, unknown>;
+  params: Record<string, unknown>;
+  goBack: ReturnType<typeof vi.fn>;
+  navigate: ReturnType<typeof vi.fn>;
+  setOptions(options: Record<string, unknown>): void;
+  setParams(params: Record<string, unknown>): void;
+}
+
+const nav = vi.hoisted(() => ({ current: null as unknown as FakeNavigation, route: {} as Record<string, unknown> }));
+
+vi.mock('@react-navigation/native', () => ({
+  useNavigation: () => nav.current,
+  useRoute: () => ({ params: nav.route }),
+}));
+vi.mock('@expo/vector-icons/MaterialIcons', () => ({
+  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
+}));
+
+// Wednesday 23 December 2026, 9:05:42 local time.
+const NOW = new Date(2026, 11, 23, 9, 5, 42).getTime();
+
+let dataDir: string;
+let platform: NodePlatform;
+let journal: Journal;
+
+function freshNavigation(): FakeNavigation {
+  const fake: FakeNavigation = {
+    options: {},
+    params: {},
+    goBack: vi.fn(),
+    navigate: vi.fn(),
+    setOptions: (options) => Object.assign(fake.options, options),
+    setParams: (params) => Object.assign(fake.params, params),
+  };
+  return fake;
+}
+
+function rows(type: number) {
+  return platform.sql.db
+    .prepare('SELECT hour, min, sun, mon, tue, wed, thu, fri, sat FROM Notf WHERE type = ? ORDER BY hour, min')
+    .all(type) as Record<string, number>[];
+}
+
+const everyDay = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
+
+function mount(node: ReactNode) {
+  return render(
+    <Provider store={journal.store}>
+      <JournalContext.Provider value={journal}>{node}</JournalContext.Provider>
+    </Provider>,
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await journal.idle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+}
+
+/** Renders what the stack draws in the list's header, as the list registered it. */
+function header(side: 'headerLeft' | 'headerRight') {
+  const draw = nav.current.options[side] as () => ReactNode;
+  return render(<>{draw()}</>);
+}
+
+async function openList(type: number) {
+  nav.current = freshNavigation();
+  nav.route = { type };
+  const view = mount(<NotfList />);
+  await settle();
+  return view;
+}
+
+function listTexts() {
+  return screen.queryAllByTestId(/^reminder-\d+$/).map((row) => {
+    const index = row.dataset.testid?.split('-')[1];
+    return `${screen.getByTestId(`reminder-${index}-time`).textContent} ${screen.getByTestId(`reminder-${index}-days`).textContent}`;
+  });
+}
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tavimoro-settings-'));
+  platform = createNodePlatform({ dataDir, now: () => NOW, window: { width: 375, height: 812 } });
+  journal = createJournal(platform);
+  journal.createTables();
+  await journal.idle();
+});
+
+afterEach(() => {
+  cleanup();
+  platform.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the reminder list', () => {
+  it.each([
+    [0, ['20:00 Everyday']],
+    [1, ['19:00 Everyday']],
+  ])('of type %i starts from the stored reminders', async (type, expected) => {
+    await openList(type);
+    expect(listTexts()).toEqual(expected);
+  });
+
+  it('does not show what another opening left in the store before its own read arrives', async () => {
+    await openList(0);
+    cleanup();
+    nav.current = freshNavigation();
+    nav.route = { type: 1 };
+    mount(<NotfList />);
+    expect(listTexts()).toEqual([]);
+    await settle();
+    expect(listTexts()).toEqual(['19:00 Everyday']);
+  });
+
+  it('saves once through its header back control even when pressed twice quickly', async () => {
+    await openList(0);
+    const entry = { id: null, hour: 7, min: 3, sun: false, mon: true, tue: false, wed: true, thu: false, fri: true, sat: false, time: 423 };
+    act(() => journal.notfListFromType(0, entry, journal.store.getState().notfListFromType));
+    expect(listTexts()).toEqual(['7:03 Mon, Wed, Fri', '20:00 Everyday']);
+
+    header('headerLeft');
+    const back = screen.getByTestId('notf-back');
+    fireEvent.click(back);
+    fireEvent.click(back);
+    await settle();
+
+    expect(rows(0)).toEqual([
+      { hour: 7, min: 3, sun: 0, mon: 1, tue: 0, wed: 1, thu: 0, fri: 1, sat: 0 },
+      { hour: 20, min: 0, ...everyDay },
+    ]);
+    expect(nav.current.goBack).toHaveBeenCalledTimes(1);
+    expect(rows(1)).toEqual([{ hour: 19, min: 0, ...everyDay }]);
+  });
+
+  it('pressed before the stored reminders were read, leaves them as they are', async () => {
+    nav.current = freshNavigation();
+    nav.route = { type: 0 };
+    mount(<NotfList />);
+    header('headerLeft');
+    fireEvent.click(screen.getByTestId('notf-back'));
+    await settle();
+    expect(rows(0)).toEqual([{ hour: 20, min: 0, ...everyDay }]);
+    expect(nav.current.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('left any other way keeps the table as it was', async () => {
+    const view = await openList(0);
+    act(() => journal.deleteNotf(journal.store.getState().notfListFromType, 0));
+    expect(listTexts()).toEqual([]);
+    view.unmount();
+    await settle();
+    expect(rows(0)).toEqual([{ hour: 20, min: 0, ...everyDay }]);
+  });
+
+  it('opens the editor for a new reminder from "+ Add" and for a row by its position', async () => {
+    await openList(1);
+    header('headerRight');
+    const add = screen.getByTestId('notf-add');
+    expect(add.textContent).toBe('+ Add');
+    fireEvent.click(add);
+    fireEvent.click(screen.getByTestId('reminder-0'));
+    expect(nav.current.navigate.mock.calls).toEqual([
+      ['NotfDatePick', { notfIndex: null, hour: null, min: null, type: 1 }],
+      ['NotfDatePick', { notfIndex: '0', type: 1 }],
+    ]);
+  });
+});
+
+describe('the reminder editor', () => {
+  /** The editor over a list that stays mounted underneath, as in the app. */
+  async function openEditor(notfIndex: string | null, type = 0) {
+    await openList(type);
+    const list = nav.current;
+    nav.current = freshNavigation();
+    nav.route = { notfIndex, type };
+    mount(<NotfDatePick />);
+    return { list, addNotf: () => act(() => (nav.current.params.addNotf as () => void)()) };
+  }
+
+  const checked = () =>
+    ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'].filter((day) => screen.queryByTestId(`day-${day}-check`));
+
+  it('adds a daily reminder at the current minute once, however often the header is pressed', async () => {
+    const { addNotf } = await openEditor(null);
+    expect(screen.getByTestId('notf-time-text').textContent).toBe('9:05');
+    expect(checked()).toEqual(['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat']);
+    expect(screen.queryByTestId('notf-remove')).toBeNull();
+    addNotf();
+    addNotf();
+    expect(journal.store.getState().notfListFromType.map((e) => [e.hour, e.min, e.mon])).toEqual([
+      [9, 5, true],
+      [20, 0, true],
+    ]);
+  });
+
+  it('saves an existing reminder in its place with the picked time and days, sorted again', async () => {
+    const { addNotf } = await openEditor('0');
+    expect(screen.getByTestId('notf-time-text').textContent).toBe('20:00');
+    fireEvent.click(screen.getByTestId('day-sun'));
+    fireEvent.click(screen.getByTestId('day-sat'));
+    expect(checked()).toEqual(['mon', 'tue', 'wed', 'thu', 'fri']);
+
+    fireEvent.click(screen.getByTestId('notf-time'));
+    fireEvent.change(screen.getByTestId('time-input'), { target: { value: '07:03' } });
+    fireEvent.click(screen.getByTestId('time-ok'));
+    expect(screen.getByTestId('notf-time-text').textContent).toBe('7:03');
+    addNotf();
+
+    expect(journal.store.getState().notfListFromType).toEqual([
+      { id: null, hour: 7, min: 3, sun: false, mon: true, tue: true, wed: true, thu: true, fri: true, sat: false, time: 423 },
+    ]);
+    // Nothing reaches the table before the list is left through its header.
+    expect(rows(0)).toEqual([{ hour: 20, min: 0, ...everyDay }]);
+  });
+
+  it('keeps its time when the picker is cancelled', async () => {
+    await openEditor('0');
+    fireEvent.click(screen.getByTestId('notf-time'));
+    fireEvent.change(screen.getByTestId('time-input'), { target: { value: '06:30' } });
+    fireEvent.click(screen.getByTestId('time-cancel'));
+    expect(screen.getByTestId('notf-time-text').textContent).toBe('20:00');
+  });
+
+  it('cannot confirm a cleared time', async () => {
+    await openEditor('0');
+    fireEvent.click(screen.getByTestId('notf-time'));
+    fireEvent.change(screen.getByTestId('time-input'), { target: { value: '' } });
+    fireEvent.click(screen.getByTestId('time-ok'));
+    expect(screen.getByTestId('notf-time-text').textContent).toBe('20:00');
+  });
+
+  it('removes the reminder from the list at once and goes back, leaving the table alone', async () => {
+    await openEditor('0');
+    const remove = screen.getByTestId('notf-remove');
+    expect(remove.textContent).toBe('Remove this notification');
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    expect(journal.store.getState().notfListFromType).toEqual([]);
+    expect(nav.current.goBack).toHaveBeenCalledTimes(1);
+    expect(rows(0)).toEqual([{ hour: 20, min: 0, ...everyDay }]);
+  });
+
+  it('keeps a reminder with no day ticked, with an empty day summary', async () => {
+    const { addNotf } = await openEditor('0');
+    for (const day of ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat']) fireEvent.click(screen.getByTestId(`day-${day}`));
+    expect(checked()).toEqual([]);
+    addNotf();
+    // The list under the editor shows the kept reminder.
+    expect(listTexts()).toEqual(['20:00 ']);
+  });
+});
