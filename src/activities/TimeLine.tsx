@@ -1,5 +1,124 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSelector } from 'react-redux';
+import ActivityRow from '../shell/ActivityRow';
+import BannerBand from '../shell/BannerBand';
+import { useJournal } from '../shell/JournalContext';
+import LoadingOverlay from '../shell/LoadingOverlay';
+import { bannerHeight } from '../shell/metrics';
+import type { RootStackParamList } from '../shell/routes';
+import type { State } from '../shell/store';
+import ToastDisplay from '../shell/ToastDisplay';
+import type { ActivityRecord } from '../storage/types';
+import ActivityMenu from './ActivityMenu';
+import PictureViewer, { type ViewerImage } from './PictureViewer';
+import { deleteFromTimeline, thanksDraft } from './timeline-steps';
 
-export default function TimeLine() {
-  return <View testID="screen-TimeLine" />;
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const EDIT_DELAY_MS = 300;
+
+interface MenuFor {
+  item: ActivityRecord;
+  index: number;
 }
+
+/** Every recorded activity, newest first, a page at a time. */
+export default function TimeLine() {
+  const journal = useJournal();
+  const navigation = useNavigation<Nav>();
+  const rows = useSelector((s: State) => s.selectActivityList.rows);
+  const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
+  const loading = useSelector((s: State) => s.getLoading);
+  const toast = useSelector((s: State) => s.toasterMessage);
+  const [menu, setMenu] = useState<MenuFor | null>(null);
+  const [viewer, setViewer] = useState<ViewerImage | null>(null);
+  // The toast's box sits 15 below the banner band here, whoever published it; the store keeps
+  // the message as it was published.
+  const shownToast = useMemo(
+    () =>
+      toast ? { ...toast, styles: { ...toast.styles, container: { ...toast.styles.container, top: bannerHeight + 15 } } } : null,
+    [toast],
+  );
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions?.({ title: journal.t('TIMELINE') });
+  }, [navigation, journal]);
+
+  useEffect(() => {
+    journal.getLoading(true);
+    journal.selectPeopleIdIndex();
+    journal.selectActivityList();
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, [journal]);
+
+  const edit = () => {
+    if (!menu) return;
+    const { item, index } = menu;
+    setMenu(null);
+    timers.current.push(
+      setTimeout(() => {
+        journal.selectTab('Add');
+        navigation.navigate('AddModal', { activity: item, selectedIndex: index });
+      }, EDIT_DELAY_MS),
+    );
+  };
+
+  const remove = () => {
+    if (!menu) return;
+    deleteFromTimeline(journal, menu.item, () => setMenu(null));
+  };
+
+  const onEndReached = () => {
+    // The first page is still on its way; the end of an empty list is not a page boundary.
+    if (!rows || loading) return;
+    journal.getLoading(true);
+    journal.selectActivityList(rows);
+  };
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ActivityRecord>) => (
+      <ActivityRow
+        item={item}
+        person={people[item.userId]}
+        testID={`activity-${item.id}`}
+        menuLabel={`${journal.t('EDIT')} / ${journal.t('DELETE')}`}
+        onMenu={() => setMenu({ item, index })}
+        onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item), selectedIndex: index })}
+        onPressImage={(uri) => setViewer({ uri, title: item.action })}
+      />
+    ),
+    [people, journal, navigation],
+  );
+
+  return (
+    <View testID="screen-TimeLine" style={styles.screen}>
+      <BannerBand />
+      <FlatList
+        testID="timeline-list"
+        style={styles.list}
+        data={rows ?? []}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={renderItem}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.001}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => journal.selectActivityList()} />}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+      <ActivityMenu visible={menu !== null} onEdit={edit} onDelete={remove} onCancel={() => setMenu(null)} />
+      <PictureViewer image={viewer} onClose={() => setViewer(null)} />
+      <ToastDisplay message={shownToast} />
+      <LoadingOverlay />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+});
