@@ -1,0 +1,128 @@
+// The invisible pusher that follows the user's touch, and the one per-frame system of the playground.
+import Matter from 'matter-js';
+import { bodyEntity, GRAVITY_Y, type EntitySet } from './world';
+
+const { Body, Engine } = Matter;
+
+export type TouchKind = 'start' | 'move' | 'end' | 'press' | 'long-press';
+
+export interface Touch {
+  type: TouchKind | string;
+  /** Position on the screen in points. */
+  x: number;
+  y: number;
+}
+
+export interface FrameTime {
+  current: number;
+  previous: number | null;
+  /** Milliseconds since the previous frame. */
+  delta: number;
+}
+
+export interface FrameInput {
+  touches: Touch[];
+  time: FrameTime;
+  dispatch?: (event: { type: string }) => void;
+}
+
+export type GameSystem = (entities: EntitySet, input: FrameInput) => EntitySet;
+
+export interface FingerSettings {
+  MAX_WIDTH: number;
+  MAX_HEIGHT: number;
+  /** How far above the touch point the finger is held. */
+  lift: number;
+}
+
+export interface FingerState {
+  dragging: boolean;
+  x: number;
+  y: number;
+}
+
+// Touch kinds are taken in this order whatever order they arrived in, so that a tap delivered with
+// its "press" and "end" in one frame leaves the finger parked.
+const PLACING = ['start', 'long-press', 'press'];
+
+/** Where a touch that went up in (x, y) parks the finger: the corner of its quarter of the screen. */
+export function cornerOf(x: number, y: number, width: number, height: number): { x: number; y: number } {
+  return { x: x >= width / 2 ? width : 0, y: y >= height / 2 ? height : 0 };
+}
+
+/** The point a moving touch asks the finger to follow: kept off the edges and out of the bars. */
+export function moveTarget(x: number, y: number, width: number, height: number): { x: number; y: number } {
+  let tx = x;
+  let ty = y;
+  if (tx < 36) tx = 36;
+  else if (tx > width - 34) tx = width - 36;
+  if (ty < 136) ty = 36;
+  else if (ty > height - 134) ty = height - 36;
+  return { x: tx, y: ty };
+}
+
+export function createFingerSystem(settings: FingerSettings) {
+  const { MAX_WIDTH, MAX_HEIGHT, lift } = settings;
+  const state: FingerState = { dragging: false, x: 0, y: 0 };
+
+  const MoveFinger: GameSystem = (entities, { touches, time }) => {
+    const finger = bodyEntity(entities, 'finger')?.body;
+    if (finger) {
+      // Cancels the world's gravity for the finger alone, pushing on its centre line so that it
+      // does not turn: it floats wherever it is put.
+      Body.applyForce(
+        finger,
+        { x: finger.position.x, y: finger.position.y - lift },
+        { x: 0, y: (-GRAVITY_Y * finger.mass) / 1000 },
+      );
+
+      if (state.dragging) {
+        const goalY = state.y - lift;
+        if (Math.abs(finger.position.x - state.x) <= 0.1 && Math.abs(finger.position.y - goalY) <= 0.1) {
+          Body.setVelocity(finger, { x: 0, y: 0 });
+        } else {
+          Body.setPosition(finger, { x: state.x, y: goalY });
+        }
+      }
+
+      for (const kind of PLACING) {
+        for (const touch of touches) {
+          if (touch.type !== kind) continue;
+          state.dragging = true;
+          state.x = touch.x;
+          state.y = touch.y;
+          Body.setPosition(finger, { x: touch.x, y: touch.y - lift });
+        }
+      }
+      for (const touch of touches) {
+        if (touch.type !== 'move') continue;
+        const target = moveTarget(touch.x, touch.y, MAX_WIDTH, MAX_HEIGHT);
+        state.x = target.x;
+        state.y = target.y;
+      }
+      for (const touch of touches) {
+        if (touch.type !== 'end') continue;
+        state.dragging = false;
+        const corner = cornerOf(touch.x, touch.y, MAX_WIDTH, MAX_HEIGHT);
+        state.x = corner.x;
+        state.y = corner.y;
+        Body.setPosition(finger, corner);
+        Body.setVelocity(finger, { x: 0, y: 0 });
+      }
+    }
+
+    const physics = entities.physics;
+    if (physics) Engine.update(physics.engine, time.delta);
+    return entities;
+  };
+
+  /** Forgets the target when a run ends; whether a touch is down is left as it is. */
+  function initSystem(): void {
+    state.x = 0;
+    state.y = 0;
+  }
+
+  return { MoveFinger, initSystem, state, lift };
+}
+
+export type FingerSystem = ReturnType<typeof createFingerSystem>;
