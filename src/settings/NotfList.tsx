@@ -60,7 +60,9 @@ export default function NotfList() {
       title: t('PUSHNOTF'),
       headerShadowVisible: false,
       headerBackVisible: false,
-      headerStyle: { backgroundColor: '#ffffff', borderBottomWidth: 0.5, borderBottomColor: '#dddddd' } as { backgroundColor: string },
+      headerStyle: { backgroundColor: '#ffffff' },
+      // The header draws no shadow; this thin line under it marks its lower edge instead.
+      contentStyle: { borderTopWidth: 0.5, borderTopColor: '#dddddd', backgroundColor: '#ffffff' },
       headerLeft: () =>
         platform.os === 'android' ? (
           <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.androidBack} hitSlop={10}>
