@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
+import type { ActivityRecord, PictureRef } from './types';
+
+let f: JournalFixture;
+
+beforeEach(async () => {
+  f = await launch(journalFixture());
+  f.exec('DELETE FROM Activity; DELETE FROM People;');
+  f.published.length = 0;
+});
+
+afterEach(() => {
+  f.close();
+  removeDataDirs();
+});
+
+function addActivities(count: number, fields: { userId?: number; thx?: number; imagePath?: string | null } = {}) {
+  const insert = f.platform.sql.db.prepare(
+    'INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, ?, 0, ?)',
+  );
+  for (let i = 0; i < count; i += 1) {
+    const stamp = new Date(Date.UTC(2030, 0, 1, 0, 0, i)).toISOString().replace('T', ' ').slice(0, 19);
+    insert.run(`a${i}`, stamp, fields.imagePath ?? null, fields.thx ?? 0, fields.userId ?? 1);
+  }
+}
+
+function addPerson(id: number, num = 0, imagePath = '../../images/people.png') {
+  f.sql('INSERT INTO People (id, name, imagePath, num, color) VALUES (?, ?, ?, ?, ?)', id, `p${id}`, imagePath, num, '#89f7ff');
+}
+
+const state = () => f.journal.store.getState();
+
+describe('timeline pages', () => {
+  it('grows by at most one page and stops at the end', async () => {
+    addActivities(80);
+    f.journal.selectActivityList();
+    await f.journal.idle();
+    const first = state().selectActivityList.rows!;
+    expect(first.map((r) => r.action)).toEqual(Array.from({ length: 77 }, (_, i) => `a${79 - i}`));
+
+    f.journal.selectActivityList(first);
+    await f.journal.idle();
+    const second = state().selectActivityList.rows!;
+    expect(second).toHaveLength(80);
+    expect(second.slice(0, 77)).toEqual(first);
+
+    f.journal.selectActivityList(second);
+    await f.journal.idle();
+    expect(state().selectActivityList.rows!.map((r) => r.action)).toEqual(second.map((r) => r.action));
+    expect(f.types().filter((t) => t === 'GETLOADING')).toEqual(['GETLOADING', 'GETLOADING', 'GETLOADING']);
+  });
+
+  it('pages one person by 10, newest first', async () => {
+    addActivities(12, { userId: 2 });
+    addActivities(3, { userId: 3 });
+    f.journal.selectDetailActivityList(2);
+    await f.journal.idle();
+    const page = state().selectDetailActivityList.rows!;
+    expect(page.map((r) => r.action)).toEqual(['a11', 'a10', 'a9', 'a8', 'a7', 'a6', 'a5', 'a4', 'a3', 'a2']);
+    f.journal.selectDetailActivityList(2, page);
+    await f.journal.idle();
+    expect(state().selectDetailActivityList.rows!.map((r) => r.userId)).toEqual(Array(12).fill(2));
+  });
+});
+
+describe('picture paths on reading', () => {
+  it.each([
+    [null, null],
+    ['', ''],
+    ['../../images/later.png', '../../images/later.png'],
+  ])('an activity path %j stays %j', async (stored, read) => {
+    addActivities(1, { imagePath: stored });
+    f.journal.selectActivityList();
+    await f.journal.idle();
+    expect(state().selectActivityList.rows![0].imagePath).toBe(read);
+  });
+
+  it('a stored activity path becomes a picture reference with a fresh time suffix on every read', async () => {
+    addActivities(2, { imagePath: '/activity/12.jpg' });
+    const prefix = `file://${f.dataDir}/pictures/activity/12.jpg?`;
+    f.platform.clock.set(1000);
+    f.journal.selectActivityList();
+    await f.journal.idle();
+    expect(state().selectActivityList.rows!.map((r) => (r.imagePath as PictureRef).uri)).toEqual([`${prefix}1000`, `${prefix}1000`]);
+    f.platform.clock.set(2000);
+    f.journal.selectRandomActivity();
+    await f.journal.idle();
+    expect((state().selectRandomActivity.rows![0].imagePath as PictureRef).uri).toBe(`${prefix}2000`);
+  });
+
+  it('a person keeps the default picture, and a stored path becomes plain text', async () => {
+    addPerson(1);
+    addPerson(2, 0, '/people/2.jpg');
+    f.platform.clock.set(5);
+    f.journal.selectPeopleIdIndex();
+    await f.journal.idle();
+    expect(state().selectPeopleIdIndex.rows[1].imagePath).toBe('../../images/people.png');
+    expect(state().selectPeopleIdIndex.rows[2].imagePath).toBe(`file://${f.dataDir}/pictures/people/2.jpg?5`);
+  });
+});
+
+describe('playground set', () => {
+  it('holds at most 77 random rows and raises the reset only when asked', async () => {
+    addActivities(90);
+    f.journal.selectRandomActivity();
+    await f.journal.idle();
+    expect(state().selectRandomActivity.rows).toHaveLength(77);
+    expect(f.types()).toEqual(['RANDOMACTIVITY', 'GETLOADING']);
+    f.published.length = 0;
+    f.journal.selectRandomActivity(true);
+    await f.journal.idle();
+    expect(f.types()).toEqual(['RANDOMACTIVITY', 'GETLOADING', 'HOMERESET']);
+  });
+
+  it('puts the chosen activity first among at most 76 others', async () => {
+    addActivities(90);
+    f.journal.selectRandomActivityThanks(5, true);
+    await f.journal.idle();
+    const rows = state().selectRandomActivity.rows as ActivityRecord[];
+    expect(rows).toHaveLength(77);
+    expect(rows[0].id).toBe(5);
+    expect(rows.filter((r) => r.id === 5)).toHaveLength(1);
+    expect(state().homeReset).toBe(true);
+  });
+
+  it('publishes nothing for an id no row has', async () => {
+    addActivities(3);
+    f.journal.selectRandomActivityThanks(999, true);
+    await f.journal.idle();
+    expect(f.published).toEqual([]);
+  });
+});
+
+describe('counts', () => {
+  it('count unthanked activities and tell whether none was thanked yet', async () => {
+    f.journal.countNoThanks();
+    f.journal.firstMes();
+    await f.journal.idle();
+    expect(state().countNoThanks).toEqual({ num: 0 });
+    expect(state().firstMes).toEqual({ value: true });
+    addActivities(3, { thx: 0 });
+    addActivities(1, { thx: 1 });
+    f.journal.countNoThanks();
+    f.journal.firstMes();
+    await f.journal.idle();
+    expect(state().countNoThanks).toEqual({ num: 3 });
+    expect(state().firstMes).toEqual({ value: false });
+  });
+});
+
+describe('people', () => {
+  it('index holds the counts, null activtyNum for a person without activities, ids descending', async () => {
+    addPerson(1);
+    addPerson(3);
+    addPerson(2);
+    addActivities(2, { userId: 1, thx: 0 });
+    addActivities(1, { userId: 1, thx: 1 });
+    f.journal.selectPeopleIdIndex();
+    await f.journal.idle();
+    const index = state().selectPeopleIdIndex;
+    expect(index.order).toEqual([3, 2, 1]);
+    expect(index.rows[1]).toMatchObject({ noThanks: 2, activtyNum: 3 });
+    expect(index.rows[2]).toMatchObject({ noThanks: 0, activtyNum: null });
+  });
+
+  it.each([
+    ['all weights 0: the newest', [[1, 0], [2, 0], [6, 0]], 6],
+    ['equal weights: the larger id', [[2, 3], [5, 3]], 5],
+    ['the heaviest wins', [[1, 4], [2, 3], [5, 3]], 1],
+    ['no people', [], 0],
+  ] as const)('default person, %s', async (_, people, expected) => {
+    for (const [id, num] of people) addPerson(id, num);
+    f.journal.store.dispatch({ type: 'SELECTPEOPLEID', data: 42 });
+    f.journal.selectPeopleId();
+    await f.journal.idle();
+    expect(state().selectPeopleId).toBe(expected);
+    expect(state().selectPeopleIndex).toBe(expected);
+  });
+
+  it('by weight lists people by falling num with their positions', async () => {
+    addPerson(1, 1);
+    addPerson(2, 5);
+    addPerson(3, 2);
+    f.journal.selectPeopleNum();
+    await f.journal.idle();
+    expect(state().selectPeopleNum.rows!.map((p) => p.id)).toEqual([2, 3, 1]);
+    expect(state().selectPeopleNum.order).toEqual([0, 1, 2]);
+  });
+
+  it('person detail counts thanked and unthanked, and an unknown id publishes nothing', async () => {
+    addPerson(4);
+    addActivities(2, { userId: 4, thx: 1 });
+    addActivities(3, { userId: 4, thx: 0 });
+    f.journal.selectPeopleFromId(4);
+    await f.journal.idle();
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4, name: 'p4' }, thanks: 2, noThanks: 3 });
+    f.published.length = 0;
+    f.journal.selectPeopleFromId(77);
+    await f.journal.idle();
+    expect(f.published).toEqual([]);
+  });
+});
+
+describe('publishing without reading', () => {
+  it('hands lists through as given and clears the detail', () => {
+    const rows = [{ id: 1 }] as ActivityRecord[];
+    f.journal.dispatchActivityList(rows);
+    f.journal.dispatchDetailActivityList(null);
+    expect(state().selectActivityList.rows).toBe(rows);
+    expect(state().selectDetailActivityList.rows).toBeNull();
+    f.journal.initDetailActivityList();
+    f.journal.initPeopleFromId();
+    expect(state().selectDetailActivityList).toEqual({ rows: null });
+    expect(state().selectPeopleFromId).toEqual({ item: null });
+  });
+});
+
+describe('failed reads', () => {
+  it('publish nothing and leave the loading flag up', async () => {
+    f.exec('DROP TABLE Activity; DROP TABLE People;');
+    f.journal.getLoading(true);
+    f.published.length = 0;
+    f.journal.selectActivityList();
+    f.journal.selectRandomActivity(true);
+    f.journal.selectPeopleIdIndex();
+    f.journal.selectPeopleId();
+    f.journal.countNoThanks();
+    f.journal.firstMes();
+    f.journal.selectPeopleFromId(1);
+    f.journal.socialOrder();
+    await f.journal.idle();
+    expect(f.published).toEqual([]);
+    expect(state().getLoading).toBe(true);
+  });
+});

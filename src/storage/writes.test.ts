@@ -1,0 +1,287 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
+import type { ActivityRecord, DraftActivity, PictureRef } from './types';
+
+let f: JournalFixture;
+
+beforeEach(async () => {
+  f = await launch(journalFixture());
+  // The seed activity is older than anything a test adds, so the timeline's order is known.
+  f.sql("UPDATE Activity SET createdAt = '2020-01-01 00:00:00'");
+  f.published.length = 0;
+});
+
+afterEach(() => {
+  f.close();
+  removeDataDirs();
+});
+
+const state = () => f.journal.store.getState();
+const draft = (fields: Partial<DraftActivity> = {}): DraftActivity => ({
+  id: null,
+  action: 'brought me soup',
+  thx: 1,
+  thxId: 2,
+  userId: 3,
+  imagePath: null,
+  ...fields,
+});
+
+/** A photo where the picker would leave it, outside the pictures folder. */
+function picked(name: string, bytes: Buffer): string {
+  const dir = join(f.dataDir, 'picked');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+const pictureFile = (kind: string, id: number) => join(f.dataDir, 'pictures', kind, `${id}.jpg`);
+const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3, 254, 255]);
+
+describe('insertActivity', () => {
+  it('stores the row with the database time and refreshes every list, resetting the playground', async () => {
+    f.journal.insertActivity(draft());
+    await f.journal.idle();
+    const [row] = f.sql('SELECT * FROM Activity WHERE id = 2') as Record<string, unknown>[];
+    expect(row).toMatchObject({ action: 'brought me soup', imagePath: null, thx: 1, thxId: 2, userId: 3 });
+    expect(row.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(f.types()).toEqual([
+      'GETLOADING', 'ACTIVITYLIST', 'GETLOADING', 'PEOPLELISTIDINDEX', 'GETLOADING', 'NOTHANKS', 'GETLOADING',
+      'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET',
+    ]);
+    expect(state().selectActivityList.rows![0].id).toBe(2);
+    expect(state().selectRandomActivity.rows![0].id).toBe(2);
+    expect(state().homeReset).toBe(true);
+    expect(state().countNoThanks).toEqual({ num: 1 });
+  });
+
+  it('with a photo copies it under the new id, then refreshes', async () => {
+    const source = picked('IMG_1.jpg', photo);
+    f.journal.insertActivity(draft({ imagePath: { uri: `file://${source}` } }));
+    await f.journal.idle();
+    expect(readFileSync(pictureFile('activity', 2))).toEqual(photo);
+    expect(f.sql('SELECT imagePath FROM Activity WHERE id = 2')).toEqual([{ imagePath: '/activity/2.jpg' }]);
+    const first = state().selectActivityList.rows![0];
+    expect((first.imagePath as PictureRef).uri).toMatch(new RegExp(`^file://${f.dataDir}/pictures/activity/2\\.jpg\\?\\d+$`));
+    expect(state().selectRandomActivity.rows![0].id).toBe(2);
+    expect(state().homeReset).toBe(true);
+  });
+});
+
+describe('updateActivity', () => {
+  it('without a picture clears the path, removes the file and hands the held lists on', async () => {
+    f.sql("UPDATE Activity SET imagePath = '/activity/1.jpg' WHERE id = 1");
+    mkdirSync(join(f.dataDir, 'pictures', 'activity'), { recursive: true });
+    writeFileSync(pictureFile('activity', 1), photo);
+    const timeline = [{ id: 1, action: 'edited' }] as ActivityRecord[];
+    const person = [{ id: 1, action: 'edited' }] as ActivityRecord[];
+    f.journal.updateActivity(draft({ id: 1, action: 'edited', userId: 1, thx: 1 }), timeline, person);
+    await f.journal.idle();
+    expect(f.sql('SELECT action, imagePath, thx FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: null, thx: 1 }]);
+    expect(existsSync(pictureFile('activity', 1))).toBe(false);
+    expect(state().selectActivityList.rows).toBe(timeline);
+    expect(state().selectDetailActivityList.rows).toBe(person);
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 1 }, thanks: 1, noThanks: 0 });
+    expect(state().countNoThanks).toEqual({ num: 0 });
+  });
+
+  it('keeping its photo rewrites the same file from itself and keeps the path', async () => {
+    const source = picked('IMG_2.jpg', photo);
+    f.journal.insertActivity(draft({ imagePath: { uri: source } }));
+    await f.journal.idle();
+    const kept = state().selectActivityList.rows![0];
+    const createdAt = kept.createdAt;
+    f.journal.updateActivity(draft({ id: kept.id, action: 'again', imagePath: kept.imagePath as PictureRef }), [kept], null);
+    await f.journal.idle();
+    expect(readFileSync(pictureFile('activity', kept.id))).toEqual(photo);
+    expect(f.sql('SELECT action, imagePath, createdAt FROM Activity WHERE id = ?', kept.id)).toEqual([
+      { action: 'again', imagePath: '/activity/2.jpg', createdAt },
+    ]);
+    expect(state().selectActivityList.rows).toEqual([kept]);
+    expect(state().selectDetailActivityList.rows).toBeNull();
+  });
+
+  it('a new photo replaces the old file under the same name', async () => {
+    f.journal.insertActivity(draft({ imagePath: { uri: picked('old.jpg', Buffer.from('old')) } }));
+    await f.journal.idle();
+    f.journal.updateActivity(draft({ id: 2, imagePath: { uri: picked('new.jpg', Buffer.from('new')) } }), null, null);
+    await f.journal.idle();
+    expect(readFileSync(pictureFile('activity', 2), 'utf8')).toBe('new');
+  });
+});
+
+describe('deleteActivity', () => {
+  it.each([
+    [false, ['GETLOADING', 'NOTHANKS', 'GETLOADING']],
+    [true, ['GETLOADING', 'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'GETLOADING']],
+  ])('without a photo (reset %s) touches no file', async (reset, types) => {
+    f.journal.deleteActivity({ id: 1, imagePath: null }, reset);
+    await f.journal.idle();
+    expect(f.sql('SELECT count(*) as n FROM Activity')).toEqual([{ n: 0 }]);
+    expect(f.types()).toEqual(types);
+    expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
+  });
+
+  it('with a photo removes the file', async () => {
+    f.journal.insertActivity(draft({ imagePath: { uri: picked('x.jpg', photo) } }));
+    await f.journal.idle();
+    f.journal.deleteActivity(state().selectActivityList.rows![0], true);
+    await f.journal.idle();
+    expect(existsSync(pictureFile('activity', 2))).toBe(false);
+    expect(state().selectRandomActivity.rows!.map((r) => r.id)).toEqual([1]);
+  });
+});
+
+describe('people', () => {
+  it('adding without a picture selects the new person, then refreshes the index', async () => {
+    f.journal.insertPeople({ name: 'Hana', imagePath: '../../images/people.png', num: 0, color: '#9189ff' });
+    await f.journal.idle();
+    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect(state().selectPeopleId).toBe(7);
+    expect(state().selectPeopleIdIndex.order[0]).toBe(7);
+  });
+
+  it('adding with a picture holds the picked path until the copy, then the relative path', async () => {
+    const source = picked('face.jpg', photo);
+    const seen: unknown[] = [];
+    const unsubscribe = f.journal.store.subscribe(() => seen.push(f.sql('SELECT imagePath FROM People WHERE id = 7')[0]));
+    f.journal.insertPeople({ name: 'Hana', imagePath: source, num: 0, color: '#9189ff' });
+    await f.journal.idle();
+    unsubscribe();
+    expect(seen[0]).toEqual({ imagePath: source });
+    expect(f.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '/people/7.jpg' }]);
+    expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
+    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING', 'DETAILPEOPLE', 'GETLOADING']);
+    expect(state().selectPeopleFromId.item?.imagePath).toMatch(/\/pictures\/people\/7\.jpg\?\d+$/);
+  });
+
+  it('editing writes the weight it is given, which can make the person the default', async () => {
+    f.journal.updatePeople({ id: 3, name: 'School', imagePath: '../../images/people.png', num: 2, color: '#000000' });
+    await f.journal.idle();
+    expect(f.sql('SELECT name, num, color, imagePath FROM People WHERE id = 3')).toEqual([
+      { name: 'School', num: 2, color: '#000000', imagePath: '../../images/people.png' },
+    ]);
+    f.journal.selectPeopleId();
+    await f.journal.idle();
+    expect(state().selectPeopleId).toBe(3);
+    expect(state().selectPeopleFromId.item?.name).toBe('School');
+  });
+
+  it('editing and keeping a picture copies the file onto itself', async () => {
+    f.journal.insertPeople({ name: 'Hana', imagePath: picked('face.jpg', photo), num: 0, color: '#9189ff' });
+    await f.journal.idle();
+    const resolved = state().selectPeopleIdIndex.rows[7].imagePath;
+    f.journal.updatePeople({ id: 7, name: 'Hana S.', imagePath: resolved, num: 0, color: '#9189ff' });
+    await f.journal.idle();
+    expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
+    expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana S.', imagePath: '/people/7.jpg' }]);
+  });
+
+  it('deleting a person removes their activities and pictures and refreshes the lists', async () => {
+    f.journal.insertPeople({ name: 'Hana', imagePath: picked('face.jpg', photo), num: 5, color: '#9189ff' });
+    await f.journal.idle();
+    f.journal.insertActivity(draft({ userId: 7, imagePath: { uri: picked('a.jpg', photo) } }));
+    f.journal.insertActivity(draft({ userId: 7, thx: 0 }));
+    f.journal.insertActivity(draft({ userId: 7, thx: 0 }));
+    await f.journal.idle();
+    expect(state().countNoThanks).toEqual({ num: 3 });
+    f.published.length = 0;
+
+    f.journal.deletePeople(7);
+    await f.journal.idle();
+    expect(f.sql('SELECT count(*) as n FROM Activity WHERE userId = 7')).toEqual([{ n: 0 }]);
+    expect(f.sql('SELECT count(*) as n FROM People WHERE id = 7')).toEqual([{ n: 0 }]);
+    expect(existsSync(pictureFile('activity', 2))).toBe(false);
+    expect(existsSync(pictureFile('people', 7))).toBe(false);
+    expect(state().selectPeopleId).toBe(6);
+    expect(state().selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(state().selectActivityList.rows!.map((r) => r.id)).toEqual([1]);
+    expect(state().selectRandomActivity.rows!.map((r) => r.id)).toEqual([1]);
+    expect(state().countNoThanks).toEqual({ num: 1 });
+    const refreshes = f.types().filter((t) => ['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST'].includes(t));
+    expect(refreshes).toEqual(['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST']);
+  });
+
+  it('deleting the last person leaves no default person and an empty index', async () => {
+    f.exec('DELETE FROM People WHERE id > 1');
+    f.journal.deletePeople(1);
+    await f.journal.idle();
+    expect(state().selectPeopleId).toBe(0);
+    expect(state().selectPeopleIdIndex).toEqual({ rows: {}, order: [] });
+  });
+});
+
+describe('texts are stored and read back exactly', () => {
+  it.each([
+    ['quotes', `it's "fine" ''; --`],
+    ['semicolons and SQL', "x'); DROP TABLE People; --"],
+    ['emoji', '🙏🏽 ありがとう 👨‍👩‍👧'],
+    ['line breaks', 'line one\nline two\r\nthree\ttab'],
+    ['long', 'あa'.repeat(50_000)],
+  ])('%s', async (_, text) => {
+    f.journal.insertActivity(draft({ action: text }));
+    f.journal.insertPeople({ name: text, imagePath: '../../images/people.png', num: 0, color: '#89f7ff' });
+    await f.journal.idle();
+    expect(state().selectActivityList.rows![0].action).toBe(text);
+    expect(state().selectPeopleIdIndex.rows[7].name).toBe(text);
+    expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 7 }]);
+  });
+});
+
+describe('bad ids and indexes', () => {
+  const bad = ['1 OR 1=1', '1; DROP TABLE Activity', 1.5, Number.NaN, Infinity, '', 'abc', null, undefined, {}, '0x10'];
+
+  it.each(bad)('%j makes each operation do nothing and publish nothing', async (value) => {
+    const id = value as unknown as number;
+    const before = f.sql('SELECT * FROM Activity');
+    f.journal.selectDetailActivityList(id);
+    f.journal.selectRandomActivityThanks(id, true);
+    f.journal.selectPeopleFromId(id);
+    f.journal.deleteActivity({ id, imagePath: null }, true);
+    f.journal.deleteActivityFromUserId(id);
+    f.journal.deletePeople(id);
+    f.journal.updateActivity(draft({ id }), null, null);
+    f.journal.updatePeople({ id, name: 'x', imagePath: '../../images/people.png', num: 0, color: '#000000' });
+    f.journal.saveImage('/tmp/x.jpg', id, 'activity');
+    f.journal.deleteImage(id, 'people');
+    f.journal.notfListFromType(id);
+    f.journal.saveNotf(id, []);
+    f.journal.insertNotf(id, { hour: 1, min: 1, sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 });
+    f.journal.insertNotf(0, { hour: id, min: 1, sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 });
+    f.journal.updateNotf(id, {} as never, []);
+    f.journal.deleteNotf([], id);
+    await f.journal.idle();
+    expect(f.published).toEqual([]);
+    expect(f.sql('SELECT * FROM Activity')).toEqual(before);
+    expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 6 }]);
+    expect(f.sql('SELECT count(*) as n FROM Notf')).toEqual([{ n: 2 }]);
+  });
+
+  it('a whole number given as its decimal text is used', async () => {
+    f.journal.selectPeopleFromId('4' as unknown as number);
+    await f.journal.idle();
+    expect(state().selectPeopleFromId.item?.id).toBe(4);
+  });
+
+  it('no operation throws, whatever it is handed', () => {
+    const journal = f.journal as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of ['insertActivity', 'updateActivity', 'deleteActivity', 'insertPeople', 'updatePeople', 'insertNotf', 'saveNotf', 'notfListFromType', 'updateNotf', 'deleteNotf']) {
+      expect(() => journal[name](null, null, null)).not.toThrow();
+      expect(() => journal[name](undefined)).not.toThrow();
+    }
+  });
+});
+
+describe('a failed write', () => {
+  it('publishes nothing and starts no follow-up', async () => {
+    f.exec('DROP TABLE Activity');
+    f.journal.insertActivity(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
+    f.journal.deleteActivity({ id: 1, imagePath: '/activity/1.jpg' }, true);
+    await f.journal.idle();
+    expect(f.published).toEqual([]);
+    expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
+  });
+});
