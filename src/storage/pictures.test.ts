@@ -1,0 +1,120 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
+import type { PictureRef } from './types';
+
+let f: JournalFixture;
+const photo = Buffer.from('first photo');
+
+beforeEach(async () => {
+  f = await launch(journalFixture());
+  // Activity 1 carries a stored photo, as after an earlier copy.
+  mkdirSync(join(f.dataDir, 'pictures', 'activity'), { recursive: true });
+  writeFileSync(join(f.dataDir, 'pictures', 'activity', '1.jpg'), photo);
+  f.sql("UPDATE Activity SET imagePath = '/activity/1.jpg' WHERE id = 1");
+  f.published.length = 0;
+});
+
+afterEach(() => {
+  f.close();
+  removeDataDirs();
+});
+
+const file = (kind: string, id: number) => join(f.dataDir, 'pictures', kind, `${id}.jpg`);
+
+function picked(bytes: string): string {
+  const path = join(f.dataDir, `picked-${bytes.length}.jpg`);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+function editKeepingPhoto() {
+  const stored = `file://${f.dataDir}/pictures/activity/1.jpg?123`;
+  f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } }, null, null);
+}
+
+describe('copying a picture', () => {
+  it('creates the kind folder and names the file after the row', async () => {
+    f.journal.saveImage(picked('person photo'), 3, 'people');
+    await f.journal.idle();
+    expect(readFileSync(file('people', 3), 'utf8')).toBe('person photo');
+    expect(f.sql('SELECT imagePath FROM People WHERE id = 3')).toEqual([{ imagePath: '/people/3.jpg' }]);
+    expect(f.types()).toEqual(['PEOPLELISTIDINDEX', 'GETLOADING', 'DETAILPEOPLE', 'GETLOADING']);
+  });
+
+  it('cuts the time suffix off a resolved path before reading', async () => {
+    f.journal.saveImage(`${picked('suffixed')}?1700000000000`, 2, 'people');
+    await f.journal.idle();
+    expect(readFileSync(file('people', 2), 'utf8')).toBe('suffixed');
+  });
+
+  it('updateImage refreshes the index, hands the held lists on and rebuilds the playground', async () => {
+    const timeline = [{ id: 1 }] as never;
+    f.journal.updateImage(picked('replacement'), 1, 'activity', timeline, null);
+    await f.journal.idle();
+    expect(readFileSync(file('activity', 1), 'utf8')).toBe('replacement');
+    expect(f.types()).toEqual(['ACTIVITYLIST', 'DETAILACTIVITYLIST', 'PEOPLELISTIDINDEX', 'GETLOADING', 'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET']);
+    expect(f.journal.store.getState().selectActivityList.rows).toBe(timeline);
+  });
+});
+
+describe('a copy that fails', () => {
+  it('on writing shows the alert and leaves the row and its picture reference alone', async () => {
+    f.platform.files.writeBase64 = async () => {
+      throw new Error('no space left');
+    };
+    editKeepingPhoto();
+    await f.journal.idle();
+    expect(f.platform.alert.alerts).toEqual([{ title: 'error writing to android storage :', message: 'no space left', buttons: undefined }]);
+    expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
+    expect(f.types()).not.toContain('RANDOMACTIVITY');
+  });
+
+  it('when the old file cannot be deleted stops silently, writing nothing', async () => {
+    f.platform.files.delete = async () => {
+      throw new Error('busy');
+    };
+    f.journal.updateImage(picked('new one'), 1, 'activity', null, null);
+    await f.journal.idle();
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
+    expect(f.platform.alert.alerts).toEqual([]);
+    expect(f.published).toEqual([]);
+  });
+
+  it('when the source cannot be read does nothing', async () => {
+    f.journal.saveImage(join(f.dataDir, 'gone.jpg'), 1, 'activity');
+    await f.journal.idle();
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
+    expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
+    expect(f.published).toEqual([]);
+    expect(f.platform.alert.alerts).toEqual([]);
+  });
+});
+
+describe('deleteImage', () => {
+  it('removes the file, then clears the loading flag', async () => {
+    f.journal.getLoading(true);
+    f.journal.deleteImage(1, 'activity');
+    await f.journal.idle();
+    expect(existsSync(file('activity', 1))).toBe(false);
+    expect(f.journal.store.getState().getLoading).toBe(false);
+  });
+
+  it('without a file touches nothing and still clears the loading flag', async () => {
+    f.journal.getLoading(true);
+    f.journal.deleteImage(5, 'people');
+    await f.journal.idle();
+    expect(existsSync(join(f.dataDir, 'pictures', 'people'))).toBe(false);
+    expect(f.journal.store.getState().getLoading).toBe(false);
+  });
+});
+
+describe('reading a stored picture back', () => {
+  it('gives a reference that points at the copied file', async () => {
+    f.journal.selectActivityList();
+    await f.journal.idle();
+    const uri = (f.journal.store.getState().selectActivityList.rows![0].imagePath as PictureRef).uri;
+    expect(readFileSync(new URL(uri.split('?')[0]))).toEqual(photo);
+  });
+});

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
+import { en, ja } from '../texts/catalogue';
+import type { ReminderEntry } from './types';
+
+let f: JournalFixture;
+
+beforeEach(async () => {
+  f = await launch(journalFixture());
+  f.exec('DELETE FROM Notf');
+  f.published.length = 0;
+});
+
+afterEach(() => {
+  f.close();
+  removeDataDirs();
+});
+
+const none = { sun: 0, mon: 0, tue: 0, wed: 0, thu: 0, fri: 0, sat: 0 };
+const all = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
+
+function addReminder(type: number, hour: number, min: number, days: Partial<typeof all>) {
+  const d = { ...none, ...days };
+  f.sql(
+    'INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    type, hour, min, d.sun, d.mon, d.tue, d.wed, d.thu, d.fri, d.sat,
+  );
+}
+
+async function reschedule(at: Date) {
+  f.platform.clock.set(at.getTime());
+  f.journal.setNotf();
+  await f.journal.idle();
+  return f.platform.notifications.scheduled
+    .map((n) => ({ date: n.date, repeat: n.repeat }))
+    .sort((a, b) => a.date.getTime() - b.date.getTime());
+}
+
+// Local wall-clock times; 15 June 2026 is a Monday, 20 June a Saturday.
+const local = (day: number, hour: number, min: number, sec = 0) => new Date(2026, 5, day, hour, min, sec);
+
+describe('first firing times', () => {
+  it.each([
+    ['19:59', local(15, 19, 59, 45), local(15, 20, 0)],
+    ['20:00, the minute itself counts as passed', local(15, 20, 0, 0), local(16, 20, 0)],
+    ['20:00:59', local(15, 20, 0, 59), local(16, 20, 0)],
+    ['23:30', local(15, 23, 30), local(16, 20, 0)],
+    ['00:00', local(15, 0, 0), local(15, 20, 0)],
+  ])('every day at 20:00, rescheduled at %s', async (_, now, first) => {
+    addReminder(0, 20, 0, all);
+    expect(await reschedule(now)).toEqual([{ date: first, repeat: 'day' }]);
+  });
+
+  it.each([
+    ['Monday and Wednesday at 8:00 on a Monday at 9:00', { mon: 1, wed: 1 }, 8, local(15, 9, 0), [local(17, 8, 0), local(22, 8, 0)]],
+    ['Monday and Wednesday at 8:00 on a Monday at 7:59', { mon: 1, wed: 1 }, 8, local(15, 7, 59), [local(15, 8, 0), local(17, 8, 0)]],
+    ['Monday to Friday on a Saturday', { mon: 1, tue: 1, wed: 1, thu: 1, fri: 1 }, 8, local(20, 10, 0), [22, 23, 24, 25, 26].map((d) => local(d, 8, 0))],
+    ['Saturday only, on that Saturday after the time', { sat: 1 }, 8, local(20, 10, 0), [local(27, 8, 0)]],
+    ['Sunday only, rescheduled on Saturday', { sun: 1 }, 8, local(20, 10, 0), [local(21, 8, 0)]],
+    ['six days (not every day)', { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1 }, 8, local(20, 10, 0), [21, 22, 23, 24, 25, 26].map((d) => local(d, 8, 0))],
+    ['no day', {}, 8, local(20, 10, 0), []],
+  ])('%s', async (_, days, hour, now, firsts) => {
+    addReminder(0, hour, 0, days);
+    expect(await reschedule(now)).toEqual(firsts.map((date) => ({ date, repeat: 'week' })));
+  });
+
+  it('across the end of a month and year', async () => {
+    addReminder(0, 9, 15, all);
+    addReminder(0, 9, 15, { fri: 1 });
+    const got = await reschedule(new Date(2026, 11, 31, 22, 0));
+    expect(got).toEqual([
+      { date: new Date(2027, 0, 1, 9, 15), repeat: 'day' },
+      { date: new Date(2027, 0, 1, 9, 15), repeat: 'week' },
+    ]);
+  });
+});
+
+describe('setNotf', () => {
+  it('hands over the reminder fields and clears the badge', async () => {
+    addReminder(0, 20, 0, all);
+    f.platform.notifications.badge = 5;
+    await reschedule(local(15, 12, 0));
+    expect(f.platform.notifications.scheduled).toEqual([
+      {
+        title: en.MESFROMTAVIMORO,
+        message: en.NOTFTYPE0,
+        date: local(15, 20, 0),
+        id: 1,
+        repeat: 'day',
+        largeIcon: 'ic_launcher',
+        smallIcon: 'ic_notification',
+        vibrate: true,
+        vibration: 1000,
+        number: 1,
+      },
+    ]);
+    expect(f.platform.notifications.badge).toBe(0);
+    expect(f.platform.notifications.configured).toBeGreaterThan(0);
+  });
+
+  it('schedules the not-yet-thanked reminder only while an activity waits for thanks', async () => {
+    addReminder(0, 20, 0, all);
+    addReminder(1, 19, 0, { mon: 1 });
+    const messages = () => f.platform.notifications.scheduled.map((n) => n.message);
+
+    f.sql('UPDATE Activity SET thx = 1');
+    await reschedule(local(15, 12, 0));
+    expect(messages()).toEqual([en.NOTFTYPE0]);
+
+    f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('new', datetime('now'), 0, 0, 1)");
+    f.platform.appState.emit('active');
+    await f.journal.idle();
+    expect(messages()).toEqual([en.NOTFTYPE0, en.NOTFTYPE1]);
+    expect(f.platform.notifications.badge).toBe(0);
+  });
+
+  it('each weekday of one reminder shares the row id', async () => {
+    addReminder(0, 8, 0, { mon: 1, thu: 1 });
+    await reschedule(local(15, 12, 0));
+    expect(f.platform.notifications.scheduled.map((n) => n.id)).toEqual([1, 1]);
+  });
+
+  it('uses the texts of the language in force', async () => {
+    f.close();
+    f = await launch(journalFixture({ languages: ['ja-JP'] }));
+    f.exec('DELETE FROM Notf');
+    addReminder(1, 8, 0, all);
+    await reschedule(local(15, 12, 0));
+    expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([[ja.MESFROMTAVIMORO, ja.NOTFTYPE1]]);
+  });
+
+  it('when runs overlap, leaves one whole schedule', async () => {
+    addReminder(0, 8, 0, { mon: 1, tue: 1 });
+    addReminder(0, 20, 0, all);
+    f.platform.clock.set(local(15, 12, 0).getTime());
+    f.journal.setNotf();
+    f.journal.setNotf();
+    f.journal.setNotf();
+    await f.journal.idle();
+    expect(f.platform.notifications.scheduled).toHaveLength(3);
+  });
+});
+
+const entry = (id: number | null, hour: number, min: number, days: Partial<Record<keyof typeof all, boolean>> = {}): ReminderEntry => ({
+  id,
+  hour,
+  min,
+  time: hour * 60 + min,
+  sun: false, mon: false, tue: false, wed: false, thu: false, fri: false, sat: false,
+  ...days,
+});
+
+describe('reminder list', () => {
+  const list = () => f.journal.store.getState().notfListFromType;
+
+  it('reads one type, sorted by time, and clears the loading flag on a 0 ms timer', async () => {
+    addReminder(0, 20, 0, all);
+    addReminder(1, 6, 0, all);
+    addReminder(0, 7, 30, { mon: 1 });
+    f.journal.getLoading(true);
+    f.journal.notfListFromType(0);
+    await f.journal.idle();
+    expect(list()).toEqual([entry(3, 7, 30, { mon: true }), entry(1, 20, 0, { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true })]);
+    expect(f.journal.store.getState().getLoading).toBe(true);
+    await settle(f);
+    expect(f.journal.store.getState().getLoading).toBe(false);
+  });
+
+  it('adding to an empty list reads the stored reminders and puts the new one among them', async () => {
+    addReminder(0, 20, 0, { sun: 1 });
+    f.journal.notfListFromType(0, entry(null, 9, 0, { tue: true }), []);
+    await f.journal.idle();
+    expect(list().map((e) => [e.id, e.time])).toEqual([[null, 540], [1, 1200]]);
+  });
+
+  it('adding to a held list publishes an empty list first, then the sorted list, keeping equal times in order', async () => {
+    const held = [entry(1, 8, 0), entry(2, 21, 0)];
+    f.journal.notfListFromType(0, entry(null, 8, 0, { sat: true }), held);
+    expect(f.published.filter((a) => a.type === 'NOTFS').map((a) => (a.data as ReminderEntry[]).map((e) => e.id))).toEqual([[], [1, null, 2]]);
+    expect(f.types()).not.toContain('GETLOADING');
+  });
+
+  it.each([
+    [0, [2, 3]],
+    ['0', [2, 3]],
+    ['2', [1, 2]],
+    [5, [1, 2, 3]],
+    [-1, [1, 2, 3]],
+    ['1.0', [1, 2, 3]],
+  ] as const)('deleteNotf at %j leaves %j', (index, ids) => {
+    const held = [entry(1, 6, 0), entry(2, 7, 0), entry(3, 8, 0)];
+    f.journal.store.dispatch({ type: 'NOTFS', data: held });
+    f.journal.deleteNotf(held, index);
+    expect(list().map((e) => e.id)).toEqual(ids);
+  });
+
+  it('updateNotf replaces the entry and sorts again', () => {
+    const held = [entry(1, 6, 0), entry(2, 7, 0), entry(3, 8, 0)];
+    f.journal.updateNotf('0', entry(1, 23, 0), held);
+    expect(list().map((e) => [e.id, e.hour])).toEqual([[2, 7], [3, 8], [1, 23]]);
+    expect(held.map((e) => e.id)).toEqual([1, 2, 3]);
+  });
+
+  it('saveNotf makes the rows of a type equal the list, reschedules and empties the list', async () => {
+    addReminder(0, 20, 0, all);
+    addReminder(1, 19, 0, all);
+    f.platform.clock.set(local(15, 12, 0).getTime());
+    f.journal.store.dispatch({ type: 'NOTFS', data: [entry(1, 1, 1)] });
+    f.journal.saveNotf(0, [entry(1, 20, 0, { mon: true }), entry(null, 7, 5, { sun: true, sat: true })]);
+    await settle(f);
+    expect(f.sql('SELECT type, hour, min, sun, mon, sat FROM Notf ORDER BY id')).toEqual([
+      { type: 1, hour: 19, min: 0, sun: 1, mon: 1, sat: 1 },
+      { type: 0, hour: 20, min: 0, sun: 0, mon: 1, sat: 0 },
+      { type: 0, hour: 7, min: 5, sun: 1, mon: 0, sat: 1 },
+    ]);
+    expect(f.sql('SELECT id FROM Notf WHERE type = 0')).toEqual([{ id: 3 }, { id: 4 }]);
+    expect(f.platform.notifications.scheduled.map((n) => n.id).sort()).toEqual([2, 3, 4, 4]);
+    expect(list()).toEqual([]);
+    expect(f.journal.store.getState().getLoading).toBe(false);
+  });
+
+  it('saveNotf with an empty list deletes the type and schedules none of it', async () => {
+    addReminder(0, 20, 0, all);
+    addReminder(1, 19, 0, all);
+    f.journal.saveNotf(1, []);
+    await f.journal.idle();
+    expect(f.sql('SELECT type FROM Notf')).toEqual([{ type: 0 }]);
+    expect(f.platform.notifications.scheduled.map((n) => n.id)).toEqual([1]);
+  });
+
+  it('saveNotf keeps the stored rows when an entry of the list cannot be written', async () => {
+    addReminder(0, 20, 0, all);
+    f.journal.saveNotf(0, [entry(null, 7, 0), { ...entry(null, 8, 0), hour: 8.5 }]);
+    await f.journal.idle();
+    expect(f.sql('SELECT hour FROM Notf')).toEqual([{ hour: 20 }]);
+  });
+
+  it('insertNotf writes day flags given as true and false', async () => {
+    f.journal.insertNotf(0, { hour: 6, min: 45, sun: true, mon: false, tue: 1, wed: 0, thu: false, fri: false, sat: true });
+    await f.journal.idle();
+    expect(f.sql('SELECT * FROM Notf')).toEqual([{ id: 1, type: 0, hour: 6, min: 45, sun: 1, mon: 0, tue: 1, wed: 0, thu: 0, fri: 0, sat: 1 }]);
+  });
+
+  it('initNotfList empties the list and clears the loading flag on a 0 ms timer', async () => {
+    f.journal.store.dispatch({ type: 'NOTFS', data: [entry(1, 1, 1)] });
+    f.journal.getLoading(true);
+    f.journal.initNotfList();
+    expect(list()).toEqual([]);
+    expect(f.journal.store.getState().getLoading).toBe(true);
+    await settle(f);
+    expect(f.journal.store.getState().getLoading).toBe(false);
+  });
+});
