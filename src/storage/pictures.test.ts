@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
 import type { PictureRef } from './types';
@@ -115,6 +116,6 @@ describe('reading a stored picture back', () => {
     f.journal.selectActivityList();
     await f.journal.idle();
     const uri = (f.journal.store.getState().selectActivityList.rows![0].imagePath as PictureRef).uri;
-    expect(readFileSync(new URL(uri.split('?')[0]))).toEqual(photo);
+    expect(readFileSync(fileURLToPath(uri.split('?')[0]))).toEqual(photo);
   });
 });
