@@ -1,2 +1,11 @@
-// The root view is registered as "Tavimoro"; the app shell builds it.
-export {};
+import { AppRegistry, Platform } from 'react-native';
+import App from './src/shell/App';
+
+AppRegistry.registerComponent('Tavimoro', () => App);
+// Expo's native hosts start the component registered as "main"; it is the same root view.
+AppRegistry.registerComponent('main', () => App);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  AppRegistry.runApplication('Tavimoro', { rootTag });
+}

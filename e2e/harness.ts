@@ -1,0 +1,195 @@
+/**
+ * Browser test harness: Debian's chromium, driven by playwright-core, against the exported web
+ * build that e2e/global-setup.ts serves on a loopback port (DIST_DIR chooses the export, ./dist by
+ * default; CHROMIUM_PATH the browser, else `chromium` on PATH).
+ *
+ *   const app = await openApp({ locale: 'ja-JP', permissions: ['notifications'], clock: '2026-12-23T08:00:00' });
+ *   await app.page.getByTestId('tab-People').click();      // testIDs render as data-testid
+ *   const rows = await query(app.page, 'SELECT * FROM People');
+ *   await shot(app.page, 'people-ja');                       // e2e/screenshots/people-ja.png
+ *   await app.close();
+ *
+ * openApp(options) opens a fresh browser context (an empty profile: no database, no
+ * localStorage, no OPFS files) with one page on the app and waits until the app has started
+ * (the Home tab is shown and the start-up reads are done). Options:
+ *   locale       browser locale, e.g. 'ja-JP' (the app's language follows it); default 'en-US'
+ *   permissions  e.g. ['notifications'] (headless chromium denies what is not granted)
+ *   clock        install Playwright's controllable clock at this time before the app loads;
+ *                drive it with app.context.clock / app.page.clock (fastForward, runFor, ...)
+ *   viewport     window size in CSS pixels; default 390 x 844 (a phone: device class "sp")
+ *   wait         false to return as soon as the page has loaded (e.g. for a tab that must not
+ *                start); default true
+ * It returns { page, context, url, close, newTab }. newTab() opens a second page on the same
+ * profile (a second browser tab of the same user). close() closes the context.
+ *
+ * Helpers on a page of the app (the app installs its test hook because the harness sets
+ * window.__TAVIMORO_TEST__ before load; ordinary visits have no hook):
+ *   query(page, sql, params?)  rows of one SELECT on the app's own database connection
+ *   storeState(page)           the whole store state (the seventeen slices)
+ *   idle(page)                 settles when no database work or completion step is pending
+ *   notifications(page)        what the in-page reminder scheduler holds: { scheduled, delivered,
+ *                              badge, permissionRequests }
+ *   waitForStore(page, fn, arg?) polls until fn(state, arg) is truthy (fn runs in the page)
+ *   shot(page, name)           a full-page screenshot in e2e/screenshots/<name>.png
+ * Parallel test files are limited in vitest.e2e.config.ts; inside a file tests run one by one.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+
+export type { Browser, BrowserContext, Page };
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('chromium not found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | undefined;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+export interface OpenOptions {
+  locale?: string;
+  permissions?: string[];
+  clock?: Date | number | string;
+  viewport?: { width: number; height: number };
+  wait?: boolean;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  url: string;
+  newTab(options?: { wait?: boolean }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+async function prepare(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { __TAVIMORO_TEST__: boolean }).__TAVIMORO_TEST__ = true;
+  });
+}
+
+/** Waits until the app has built its core and finished the start-up reads. */
+export async function waitForApp(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __tavimoro?: unknown }).__tavimoro !== undefined, undefined, { timeout });
+  await page.getByTestId('tab-Home').waitFor({ timeout });
+  await idle(page);
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    permissions: options.permissions ?? [],
+    serviceWorkers: 'block',
+  });
+  await prepare(context);
+  if (options.clock !== undefined) await context.clock.install({ time: options.clock });
+  const url = baseURL();
+  const page = await context.newPage();
+  await page.goto(url);
+  if (options.wait !== false) await waitForApp(page);
+  return {
+    page,
+    context,
+    url,
+    async newTab(tabOptions = {}) {
+      const second = await context.newPage();
+      await second.goto(url);
+      if (tabOptions.wait) await waitForApp(second);
+      return second;
+    },
+    close: () => context.close(),
+  };
+}
+
+type Hook = {
+  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  state(): unknown;
+  idle(): Promise<void>;
+};
+
+export async function query<T = Record<string, unknown>>(page: Page, sql: string, params: (string | number | null)[] = []): Promise<T[]> {
+  return page.evaluate(
+    ([s, p]) => (window as unknown as { __tavimoro: Hook }).__tavimoro.query(s as string, p as unknown[]),
+    [sql, params] as const,
+  ) as Promise<T[]>;
+}
+
+export async function storeState<T = Record<string, unknown>>(page: Page): Promise<T> {
+  return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __tavimoro: Hook }).__tavimoro.state()))) as Promise<T>;
+}
+
+export async function idle(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __tavimoro: Hook }).__tavimoro.idle());
+}
+
+// Tests reach into slices freely; the state's shape is the app's State type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function waitForStore<A>(page: Page, fn: (state: any, arg: A) => unknown, arg?: A, timeout = 15_000): Promise<void> {
+  const source = fn.toString();
+  await page.waitForFunction(
+    ([src, a]) => {
+      const hook = (window as unknown as { __tavimoro?: Hook }).__tavimoro;
+      if (!hook) return false;
+      const check = new Function(`return (${src as string})`)() as (s: unknown, x: unknown) => unknown;
+      return Boolean(check(hook.state(), a));
+    },
+    [source, arg] as const,
+    { timeout },
+  );
+}
+
+export interface SchedulerSnapshot {
+  scheduled: { id: number; title: string; message: string; repeat: 'day' | 'week'; date: string; next: number; number: number }[];
+  delivered: { id: number; title: string; message: string; at: number; shown: boolean }[];
+  badge: number | null;
+  permissionRequests: number;
+}
+
+export async function notifications(page: Page): Promise<SchedulerSnapshot> {
+  return page.evaluate(() => {
+    const s = (window as unknown as { __tavimoroNotifications?: SchedulerSnapshot }).__tavimoroNotifications;
+    if (!s) return { scheduled: [], delivered: [], badge: null, permissionRequests: 0 };
+    return JSON.parse(JSON.stringify({ scheduled: s.scheduled, delivered: s.delivered, badge: s.badge, permissionRequests: s.permissionRequests }));
+  });
+}
+
+const SHOTS = resolve(__dirname, 'screenshots');
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true });
+  const path = resolve(SHOTS, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Platform } from '../platform/ports';
+import { alertQueueOf, type PendingAlert } from '../platform/web/alert';
+
+/**
+ * Draws the web build's alerts as a modal dialog. A tap beside the dialog does nothing: the user
+ * answers with one of its buttons.
+ */
+export default function AlertHost({ platform }: { platform: Platform }) {
+  const queue = alertQueueOf(platform.alert);
+  const [current, setCurrent] = useState<PendingAlert | null>(() => queue?.current() ?? null);
+  useEffect(() => {
+    if (!queue) return;
+    setCurrent(queue.current());
+    return queue.subscribe(setCurrent);
+  }, [queue]);
+  if (!queue || !current) return null;
+  const stacked = current.buttons.length > 2;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View testID="alert" accessibilityRole="alert" style={styles.dialog}>
+          <Text testID="alert-title" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text testID="alert-message" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={[styles.buttons, stacked && styles.stacked]}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${current.key}-${index}`}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                onPress={() => queue.press(current.key, index)}
+                style={({ pressed }) => [styles.button, !stacked && index > 0 && styles.split, stacked && index > 0 && styles.rowSplit, pressed && styles.pressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancel,
+                    button.style === 'destructive' && styles.destructive,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export { AlertHost };
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialog: { width: 280, maxWidth: '90%', backgroundColor: '#f9f9f9', borderRadius: 14, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16, color: '#000000' },
+  message: { fontSize: 13, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16, color: '#000000' },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c7cc' },
+  stacked: { flexDirection: 'column' },
+  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  split: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#c8c7cc' },
+  rowSplit: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c7cc' },
+  pressed: { backgroundColor: '#e5e5ea' },
+  buttonText: { fontSize: 17, color: '#007aff' },
+  cancel: { fontWeight: '600' },
+  destructive: { color: '#ff3b30' },
+});

@@ -1,0 +1,81 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { createJournal } from '../journal';
+import { createPlatform, DatabaseHeldError } from '../platform';
+import type { Journal } from '../storage/api';
+import { chooseLanguage } from '../texts/language';
+import type { Language } from '../texts/types';
+import AlertHost from './AlertHost';
+import Banner from './Banner';
+import HeldScreen from './HeldScreen';
+import { JournalContext } from './JournalContext';
+import RootNavigator from './Navigation';
+import { installTestHook } from './test-hooks';
+
+type Opening =
+  | { kind: 'opening' }
+  | { kind: 'ready'; journal: Journal }
+  | { kind: 'held'; language: Language }
+  | { kind: 'failed'; language: Language };
+
+function browserLanguages(): string[] {
+  const nav = (globalThis as { navigator?: { languages?: readonly string[] } }).navigator;
+  return nav?.languages ? [...nav.languages] : [];
+}
+
+/**
+ * The root view: opens the device's services and the database, builds the app core once, and
+ * provides it to every screen; the ad banner and the alert host lie over the navigation frame.
+ */
+export default function App() {
+  const [opening, setOpening] = useState<Opening>({ kind: 'opening' });
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    createPlatform().then(
+      (platform) => {
+        const journal = createJournal(platform);
+        installTestHook(journal);
+        setOpening({ kind: 'ready', journal });
+      },
+      (error: unknown) => {
+        if (error instanceof DatabaseHeldError) {
+          setOpening({ kind: 'held', language: chooseLanguage(error.languages.length ? error.languages : browserLanguages()) });
+        } else {
+          console.error(error);
+          setOpening({ kind: 'failed', language: chooseLanguage(browserLanguages()) });
+        }
+      },
+    );
+  }, []);
+
+  if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  if (opening.kind === 'held') return <HeldScreen language={opening.language} title="heldTitle" body="heldBody" />;
+  if (opening.kind === 'failed') return <HeldScreen language={opening.language} title="openFailed" />;
+
+  const { journal } = opening;
+  return (
+    <Provider store={journal.store}>
+      <JournalContext.Provider value={journal}>
+        <SafeAreaProvider>
+          <View style={{ flex: 1 }}>
+            <StatusBar style="dark" />
+            <NavigationContainer documentTitle={{ formatter: () => 'Tavimoro' }}>
+              <RootNavigator />
+            </NavigationContainer>
+            <Banner />
+            <AlertHost platform={journal.platform} />
+          </View>
+        </SafeAreaProvider>
+      </JournalContext.Provider>
+    </Provider>
+  );
+}
+
+export { App };

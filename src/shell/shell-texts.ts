@@ -1,0 +1,24 @@
+// Texts of the frame itself that the catalogue does not hold: labels read out for icon-only tabs
+// and the message shown when another tab holds the journal.
+import type { Language } from '../texts/types';
+
+const texts = {
+  en: {
+    home: 'Home',
+    heldTitle: 'Tavimoro is open in another tab',
+    heldBody: 'Your journal can be open in only one tab at a time. Close this tab and keep using the other one, or close the other one and reload this page.',
+    openFailed: 'Tavimoro could not open its storage in this browser.',
+  },
+  ja: {
+    home: 'ホーム',
+    heldTitle: 'Tavimoroは別のタブで開いています',
+    heldBody: 'ジャーナルは一度に一つのタブでしか開けません。このタブを閉じて別のタブをお使いください。または別のタブを閉じてから、このページを再読み込みしてください。',
+    openFailed: 'このブラウザではTavimoroの保存領域を開けませんでした。',
+  },
+} satisfies Record<Language, Record<string, string>>;
+
+export type ShellTextKey = keyof (typeof texts)['en'];
+
+export function shellText(language: Language, key: ShellTextKey): string {
+  return texts[language][key] ?? texts.en[key];
+}
