@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -43,10 +43,6 @@ export default function TimeLine() {
     [toast],
   );
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions?.({ title: journal.t('TIMELINE') });
-  }, [navigation, journal]);
 
   useEffect(() => {
     journal.getLoading(true);

@@ -1,6 +1,6 @@
 // The add screen's own state and the draft it hands to the thanks screen.
 import type { ActivityRecord, DraftActivity, PictureRef } from '../storage/types';
-import { photoUri } from '../shell/ActivityRow';
+import { photoUri } from './photo';
 
 export const MIN_INPUT_HEIGHT = 90;
 export const FIRST_INPUT_HEIGHT = 80;

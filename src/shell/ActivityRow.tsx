@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ActivityRecord, PersonRecord, PictureRef } from '../storage/types';
-import { BUILT_IN_PREFIX } from '../storage/types';
+import { photoUri } from '../activities/photo';
+import type { ActivityRecord, PersonRecord } from '../storage/types';
 import { default_text_size, tab_icon } from './device';
 import { deviceClass, windowSize } from './metrics';
 import Avatar from './Avatar';
@@ -23,17 +23,6 @@ export interface ActivityRowProps {
   /** Width of the photo; the window width unless given. */
   width?: number;
   testID?: string;
-}
-
-/** The address of an activity's own photo, or null: built-in pictures are not photos. */
-export function photoUri(imagePath: ActivityRecord['imagePath']): string | null {
-  if (imagePath == null) return null;
-  if (typeof imagePath === 'string') {
-    if (imagePath === '' || imagePath.startsWith(BUILT_IN_PREFIX)) return null;
-    return imagePath;
-  }
-  const uri = (imagePath as PictureRef).uri;
-  return typeof uri === 'string' && uri !== '' ? uri : null;
 }
 
 const SMALL_AVATAR = 32;
@@ -103,7 +92,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
 }
 
 export default memo(ActivityRow);
-export { ActivityRow };
+export { ActivityRow, photoUri };
 
 const styles = StyleSheet.create({
   row: { paddingTop: 10 },

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { ActivityRecord } from '../storage/types';
+import { canFinish, draftFrom, initialState, inputHeightFor, pictureHeightFor } from './add-draft';
+
+const existing: ActivityRecord = {
+  id: 12,
+  action: 'helped me move',
+  createdAt: '2026-01-01 10:00:00',
+  imagePath: { uri: 'file:///p/activity/12.jpg?5' },
+  thx: 0,
+  thxId: 0,
+  userId: 3,
+};
+
+describe('the add screen state', () => {
+  it('starts empty for a new activity', () => {
+    expect(initialState(390)).toEqual({ id: null, text: '', picture: null, pictureWidth: 290, pictureHeight: 0 });
+  });
+
+  it('starts from an existing activity, its photo 10 high until its size is known', () => {
+    expect(initialState(390, existing)).toEqual({
+      id: 12,
+      text: 'helped me move',
+      picture: { uri: 'file:///p/activity/12.jpg?5' },
+      pictureWidth: 290,
+      pictureHeight: 10,
+    });
+    expect(initialState(390, { ...existing, imagePath: null }).picture).toBeNull();
+  });
+
+  it.each([
+    [290, 1000, 500, 145],
+    [290, 500, 1000, 580],
+    [290, 0, 500, 0],
+    [290, 500, 0, 0],
+    [290, Number.NaN, 500, 0],
+  ])('a %i-wide view of a %ix%i picture is %i high', (shown, w, h, expected) => {
+    expect(pictureHeightFor(shown, w, h)).toBe(expected);
+  });
+
+  it.each([
+    ['', 300, 90],
+    ['a', 20, 90],
+    ['a\nb\nc\nd\ne', 150, 150],
+  ])('text %j with content %i high gives a field %i high', (text, content, expected) => {
+    expect(inputHeightFor(text, content)).toBe(expected);
+  });
+
+  it.each([
+    ['', false],
+    [' ', true],
+    ['\n', true],
+    ['x', true],
+  ])('Done with %j: %s', (text, expected) => {
+    expect(canFinish(text)).toBe(expected);
+  });
+});
+
+describe('the draft handed to the thanks screen', () => {
+  it('sends the id of an edited activity, so it is updated rather than added', () => {
+    const draft = draftFrom(initialState(390, existing), 4);
+    expect(draft).toEqual({ id: 12, action: 'helped me move', thx: 1, thxId: 0, userId: 4, imagePath: { uri: 'file:///p/activity/12.jpg?5' } });
+  });
+
+  it('sends null when the photo was removed, and keeps a long odd text whole', () => {
+    const text = `${'“quote” \'x\' 😀\n'.repeat(7000)}end`;
+    const draft = draftFrom({ ...initialState(390, existing), picture: null, text }, 3);
+    expect(draft.imagePath).toBeNull();
+    expect(draft.action).toBe(text);
+  });
+});
