@@ -16,14 +16,15 @@ import { initialEditorValues, type EditorValues } from './editor-values';
 import { addFromList, detailParams, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
+import { useToastMessage } from './use-toast';
 
 export default function PeopleList() {
   const journal = useJournal();
   const navigation = useNavigation<NavigationProp<PeopleStackParamList>>();
   const sizes = useSizes();
   const later = useTimers();
+  const toast = useToastMessage(sizes.banner + 15);
   const index = useSelector((s: State) => s.selectPeopleIdIndex);
-  const toast = useSelector((s: State) => s.toasterMessage);
   const [values, setValues] = useState<EditorValues>(initialEditorValues);
   const [editorShown, setEditorShown] = useState(false);
   // A second tap during the short wait before the insert must not store the person twice.

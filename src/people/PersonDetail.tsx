@@ -30,6 +30,7 @@ import {
 } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
+import { useToastMessage } from './use-toast';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';
@@ -44,13 +45,13 @@ export default function PersonDetail() {
   const { params } = useRoute<RouteProp<PeopleStackParamList, 'Detail'>>();
   const sizes = useSizes();
   const later = useTimers();
+  const toast = useToastMessage(sizes.banner + 15);
   const id = params.id;
 
   const detail = useSelector((s: State) => s.selectPeopleFromId);
   const rows = useSelector((s: State) => s.selectDetailActivityList.rows);
   const index = useSelector((s: State) => s.selectPeopleIdIndex);
   const loading = useSelector((s: State) => s.getLoading);
-  const toast = useSelector((s: State) => s.toasterMessage);
 
   const [values, setValues] = useState<EditorValues>(() => valuesFromParams(params));
   const [editorShown, setEditorShown] = useState(false);

@@ -110,6 +110,8 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
                       // The cell is chosen on touch-down, so sliding off it still counts.
                       onPressIn={() => onChange({ ...latest.current, row, line })}
                       unstable_pressDelay={0}
+                      // The web's pressable waits 50 ms before a press begins unless told not to.
+                      {...({ delayPressIn: 0 } as object)}
                       testID={`colour-${row}-${line}`}
                       accessibilityRole="button"
                       accessibilityLabel={colour}

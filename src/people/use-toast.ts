@@ -1,0 +1,22 @@
+// Toasts are published and at once replaced by null. A selector would only see the null once
+// React batches the two, so the screen listens to the store itself and keeps each message.
+import { useEffect, useState } from 'react';
+import { useJournal } from '../shell/JournalContext';
+import type { ToastMessage } from '../shell/store';
+
+export function useToastMessage(top: number): ToastMessage | null {
+  const journal = useJournal();
+  const [message, setMessage] = useState<ToastMessage | null>(null);
+  useEffect(() => {
+    const { store } = journal;
+    let last = store.getState().toasterMessage;
+    return store.subscribe(() => {
+      const now = store.getState().toasterMessage;
+      if (now === last) return;
+      last = now;
+      // Screens set the box's distance from the top again, whoever published the message.
+      if (now) setMessage({ ...now, styles: { ...now.styles, container: { ...now.styles.container, top } } });
+    });
+  }, [journal, top]);
+  return message;
+}
