@@ -1,0 +1,126 @@
+// Figures for the journal core on real SQLite files:
+// - the start-up sequence until idle() with 10,000 activities over 100 people, next to the same
+//   statements run straight on better-sqlite3, and their ratio;
+// - with 100,000 activities: one timeline page, the people index and socialOrder.
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, it } from 'vitest';
+import { journalFixture, makeDataDir, removeDataDirs, type JournalFixture } from '../src/platform/node/fixture';
+import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+
+const RUNS = 15;
+const WARM_UP = 3;
+
+afterAll(() => removeDataDirs());
+
+/** A data folder as a device would have it after a while: the flag set, the rows in place. */
+function buildDataDir(activities: number, people: number): string {
+  const dir = makeDataDir();
+  const db = new Database(join(dir, 'const.db'));
+  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF};`);
+  const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', ?, '#89f7ff')");
+  const activity = db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, ?, ?, ?)');
+  const ids = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 99];
+  db.transaction(() => {
+    for (let p = 1; p <= people; p += 1) person.run(`person ${p}`, p % 7);
+    for (let a = 0; a < activities; a += 1) {
+      const stamp = new Date(Date.UTC(2024, 0, 1) + a * 60_000).toISOString().replace('T', ' ').slice(0, 19);
+      activity.run(`good thing number ${a}`, stamp, a % 10 === 0 ? `/activity/${a + 1}.jpg` : null, a % 3 === 0 ? 0 : 1, ids[a % 12], (a % people) + 1);
+    }
+    db.exec("INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (0, 20, 0, 1, 1, 1, 1, 1, 1, 1), (1, 19, 0, 1, 1, 1, 1, 1, 1, 1)");
+  })();
+  db.close();
+  writeFileSync(join(dir, 'keyvalue.json'), JSON.stringify({ alreadyLaunched: 'true' }));
+  return dir;
+}
+
+function copyDataDir(template: string): string {
+  const dir = makeDataDir();
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(join(template, 'const.db'), join(dir, 'const.db'));
+  copyFileSync(join(template, 'keyvalue.json'), join(dir, 'keyvalue.json'));
+  return dir;
+}
+
+async function measure(runs: number, once: () => Promise<void> | void): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs + WARM_UP; i += 1) {
+    const start = performance.now();
+    await once();
+    if (i >= WARM_UP) times.push(performance.now() - start);
+  }
+  return times;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const lines: string[] = [];
+const report = (label: string, times: number[]) => {
+  lines.push(`${label.padEnd(58)} median ${ms(median(times)).padStart(11)}   min ${ms(Math.min(...times)).padStart(11)}`);
+};
+
+const STARTUP_STATEMENTS = [
+  'SELECT * FROM Activity ORDER BY createdAt DESC limit 77 offset 0',
+  'SELECT * FROM Activity ORDER BY RANDOM() LIMIT 77',
+  'SELECT *, (SELECT count(*) as noThanks FROM Activity WHERE userId = p.id AND thx = 0) as noThanks, (SELECT count(*) as activtyNum FROM Activity WHERE userId = p.id group by userId) as activtyNum FROM People as p order by p.id DESC',
+  'SELECT COUNT(*) as count FROM Activity',
+  'SELECT * FROM People order by num DESC, id DESC limit 1',
+  'SELECT count(*) as noThanks FROM Activity WHERE thx = 0',
+  'SELECT COUNT(*) as count FROM Activity WHERE thx = 1',
+];
+
+it('start-up with 10,000 activities over 100 people', async () => {
+  const template = buildDataDir(10_000, 100);
+
+  const dirs = Array.from({ length: RUNS + WARM_UP }, () => copyDataDir(template));
+  const fixtures: JournalFixture[] = [];
+  let next = 0;
+  const journalTimes = await measure(RUNS, async () => {
+    const fixture = journalFixture({ dataDir: dirs[next++] });
+    fixtures.push(fixture);
+    fixture.journal.start();
+    await fixture.journal.idle();
+  });
+  for (const fixture of fixtures) fixture.close();
+
+  const direct = new Database(join(copyDataDir(template), 'const.db'));
+  const prepared = STARTUP_STATEMENTS.map((sql) => direct.prepare(sql));
+  const directTimes = await measure(RUNS, () => {
+    for (const statement of prepared) statement.all();
+  });
+  direct.close();
+
+  report('start-up sequence until idle() (journal, 10k / 100)', journalTimes);
+  report('the same 7 statements straight on better-sqlite3', directTimes);
+  lines.push(`${'ratio journal / direct (medians)'.padEnd(58)} ${(median(journalTimes) / median(directTimes)).toFixed(2)} x`);
+});
+
+it('reads with 100,000 activities over 100 people', async () => {
+  const fixture = journalFixture({ dataDir: buildDataDir(100_000, 100) });
+  const { journal } = fixture;
+  report('timeline page (77 rows, offset 0), 100k', await measure(RUNS, async () => {
+    journal.selectActivityList();
+    await journal.idle();
+  }));
+  const held = journal.store.getState().selectActivityList.rows!;
+  report('timeline page (77 rows, offset 77), 100k', await measure(RUNS, async () => {
+    journal.selectActivityList(held);
+    await journal.idle();
+  }));
+  report('people index (100 people, counts), 100k', await measure(RUNS, async () => {
+    journal.selectPeopleIdIndex();
+    await journal.idle();
+  }));
+  report('socialOrder, 100k', await measure(RUNS, async () => {
+    journal.socialOrder();
+    await journal.idle();
+  }));
+  fixture.close();
+  console.log(['', `journal core, ${RUNS} runs after ${WARM_UP} warm-up runs each`, ...lines, ''].join('\n'));
+});
