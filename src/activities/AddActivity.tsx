@@ -322,7 +322,8 @@ const styles = StyleSheet.create({
   scrollContent: { paddingHorizontal: 20, paddingBottom: 20 },
   person: { alignItems: 'center', paddingTop: 15, paddingBottom: 10, alignSelf: 'center', maxWidth: '100%' },
   personName: { marginTop: 6, color: GREY, fontWeight: '500' },
-  input: { color: GREY, paddingVertical: 8, paddingHorizontal: 10 },
+  // The field is the page itself: no focus frame around it in the browser.
+  input: { color: GREY, paddingVertical: 8, paddingHorizontal: 10, outlineStyle: 'none' as never },
   pictureBlock: { alignItems: 'center', marginTop: 10 },
   picture: { borderRadius: 10 },
   remove: { position: 'absolute', right: 5 },

@@ -5,5 +5,5 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
  * add screen under it).
  */
 export function goToTab(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>, tab: string): void {
-  navigation.dispatch(CommonActions.navigate({ name: 'Tabs', params: { screen: tab }, pop: true }));
+  navigation.dispatch(CommonActions.navigate('Tabs', { screen: tab }, { pop: true }));
 }
