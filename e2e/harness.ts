@@ -26,6 +26,8 @@
  * window.__TAVIMORO_TEST__ before load; ordinary visits have no hook):
  *   query(page, sql, params?)  rows of one SELECT on the app's own database connection
  *   storeState(page)           the whole store state (the seventeen slices)
+ *   focusedRoutes(page)        names of the focused route at each level, e.g. ['Tabs', 'People', 'Detail']
+ *   navigationState(page)      the whole navigation state as plain data
  *   idle(page)                 settles when no database work or completion step is pending
  *   notifications(page)        what the in-page reminder scheduler holds: { scheduled, delivered,
  *                              badge, permissionRequests }
@@ -137,6 +139,7 @@ type Hook = {
   query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   state(): unknown;
   idle(): Promise<void>;
+  navigation(): unknown;
 };
 
 export async function query<T = Record<string, unknown>>(page: Page, sql: string, params: (string | number | null)[] = []): Promise<T[]> {
@@ -148,6 +151,26 @@ export async function query<T = Record<string, unknown>>(page: Page, sql: string
 
 export async function storeState<T = Record<string, unknown>>(page: Page): Promise<T> {
   return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __tavimoro: Hook }).__tavimoro.state()))) as Promise<T>;
+}
+
+/** The navigation state as plain data (route names, keys, parameters without functions). */
+export async function navigationState<T = Record<string, unknown>>(page: Page): Promise<T> {
+  return page.evaluate(() => (window as unknown as { __tavimoro: Hook }).__tavimoro.navigation()) as Promise<T>;
+}
+
+/** The names of the focused route at each level, outermost first: e.g. ['Tabs', 'People', 'Detail']. */
+export async function focusedRoutes(page: Page): Promise<string[]> {
+  type Nav = { index?: number; routes: { name: string; state?: Nav }[] };
+  const root = await navigationState<Nav | null>(page);
+  const names: string[] = [];
+  let level: Nav | undefined | null = root;
+  while (level) {
+    const route: { name: string; state?: Nav } | undefined = level.routes[level.index ?? level.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    level = route.state;
+  }
+  return names;
 }
 
 export async function idle(page: Page): Promise<void> {

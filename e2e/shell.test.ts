@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, query, shot, storeState, type OpenedApp } from './harness';
+import { openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -7,12 +7,105 @@ afterEach(async () => {
   app = undefined;
 });
 
+interface Slices {
+  selectedTab: string;
+  storedTab: string;
+  countNoThanks: { num: number };
+}
+
+async function badge(page: Page): Promise<string | null> {
+  const num = page.getByTestId('people-badge-num');
+  await num.waitFor({ timeout: 10_000 });
+  return num.textContent();
+}
+
+async function selectedTabButton(page: Page): Promise<string | null> {
+  return page.locator('[data-testid^="tab-"][aria-selected="true"]').getAttribute('data-testid');
+}
+
 describe('first launch', () => {
-  it('opens on Home with the seed rows and the badge of the seed activity', async () => {
+  it('opens on Home, writes the seed rows once and shows the unthanked badge; a reload keeps them', async () => {
     app = await openApp();
     const { page } = app;
-    await page.getByTestId('people-badge-num').waitFor();
-    expect(await page.getByTestId('people-badge-num').textContent()).toBe('1');
-    await shot(page, 'shell-home');
+    expect(await selectedTabButton(page)).toBe('tab-Home');
+    expect(await badge(page)).toBe('1');
+    const people = await query<{ name: string }>(page, 'SELECT name FROM People ORDER BY id');
+    expect(people.map((p) => p.name)).toEqual(['Someone', 'co-worker', 'Classmate', 'Family', 'Friends', 'Partner']);
+    const activities = await query<{ action: string; thx: number }>(page, 'SELECT action, thx FROM Activity');
+    expect(activities).toEqual([{ action: 'Someone made an app that looks interesting!', thx: 0 }]);
+    await shot(page, 'shell-first-launch');
+
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    await waitForStore(page, (s) => s.countNoThanks.num === 1);
+    expect(await badge(page)).toBe('1');
+    const counts = await query<{ people: number; activities: number }>(
+      page,
+      'SELECT (SELECT count(*) FROM People) AS people, (SELECT count(*) FROM Activity) AS activities',
+    );
+    expect(counts).toEqual([{ people: 6, activities: 1 }]);
+  });
+
+  it('writes the seed people in Japanese when the browser prefers Japanese', async () => {
+    app = await openApp({ locale: 'ja-JP' });
+    const { page } = app;
+    const people = await query<{ name: string }>(page, 'SELECT name FROM People ORDER BY id');
+    expect(people.map((p) => p.name)).toEqual(['知らない人', '職場の人', '学校の人', '家族', '友達', 'パートナー']);
+    expect(await page.getByTestId('tab-People').getAttribute('aria-label')).toBe('人びと');
+    await shot(page, 'shell-first-launch-ja');
+  });
+});
+
+describe('a second tab', () => {
+  it.each([
+    ['en-US', 'Tavimoro is open in another tab'],
+    ['ja-JP', 'Tavimoroは別のタブで開いています'],
+  ])('with locale %s shows the held-database message while the first tab keeps working', async (locale, title) => {
+    app = await openApp({ locale });
+    const second = await app.newTab();
+    await second.getByTestId('storage-held').waitFor({ timeout: 15_000 });
+    expect(await second.getByTestId('storage-held-title').textContent()).toBe(title);
+    expect(await second.getByTestId('tab-Home').count()).toBe(0);
+    await shot(second, `shell-second-tab-${locale}`);
+
+    const { page } = app;
+    await page.getByTestId('tab-People').click();
+    await waitForStore(page, (s) => s.selectedTab === 'People');
+    await page.getByTestId('screen-PeopleList').waitFor();
+    const people = await query(page, 'SELECT id FROM People');
+    expect(people).toHaveLength(6);
+  });
+});
+
+describe('tab presses', () => {
+  it('switch between the four screen tabs and remember each as the tab to return to', async () => {
+    app = await openApp();
+    const { page } = app;
+    const tabs: [string, string][] = [
+      ['TimeLine', 'screen-TimeLine'],
+      ['People', 'screen-PeopleList'],
+      ['Setting', 'screen-Settings'],
+      ['Home', 'tab-Home'],
+    ];
+    for (const [tab, screen] of tabs) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await waitForStore(page, (s, name) => s.selectedTab === name && s.storedTab === name, tab);
+      expect(await selectedTabButton(page)).toBe(`tab-${tab}`);
+      await page.getByTestId(screen).first().waitFor({ state: 'visible' });
+      await shot(page, `shell-tab-${tab}`);
+    }
+  });
+
+  it('Add opens the add screen and publishes only the selected tab', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-People').click();
+    await waitForStore(page, (s) => s.storedTab === 'People');
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor({ state: 'visible' });
+    const state = await storeState<Slices>(page);
+    expect([state.selectedTab, state.storedTab]).toEqual(['Add', 'People']);
+    expect(await page.getByTestId('ad-banner').evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
+    await shot(page, 'shell-add-modal');
   });
 });

@@ -1,10 +1,278 @@
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSelector } from 'react-redux';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { ball_size, default_text_size } from '../shell/device';
 import { useJournal } from '../shell/JournalContext';
+import { bannerHeight } from '../shell/metrics';
+import type { RootStackParamList } from '../shell/routes';
+import type { State, ToastMessage } from '../shell/store';
+import ToastDisplay from '../shell/ToastDisplay';
+import { Constants, fingerSystem, playgroundLayout } from './constants';
+import { createEndValues, playEndAnimation, resetEndValues } from './end-animation';
+import type { GameSystem } from './finger';
+import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
+import { firstMessageTop } from './layout';
+import PictureViewer, { type ViewerImage } from './PictureViewer';
+import ResultLayer from './ResultLayer';
+import { installPlaygroundHook } from './test-hook';
+import { makeBallList, Playground, type EntitySet, type Survivor } from './world';
 
+type Phase = 'init' | 'stay' | 'start' | 'stop';
+
+const FIRST_RUN_DELAY_MS = 800;
+const MESSAGE_HIDDEN_MS = 3000;
+const BALL = ball_size[playgroundLayout.device];
+const TEXT_SIZE = default_text_size[playgroundLayout.device];
+const systems: GameSystem[] = [fingerSystem.MoveFinger];
+
+/** The Home tab: the playground, and over it the toast, the first-time message and the result. */
 export default function HomeScreen() {
   const journal = useJournal();
-  // The start-up sequence runs while the first screen is created.
+  // The start-up sequence runs while the first screen is created, before anything else.
   useState(() => journal.start());
-  return <View testID="screen-Home" />;
+
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { width: windowWidth } = useWindowDimensions();
+  const rows = useSelector((s: State) => s.selectRandomActivity.rows);
+  const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
+  const homeReset = useSelector((s: State) => s.homeReset);
+  const firstMes = useSelector((s: State) => s.firstMes.value);
+
+  const [running, setRunning] = useState(false);
+  const [internal, setInternal] = useState<Phase>('init');
+  const [thxDisp, setThxDisp] = useState(false);
+  const [isImageViewVisible, setImageViewVisible] = useState(false);
+  const [images, setImages] = useState<ViewerImage[]>([]);
+  const [entities, setEntities] = useState<EntitySet | null>(null);
+  const [survivor, setSurvivor] = useState<Survivor | null>(null);
+  const [toast, setToast] = useState<ToastMessage | null>(null);
+
+  const values = useRef(createEndValues(BALL)).current;
+  const runner = useRef<GameLoopHandle>(null);
+  const peopleRef = useRef(people);
+  peopleRef.current = people;
+  const stopAnimation = useRef<(() => void) | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>()).current;
+
+  const later = useCallback(
+    (ms: number, run: () => void) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        run();
+      }, ms);
+      timers.add(timer);
+    },
+    [timers],
+  );
+
+  const hideMes = useCallback(() => {
+    values.mesOpacity.setValue(0);
+    later(MESSAGE_HIDDEN_MS, () => values.mesOpacity.setValue(1));
+  }, [later, values]);
+
+  const startAnimation = useCallback(() => {
+    stopAnimation.current?.();
+    stopAnimation.current = playEndAnimation(values, Constants.MAX_HEIGHT, () => setThxDisp(true));
+  }, [values]);
+
+  const onEvent = useCallback((event: GameEvent) => {
+    if (event.type === 'game-over') setRunning(false);
+  }, []);
+
+  const [playground] = useState(
+    () =>
+      new Playground({
+        layout: playgroundLayout,
+        people: () => peopleRef.current,
+        loadNextSet: () => journal.selectRandomActivity(false),
+        refreshFirstMes: () => journal.firstMes(),
+        onRunEnded: (chosen) => {
+          setSurvivor(chosen);
+          setInternal('stop');
+        },
+        startAnimation: () => startAnimation(),
+        initSystem: () => fingerSystem.initSystem(),
+        sendEvent: (event) => (runner.current ? runner.current.dispatch(event) : onEvent(event)),
+        onRestart: (next) => {
+          runner.current?.swap(next);
+          setEntities(next);
+          setSurvivor(null);
+          setRunning(true);
+          setInternal('start');
+          stopAnimation.current?.();
+          stopAnimation.current = null;
+          resetEndValues(values, BALL);
+          setThxDisp(false);
+        },
+      }),
+  );
+
+  const reset = useCallback(() => playground.reset(), [playground]);
+
+  // First build: as soon as there are activities and people; the run starts a little later so
+  // that the balls are seen standing before they move.
+  const builtWith = useRef<unknown>(null);
+  useEffect(() => {
+    if (internal !== 'init' || playground.entities || !rows || rows.length === 0) return;
+    if (Object.keys(people).length === 0) return;
+    setInternal('stay');
+    builtWith.current = rows;
+    setEntities(playground.setupWorld(makeBallList(rows, people)));
+    later(FIRST_RUN_DELAY_MS, () => {
+      setInternal((phase) => (phase === 'stay' ? 'start' : phase));
+      setRunning(true);
+    });
+  }, [internal, rows, people, playground, later]);
+
+  // Rebuild request: a new run around the rows published just before it.
+  useEffect(() => {
+    if (!homeReset) return;
+    journal.homeReset(false);
+    // The first build of this same pass already used these rows.
+    if (!playground.entities || builtWith.current === rows) return;
+    playground.ballArray = makeBallList(rows, peopleRef.current);
+    playground.reset();
+  }, [homeReset, rows, journal, playground]);
+
+  // Every toast is caught as it is published (producers publish it and at once null), and shown
+  // lower than usual so that it clears the ceiling band.
+  useEffect(() => {
+    const { store } = journal;
+    let last = store.getState().toasterMessage;
+    return store.subscribe(() => {
+      const message = store.getState().toasterMessage;
+      if (message === last) return;
+      last = message;
+      if (!message) return;
+      hideMes();
+      const copy = { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: bannerHeight + 50 } } };
+      setToast(copy);
+      later(message.duration, () => setToast((shown) => (shown === copy ? null : shown)));
+    });
+  }, [journal, hideMes, later]);
+
+  useEffect(() => installPlaygroundHook(playground, journal), [playground, journal]);
+
+  useEffect(
+    () =>
+      journal.platform.appState.subscribe((state) => {
+        const loop = runner.current;
+        if (!loop) return;
+        if (state === 'active') loop.start();
+        else if (state === 'inactive') loop.stop();
+      }),
+    [journal],
+  );
+
+  useEffect(
+    () => () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+      stopAnimation.current?.();
+      playground.dispose();
+    },
+    [timers, playground],
+  );
+
+  const onPressImage = useCallback((uri: string, title: string) => {
+    setImages([{ uri, title }]);
+    setImageViewVisible(true);
+  }, []);
+
+  const onMoreThanks = useCallback(() => navigation.navigate('Thanks', { activity: null, reset }), [navigation, reset]);
+
+  const area = useMemo(
+    () => (running ? { width: Constants.MAX_WIDTH, height: Constants.MAX_HEIGHT } : { width: 0, height: 0 }),
+    [running],
+  );
+  const ended = !running && internal === 'stop' ? survivor : null;
+
+  return (
+    <View style={styles.container} testID="screen-Home">
+      {entities ? (
+        <>
+          {Platform.OS === 'ios' ? <StatusBar hidden /> : null}
+          <GameLoop
+            ref={runner}
+            testID="playground"
+            entities={entities}
+            systems={systems}
+            running={running}
+            onEvent={onEvent}
+            style={[styles.playground, area]}
+          />
+        </>
+      ) : null}
+      <ToastDisplay message={toast} />
+      {firstMes && !toast ? (
+        <Animated.View
+          pointerEvents="none"
+          testID="home-first-message"
+          style={[styles.firstMes, { top: firstMessageTop(playgroundLayout), width: windowWidth, opacity: values.mesOpacity }]}
+        >
+          <Text style={[styles.firstMesText, { fontSize: TEXT_SIZE }]}>{journal.t('FIRSTMES')}</Text>
+        </Animated.View>
+      ) : null}
+      {ended && !thxDisp ? (
+        <View style={styles.animationLayer} testID="home-end-animation">
+          <Animated.View
+            style={{
+              width: values.ballCircle,
+              height: values.ballCircle,
+              borderRadius: 1000,
+              backgroundColor: ended.user?.color ?? '#888888',
+              opacity: values.animeOpacity,
+              transform: [{ translateY: values.animeY }, { translateX: values.animeX }],
+            }}
+          />
+          <Animated.View
+            style={[styles.flash, { width: values.flashCircle, height: values.flashCircle, borderRadius: 100000 }]}
+          />
+        </View>
+      ) : null}
+      {ended && thxDisp ? (
+        <ResultLayer
+          survivor={ended}
+          opacity={values.thxOpacity}
+          bannerBand={bannerHeight}
+          screenWidth={Constants.MAX_WIDTH}
+          windowWidth={windowWidth}
+          restartLabel={journal.t('ONEMORE')}
+          moreThanksLabel={journal.t('MORETELLTHANKS')}
+          onRestart={reset}
+          onMoreThanks={onMoreThanks}
+          onPressImage={onPressImage}
+        />
+      ) : null}
+      <PictureViewer
+        images={images}
+        visible={isImageViewVisible}
+        onRequestClose={() => setImageViewVisible(false)}
+        closeLabel={journal.t('CANCEL')}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  playground: { position: 'absolute', left: 0, top: 0 },
+  firstMes: {
+    position: 'absolute',
+    left: 0,
+    backgroundColor: 'rgba(104,104,104,0.8)',
+    paddingTop: 15,
+    paddingBottom: 15,
+    paddingLeft: 7,
+    paddingRight: 7,
+  },
+  firstMesText: { color: '#ffffff', fontWeight: 'normal' },
+  animationLayer: {
+    position: 'absolute', left: 0, top: 0, right: 0, bottom: 0,
+    backgroundColor: '#363c42',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flash: { position: 'absolute', backgroundColor: '#ffffff' },
+});

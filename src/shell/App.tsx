@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -34,6 +34,7 @@ function browserLanguages(): string[] {
 export default function App() {
   const [opening, setOpening] = useState<Opening>({ kind: 'opening' });
   const started = useRef(false);
+  const [navigationRef] = useState(() => createNavigationContainerRef());
 
   useEffect(() => {
     if (started.current) return;
@@ -41,7 +42,7 @@ export default function App() {
     createPlatform().then(
       (platform) => {
         const journal = createJournal(platform);
-        installTestHook(journal);
+        installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
         setOpening({ kind: 'ready', journal });
       },
       (error: unknown) => {
@@ -53,7 +54,7 @@ export default function App() {
         }
       },
     );
-  }, []);
+  }, [navigationRef]);
 
   if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
   if (opening.kind === 'held') return <HeldScreen language={opening.language} title="heldTitle" body="heldBody" />;
@@ -66,7 +67,7 @@ export default function App() {
         <SafeAreaProvider>
           <View style={{ flex: 1 }}>
             <StatusBar style="dark" />
-            <NavigationContainer documentTitle={{ formatter: () => 'Tavimoro' }}>
+            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Tavimoro' }}>
               <RootNavigator />
             </NavigationContainer>
             <Banner />

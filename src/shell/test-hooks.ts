@@ -8,11 +8,13 @@ export interface TestHook {
   query(sql: string, params?: (string | number | null)[]): Promise<SqlRow[]>;
   state(): unknown;
   idle(): Promise<void>;
+  /** The navigation state (routes and their parameters), as plain data. */
+  navigation(): unknown;
 }
 
 const READ_ONLY = /^\s*select\b/i;
 
-export function installTestHook(journal: Journal): void {
+export function installTestHook(journal: Journal, navigationState: () => unknown): void {
   const scope = globalThis as { __TAVIMORO_TEST__?: boolean; __tavimoro?: TestHook };
   if (scope.__TAVIMORO_TEST__ !== true) return;
   scope.__tavimoro = {
@@ -22,5 +24,7 @@ export function installTestHook(journal: Journal): void {
     },
     state: () => journal.store.getState(),
     idle: () => journal.idle(),
+    // Parameters may hold functions (a screen's save step); they do not survive the trip to a test.
+    navigation: () => JSON.parse(JSON.stringify(navigationState() ?? null)),
   };
 }

@@ -1,0 +1,52 @@
+// Turns raw touch events into the touch kinds the playground's systems read, queued between frames.
+import type { Touch } from './finger';
+
+/** A touch that ends sooner than this after it began is also a tap ("press"). */
+export const PRESS_MS = 200;
+/** A touch held this long without moving is reported once as "long-press". */
+export const LONG_PRESS_MS = 500;
+/** How far a held touch may drift and still count as not moving. */
+export const STILL_SLOP = 10;
+
+interface Held {
+  startX: number;
+  startY: number;
+  startedAt: number;
+  moved: boolean;
+  longPressSent: boolean;
+}
+
+export class TouchQueue {
+  private queue: Touch[] = [];
+  private readonly held = new Map<number, Held>();
+
+  start(id: number, x: number, y: number, at: number): void {
+    this.held.set(id, { startX: x, startY: y, startedAt: at, moved: false, longPressSent: false });
+    this.queue.push({ type: 'start', x, y });
+  }
+
+  move(id: number, x: number, y: number): void {
+    const touch = this.held.get(id);
+    if (touch && Math.hypot(x - touch.startX, y - touch.startY) > STILL_SLOP) touch.moved = true;
+    this.queue.push({ type: 'move', x, y });
+  }
+
+  end(id: number, x: number, y: number, at: number): void {
+    const touch = this.held.get(id);
+    this.held.delete(id);
+    this.queue.push({ type: 'end', x, y });
+    if (touch && at - touch.startedAt < PRESS_MS) this.queue.push({ type: 'press', x, y });
+  }
+
+  /** Touches since the last frame, in arrival order, with long presses that came due by `now`. */
+  drain(now: number): Touch[] {
+    for (const touch of this.held.values()) {
+      if (touch.moved || touch.longPressSent || now - touch.startedAt < LONG_PRESS_MS) continue;
+      touch.longPressSent = true;
+      this.queue.push({ type: 'long-press', x: touch.startX, y: touch.startY });
+    }
+    const batch = this.queue;
+    this.queue = [];
+    return batch;
+  }
+}
