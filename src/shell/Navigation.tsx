@@ -196,9 +196,12 @@ function TabsFrame() {
         name="Add"
         component={AddTab}
         listeners={({ navigation }) => ({
-          tabPress: () => {
+          tabPress: (event) => {
+            // Mark Add as the current tab first, then lay the add screen over the frame.
+            event.preventDefault();
             journal.selectTab('Add');
-            (navigation as unknown as NavigationProp<RootStackParamList>).navigate('AddModal');
+            navigation.navigate('Add');
+            (navigation.getParent() as NavigationProp<RootStackParamList>).navigate('AddModal');
           },
         })}
         options={{
