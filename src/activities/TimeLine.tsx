@@ -12,8 +12,8 @@ import type { RootStackParamList } from '../shell/routes';
 import type { State } from '../shell/store';
 import ToastDisplay from '../shell/ToastDisplay';
 import type { ActivityRecord } from '../storage/types';
-import ActivityMenu from './ActivityMenu';
-import PictureViewer, { type ViewerImage } from './PictureViewer';
+import ActivityMenu from '../shell/ActivityMenu';
+import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
 import { deleteFromTimeline, thanksDraft } from './timeline-steps';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;

@@ -14,8 +14,8 @@ import BannerBand from '../shell/BannerBand';
 import LoadingOverlay from '../shell/LoadingOverlay';
 import ToastDisplay from '../shell/ToastDisplay';
 import PersonEditor from './PersonEditor';
-import ChoiceSheet from './ChoiceSheet';
-import ImageViewer, { type ViewerImage } from './ImageViewer';
+import ActivityMenu from '../shell/ActivityMenu';
+import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
 import { meansNoPicture, type EditorValues } from './editor-values';
 import {
   changePerson,
@@ -167,47 +167,35 @@ export default function PersonDetail() {
       <ToastDisplay message={toast} />
       <LoadingOverlay />
 
-      <ChoiceSheet
+      <ActivityMenu
         visible={chosen != null}
-        cancelTestID="activity-menu-cancel"
         onCancel={() => setChosen(null)}
-        choices={[
-          {
-            label: journal.t('EDIT'),
-            testID: 'activity-menu-edit',
-            onPress: () => {
-              const activity = chosen;
-              setChosen(null);
-              if (!activity) return;
-              later(TOAST_DELAY_MS, () => {
-                journal.selectTab('Add');
-                navigation.navigate('AddModal', { activity });
-              });
+        onEdit={() => {
+          const activity = chosen;
+          setChosen(null);
+          if (!activity) return;
+          later(TOAST_DELAY_MS, () => {
+            journal.selectTab('Add');
+            navigation.navigate('AddModal', { activity });
+          });
+        }}
+        onDelete={() => {
+          const activity = chosen;
+          if (!activity) return;
+          journal.platform.alert.alert(journal.t('DELETETHANKS'), journal.t('DELETETHANKSCONFIRM'), [
+            { text: 'Cancel', style: 'cancel', onPress: () => setChosen(null) },
+            {
+              text: 'OK',
+              onPress: () => {
+                setChosen(null);
+                deleteActivityFromDetail(journal, activity);
+              },
             },
-          },
-          {
-            label: journal.t('DELETE'),
-            testID: 'activity-menu-delete',
-            color: RED,
-            onPress: () => {
-              const activity = chosen;
-              if (!activity) return;
-              journal.platform.alert.alert(journal.t('DELETETHANKS'), journal.t('DELETETHANKSCONFIRM'), [
-                { text: 'Cancel', style: 'cancel', onPress: () => setChosen(null) },
-                {
-                  text: 'OK',
-                  onPress: () => {
-                    setChosen(null);
-                    deleteActivityFromDetail(journal, activity);
-                  },
-                },
-              ]);
-            },
-          },
-        ]}
+          ]);
+        }}
       />
 
-      <ImageViewer image={viewer} onClose={closeViewer} />
+      <PictureViewer image={viewer} onClose={closeViewer} />
 
       <PersonEditor
         mode="change"

@@ -9,7 +9,7 @@ import { colors, colourOfCell, devide, ROW_LENGTH } from './palette';
 import { canConfirm, choosePicture, meansNoPicture, type EditorMode, type EditorValues, type PictureSource } from './editor-values';
 import { DEFAULT_PICTURE } from '../storage/types';
 import { useSizes } from './sizes';
-import ChoiceSheet from './ChoiceSheet';
+import BottomSheet from '../shell/BottomSheet';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';
@@ -143,10 +143,10 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
           </View>
         </View>
 
-        <ChoiceSheet
+        <BottomSheet
           visible={sheetShown}
           cancelTestID="picture-cancel"
-          choices={[
+          options={[
             { label: journal.t('CAMERA'), onPress: () => void pick('camera'), testID: 'picture-camera', color: DARK },
             { label: journal.t('LIBRARY'), onPress: () => void pick('library'), testID: 'picture-library', color: DARK },
             { label: journal.t('DELETE'), onPress: removePicture, testID: 'picture-delete', color: RED },

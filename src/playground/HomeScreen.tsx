@@ -13,7 +13,7 @@ import { createEndValues, playEndAnimation, resetEndValues } from './end-animati
 import type { GameSystem } from './finger';
 import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
 import { firstMessageTop } from './layout';
-import PictureViewer, { type ViewerImage } from './PictureViewer';
+import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
 import ResultLayer from './ResultLayer';
 import { installPlaygroundHook } from './test-hook';
 import { makeBallList, Playground, type EntitySet, type Survivor } from './world';
@@ -245,12 +245,7 @@ export default function HomeScreen() {
           onPressImage={onPressImage}
         />
       ) : null}
-      <PictureViewer
-        images={images}
-        visible={isImageViewVisible}
-        onRequestClose={() => setImageViewVisible(false)}
-        closeLabel={journal.t('CANCEL')}
-      />
+      <PictureViewer image={isImageViewVisible ? (images[0] ?? null) : null} onClose={() => setImageViewVisible(false)} />
     </View>
   );
 }

@@ -9,6 +9,8 @@ export interface SheetOption {
   label: string;
   onPress: () => void;
   testID?: string;
+  /** The entry's text colour; dark grey unless given (a red Delete, say). */
+  color?: string;
 }
 
 export interface BottomSheetProps {
@@ -40,7 +42,7 @@ export default function BottomSheet({ visible, options, onCancel, cancelTestID }
                 onPress={option.onPress}
                 style={({ pressed }) => [styles.entry, i > 0 && styles.divider, pressed && styles.pressed]}
               >
-                <Text style={[styles.label, { fontSize }]}>{option.label}</Text>
+                <Text style={[styles.label, { fontSize, color: option.color ?? DARK }]}>{option.label}</Text>
               </Pressable>
             ))}
           </Pressable>
@@ -60,18 +62,20 @@ export default function BottomSheet({ visible, options, onCancel, cancelTestID }
 
 export { BottomSheet };
 
-// The Cancel box keeps this distance from the lower edge (beyond the safe area); the entries' box
-// sits just above it.
-const BOTTOM_GAP = 30;
+// The entries' box sits this far above the lower edge (beyond the safe area), the Cancel box
+// CANCEL_GAP below the entries.
+const BOTTOM_GAP = 50;
+const CANCEL_GAP = 30;
+const DARK = '#363c42';
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   column: { paddingHorizontal: 10 },
   box: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
-  cancelBox: { marginTop: 10 },
+  cancelBox: { marginTop: CANCEL_GAP },
   entry: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc' },
   pressed: { backgroundColor: '#eeeeee' },
-  label: { color: '#007aff' },
+  label: { color: DARK, textAlign: 'center' },
   cancel: { fontWeight: '600' },
 });

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import StoredImage from '../shell/StoredImage';
-import { useJournal } from '../shell/JournalContext';
-import { CloseCircle } from './icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import StoredImage from './StoredImage';
+import { useJournal } from './JournalContext';
 
 export interface ViewerImage {
   uri: string;
@@ -17,7 +17,10 @@ interface Props {
 /** How far the picture must be swiped up or down to close the viewer. */
 const SWIPE_CLOSE = 120;
 
-/** One photo over the whole window; a swipe up or down, or the close control, puts it away. */
+/**
+ * One photo over the whole window, titled, with the footer "My footer"; a swipe up or down, or the
+ * close control, puts it away. The timeline, a person's page and the Home card all open it.
+ */
 export default function PictureViewer({ image, onClose }: Props) {
   const journal = useJournal();
   const { width, height } = useWindowDimensions();
@@ -69,7 +72,7 @@ export default function PictureViewer({ image, onClose }: Props) {
           hitSlop={10}
           style={styles.close}
         >
-          <CloseCircle size={35} color="#ffffff" />
+          <Ionicons name="close-circle" size={35} color="#ffffff" />
         </Pressable>
       </View>
     </Modal>
