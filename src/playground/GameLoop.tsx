@@ -31,9 +31,6 @@ export interface GameLoopProps {
 }
 
 const FRAME_MS = 1000 / 60;
-// After a stall (a busy main thread, a tab in the background) the world advances by at most two
-// frames at once, so that fast balls do not jump through the one-point walls.
-const MAX_STEP_MS = 2 * FRAME_MS;
 
 type RawTouch = { identifier?: number | string; pageX: number; pageY: number };
 
@@ -70,7 +67,8 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
       const state = loop.current;
       state.raf = null;
       const previous = state.last;
-      const delta = previous == null ? FRAME_MS : Math.min(Math.max(now - previous, 0), MAX_STEP_MS);
+      // The first frame after a start has no previous one: it counts as one ordinary frame.
+      const delta = previous == null ? FRAME_MS : Math.max(now - previous, 0);
       state.last = now;
       const input = { touches: touches.drain(now), time: { current: now, previous, delta }, dispatch };
       let current = entitiesRef.current;

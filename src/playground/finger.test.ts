@@ -142,6 +142,37 @@ describe('MoveFinger', () => {
   });
 });
 
+describe('the engine step', () => {
+  // A ball moving sideways at 5 points per frame, clear of everything, in a world without gravity.
+  function drifting() {
+    const { entities } = makePlayground([activity(1, 1), activity(2, 1)]);
+    const ball = body(entities, 'ball0');
+    entities.physics!.engine.gravity.y = 0;
+    Matter.Body.setPosition(ball, { x: 150, y: 400 });
+    Matter.Body.setVelocity(ball, { x: 5, y: 0 });
+    const system = createFingerSystem({ MAX_WIDTH: W, MAX_HEIGHT: H, lift: 40 });
+    const frame = (delta: number) =>
+      system.MoveFinger(entities, { touches: [], time: { current: 1000, previous: 1000 - delta, delta } });
+    return { ball, frame };
+  }
+
+  it.each([
+    { delta: FRAME_MS, moved: 5 },
+    { delta: FRAME_MS / 2, moved: 2.5 },
+    // After a stall the world moves by one frame's worth, not six.
+    { delta: 100, moved: 5 },
+  ])('moves the world by the time of a $delta ms frame, one frame at most', ({ delta, moved }) => {
+    const { ball, frame } = drifting();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    frame(FRAME_MS);
+    const before = ball.position.x;
+    frame(delta);
+    expect(ball.position.x - before).toBeCloseTo(moved, 1);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
 describe('renderers', () => {
   it('draws a disc a third of its diameter below its centre', () => {
     expect(circleRect(100, 200, [60, 60])).toEqual({ left: 70, top: 190, width: 60, height: 60 });

@@ -4,6 +4,13 @@ import { bodyEntity, GRAVITY_Y, type EntitySet } from './world';
 
 const { Body, Engine } = Matter;
 
+/**
+ * The longest step the engine takes at once. A longer frame (a busy thread, a tab coming back from
+ * the background) advances the world by this much only, so that fast balls do not jump through
+ * the one-point walls; the engine itself warns about longer steps.
+ */
+export const MAX_STEP_MS = 1000 / 60;
+
 export type TouchKind = 'start' | 'move' | 'end' | 'press' | 'long-press';
 
 export interface Touch {
@@ -112,7 +119,7 @@ export function createFingerSystem(settings: FingerSettings) {
     }
 
     const physics = entities.physics;
-    if (physics) Engine.update(physics.engine, time.delta);
+    if (physics) Engine.update(physics.engine, Math.min(time.delta, MAX_STEP_MS));
     return entities;
   };
 
