@@ -139,12 +139,109 @@ describe('second launch', () => {
     f.close();
   });
 
+  it.each([
+    [['People'], 6, 1, 2],
+    [['Activity'], 7, 1, 2],
+    [['People', 'Activity'], 6, 1, 2],
+    [['People', 'Activity', 'Notf'], 6, 1, 2],
+  ])('with %j missing creates and seeds only those tables', async (missing, people, activities, reminders) => {
+    const first = await launch(journalFixture());
+    first.sql("INSERT INTO People (name, imagePath, num, color) VALUES ('Ken', '../../images/people.png', 0, '#000000')");
+    first.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('kept', '2030-01-01 00:00:00', 1, 2, 7)");
+    first.sql('DELETE FROM Notf WHERE type = 1');
+    for (const table of missing) first.exec(`DROP TABLE ${table}`);
+    await first.platform.keyValue.setItem('alreadyLaunched', 'false');
+
+    const f = await launch(first.relaunch());
+    expect(tables(f)).toEqual(['Activity', 'Notf', 'People']);
+    const count = (table: string) => (f.sql(`SELECT count(*) as n FROM ${table}`) as { n: number }[])[0].n;
+    // A kept table keeps its own rows (7 people, 2 activities, 1 reminder); a new one holds the seed.
+    expect(count('People')).toBe(missing.includes('People') ? people : 7);
+    expect(count('Activity')).toBe(missing.includes('Activity') ? activities : 2);
+    expect(count('Notf')).toBe(missing.includes('Notf') ? reminders : 1);
+    expect(await flag(f)).toBe('true');
+    f.close();
+  });
+
+  it.each([
+    ['a fresh install', false],
+    ['a kept journal', true],
+  ])('when the launch flag cannot be read, treats %s as a launch without the flag', async (_, kept) => {
+    const dataDir = kept ? (await launch(journalFixture())).relaunch().dataDir : undefined;
+    const f = journalFixture(dataDir ? { dataDir } : {});
+    if (kept) f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('kept', '2030-01-01 00:00:00', 1, 2, 1)");
+    f.platform.keyValue.getItem = () => Promise.reject(new Error('storage blocked'));
+    await launch(f);
+    expect(tables(f)).toEqual(['Activity', 'Notf', 'People']);
+    expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 6 }]);
+    expect(f.sql('SELECT action FROM Activity ORDER BY id')).toEqual(kept ? [{ action: en.ACTION0 }, { action: 'kept' }] : [{ action: en.ACTION0 }]);
+    expect(f.sql('SELECT count(*) as n FROM Notf')).toEqual([{ n: 2 }]);
+    expect(f.journal.store.getState().selectActivityList.rows).toHaveLength(kept ? 2 : 1);
+    f.close();
+  });
+
   it('starts once even when the first screen is created twice', async () => {
     const f = await launch(journalFixture());
     f.published.length = 0;
     f.journal.start();
     await settle(f);
     expect(f.published).toEqual([]);
+    f.close();
+  });
+});
+
+describe('the notification record at launch', () => {
+  // 15 June 2026, a Monday, at noon local time.
+  const noon = new Date(2026, 5, 15, 12, 0).getTime();
+
+  async function relaunchWithFakeTimers(first: JournalFixture, prepare: (f: JournalFixture) => Promise<void> | void) {
+    await prepare(first);
+    first.close();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const f = journalFixture({ dataDir: first.dataDir });
+    f.platform.clock.set(noon);
+    f.journal.start();
+    await f.journal.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    await f.journal.idle();
+    return f;
+  }
+
+  it('a second launch schedules nothing until the app state changes', async () => {
+    const f = await relaunchWithFakeTimers(await launch(journalFixture()), () => undefined);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await f.journal.idle();
+    expect(f.platform.notifications.cancelled).toBe(0);
+    expect(f.platform.notifications.scheduled).toEqual([]);
+    f.platform.appState.emit('background');
+    await f.journal.idle();
+    expect(f.platform.notifications.scheduled.map((n) => [n.id, n.repeat, n.date.getHours()])).toEqual([
+      [1, 'day', 20],
+      [2, 'day', 19],
+    ]);
+    expect(f.platform.notifications.badge).toBe(0);
+    f.close();
+  });
+
+  it('a launch that lost its flag schedules the kept reminders 10 s later, and no seed ones', async () => {
+    const f = await relaunchWithFakeTimers(await launch(journalFixture()), async (first) => {
+      first.exec('DELETE FROM Notf');
+      first.sql('INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (0, 7, 30, 0, 0, 1, 0, 0, 0, 0)');
+      first.sql('INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (1, 21, 0, 1, 1, 1, 1, 1, 1, 1)');
+      await first.platform.keyValue.setItem('alreadyLaunched', '');
+    });
+    expect(f.platform.notifications.cancelled).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await f.journal.idle();
+    expect(f.sql('SELECT id, type, hour FROM Notf ORDER BY id')).toEqual([
+      { id: 1, type: 0, hour: 7 },
+      { id: 2, type: 1, hour: 21 },
+    ]);
+    // The seed activity still waits for thanks, so the type 1 reminder is in.
+    expect(f.platform.notifications.scheduled.map((n) => [n.id, n.repeat, n.date.getTime()])).toEqual([
+      [1, 'week', new Date(2026, 5, 16, 7, 30).getTime()],
+      [2, 'day', new Date(2026, 5, 15, 21, 0).getTime()],
+    ]);
     f.close();
   });
 });

@@ -64,15 +64,27 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
   /**
    * On a launch without the flag only missing tables are created; an existing journal is never
    * dropped. The flag is written once the tables are there, so a launch cut short before that
-   * tries again next time instead of finding no tables for good.
+   * tries again next time instead of finding no tables for good. A flag that cannot be read counts
+   * as missing: creating only what is missing is harmless, and a fresh install still gets tables.
    */
   function firstLaunchRule() {
-    work.follow(platform.keyValue.getItem(LAUNCHED_KEY), (value) => {
-      if (value === 'true') return;
+    const firstLaunch = () =>
       createTables(() => {
         work.follow(platform.keyValue.setItem(LAUNCHED_KEY, 'true'));
       });
-    });
+    let read: Promise<string | null>;
+    try {
+      read = platform.keyValue.getItem(LAUNCHED_KEY);
+    } catch (error) {
+      read = Promise.reject(error);
+    }
+    work.follow(
+      read,
+      (value) => {
+        if (value !== 'true') firstLaunch();
+      },
+      firstLaunch,
+    );
   }
 
   function checkOver100() {
