@@ -229,6 +229,7 @@ describe('failed reads', () => {
     f.journal.firstMes();
     f.journal.selectPeopleFromId(1);
     f.journal.socialOrder();
+    f.journal.checkOver100();
     await f.journal.idle();
     expect(f.published).toEqual([]);
     expect(state().getLoading).toBe(true);

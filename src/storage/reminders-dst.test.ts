@@ -37,4 +37,11 @@ describe('first firing across a daylight-saving change', () => {
     expect(scheduled.date.toISOString()).toBe(first);
     expect([scheduled.date.getHours(), scheduled.date.getMinutes(), scheduled.date.getSeconds()]).toEqual([reminder.hour, reminder.min, 0]);
   });
+
+  it('a time that the change skips still fires that day, an hour later on the clock', () => {
+    // 02:30 does not exist on 8 March 2026; the weekly Sunday reminder is not lost for that week.
+    const [scheduled] = schedule([row(2, 30, { sun: 1 })], 0, new Date('2026-03-08T05:00:00Z'), texts);
+    expect(scheduled.date.toISOString()).toBe('2026-03-08T07:30:00.000Z');
+    expect([scheduled.date.getHours(), scheduled.date.getMinutes(), scheduled.repeat]).toEqual([3, 30, 'week']);
+  });
 });

@@ -285,3 +285,83 @@ describe('a failed write', () => {
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
   });
 });
+
+describe('follow-up refreshes', () => {
+  /** What a write published, in order, leaving out the loading flag (file steps move it about). */
+  const refreshes = () => f.types().filter((type) => type !== 'GETLOADING');
+
+  function activityWithPhoto(userId: number) {
+    f.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('with photo', '2021-01-01 00:00:00', NULL, 0, 0, ?)", userId);
+    const [{ id }] = f.sql('SELECT max(id) as id FROM Activity') as { id: number }[];
+    mkdirSync(join(f.dataDir, 'pictures', 'activity'), { recursive: true });
+    writeFileSync(pictureFile('activity', id), photo);
+    f.sql('UPDATE Activity SET imagePath = ? WHERE id = ?', `/activity/${id}.jpg`, id);
+    return id;
+  }
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'insertActivity with a photo: count first, then index, timeline and playground after the copy',
+      () => f.journal.insertActivity(draft({ imagePath: { uri: picked('p.jpg', photo) } })),
+      ['NOTHANKS', 'PEOPLELISTIDINDEX', 'ACTIVITYLIST', 'RANDOMACTIVITY', 'HOMERESET'],
+    ],
+    [
+      'updateActivity without a picture',
+      () => f.journal.updateActivity(draft({ id: 1, userId: 1 }), [], null),
+      ['ACTIVITYLIST', 'DETAILACTIVITYLIST', 'PEOPLELISTIDINDEX', 'NOTHANKS', 'RANDOMACTIVITY', 'HOMERESET', 'DETAILPEOPLE'],
+    ],
+    [
+      'updateActivity with a new photo',
+      () => f.journal.updateActivity(draft({ id: 1, userId: 1, imagePath: { uri: picked('n.jpg', photo) } }), [], null),
+      ['NOTHANKS', 'DETAILPEOPLE', 'ACTIVITYLIST', 'DETAILACTIVITYLIST', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY', 'HOMERESET'],
+    ],
+    [
+      'updatePeople keeping the default picture',
+      () => f.journal.updatePeople({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' }),
+      ['PEOPLELISTIDINDEX', 'DETAILPEOPLE'],
+    ],
+    [
+      'updatePeople with a new picture',
+      () => f.journal.updatePeople({ id: 2, name: 'Work', imagePath: `file://${picked('w.jpg', photo)}`, num: 0, color: '#000000' }),
+      ['PEOPLELISTIDINDEX', 'DETAILPEOPLE'],
+    ],
+    [
+      'saveImage of an activity',
+      () => f.journal.saveImage(picked('s.jpg', photo), 1, 'activity'),
+      ['PEOPLELISTIDINDEX', 'ACTIVITYLIST', 'RANDOMACTIVITY', 'HOMERESET'],
+    ],
+    [
+      'deleteActivityFromUserId with two activities: one count per row after the lists',
+      () => {
+        activityWithPhoto(1);
+        f.journal.deleteActivityFromUserId(1);
+      },
+      ['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST', 'NOTHANKS', 'NOTHANKS', 'NOTHANKS'],
+    ],
+    [
+      'deletePeople: default person and index first, then the activities go',
+      () => {
+        activityWithPhoto(6);
+        f.journal.deletePeople(6);
+      },
+      ['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST', 'NOTHANKS', 'NOTHANKS'],
+    ],
+  ])('%s', async (_, write, expected) => {
+    write();
+    await f.journal.idle();
+    expect(refreshes()).toEqual(expected);
+    expect(state().getLoading).toBe(false);
+  });
+
+  it('deletePeople refreshes from what the delete left', async () => {
+    const id = activityWithPhoto(6);
+    f.journal.deletePeople(6);
+    await f.journal.idle();
+    expect(existsSync(pictureFile('activity', id))).toBe(false);
+    expect(f.published.find((a) => a.type === 'SELECTPEOPLEID')?.data).toBe(5);
+    expect(state().selectPeopleIdIndex.order).toEqual([5, 4, 3, 2, 1]);
+    expect(state().selectRandomActivity.rows!.map((r) => r.userId)).toEqual([1]);
+    expect(state().selectActivityList.rows!.map((r) => r.userId)).toEqual([1]);
+    expect(state().countNoThanks).toEqual({ num: 1 });
+  });
+});
