@@ -235,6 +235,14 @@ describe('reminder list', () => {
     expect(f.sql('SELECT hour FROM Notf')).toEqual([{ hour: 20 }]);
   });
 
+  it.each([null, undefined, 'list', { 0: entry(null, 7, 0), length: 1 }])('saveNotf with %j for a list keeps the stored rows', async (list) => {
+    addReminder(0, 20, 0, all);
+    f.journal.saveNotf(0, list as unknown as ReminderEntry[]);
+    await f.journal.idle();
+    expect(f.sql('SELECT hour FROM Notf')).toEqual([{ hour: 20 }]);
+    expect(f.published).toEqual([]);
+  });
+
   it('insertNotf writes day flags given as true and false', async () => {
     f.journal.insertNotf(0, { hour: 6, min: 45, sun: true, mon: false, tue: 1, wed: 0, thu: false, fri: false, sat: true });
     await f.journal.idle();

@@ -134,8 +134,9 @@ export function createReminders(core: Core) {
 
     saveNotf(type: number, list: ReminderEntry[]) {
       const kind = wholeNumber(type);
-      if (kind === null) return;
-      const entries = Array.isArray(list) ? list.slice() : [];
+      // No list is not an empty list: saving it would delete every reminder of the type.
+      if (kind === null || !Array.isArray(list)) return;
+      const entries = list.slice();
       // An entry that could not be written would be lost once the old rows are gone, so a list
       // holding one is not saved at all.
       if (!entries.every(writable)) return;
