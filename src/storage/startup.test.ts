@@ -180,6 +180,24 @@ describe('second launch', () => {
     f.close();
   });
 
+  it('keeps the seed texts of the first launch when the device language changes, while the catalogue follows it', async () => {
+    const first = await launch(journalFixture({ languages: ['en-US'] }));
+    const f = await launch(first.relaunch({ languages: ['ja-JP'] }));
+    expect(f.journal.language).toBe('ja');
+    expect(f.journal.t('TIMELINE')).toBe(ja.TIMELINE);
+    expect(f.journal.store.getState().selectPeopleIdIndex.rows[1].name).toBe(en.USER0);
+    expect(f.journal.store.getState().selectActivityList.rows?.[0].action).toBe(en.ACTION0);
+    f.journal.setNotf();
+    f.journal.socialOrder();
+    await f.journal.idle();
+    expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([
+      [ja.MESFROMTAVIMORO, ja.NOTFTYPE0],
+      [ja.MESFROMTAVIMORO, ja.NOTFTYPE1],
+    ]);
+    expect(f.journal.store.getState().socialOrder.rows?.[0].name).toBe('後で');
+    f.close();
+  });
+
   it('starts once even when the first screen is created twice', async () => {
     const f = await launch(journalFixture());
     f.published.length = 0;
