@@ -15,7 +15,7 @@ import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
 import { firstMessageTop } from './layout';
 import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
 import ResultLayer from './ResultLayer';
-import { installPlaygroundHook } from './test-hook';
+import { createStartPoints, installPlaygroundHook } from './test-hook';
 import { makeBallList, Playground, type EntitySet, type Survivor } from './world';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
@@ -62,14 +62,24 @@ export default function HomeScreen() {
         run();
       }, ms);
       timers.add(timer);
+      return timer;
     },
     [timers],
   );
 
+  // Each toast hides the first-time message for the full 3 s, also when it follows another one.
+  const mesTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideMes = useCallback(() => {
     values.mesOpacity.setValue(0);
-    later(MESSAGE_HIDDEN_MS, () => values.mesOpacity.setValue(1));
-  }, [later, values]);
+    if (mesTimer.current) {
+      clearTimeout(mesTimer.current);
+      timers.delete(mesTimer.current);
+    }
+    mesTimer.current = later(MESSAGE_HIDDEN_MS, () => {
+      mesTimer.current = null;
+      values.mesOpacity.setValue(1);
+    });
+  }, [later, timers, values]);
 
   const startAnimation = useCallback(() => {
     stopAnimation.current?.();
@@ -80,10 +90,12 @@ export default function HomeScreen() {
     if (event.type === 'game-over') setRunning(false);
   }, []);
 
+  const [startPoints] = useState(createStartPoints);
   const [playground] = useState(
     () =>
       new Playground({
         layout: playgroundLayout,
+        random: startPoints.random,
         people: () => peopleRef.current,
         loadNextSet: () => journal.selectRandomActivity(false),
         refreshFirstMes: () => journal.firstMes(),
@@ -152,7 +164,7 @@ export default function HomeScreen() {
     });
   }, [journal, hideMes, later]);
 
-  useEffect(() => installPlaygroundHook(playground, journal), [playground, journal]);
+  useEffect(() => installPlaygroundHook(playground, journal, startPoints), [playground, journal, startPoints]);
 
   useEffect(
     () =>
@@ -238,6 +250,7 @@ export default function HomeScreen() {
           bannerBand={bannerHeight}
           screenWidth={Constants.MAX_WIDTH}
           windowWidth={windowWidth}
+          textSize={TEXT_SIZE}
           restartLabel={journal.t('ONEMORE')}
           moreThanksLabel={journal.t('MORETELLTHANKS')}
           onRestart={reset}

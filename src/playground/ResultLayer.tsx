@@ -5,7 +5,8 @@ import type { PictureRef } from '../storage/types';
 import type { Survivor } from './world';
 
 const GOLDEN = 1.618;
-const AVATAR = 44;
+// The medium avatar size of the app's lists.
+const AVATAR = 50;
 
 export interface ResultLayerProps {
   survivor: Survivor;
@@ -16,6 +17,8 @@ export interface ResultLayerProps {
   screenWidth: number;
   /** Width of the app's window: the picture and the buttons are 94 % of it. */
   windowWidth: number;
+  /** Size of the activity's text for this device class. */
+  textSize: number;
   restartLabel: string;
   moreThanksLabel: string;
   onRestart: () => void;
@@ -65,7 +68,7 @@ export default function ResultLayer(props: ResultLayerProps) {
                   />
                 </Pressable>
               ) : null}
-              <Text style={styles.action} testID="home-result-action">
+              <Text style={[styles.action, { fontSize: props.textSize }]} testID="home-result-action">
                 {survivor.action}
               </Text>
               <Text style={styles.time} testID="home-result-time">
@@ -105,7 +108,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', borderRadius: 10, overflow: 'hidden', paddingBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   name: { marginLeft: 10, color: '#363c42', fontWeight: '500', fontSize: 16, flexShrink: 1 },
-  action: { color: '#363c42', fontSize: 16, paddingHorizontal: 14, paddingTop: 12 },
+  action: { color: '#363c42', paddingHorizontal: 14, paddingTop: 12 },
   time: { color: '#A8A8AF', fontSize: 13, paddingHorizontal: 14, paddingTop: 6 },
   button: { marginTop: 10, borderRadius: 8, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
   restart: { backgroundColor: '#ffffff' },
