@@ -243,6 +243,33 @@ describe('reminder list', () => {
     expect(f.published).toEqual([]);
   });
 
+  it('a save started while another is still running leaves exactly one copy of the list', async () => {
+    addReminder(0, 20, 0, all);
+    addReminder(1, 19, 0, all);
+    const first = [entry(null, 7, 3, { mon: true, wed: true, fri: true }), entry(null, 20, 0, { sun: true })];
+    f.journal.saveNotf(0, first);
+    f.journal.saveNotf(0, first);
+    f.journal.saveNotf(0, [entry(null, 6, 0, { sat: true })]);
+    await settle(f);
+    expect(f.sql('SELECT type, hour, min FROM Notf ORDER BY id')).toEqual([
+      { type: 1, hour: 19, min: 0 },
+      { type: 0, hour: 6, min: 0 },
+    ]);
+  });
+
+  it.each([
+    ['hour 24', { hour: 24, min: 0 }],
+    ['hour -1', { hour: -1, min: 0 }],
+    ['minute 60', { hour: 7, min: 60 }],
+    ['minute -5', { hour: 7, min: -5 }],
+  ])('a reminder at %s never reaches the table', async (_, time) => {
+    addReminder(0, 20, 0, all);
+    f.journal.insertNotf(0, { ...time, ...all });
+    f.journal.saveNotf(0, [entry(null, 8, 0), { ...entry(null, 8, 0), ...time, time: 60 * time.hour + time.min }]);
+    await settle(f);
+    expect(f.sql('SELECT hour, min FROM Notf')).toEqual([{ hour: 20, min: 0 }]);
+  });
+
   it('insertNotf writes day flags given as true and false', async () => {
     f.journal.insertNotf(0, { hour: 6, min: 45, sun: true, mon: false, tue: 1, wed: 0, thu: false, fri: false, sat: true });
     await f.journal.idle();

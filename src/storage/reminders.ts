@@ -62,9 +62,23 @@ export function schedule(rows: SqlRow[], unthanked: number, now: Date, texts: { 
   return out;
 }
 
-function writable(entry: ReminderInput | null | undefined): boolean {
-  if (!entry || typeof entry !== 'object') return false;
-  return wholeNumber(entry.hour) !== null && wholeNumber(entry.min) !== null && WEEKDAYS.every((day) => dayFlag(entry[day]) !== null);
+function inRange(value: unknown, max: number): number | null {
+  const n = wholeNumber(value);
+  return n !== null && n >= 0 && n <= max ? n : null;
+}
+
+/**
+ * The insert of one reminder row, or null when the reminder is not a time of day with seven day
+ * flags: an hour outside 0 to 23 or a minute outside 0 to 59 never reaches the table.
+ */
+function insertStatement(type: number, reminder: ReminderInput | null | undefined): string | null {
+  if (!reminder || typeof reminder !== 'object') return null;
+  const hour = inRange(reminder.hour, 23);
+  const min = inRange(reminder.min, 59);
+  const days = WEEKDAYS.map((day) => dayFlag(reminder[day]));
+  if (hour === null || min === null || days.some((flag) => flag === null)) return null;
+  const numbers = [type, hour, min, ...days].join(', ');
+  return `INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) values(${numbers})`;
 }
 
 export function createReminders(core: Core) {
@@ -74,12 +88,8 @@ export function createReminders(core: Core) {
   const reminders = {
     insertNotf(type: number, reminder: ReminderInput) {
       const kind = wholeNumber(type);
-      const hour = wholeNumber(reminder.hour);
-      const min = wholeNumber(reminder.min);
-      const days = WEEKDAYS.map((day) => dayFlag(reminder[day]));
-      if (kind === null || hour === null || min === null || days.some((flag) => flag === null)) return;
-      const numbers = [kind, hour, min, ...days].join(', ');
-      db.run(`INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) values(${numbers})`);
+      const statement = kind === null ? null : insertStatement(kind, reminder);
+      if (statement) db.run(statement);
     },
 
     setNotf() {
@@ -136,15 +146,20 @@ export function createReminders(core: Core) {
       const kind = wholeNumber(type);
       // No list is not an empty list: saving it would delete every reminder of the type.
       if (kind === null || !Array.isArray(list)) return;
-      const entries = list.slice();
+      const inserts = list.map((entry) => insertStatement(kind, entry));
       // An entry that could not be written would be lost once the old rows are gone, so a list
       // holding one is not saved at all.
-      if (!entries.every(writable)) return;
-      db.run(`DELETE FROM Notf WHERE type = ${kind}`, [], () => {
-        for (const entry of entries) reminders.insertNotf(kind, entry);
-        reminders.setNotf();
-        reminders.initNotfList();
-      });
+      if (inserts.some((statement) => statement === null)) return;
+      // The delete and the inserts go in one transaction: a second save started before the first
+      // had written its rows would otherwise delete first and leave both lists in the table, and
+      // a failed insert would leave the type without its reminders.
+      db.transaction(
+        [`DELETE FROM Notf WHERE type = ${kind}`, ...(inserts as string[])].map((sql) => ({ sql })),
+        () => {
+          reminders.setNotf();
+          reminders.initNotfList();
+        },
+      );
     },
 
     initNotfList() {
