@@ -1,7 +1,8 @@
 // Figures for the journal core on real SQLite files:
 // - the start-up sequence until idle() with 10,000 activities over 100 people, next to the same
 //   statements run straight on better-sqlite3, and their ratio;
-// - with 100,000 activities: one timeline page, the people index and socialOrder.
+// - with 100,000 activities: one timeline page, the people index, socialOrder and one insert with
+//   the refreshes it starts.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -119,6 +120,11 @@ it('reads with 100,000 activities over 100 people', async () => {
   }));
   report('socialOrder, 100k', await measure(RUNS, async () => {
     journal.socialOrder();
+    await journal.idle();
+  }));
+  // A write refreshes the timeline, the people index, the playground and the count.
+  report('insertActivity with its refreshes, 100k', await measure(RUNS, async () => {
+    journal.insertActivity({ id: null, action: 'one more', thx: 1, thxId: 2, userId: 5, imagePath: null });
     await journal.idle();
   }));
   fixture.close();
