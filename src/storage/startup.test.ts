@@ -333,7 +333,7 @@ describe('checkOver100', () => {
     await f.journal.idle();
     const toasts = f.published.filter((a) => a.type === 'TOASTERMES').map((a) => a.data as { text: string; duration: number } | null);
     expect(toasts.map((m) => m && m.text)).toEqual(texts);
-    if (toasts[0]) expect(toasts[0].duration).toBe(2000);
+    if (toasts[0]) expect(toasts[0]).toEqual({ ...f.journal.toast(en.OVER100), duration: 2000 });
     f.close();
   });
 });
