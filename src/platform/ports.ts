@@ -31,6 +31,8 @@ export interface FilesPort {
   /** Reads a whole file as Base64; `source` may also be a URI the image picker returned. */
   readBase64(source: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
+  /** Names of the entries in a folder; none when the folder is missing. */
+  list(path: string): Promise<string[]>;
 }
 
 export interface KeyValuePort {

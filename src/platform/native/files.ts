@@ -42,5 +42,10 @@ export function createFiles(): FilesPort {
     async writeBase64(path, base64) {
       await FileSystem.writeAsStringAsync(toUri(path), base64, { encoding: FileSystem.EncodingType.Base64 });
     },
+    async list(path) {
+      const info = await FileSystem.getInfoAsync(toUri(path));
+      if (!info.exists) return [];
+      return FileSystem.readDirectoryAsync(toUri(path));
+    },
   } satisfies FilesPort;
 }

@@ -31,5 +31,13 @@ export function createNodeFiles(picturesDir: string): FilesPort {
     async writeBase64(path, base64) {
       await fs.writeFile(toPath(path), Buffer.from(base64, 'base64'));
     },
+    async list(path) {
+      try {
+        return await fs.readdir(toPath(path));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw error;
+      }
+    },
   } satisfies FilesPort;
 }

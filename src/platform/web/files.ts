@@ -1,5 +1,5 @@
 import type { FilesPort } from '../ports';
-import { base64ToBytes, bytesToBase64, exists, isStoredPath, makeDirectory, readFile, remove, writeFile } from './opfs';
+import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, readFile, remove, writeFile } from './opfs';
 
 const PICTURES = '/pictures';
 
@@ -29,5 +29,6 @@ export function createFiles(): FilesPort {
     async writeBase64(path, base64) {
       await writeFile(path, base64ToBytes(base64));
     },
+    list,
   } satisfies FilesPort;
 }

@@ -70,6 +70,20 @@ export async function remove(path: string): Promise<void> {
   await dir.removeEntry(name, { recursive: true });
 }
 
+/** Names in a folder; none when the folder is missing. */
+export async function list(path: string): Promise<string[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await directory(parts(path), false);
+  } catch {
+    return [];
+  }
+  const names: string[] = [];
+  // The async iterator of directory handles is not in every DOM type set yet.
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  return names;
+}
+
 export async function readFile(path: string): Promise<File> {
   const handle = await fileHandle(path, false);
   return handle.getFile();
