@@ -229,6 +229,7 @@ export default function HomeScreen() {
       {ended && !thxDisp ? (
         <View style={styles.animationLayer} testID="home-end-animation">
           <Animated.View
+            testID="home-end-disc"
             style={{
               width: values.ballCircle,
               height: values.ballCircle,
@@ -239,6 +240,7 @@ export default function HomeScreen() {
             }}
           />
           <Animated.View
+            testID="home-end-flash"
             style={[styles.flash, { width: values.flashCircle, height: values.flashCircle, borderRadius: 100000 }]}
           />
         </View>

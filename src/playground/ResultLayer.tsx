@@ -40,7 +40,7 @@ export default function ResultLayer(props: ResultLayerProps) {
   return (
     <View style={styles.layer} testID="home-result">
       <View style={{ height: bannerBand }} />
-      <Animated.View style={[styles.dim, { opacity }]}>
+      <Animated.View testID="home-result-fade" style={[styles.dim, { opacity }]}>
         <ScrollView contentContainerStyle={styles.scroll}>
           {/* Anywhere but a button or the picture starts a new run. */}
           <Pressable testID="home-result-dim" onPress={props.onRestart} style={styles.pressArea}>

@@ -1,0 +1,437 @@
+// The Home playground in the browser: balls from the journal's activities, pushed by the pointer,
+// a run played to its end, the result card and its ways on, toasts over the first-time message.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { idle, openApp, query, shot, storeState, waitForApp, type OpenedApp, type Page } from './harness';
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface BallState {
+  index: number;
+  x: number;
+  y: number;
+  speed: number;
+  inWorld: boolean;
+}
+
+interface Hook {
+  ballIds(): number[];
+  live(): number[];
+  balls(): BallState[];
+  placeBalls(values: number[] | null): void;
+  addThanked(actions: string[]): void;
+}
+
+type HookCall = { [K in keyof Hook]: Hook[K] extends (...args: infer A) => infer R ? [A, R] : never };
+
+async function hook<K extends keyof Hook>(page: Page, name: K, ...args: HookCall[K][0]): Promise<HookCall[K][1]> {
+  return page.evaluate(
+    ([n, a]) => {
+      const h = (window as unknown as { __tavimoroPlayground: Record<string, (...x: unknown[]) => unknown> }).__tavimoroPlayground;
+      return h[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<HookCall[K][1]>;
+}
+
+// The web build is laid out like a phone without a notch: banner band 50, balls 44 across.
+const B = 50;
+const BALL = 44;
+
+/** Start points in a row across the upper play area, one ball after another (x, then y). */
+const ROW = [0.2, 0, 0.5, 0, 0.8, 0];
+
+/** Records an activity through the Add tab and the Thanks screen; channel 1 is "In your heart". */
+async function addActivity(page: Page, text: string, channel = 1, picture?: string): Promise<void> {
+  await page.getByTestId('tab-Add').click();
+  await page.getByTestId('add-text').fill(text);
+  if (picture) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(picture);
+    await page.getByTestId('add-picture').waitFor({ timeout: 15_000 });
+  }
+  await page.getByTestId('add-done').click();
+  await page.getByTestId(`channel-${channel}`).click();
+  await page.getByTestId('screen-Thanks').waitFor({ state: 'detached' });
+  await idle(page);
+}
+
+interface Drawn {
+  testId: string;
+  left: number;
+  top: number;
+  width: number;
+  rgb: [number, number, number];
+  alpha: number;
+}
+
+async function drawnBalls(page: Page): Promise<Drawn[]> {
+  return page.locator('[data-testid^="ball-"]').evaluateAll((els) =>
+    els.map((el) => {
+      const rect = el.getBoundingClientRect();
+      const parts = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      return {
+        testId: el.getAttribute('data-testid') ?? '',
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        rgb: [parts[0], parts[1], parts[2]] as [number, number, number],
+        alpha: parts.length > 3 ? parts[3] : 1,
+      };
+    }),
+  );
+}
+
+function hexRgb(color: string): [number, number, number] {
+  return [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+async function ballOf(page: Page, index: number): Promise<BallState> {
+  const found = (await hook(page, 'balls')).find((b) => b.index === index);
+  if (!found) throw new Error(`no ball ${index}`);
+  return found;
+}
+
+/**
+ * Holds the pointer still under a thanked ball: the ball drops onto the finger, which throws it
+ * up far faster than it fell, and after a bounce or two it burns against the ceiling or a wall.
+ * Aims again at the highest live ball if a throw goes astray.
+ */
+async function burnByHolding(page: Page, index: number, deadline = Date.now() + 40_000): Promise<void> {
+  let target = index;
+  while (Date.now() < deadline) {
+    const live = await hook(page, 'live');
+    if (!live.includes(index)) return;
+    const ball = await ballOf(page, target);
+    // The finger is held 40 points above the touch; its top sits 75 below the ball's centre.
+    const touchY = Math.min(ball.y + 150, 760);
+    await page.mouse.move(ball.x, touchY);
+    await page.mouse.down();
+    const until = Date.now() + 6000;
+    while (Date.now() < until && (await hook(page, 'live')).includes(index)) await page.waitForTimeout(100);
+    await page.mouse.up();
+    if (!(await hook(page, 'live')).includes(index)) return;
+    // Astray: aim at whichever live ball is highest now (it may be the other one; any loss ends it).
+    const candidates = (await hook(page, 'balls')).filter((b) => live.includes(b.index) && b.inWorld).sort((a, b) => a.y - b.y);
+    target = candidates[0]?.index ?? index;
+  }
+  throw new Error('the ball did not burn');
+}
+
+async function actionOf(page: Page, id: number): Promise<{ action: string; createdAt: string; name: string }> {
+  const rows = await query<{ action: string; createdAt: string; name: string }>(
+    page,
+    'SELECT a.action, a.createdAt, p.name FROM Activity a JOIN People p ON p.id = a.userId WHERE a.id = ?',
+    [id],
+  );
+  return rows[0];
+}
+
+/** A small PNG of one colour, so that a picture can be picked from the "library". */
+function pngFile(width: number, height: number, rgb: [number, number, number]): string {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) rows.set(rgb, y * (width * 3 + 1) + 1 + x * 3);
+  }
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  const path = join(mkdtempSync(join(tmpdir(), 'playground-')), 'sunset.png');
+  writeFileSync(path, png);
+  return path;
+}
+
+/** Waits until a numeric style of the element with this test id passes the check. */
+async function waitForStyle(page: Page, testId: string, property: 'opacity' | 'width', check: (value: number) => boolean) {
+  await page.waitForFunction(
+    ([id, prop, src]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      const value = parseFloat(getComputedStyle(el).getPropertyValue(prop as string));
+      return (new Function(`return (${src as string})`)() as (v: number) => boolean)(value);
+    },
+    [testId, property, check.toString()] as const,
+    { timeout: 15_000 },
+  );
+}
+
+/** Settles once no transition or animation of the page is running (the viewer fades in). */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 10_000 });
+}
+
+/** The colour of the survivor's person, as the browser writes it, for the one thanked ball in play. */
+async function ballColor(page: Page, thanked: number[]): Promise<string> {
+  const live = await hook(page, 'live');
+  const index = live.length === 1 ? live[0] : Math.max(...thanked);
+  const el = page.getByTestId(`ball-${index}`);
+  return el.evaluate((node) => getComputedStyle(node).backgroundColor);
+}
+
+interface Slices {
+  selectRandomActivity: { rows: { id: number; thx: number; userId: number }[] };
+  firstMes: { value: boolean };
+}
+
+describe('balls', () => {
+  it('shows one ball per activity of the random set in its person\'s colour, unthanked ones translucent', async () => {
+    app = await openApp();
+    const { page } = app;
+    // A fresh journal holds one activity, not yet thanked: a lone ghost ball and the first-time message.
+    await page.getByTestId('ball-0').waitFor();
+    await page.getByTestId('home-first-message').waitFor();
+    expect(await drawnBalls(page)).toHaveLength(1);
+    await shot(page, 'playground-first-launch');
+
+    await addActivity(page, 'Carried my bags up the hill');
+    await addActivity(page, 'Lent me an umbrella');
+    await page.getByTestId('ball-2').waitFor();
+
+    const { selectRandomActivity, firstMes } = await storeState<Slices>(page);
+    const rows = selectRandomActivity.rows;
+    expect(rows).toHaveLength(3);
+    expect(await hook(page, 'ballIds')).toEqual(rows.map((r) => r.id));
+    const people = await query<{ id: number; color: string }>(page, 'SELECT id, color FROM People');
+    const colorOf = new Map(people.map((p) => [p.id, p.color]));
+    const drawn = await drawnBalls(page);
+    expect(drawn.map((d) => d.testId).sort()).toEqual(['ball-0', 'ball-1', 'ball-2']);
+    for (const [n, row] of rows.entries()) {
+      const ball = drawn.find((d) => d.testId === `ball-${n}`);
+      expect(ball?.width).toBe(BALL);
+      expect(ball?.rgb).toEqual(hexRgb(colorOf.get(row.userId) ?? ''));
+      // Opaque when thanked ("FF"), else 0x60 of 255.
+      expect(ball?.alpha).toBeCloseTo(row.thx === 1 ? 1 : 0x60 / 255, 2);
+    }
+    expect(rows.map((r) => r.thx).sort()).toEqual([0, 1, 1]);
+    // Somebody has been thanked now: the first-time message is gone.
+    expect(firstMes.value).toBe(false);
+    expect(await page.getByTestId('home-first-message').count()).toBe(0);
+    await shot(page, 'playground-balls');
+  });
+
+  it('moves thanked balls along a pointer drag and lets the finger pass through unthanked ones', async () => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', ROW);
+    await addActivity(page, 'Fixed my bicycle');
+    await addActivity(page, 'Cooked dinner');
+    const ids = await hook(page, 'ballIds');
+    const thx = new Map((await query<{ id: number; thx: number }>(page, 'SELECT id, thx FROM Activity')).map((r) => [r.id, r.thx]));
+    const ghost = ids.findIndex((id) => thx.get(id) === 0);
+    expect(ghost).toBeGreaterThanOrEqual(0);
+
+    const before = await drawnBalls(page);
+    const y = Math.max(...(await hook(page, 'balls')).map((b) => b.y)) + 40;
+    await page.mouse.move(10, y);
+    await page.mouse.down();
+    for (let x = 10; x <= 380; x += 10) await page.mouse.move(x, y);
+    await page.mouse.up();
+    const after = await drawnBalls(page);
+    await shot(page, 'playground-after-drag');
+
+    for (const [n] of ids.entries()) {
+      const was = before.find((d) => d.testId === `ball-${n}`);
+      const now = after.find((d) => d.testId === `ball-${n}`);
+      const moved = Math.abs((now?.left ?? 0) - (was?.left ?? 0));
+      // Balls fall straight down by themselves; only the finger moves them sideways.
+      if (n === ghost) expect(moved).toBeLessThan(1);
+      else expect(moved).toBeGreaterThan(BALL);
+    }
+  });
+});
+
+describe('a run to its end', () => {
+  it('shows the end animation, then the survivor on the card; Restart brings the same activities back', async () => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', ROW);
+    await addActivity(page, 'Walked the dog for me');
+    await addActivity(page, 'Sent a postcard from Lisbon');
+    const ids = await hook(page, 'ballIds');
+    const thanked = await hook(page, 'live');
+    expect(thanked).toHaveLength(2);
+
+    await burnByHolding(page, thanked[0]);
+    // The survivor's disc rises into view, then bursts into a white flash that fills the screen.
+    await page.getByTestId('home-end-animation').waitFor({ timeout: 10_000 });
+    await waitForStyle(page, 'home-end-disc', 'opacity', (v) => v > 0.95);
+    expect(await page.getByTestId('home-end-disc').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      await ballColor(page, thanked),
+    );
+    await shot(page, 'playground-end-animation');
+    await waitForStyle(page, 'home-end-flash', 'width', (v) => v >= 844);
+    await shot(page, 'playground-end-flash');
+    await page.getByTestId('home-result').waitFor({ timeout: 15_000 });
+
+    // The survivor is the thanked ball still in play, or with none left the last thanked entry.
+    const live = await hook(page, 'live');
+    const survivorIndex = live.length === 1 ? live[0] : Math.max(...thanked);
+    const expected = await actionOf(page, ids[survivorIndex]);
+    expect(await page.getByTestId('home-result-action').textContent()).toBe(expected.action);
+    expect(await page.getByTestId('home-result-name').textContent()).toBe(expected.name);
+    expect(await page.getByTestId('home-result-time').textContent()).toBe(expected.createdAt);
+    expect(await page.getByTestId('home-restart').textContent()).toBe('Restart');
+    expect(await page.getByTestId('home-more-thanks').textContent()).toBe("I'll try to say thank you again");
+    // The result fades in over 1.5 s; wait until it is fully there before looking.
+    await waitForStyle(page, 'home-result-fade', 'opacity', (v) => v === 1);
+    await shot(page, 'playground-result');
+
+    await page.getByTestId('home-restart').click();
+    await page.getByTestId('home-result').waitFor({ state: 'detached' });
+    await page.getByTestId('ball-2').waitFor();
+    expect(await hook(page, 'ballIds')).toEqual(ids);
+    expect((await hook(page, 'live')).sort()).toEqual([...thanked].sort());
+    expect(await page.getByTestId('home-end-animation').count()).toBe(0);
+    await shot(page, 'playground-restarted');
+  });
+
+  it('opens the survivor\'s picture in the viewer, and a press on the dimmed area restarts', async () => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', [0.5, 0]);
+    const text = 'Took the photo of the sunset';
+    await addActivity(page, text, 1, pngFile(160, 100, [240, 120, 40]));
+    const ids = await hook(page, 'ballIds');
+    const [only] = await hook(page, 'live');
+
+    // With a single thanked ball the run ends when it goes, and it is the survivor.
+    await burnByHolding(page, only);
+    await page.getByTestId('home-result').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('home-result-action').textContent()).toBe(text);
+    const picture = page.getByTestId('home-result-picture');
+    const box = await picture.boundingBox();
+    expect(box?.width).toBeCloseTo(390 * 0.94, 0);
+    expect(box?.height).toBeCloseTo((390 / 1.618) * 0.94, 0);
+
+    await picture.click();
+    await page.getByTestId('viewer-image').waitFor();
+    expect(await page.getByTestId('viewer-title').textContent()).toBe(text);
+    await page.getByText('My footer').waitFor();
+    await settled(page);
+    await shot(page, 'playground-viewer');
+    await page.getByTestId('viewer-close').click();
+    await page.getByTestId('viewer').waitFor({ state: 'detached' });
+    // Looking at the picture did not restart the run.
+    await page.getByTestId('home-result').waitFor();
+
+    // Just below the banner band, well above the card.
+    await page.mouse.click(195, B + 20);
+    await page.getByTestId('home-result').waitFor({ state: 'detached' });
+    expect(await hook(page, 'ballIds')).toEqual(ids);
+    expect(await hook(page, 'live')).toEqual([only]);
+  });
+});
+
+describe('messages', () => {
+  it('shows a toast B + 50 from the top and hides the first-time message behind it for a while', async () => {
+    app = await openApp();
+    const { page } = app;
+    const message = page.getByTestId('home-first-message');
+    await message.waitFor();
+    const top = await message.evaluate((el) => el.getBoundingClientRect().top);
+    expect(top).toBe(B);
+
+    // Later keeps the activity unthanked, so the first-time message stays due.
+    await addActivity(page, 'Held the door open', 0);
+    const toast = page.getByTestId('screen-Home').getByTestId('toast');
+    await toast.waitFor({ timeout: 5000 });
+    expect(await toast.textContent()).toBe('tavimoro!!');
+    expect(await toast.evaluate((el) => el.getBoundingClientRect().top)).toBe(B + 50);
+    await shot(page, 'playground-toast');
+    await toast.waitFor({ state: 'detached', timeout: 5000 });
+    // The toast is gone, yet the message stays hidden for the rest of its 3 s...
+    expect(await message.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(0);
+    // ... and then comes back.
+    await waitForStyle(page, 'home-first-message', 'opacity', (v) => v === 1);
+  });
+
+  it('tells at start-up that only 77 of more than 77 activities are shown, but not with exactly 77', async () => {
+    app = await openApp();
+    const { page } = app;
+    const count = async () => (await query<{ n: number }>(page, 'SELECT count(*) AS n FROM Activity'))[0].n;
+    await hook(page, 'addThanked', Array.from({ length: 76 }, (_, i) => `Small kindness ${i + 1}`));
+    await idle(page);
+    expect(await count()).toBe(77);
+
+    await page.reload();
+    await waitForApp(page);
+    await page.getByTestId('ball-76').waitFor();
+    expect(await page.getByTestId('toast').count()).toBe(0);
+
+    await hook(page, 'addThanked', ['One more kindness']);
+    await idle(page);
+    expect(await count()).toBe(78);
+    await page.reload();
+    await waitForApp(page);
+    const toast = page.getByTestId('screen-Home').getByTestId('toast-text');
+    await toast.waitFor({ timeout: 5000 });
+    expect(await toast.textContent()).toBe('Because the maximum number of items displayed has been reached, 77 items are displayed at random');
+    expect(await drawnBalls(page)).toHaveLength(77);
+    await waitForStyle(page, 'toast', 'opacity', (v) => v === 1);
+    await shot(page, 'playground-over-77');
+  });
+});
+
+describe('app state', () => {
+  it('stops the balls while the app is inactive and moves them again when it is active', async () => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', ROW);
+    await addActivity(page, 'Watered my plants');
+    const falling = async () => {
+      const first = (await drawnBalls(page))[0].top;
+      await page.waitForTimeout(400);
+      return (await drawnBalls(page))[0].top - first;
+    };
+    expect(await falling()).toBeGreaterThan(1);
+
+    // The page loses focus as when another window comes to the front.
+    await page.evaluate(() => {
+      document.hasFocus = () => false;
+      window.dispatchEvent(new Event('blur'));
+    });
+    await page.waitForTimeout(100);
+    expect(await falling()).toBe(0);
+
+    await page.evaluate(() => {
+      document.hasFocus = () => true;
+      window.dispatchEvent(new Event('focus'));
+    });
+    await page.waitForTimeout(100);
+    expect(await falling()).toBeGreaterThan(1);
+  });
+});
