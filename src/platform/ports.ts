@@ -76,8 +76,14 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** A tap beside the dialog (or Android's back key) closes it without running any button. */
+  cancelable?: boolean;
+}
+
 export interface AlertPort {
-  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** Not cancelable unless the options say so: the user answers with one of the buttons. */
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
 }
 
 export interface PickedImage {
