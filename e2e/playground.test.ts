@@ -319,6 +319,32 @@ describe('a run to its end', () => {
     await shot(page, 'playground-restarted');
   });
 
+  it('goes on from the card to Thanks: closing it keeps the card, a channel starts a run with the set loaded at the end', async () => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', ROW);
+    await addActivity(page, 'Shared an orange');
+    await addActivity(page, 'Called when I was ill');
+    const [first] = await hook(page, 'live');
+    await burnByHolding(page, first);
+    await page.getByTestId('home-result').waitFor({ timeout: 20_000 });
+
+    await page.getByTestId('home-more-thanks').click();
+    await page.getByTestId('screen-Thanks').waitFor();
+    await page.getByTestId('thanks-close').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-result').isVisible()).toBe(true);
+
+    await page.getByTestId('home-more-thanks').click();
+    await page.getByTestId('channel-1').click();
+    await page.getByTestId('home-result').waitFor({ state: 'detached' });
+    await idle(page);
+    const { selectRandomActivity } = await storeState<Slices>(page);
+    expect(await hook(page, 'ballIds')).toEqual(selectRandomActivity.rows.map((r) => r.id));
+    expect(await hook(page, 'live')).toHaveLength(2);
+    await page.getByTestId('ball-2').waitFor();
+  });
+
   it('opens the survivor\'s picture in the viewer, and a press on the dimmed area restarts', async () => {
     app = await openApp();
     const { page } = app;
