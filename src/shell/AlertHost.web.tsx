@@ -4,8 +4,8 @@ import type { Platform } from '../platform/ports';
 import { alertQueueOf, type PendingAlert } from '../platform/web/alert';
 
 /**
- * Draws the web build's alerts as a modal dialog. A tap beside the dialog does nothing: the user
- * answers with one of its buttons.
+ * Draws the web build's alerts as a modal dialog. A tap beside the dialog (or Escape) closes a
+ * cancelable alert without running any button; any other alert waits for one of its buttons.
  */
 export default function AlertHost({ platform }: { platform: Platform }) {
   const queue = alertQueueOf(platform.alert);
@@ -18,8 +18,14 @@ export default function AlertHost({ platform }: { platform: Platform }) {
   if (!queue || !current) return null;
   const stacked = current.buttons.length > 2;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => queue.dismiss(current.key)}>
       <View style={styles.backdrop}>
+        <Pressable
+          testID="alert-backdrop"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={() => queue.dismiss(current.key)}
+        />
         <View testID="alert" accessibilityRole="alert" style={styles.dialog}>
           <Text testID="alert-title" style={styles.title}>
             {current.title}

@@ -16,8 +16,9 @@ export const urls = {
 } satisfies UrlOpenerPort;
 
 export const alert = {
-  alert(title, message, buttons) {
-    Alert.alert(title, message, buttons, { cancelable: false });
+  alert(title, message, buttons, options) {
+    // Only Android closes an alert on a tap beside it; iOS always waits for a button.
+    Alert.alert(title, message, buttons, { cancelable: options?.cancelable === true });
   },
 } satisfies AlertPort;
 

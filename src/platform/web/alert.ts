@@ -8,6 +8,8 @@ export interface PendingAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** A tap beside the dialog closes it without running any button. */
+  cancelable: boolean;
 }
 
 type Listener = (current: PendingAlert | null) => void;
@@ -31,10 +33,23 @@ export function createAlertPort(): WebAlertPort {
       notify();
       shown.buttons[index]?.onPress?.();
     },
+    dismiss(key: number): void {
+      const shown = queue[0];
+      if (!shown || shown.key !== key || !shown.cancelable) return;
+      queue = queue.slice(1);
+      notify();
+    },
   };
   const port: WebAlertPort = {
-    alert(title, message, buttons) {
-      queue = [...queue, { key: nextKey++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+    alert(title, message, buttons, options) {
+      const pending: PendingAlert = {
+        key: nextKey++,
+        title,
+        message,
+        buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+        cancelable: options?.cancelable === true,
+      };
+      queue = [...queue, pending];
       notify();
     },
     queue: self,
@@ -46,6 +61,8 @@ export interface AlertQueue {
   current(): PendingAlert | null;
   subscribe(listener: Listener): () => void;
   press(key: number, index: number): void;
+  /** A tap beside the dialog: closes a cancelable alert, leaves any other one open. */
+  dismiss(key: number): void;
 }
 
 /** The web alert port carries its queue, which the root's host component draws. */
