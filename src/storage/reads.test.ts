@@ -62,6 +62,26 @@ describe('timeline pages', () => {
     await f.journal.idle();
     expect(state().selectDetailActivityList.rows!.map((r) => r.userId)).toEqual(Array(12).fill(2));
   });
+
+  it('lists activities recorded in the same second newest first, each on one page only', async () => {
+    const insert = f.platform.sql.db.prepare(
+      "INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, '2030-01-01 00:00:00', NULL, 1, 1, 2)",
+    );
+    for (let i = 0; i < 90; i += 1) insert.run(`s${i}`);
+    const newestFirst = Array.from({ length: 90 }, (_, i) => `s${89 - i}`);
+
+    f.journal.selectActivityList();
+    await f.journal.idle();
+    f.journal.selectActivityList(state().selectActivityList.rows);
+    await f.journal.idle();
+    expect(state().selectActivityList.rows!.map((r) => r.action)).toEqual(newestFirst);
+
+    f.journal.selectDetailActivityList(2);
+    await f.journal.idle();
+    f.journal.selectDetailActivityList(2, state().selectDetailActivityList.rows);
+    await f.journal.idle();
+    expect(state().selectDetailActivityList.rows!.map((r) => r.action)).toEqual(newestFirst.slice(0, 20));
+  });
 });
 
 describe('picture paths on reading', () => {

@@ -27,7 +27,7 @@ export function createReads(core: Core) {
   const reads = {
     selectActivityList(rows?: Rows) {
       const before = held(rows);
-      db.run(`SELECT * FROM Activity ORDER BY createdAt DESC limit ${TIMELINE_PAGE} offset ${before.length}`, [], (result) => {
+      db.run(`SELECT * FROM Activity ORDER BY createdAt DESC, id DESC limit ${TIMELINE_PAGE} offset ${before.length}`, [], (result) => {
         publish('ACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
         loadingOff();
       });
@@ -38,7 +38,7 @@ export function createReads(core: Core) {
       if (id === null) return;
       const before = held(rows);
       db.run(
-        `SELECT * FROM Activity WHERE userId = ${id} ORDER BY createdAt DESC limit ${PERSON_PAGE} offset ${before.length}`,
+        `SELECT * FROM Activity WHERE userId = ${id} ORDER BY createdAt DESC, id DESC limit ${PERSON_PAGE} offset ${before.length}`,
         [],
         (result) => {
           publish('DETAILACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
