@@ -68,11 +68,15 @@ export interface Journal {
   insertPeople(person: PersonInput): void;
   updatePeople(person: PersonUpdate): void;
   deletePeople(id: number): void;
+  /** The person's own picture goes: the row shows the default picture again and the file is removed. */
+  deletePeopleImage(id: number): void;
 
   // picture files
   saveImage(source: string, id: number, kind: 'people' | 'activity'): void;
   updateImage(source: string, id: number, kind: 'activity', timelineRows: Rows, personRows: Rows): void;
   deleteImage(id: number, kind: 'people' | 'activity'): void;
+  /** Removes picture files whose row no longer exists. */
+  removeLeftoverPictures(): void;
 
   // reminders
   insertNotf(type: number, reminder: ReminderInput): void;

@@ -95,8 +95,35 @@ export function createPictures(core: Core, reads: Reads) {
         done,
       );
     },
+
+    /**
+     * Picture files whose row has gone: what a deletion cut short left behind (a file that could
+     * not be removed, or the app closed between the rows and their files). Only a file without a
+     * row goes; a row's file is written after the row, so no picture in use is ever taken.
+     */
+    removeLeftoverPictures() {
+      for (const kind of ['people', 'activity'] as const) {
+        work.follow(files.list(`${files.picturesDir}/${kind}`), (names) => {
+          const ids: number[] = [];
+          for (const name of names) {
+            const match = /^(\d{1,15})\.jpg$/.exec(name);
+            if (match) ids.push(Number(match[1]));
+          }
+          for (let start = 0; start < ids.length; start += LEFTOVER_CHUNK) {
+            const chunk = ids.slice(start, start + LEFTOVER_CHUNK);
+            db.run(`SELECT id FROM ${TABLE[kind]} WHERE id IN (${chunk.join(',')})`, [], (result) => {
+              const kept = new Set(result.rows.map((row) => Number(row.id)));
+              for (const id of chunk) if (!kept.has(id)) work.follow(files.delete(fileOf(kind, id)));
+            });
+          }
+        });
+      }
+    },
   };
 }
+
+/** Ids per query when looking for rows of picture files, well inside any statement length limit. */
+const LEFTOVER_CHUNK = 500;
 
 export type Pictures = ReturnType<typeof createPictures>;
 

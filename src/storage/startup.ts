@@ -3,6 +3,7 @@ import type { Core } from './core';
 import type { Reads } from './reads';
 import type { Writes } from './writes';
 import type { Reminders } from './reminders';
+import type { Pictures } from './pictures';
 import { DEFAULT_PICTURE } from './types';
 import type { MessageKey } from '../texts/catalogue';
 
@@ -18,7 +19,7 @@ export const CREATE_NOTF =
 
 const EVERY_DAY = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
 
-export function createStartup(core: Core, reads: Reads, writes: Writes, reminders: Reminders) {
+export function createStartup(core: Core, reads: Reads, writes: Writes, reminders: Reminders, pictures: Pick<Pictures, 'removeLeftoverPictures'>) {
   const { db, work, platform, publish, t } = core;
 
   /**
@@ -108,6 +109,7 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
     checkOver100();
     reads.selectPeopleId();
     reads.countNoThanks();
+    pictures.removeLeftoverPictures();
     setTimeout(() => reads.firstMes(), 0);
     platform.appState.subscribe(() => reminders.setNotf());
   }

@@ -344,7 +344,7 @@ describe('follow-up refreshes', () => {
         activityWithPhoto(6);
         f.journal.deletePeople(6);
       },
-      ['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST', 'NOTHANKS', 'NOTHANKS'],
+      ['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST', 'NOTHANKS'],
     ],
   ])('%s', async (_, write, expected) => {
     write();

@@ -1,7 +1,7 @@
 // Inserts, updates and deletes of Activity and People. Each write starts, from its completion
 // step, the reads that refresh every affected slice; screens never refresh after a write.
 import type { SqlValue } from '../platform/ports';
-import type { ActivityRecord, DraftActivity, PersonInput, PersonUpdate, PictureRef } from './types';
+import { DEFAULT_PICTURE, type ActivityRecord, type DraftActivity, type PersonInput, type PersonUpdate, type PictureRef } from './types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Reads } from './reads';
 import type { Pictures } from './pictures';
@@ -145,14 +145,43 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
       );
     },
 
+    /**
+     * The person and everything recorded for them go in one transaction, so a failure part way
+     * leaves the journal as it was and never activities without their person. The files go once
+     * the rows have gone; one that cannot be removed then is taken away at the next start.
+     */
     deletePeople(personId: number) {
       const id = wholeNumber(personId);
       if (id === null) return;
-      db.run(`DELETE FROM People WHERE id = ${id}`, [], () => {
-        reads.selectPeopleId();
+      db.transaction(
+        [
+          { sql: `SELECT id FROM Activity WHERE userId = ${id}` },
+          { sql: `DELETE FROM Activity WHERE userId = ${id}` },
+          { sql: `DELETE FROM People WHERE id = ${id}` },
+        ],
+        ([activities]) => {
+          reads.selectPeopleId();
+          pictures.deleteImage(id, 'people');
+          reads.selectPeopleIdIndex();
+          for (const row of activities.rows) pictures.deleteImage(Number(row.id), 'activity');
+          reads.selectRandomActivity(true);
+          reads.selectActivityList();
+          reads.countNoThanks();
+        },
+      );
+    },
+
+    /**
+     * Takes a person's own picture away: the row goes back to the default picture first, so no
+     * view is left pointing at a file that has gone, then the file goes.
+     */
+    deletePeopleImage(personId: number) {
+      const id = wholeNumber(personId);
+      if (id === null) return;
+      db.run('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id], () => {
         pictures.deleteImage(id, 'people');
         reads.selectPeopleIdIndex();
-        writes.deleteActivityFromUserId(id);
+        reads.selectPeopleFromId(id);
       });
     },
   };
