@@ -26,7 +26,6 @@ import {
   thanksDraft,
   TOAST_DELAY_MS,
   valuesFromParams,
-  type PictureRemoval,
 } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
@@ -79,7 +78,7 @@ export default function PersonDetail() {
   const onChangeDone = (entered: EditorValues) => {
     setEditorShown(false);
     const stored = person?.imagePath ?? params.imagePath;
-    changePerson(journal as typeof journal & Partial<PictureRemoval>, id, params.num, entered, !meansNoPicture(stored), later);
+    changePerson(journal, id, params.num, entered, !meansNoPicture(stored), later);
   };
 
   const onDelete = () =>

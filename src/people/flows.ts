@@ -88,7 +88,7 @@ export function valuesFromParams(params: DetailParams): EditorValues {
  * picture goes too: a picture taken away in the editor should not come back after saving.
  */
 export function changePerson(
-  journal: Pick<Journal, 'getLoading' | 'updatePeople' | 'toast' | 't' | 'toasterMessage'> & Partial<Pick<PictureRemoval, 'deletePeopleImage'>>,
+  journal: Pick<Journal, 'getLoading' | 'updatePeople' | 'deletePeopleImage' | 'toast' | 't' | 'toasterMessage'>,
   id: number,
   num: number,
   values: EditorValues,
@@ -103,13 +103,8 @@ export function changePerson(
     num,
     color: colourOfCell(values),
   });
-  if (hadPicture && meansNoPicture(values.imagePath)) journal.deletePeopleImage?.(id);
+  if (hadPicture && meansNoPicture(values.imagePath)) journal.deletePeopleImage(id);
   later(TOAST_DELAY_MS, () => showToast(journal, 'UPDATEMES'));
-}
-
-/** Taking a person's stored picture away: the file and the row's picture column. */
-export interface PictureRemoval {
-  deletePeopleImage(id: number): void;
 }
 
 /** The two confirmations before a person and everything recorded for them go. */

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
 import { addFromList, addFromPicker, changePerson, deletePerson, detailParams, valuesFromParams } from './flows';
-import type { PictureRemoval } from './flows';
 
 afterEach(() => removeDataDirs());
 
@@ -120,14 +119,8 @@ describe('changing a person', () => {
     f.close();
   });
 
-  it('takes a stored picture away, file and row, when the user deleted it in the editor', async (ctx) => {
+  it('takes a stored picture away, file and row, when the user deleted it in the editor', async () => {
     const f = await launch(journalFixture());
-    const remove = (f.journal as unknown as Partial<PictureRemoval>).deletePeopleImage;
-    // Needs the storage operation that clears the picture column; the screen calls it when present.
-    if (typeof remove !== 'function') {
-      f.close();
-      ctx.skip();
-    }
     await addPerson(f, 'Ann', pickedFile(f, 'a.jpg'));
     const params = detailParams(f.journal.store.getState().selectPeopleIdIndex.rows[7]);
     changePerson(f.journal, 7, params.num, { ...valuesFromParams(params), imagePath: '../../images/people.png' }, true, now);
@@ -206,7 +199,10 @@ describe('deleting a person', () => {
       return unlink(path);
     };
     sql.run = async (text, params) => {
-      const hit = (fault === 'select' && /^SELECT \* FROM Activity WHERE userId/i.test(text)) || (fault === 'delete' && /^DELETE FROM Activity/i.test(text));
+      const hit =
+        (fault === 'select' && /^SELECT .* FROM Activity WHERE userId/i.test(text)) ||
+        (fault === 'delete' && /^DELETE FROM Activity/i.test(text)) ||
+        (fault === 'person' && /^DELETE FROM People/i.test(text));
       if (hit && failures-- > 0) throw new Error('disk I/O error');
       return run(text, params);
     };
@@ -219,13 +215,42 @@ describe('deleting a person', () => {
     again.close();
   };
 
-  it.each([{ what: 'an activity picture cannot be removed at first', fault: 'file' }])('leaves no orphan rows or files when $what', faults);
-
-  // The person's row goes in a transaction of its own before their activities are read, so a
-  // failure in between strands the activities. These pass once the person and their activities
-  // are deleted in one transaction (and left-overs are swept at start-up); drop `.fails` then.
-  it.fails.each([
+  it.each([
+    { what: 'an activity picture cannot be removed', fault: 'file' },
     { what: 'reading the activities fails', fault: 'select' },
-    { what: 'deleting an activity row fails', fault: 'delete' },
+    { what: 'deleting the activity rows fails', fault: 'delete' },
+    { what: 'deleting the person row fails', fault: 'person' },
   ])('leaves no orphan rows or files when $what midway', faults);
+
+  it('takes the files at the next start when the app closed after the rows went', async () => {
+    const f = await launch(journalFixture());
+    const activities = await personWithActivities(f);
+    // What a deletion cut short after its transaction leaves: no rows, both files.
+    f.exec('DELETE FROM Activity WHERE userId = 7; DELETE FROM People WHERE id = 7;');
+    expect(existsSync(picture(f, 'people', 7))).toBe(true);
+    const again = await launch(f.relaunch());
+    expect(inconsistencies(again, 7, activities.map((a) => a.id))).toEqual([]);
+    expect(existsSync(picture(again, 'activity', 2))).toBe(false);
+    // Pictures whose rows are still there stay.
+    expect(again.sql('SELECT count(*) AS n FROM Activity')).toEqual([{ n: 1 }]);
+    again.close();
+  });
+
+  it('keeps a person whose deletion failed whole, and lists them still', async () => {
+    const f = await launch(journalFixture());
+    await personWithActivities(f);
+    const sql = f.platform.sql;
+    const run = sql.run.bind(sql);
+    sql.run = async (text, params) => {
+      if (/^DELETE FROM People/i.test(text)) throw new Error('disk I/O error');
+      return run(text, params);
+    };
+    deletePerson(f.journal, 7, () => undefined);
+    await settle(f);
+    expect(f.sql('SELECT count(*) AS n FROM Activity WHERE userId = 7')).toEqual([{ n: 2 }]);
+    expect(existsSync(picture(f, 'people', 7))).toBe(true);
+    expect(existsSync(picture(f, 'activity', 2))).toBe(true);
+    expect(f.journal.store.getState().selectPeopleIdIndex.order[0]).toBe(7);
+    f.close();
+  });
 });
