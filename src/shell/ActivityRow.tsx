@@ -38,12 +38,14 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
   const iconSize = tab_icon[deviceClass];
   const id = testID ?? `activity-${item.id}`;
 
+  // A thanked row is a plain view, not a disabled button: a disabled row would also mark its menu
+  // button as disabled for assistive technology.
+  const pressable = notThanked && onPress !== undefined;
+  const Row = pressable ? Pressable : View;
   return (
-    <Pressable
+    <Row
       testID={id}
-      onPress={notThanked ? onPress : undefined}
-      disabled={!notThanked || !onPress}
-      accessibilityState={{ disabled: !notThanked }}
+      {...(pressable ? { onPress } : {})}
       style={[styles.row, notThanked ? styles.notThanked : styles.thanked]}
     >
       <View style={styles.top}>
@@ -87,7 +89,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
         {item.createdAt}
       </Text>
       <View style={styles.divider} />
-    </Pressable>
+    </Row>
   );
 }
 
