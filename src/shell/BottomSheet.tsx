@@ -22,7 +22,8 @@ export interface BottomSheetProps {
 
 /**
  * A choice list rising from the lower edge: a white rounded box of entries and, under it, a box
- * with Cancel. A tap beside the boxes cancels too.
+ * with Cancel. It closes only through its entries, so a stray tap beside the boxes never drops a
+ * choice half made (the activity menus and the person editor's picture sheet rely on that).
  */
 export default function BottomSheet({ visible, options, onCancel, cancelTestID }: BottomSheetProps) {
   const journal = useJournal();
@@ -31,9 +32,9 @@ export default function BottomSheet({ visible, options, onCancel, cancelTestID }
   const fontSize = select_text_size[deviceClass];
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable testID="sheet-backdrop" style={styles.backdrop} onPress={onCancel} accessibilityRole="none">
+      <View testID="sheet-backdrop" style={styles.backdrop}>
         <View style={[styles.column, { paddingBottom: BOTTOM_GAP + insets.bottom }]}>
-          <Pressable style={styles.box} onPress={() => undefined}>
+          <View style={styles.box}>
             {options.map((option, i) => (
               <Pressable
                 key={`${i}-${option.label}`}
@@ -45,7 +46,7 @@ export default function BottomSheet({ visible, options, onCancel, cancelTestID }
                 <Text style={[styles.label, { fontSize, color: option.color ?? DARK }]}>{option.label}</Text>
               </Pressable>
             ))}
-          </Pressable>
+          </View>
           <Pressable
             testID={cancelTestID ?? 'sheet-cancel'}
             accessibilityRole="button"
@@ -55,7 +56,7 @@ export default function BottomSheet({ visible, options, onCancel, cancelTestID }
             <Text style={[styles.label, styles.cancel, { fontSize }]}>{journal.t('CANCEL')}</Text>
           </Pressable>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
