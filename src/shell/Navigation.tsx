@@ -4,7 +4,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NavigationProp, RouteProp } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, Pressable, Text, View } from 'react-native';
 import AddActivity from '../activities/AddActivity';
@@ -81,17 +81,18 @@ function AddTab() {
 
 type EditorRoute = RouteProp<{ Editor: RootStackParamList['NotfDatePick'] }, 'Editor'>;
 
-/** Both header buttons of the reminder editor end on the reminder list of the editor's type. */
-function backToList(navigation: NavigationProp<RootStackParamList>, type: number) {
-  navigation.navigate('Tabs', {
-    screen: 'Setting',
-    params: { screen: 'NotfList', params: { type } },
-  } as never);
+/**
+ * Both header buttons of the reminder editor end on the reminder list of the editor's type. The
+ * editor opens over that list, which stays below it, so going back to the frame keeps the list and
+ * the change just made to it; navigating to the list would lay a second frame over the first, with
+ * a fresh list read again from the table.
+ */
+function backToList(navigation: NavigationProp<RootStackParamList>) {
+  navigation.dispatch(StackActions.popTo('Tabs'));
 }
 
 function editorOptions(journal: Journal, route: EditorRoute, navigation: NavigationProp<RootStackParamList>) {
   const params = route.params;
-  const type = params?.type === 1 ? 1 : 0;
   const isNew = params?.notfIndex == null;
   return {
     title: journal.t('PUSHNOTF'),
@@ -103,7 +104,7 @@ function editorOptions(journal: Journal, route: EditorRoute, navigation: Navigat
         testID="notf-cancel"
         accessibilityRole="button"
         accessibilityLabel={journal.t('CANCEL')}
-        onPress={() => backToList(navigation, type)}
+        onPress={() => backToList(navigation)}
         style={{ paddingLeft: 15, paddingRight: 10 }}
       >
         {Platform.OS === 'android' ? (
@@ -119,7 +120,7 @@ function editorOptions(journal: Journal, route: EditorRoute, navigation: Navigat
         accessibilityRole="button"
         onPress={() => {
           route.params?.addNotf?.();
-          backToList(navigation, type);
+          backToList(navigation);
         }}
         style={{ paddingRight: 15, paddingLeft: 10 }}
       >
