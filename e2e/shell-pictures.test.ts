@@ -1,0 +1,147 @@
+// Pictures on the web: the picker's square crop, the copies in the Origin Private File System and
+// their display through the ordinary picture view, also after a reload.
+import { afterEach, describe, expect, it } from 'vitest';
+import { idle, openApp, query, shot, type OpenedApp, type Page } from './harness';
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A 400 x 200 PNG: red on the left half, blue on the right, drawn by the page itself. */
+async function wideImage(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(400, 200);
+    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.fillStyle = '#ff0000';
+    g.fillRect(0, 0, 200, 200);
+    g.fillStyle = '#0000ff';
+    g.fillRect(200, 0, 200, 200);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+/** Presses a control that opens the browser's file chooser and hands it the picture. */
+async function choosePicture(page: Page, testId: string, picture: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+  await page.getByTestId(testId).click();
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: picture });
+}
+
+interface StoredPicture {
+  width: number;
+  height: number;
+  /** Colour at a quarter and three quarters of the width, half way down. */
+  left: number[];
+  right: number[];
+}
+
+/** Reads a file of the pictures folder back from the Origin Private File System and decodes it. */
+async function storedPicture(page: Page, path: string): Promise<StoredPicture | null> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const names = p.split('/').filter(Boolean);
+    const last = names.pop() as string;
+    try {
+      for (const name of names) dir = await dir.getDirectoryHandle(name);
+      const file = await (await dir.getFileHandle(last)).getFile();
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.drawImage(bitmap, 0, 0);
+      const at = (x: number) => [...g.getImageData(Math.floor(x), Math.floor(bitmap.height / 2), 1, 1).data.slice(0, 3)];
+      return { width: bitmap.width, height: bitmap.height, left: at(bitmap.width / 4), right: at((bitmap.width * 3) / 4) };
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+/** Waits until the picture view inside `testId` has loaded its picture, and returns its address. */
+async function shownPicture(page: Page, testId: string): Promise<string> {
+  const img = page.getByTestId(testId).locator('img').first();
+  await img.waitFor({ state: 'attached', timeout: 15_000 });
+  await page.waitForFunction(
+    (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+    await img.elementHandle(),
+    { timeout: 15_000 },
+  );
+  return (await img.getAttribute('src')) ?? '';
+}
+
+const reddish = (c: number[]) => c[0] > 180 && c[2] < 90;
+const bluish = (c: number[]) => c[2] > 180 && c[0] < 90;
+
+describe('pictures in the browser', () => {
+  it('crops a wide photo to its centre square for a new person, stores it and shows it again after a reload', async () => {
+    app = await openApp();
+    const { page } = app;
+    const picture = await wideImage(page);
+    await page.getByTestId('tab-People').click();
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('person-editor').waitFor();
+    await page.getByTestId('editor-avatar').click();
+    await choosePicture(page, 'picture-library', picture);
+    await shownPicture(page, 'editor-avatar-image');
+    await page.getByTestId('editor-name').fill('Grandma');
+    await page.getByTestId('editor-confirm').click();
+
+    const [person] = await waitForRow<{ id: number; imagePath: string }>(page, "SELECT id, imagePath FROM People WHERE name = 'Grandma' AND imagePath LIKE '/people/%'");
+    expect(person.imagePath).toBe(`/people/${person.id}.jpg`);
+    const stored = await storedPicture(page, `/pictures/people/${person.id}.jpg`);
+    expect(stored).not.toBeNull();
+    // Square, scaled to the window width / 1.732 (390 / 1.732 = 225), taken from the middle.
+    expect(stored?.width).toBe(stored?.height);
+    expect(Math.abs((stored?.width ?? 0) - 390 / 1.732)).toBeLessThanOrEqual(1);
+    expect(reddish(stored?.left ?? [])).toBe(true);
+    expect(bluish(stored?.right ?? [])).toBe(true);
+
+    expect(await shownPicture(page, `person-${person.id}-avatar`)).toMatch(/^blob:/);
+    await shot(page, 'shell-pictures-person');
+
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    await idle(page);
+    await page.getByTestId('tab-People').click();
+    expect(await shownPicture(page, `person-${person.id}-avatar`)).toMatch(/^blob:/);
+    await shot(page, 'shell-pictures-person-reload');
+  });
+
+  it('keeps an activity photo uncropped in the pictures folder and shows it on the timeline after a reload', async () => {
+    app = await openApp();
+    const { page } = app;
+    const picture = await wideImage(page);
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor();
+    await choosePicture(page, 'add-library', picture);
+    await shownPicture(page, 'add-picture');
+    await page.getByTestId('add-text').fill('Lent me an umbrella');
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('channel-2').click();
+
+    const [activity] = await waitForRow<{ id: number; imagePath: string }>(page, "SELECT id, imagePath FROM Activity WHERE action = 'Lent me an umbrella' AND imagePath LIKE '/activity/%'");
+    const stored = await storedPicture(page, `/pictures/activity/${activity.id}.jpg`);
+    expect([stored?.width, stored?.height]).toEqual([400, 200]);
+
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor();
+    await idle(page);
+    await page.getByTestId('tab-TimeLine').click();
+    expect(await shownPicture(page, `activity-${activity.id}-image`)).toMatch(/^blob:/);
+    await shot(page, 'shell-pictures-timeline-reload');
+  });
+});
+
+/** Polls a SELECT until it returns a row: the picture copy finishes after the insert. */
+async function waitForRow<T>(page: Page, sql: string): Promise<T[]> {
+  const until = Date.now() + 20_000;
+  for (;;) {
+    const rows = await query<T>(page, sql);
+    if (rows.length > 0) return rows;
+    if (Date.now() > until) throw new Error(`no row for: ${sql}`);
+    await page.waitForTimeout(100);
+  }
+}
