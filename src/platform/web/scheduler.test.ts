@@ -195,6 +195,24 @@ describe('NotificationScheduler', () => {
     expect(page.shown.map((s) => s.at)).toEqual(['Thu Dec 24 2026 08:00:00']);
   });
 
+  it('puts a shown reminder\'s number on the badge until the next rescheduling clears it', () => {
+    const page = fakePage();
+    page.scheduler.setBadge(0);
+    page.scheduler.schedule({ ...reminder('2026-12-23T08:00:00', 'day'), number: 1 });
+    page.runUntil('2026-12-23T09:00:00');
+    expect(page.badges).toEqual([0, 1]);
+    page.scheduler.cancelAll();
+    page.scheduler.setBadge(0);
+    expect(page.scheduler.badge).toBe(0);
+  });
+
+  it('leaves the badge alone for a firing it could not show', () => {
+    const page = fakePage('denied');
+    page.scheduler.schedule({ ...reminder('2026-12-23T08:00:00', 'day'), number: 1 });
+    page.runUntil('2026-12-23T09:00:00');
+    expect(page.badges).toEqual([]);
+  });
+
   it('hands every badge count to the page, 0 included', () => {
     const page = fakePage();
     page.scheduler.setBadge(3);

@@ -94,7 +94,11 @@ export class NotificationScheduler {
     for (const entry of this.scheduled) {
       if (entry.next > now) continue;
       const shown = this.host.permission() === 'granted';
-      if (shown) this.host.show(entry.title, entry.message, `tavimoro-${entry.id}-${entry.next}`);
+      if (shown) {
+        this.host.show(entry.title, entry.message, `tavimoro-${entry.id}-${entry.next}`);
+        // As on phones, a delivered reminder puts its number on the app's badge.
+        if (entry.number > 0) this.setBadge(entry.number);
+      }
       this.delivered.push({ id: entry.id, title: entry.title, message: entry.message, at: now, shown });
       // A page that slept through several firings shows one, not a burst.
       entry.next = nextFiring(entry.next, entry.repeat, now + 1);
