@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { idle, notifications, openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -107,5 +107,23 @@ describe('tab presses', () => {
     expect([state.selectedTab, state.storedTab]).toEqual(['Add', 'People']);
     expect(await page.getByTestId('ad-banner').evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
     await shot(page, 'shell-add-modal');
+  });
+});
+
+describe('reminders in the browser', () => {
+  it('with notifications refused, schedules the first launch\'s reminders, asks nothing and lets them pass unshown', async () => {
+    // Headless chromium answers "denied" for a permission the test does not grant.
+    app = await openApp({ clock: '2026-12-23T18:58:00' });
+    const { page } = app;
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    await page.clock.runFor(15_000);
+    await idle(page);
+    expect((await notifications(page)).scheduled.map((n) => n.repeat)).toEqual(['day', 'day']);
+
+    await page.clock.runFor(3 * 60_000);
+    const after = await notifications(page);
+    expect(after.delivered.map((d) => [d.message.slice(0, 20), d.shown])).toEqual([['There are some activ', false]]);
+    expect(after.permissionRequests).toBe(0);
+    expect(after.scheduled).toHaveLength(2);
   });
 });
