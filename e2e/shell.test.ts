@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { idle, notifications, openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { focusedRoutes, idle, notifications, openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -107,6 +107,58 @@ describe('tab presses', () => {
     expect([state.selectedTab, state.storedTab]).toEqual(['Add', 'People']);
     expect(await page.getByTestId('ad-banner').evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
     await shot(page, 'shell-add-modal');
+
+    // Cancelling returns to the tab the user came from, which was kept as the tab to return to.
+    await page.getByTestId('add-cancel').click();
+    await page.getByTestId('screen-AddActivity').waitFor({ state: 'detached' });
+    await waitForStore(page, (s) => s.selectedTab === 'People');
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'List']);
+    expect(await selectedTabButton(page)).toBe('tab-People');
+  });
+
+  it('the People badge goes away once the last activity is thanked', async () => {
+    app = await openApp();
+    const { page } = app;
+    expect(await badge(page)).toBe('1');
+    await page.getByTestId('tab-TimeLine').click();
+    await page.getByTestId('activity-1').click();
+    await page.getByTestId('channel-2').click();
+    await waitForStore(page, (s) => s.countNoThanks.num === 0);
+    await page.getByTestId('people-badge').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('people-badge-num').count()).toBe(0);
+  });
+});
+
+/** Where the banner band lies on the page, and how wide it is. */
+async function bannerBox(page: Page): Promise<{ top: number; left: number; width: number; height: number }> {
+  return page.getByTestId('ad-banner-slot').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, left: r.left, width: r.width, height: r.height };
+  });
+}
+
+describe('the ad banner band', () => {
+  it.each([
+    ['a phone', { width: 390, height: 844 }, 35, 320, 50],
+    ['a tablet', { width: 1024, height: 768 }, 0, 1024, 90],
+  ])('on %s lies at the top of Home and Add and under the header of the other tabs', async (_, viewport, left, width, height) => {
+    app = await openApp({ viewport });
+    const { page } = app;
+    const name = viewport.width > 768 ? 'tablet' : 'phone';
+    expect(await bannerBox(page)).toEqual({ top: 0, left, width, height });
+    await shot(page, `shell-${name}-Home`);
+    for (const [tab, screen] of [['TimeLine', 'screen-TimeLine'], ['People', 'screen-PeopleList'], ['Setting', 'screen-Settings']]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByTestId(screen).first().waitFor({ state: 'visible' });
+      await waitForStore(page, (s, t) => s.selectedTab === t, tab);
+      // The header is 64 high; the screen keeps a band as high as the banner right under it.
+      expect(await bannerBox(page)).toEqual({ top: 64, left, width, height });
+      await shot(page, `shell-${name}-${tab}`);
+    }
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor({ state: 'visible' });
+    expect((await bannerBox(page)).top).toBe(0);
+    await shot(page, `shell-${name}-Add`);
   });
 });
 
