@@ -60,6 +60,9 @@ export default function NotfList() {
       title: t('PUSHNOTF'),
       headerShadowVisible: false,
       headerBackVisible: false,
+      // Between a back control with its own label and "+ Add", a title at the left edge would run
+      // into the label.
+      headerTitleAlign: 'center',
       headerStyle: { backgroundColor: '#ffffff' },
       // The header draws no shadow; this thin line under it marks its lower edge instead.
       contentStyle: { borderTopWidth: 0.5, borderTopColor: '#dddddd', backgroundColor: '#ffffff' },
