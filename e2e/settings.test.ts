@@ -68,6 +68,33 @@ const stored = (page: Page, type: number) =>
 const every = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
 const monWedFri = { sun: 0, mon: 1, tue: 0, wed: 1, thu: 0, fri: 1, sat: 0 };
 
+describe('settings menu', () => {
+  it('each row opens its address in a new browser tab and stays on the menu', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    const opened: string[] = [];
+    // Nothing leaves the machine: the request is noted and dropped.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, async (route) => {
+      opened.push(route.request().url());
+      await route.abort();
+    });
+    await openSettings(page);
+    for (const [id, url] of [
+      ['settings-review', en.APPLINK_ANDROID],
+      ['credit-icons8', 'https://icons8.com/'],
+      ['credit-flaticon', 'https://www.flaticon.com/'],
+      ['credit-icoon-mono', 'https://icooon-mono.com/'],
+      ['credit-greyscale-basic', 'https://www.dafont.com/greyscale-basic.font'],
+    ]) {
+      const tab = context.waitForEvent('page', WAIT);
+      await page.getByTestId(id).click();
+      await (await tab).close();
+      await expect.poll(() => opened.at(-1), WAIT).toBe(url);
+    }
+    await expect.poll(() => focusedRoutes(page), WAIT).toEqual(['Tabs', 'Setting', 'SettingTop']);
+  });
+});
+
 describe('reminder lists', () => {
   it.each([
     [0, '20:00'],
