@@ -2,7 +2,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useJournal } from '../shell/JournalContext';
 import type { State } from '../shell/store';
@@ -85,7 +85,8 @@ export default function PersonDetail() {
     confirmPersonDeletion(journal, values.username ?? '', () => {
       if (deleting.current) return;
       deleting.current = true;
-      deletePerson(journal, id, () => navigation.navigate('List'));
+      // Back to the list under this page; navigating to List would stack a second list over it.
+      deletePerson(journal, id, () => navigation.dispatch(StackActions.popTo('List')));
     });
 
   const loadMore = () => {

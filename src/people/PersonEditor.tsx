@@ -193,6 +193,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 14,
     color: DARK,
+    // The underline already marks the field; the browser's focus frame would only box it in.
+    outlineStyle: 'none' as never,
   },
   heading: { fontWeight: 'bold', color: DARK, alignSelf: 'flex-start', marginBottom: 8 },
   grid: { marginBottom: 18 },

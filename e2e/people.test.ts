@@ -1,0 +1,540 @@
+// The people screens in the browser: the list, a person's page, the picker and the person editor.
+// Each case starts from a fresh profile and goes through the screens only; the database, the
+// pictures folder and the store are only read, to check.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { focusedRoutes, idle, openApp, query, shot as takeShot, waitForStore, type OpenedApp, type Page } from './harness';
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const WAIT = { timeout: 15_000 };
+const FIXTURES = mkdtempSync(join(tmpdir(), 'people-e2e-'));
+
+/** A PNG of one colour, so the test carries its own small picture. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const table = Array.from({ length: 256 }, (_v, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const line = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) line.set([r, g, b], 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => line)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function picture(name: string, colour: [number, number, number], width = 60, height = 40): string {
+  const path = join(FIXTURES, name);
+  writeFileSync(path, png(width, height, colour));
+  return path;
+}
+
+interface PersonRow {
+  id: number;
+  name: string;
+  imagePath: string;
+  num: number;
+  color: string;
+}
+
+/** A screenshot once the fades of modals and sheets have finished, so it shows what stays on screen. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, WAIT);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await takeShot(page, name);
+}
+
+async function people(page: Page): Promise<PersonRow[]> {
+  return query<PersonRow>(page, 'SELECT id, name, imagePath, num, color FROM People ORDER BY id');
+}
+
+/** Names of the files in one subfolder of the pictures folder (none when it is missing). */
+async function pictureFiles(page: Page, kind: 'people' | 'activity'): Promise<string[]> {
+  return page.evaluate(async (sub) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('pictures')).getDirectoryHandle(sub);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  }, kind);
+}
+
+/** The ids of the listed people, top to bottom. */
+async function listedIds(page: Page, list = 'people-list'): Promise<number[]> {
+  const ids = await page
+    .getByTestId(list)
+    .locator('[data-testid^="person-"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? '').filter((id) => /^person-\d+$/.test(id)));
+  return ids.map((id) => Number(id.slice('person-'.length)));
+}
+
+async function settled(page: Page): Promise<void> {
+  await idle(page);
+  await waitForStore(page, (s) => s.getLoading === false);
+}
+
+async function openPeople(page: Page): Promise<void> {
+  await page.getByTestId('tab-People').click();
+  await page.getByTestId('screen-PeopleList').waitFor(WAIT);
+  await settled(page);
+  await page.getByTestId('person-1').waitFor(WAIT);
+}
+
+async function openPerson(page: Page, id: number): Promise<void> {
+  await page.getByTestId(`person-${id}`).click();
+  await page.getByTestId('screen-PersonDetail').waitFor(WAIT);
+  await page.getByTestId('detail-header').waitFor(WAIT);
+  await settled(page);
+}
+
+/** Picks the picture through the editor's picture sheet and its Library entry. */
+async function pickInEditor(page: Page, file: string): Promise<void> {
+  await page.getByTestId('editor-avatar').click();
+  await page.getByTestId('picture-library').waitFor(WAIT);
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByTestId('picture-library').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('picture-library').waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId('editor-add-badge').waitFor({ state: 'detached', ...WAIT });
+}
+
+/** A colour cell is chosen on touch-down: press the pointer on it, then let go. */
+async function touchColour(page: Page, row: number, line: number): Promise<void> {
+  const cell = page.getByTestId(`colour-${row}-${line}`);
+  const box = (await cell.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** Adds a person from the People list's editor, through the UI, and waits for the list to show them. */
+async function addPerson(page: Page, name: string, options: { photo?: string; colour?: [number, number] } = {}): Promise<number> {
+  const before = (await people(page)).map((p) => p.id);
+  await page.getByTestId('people-add').click();
+  await page.getByTestId('editor-name').waitFor(WAIT);
+  await page.getByTestId('editor-name').fill(name);
+  if (options.photo) await pickInEditor(page, options.photo);
+  if (options.colour) await touchColour(page, ...options.colour);
+  await page.getByTestId('editor-confirm').click();
+  await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+  await waitForStore(page, (s, known) => s.selectPeopleIdIndex.order?.some((id: number) => !known.includes(id)), before);
+  await settled(page);
+  const added = (await people(page)).find((p) => !before.includes(p.id))!;
+  await page.getByTestId(`person-${added.id}`).waitFor(WAIT);
+  return added.id;
+}
+
+/** Whether the avatar shows a picture that has loaded, and whether it is the default one. */
+async function avatarPicture(page: Page, testID: string): Promise<{ loaded: boolean; stored: boolean }> {
+  await page.waitForFunction(
+    (id) => {
+      const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    },
+    testID,
+    WAIT,
+  );
+  return page.getByTestId(testID).evaluate((el) => {
+    const img = el.querySelector('img') as HTMLImageElement;
+    return { loaded: img.naturalWidth > 0, stored: img.src.startsWith('blob:') };
+  });
+}
+
+/** Records an activity for the person shown on the add screen, optionally with a photo, thanked "In your heart" or left for later. */
+async function recordActivity(page: Page, text: string, options: { photo?: string; later?: boolean } = {}): Promise<void> {
+  await page.getByTestId('tab-Add').click();
+  await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+  await page.getByTestId('add-text').fill(text);
+  if (options.photo) {
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(options.photo);
+    await page.getByTestId('add-picture').waitFor(WAIT);
+  }
+  await page.getByTestId('add-done').click();
+  await page.getByTestId('screen-Thanks').waitFor(WAIT);
+  await page.getByTestId(options.later ? 'channel-0' : 'channel-1').click();
+  await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+  await settled(page);
+}
+
+async function text(page: Page, testID: string): Promise<string | null> {
+  return page.getByTestId(testID).textContent();
+}
+
+/** The title the People stack's title bar shows (a name of spaces makes it look empty). */
+async function titleBar(page: Page): Promise<string | null> {
+  const title = page.getByRole('heading').last();
+  await title.waitFor({ state: 'attached', ...WAIT });
+  return title.textContent();
+}
+
+/** The colour cell that carries the check mark. */
+async function selectedCell(page: Page): Promise<string | null> {
+  const cells = page.locator('[data-testid^="colour-"]').filter({ has: page.getByTestId('colour-check') });
+  expect(await cells.count()).toBe(1);
+  return cells.getAttribute('data-testid');
+}
+
+describe('people list', () => {
+  it('shows the six seed people newest first, Someone last with the badge 1+', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    expect(await listedIds(page)).toEqual([6, 5, 4, 3, 2, 1]);
+    const names = await Promise.all([6, 5, 4, 3, 2, 1].map((id) => text(page, `person-${id}-name`)));
+    expect(names).toEqual(['Partner', 'Friends', 'Family', 'Classmate', 'co-worker', 'Someone']);
+    expect(await text(page, 'person-1-badge')).toBe('1+');
+    expect(await page.locator('[data-testid$="-badge"][data-testid^="person-"]').count()).toBe(1);
+    // Every row is drawn in its ring with the default picture.
+    for (const id of [6, 1]) expect(await avatarPicture(page, `person-${id}-avatar`)).toEqual({ loaded: true, stored: false });
+    await shot(page, 'people-list');
+  });
+});
+
+describe('adding a person', () => {
+  it('with a photo and a colour: first in the list, the toast, the photo after a reload, and preselected on Add', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('editor-name').waitFor(WAIT);
+    // The form opens fresh: default picture with its badge, the name focused, first cell, Add disabled.
+    await page.getByTestId('editor-add-badge').waitFor(WAIT);
+    expect(await page.getByTestId('editor-name').evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await selectedCell(page)).toBe('colour-0-0');
+    expect(await page.getByTestId('editor-confirm').getAttribute('aria-disabled')).toBe('true');
+    expect(await text(page, 'editor-confirm')).toBe('+Add\u3000\u3000\u3000');
+    await shot(page, 'people-editor-add');
+
+    await page.getByTestId('editor-name').fill('Hana');
+    expect(await page.getByTestId('editor-confirm').getAttribute('aria-disabled')).not.toBe('true');
+    await page.getByTestId('editor-avatar').click();
+    await page.getByTestId('picture-library').waitFor(WAIT);
+    await shot(page, 'people-editor-picture-sheet');
+    await page.getByTestId('picture-cancel').click();
+    await pickInEditor(page, picture('hana.png', [40, 160, 90]));
+    await touchColour(page, 2, 4);
+    expect(await selectedCell(page)).toBe('colour-2-4');
+    expect(await avatarPicture(page, 'editor-avatar-image')).toMatchObject({ loaded: true });
+    await shot(page, 'people-editor-add-filled');
+
+    await page.getByTestId('editor-confirm').click();
+    await page.getByTestId('screen-PeopleList').getByTestId('toast-text').filter({ hasText: 'tavimoro!!' }).waitFor(WAIT);
+    await shot(page, 'people-list-toast');
+    await settled(page);
+    await waitForStore(page, (s) => s.selectPeopleIdIndex.rows?.[7]?.imagePath?.includes('/people/7.jpg'));
+    expect(await listedIds(page)).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    expect(await text(page, 'person-7-name')).toBe('Hana');
+    expect((await people(page)).find((p) => p.id === 7)).toMatchObject({ name: 'Hana', imagePath: '/people/7.jpg', num: 0, color: '#a9ff89' });
+    expect(await pictureFiles(page, 'people')).toEqual(['7.jpg']);
+    expect(await avatarPicture(page, 'person-7-avatar')).toEqual({ loaded: true, stored: true });
+    await shot(page, 'people-list-added');
+
+    // The next opening starts from the initial values again.
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('editor-add-badge').waitFor(WAIT);
+    expect(await page.getByTestId('editor-name').inputValue()).toBe('');
+    expect(await selectedCell(page)).toBe('colour-0-0');
+    await page.getByTestId('editor-cancel').click();
+
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor(WAIT);
+    await settled(page);
+    await openPeople(page);
+    expect(await listedIds(page)).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    expect(await avatarPicture(page, 'person-7-avatar')).toEqual({ loaded: true, stored: true });
+
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await page.getByTestId('add-person-name').filter({ hasText: 'Hana' }).waitFor(WAIT);
+    expect(await avatarPicture(page, 'add-person-avatar')).toEqual({ loaded: true, stored: true });
+  });
+
+  it('keeps what was typed through Cancel, and adds once however fast Add is tapped twice', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('editor-name').fill('Ken');
+    await touchColour(page, 1, 0);
+    await page.getByTestId('editor-cancel').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+
+    await page.getByTestId('people-add').click();
+    expect(await page.getByTestId('editor-name').inputValue()).toBe('Ken');
+    expect(await selectedCell(page)).toBe('colour-1-0');
+    await page.getByTestId('editor-confirm').dblclick();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await waitForStore(page, (s) => s.selectPeopleIdIndex.order?.[0] === 7);
+    await settled(page);
+    expect((await people(page)).filter((p) => p.name === 'Ken')).toEqual([{ id: 7, name: 'Ken', imagePath: '../../images/people.png', num: 0, color: '#df89ff' }]);
+  });
+
+  it.each([
+    { what: 'one space', name: ' ' },
+    { what: '10,000 characters', name: 'あa'.repeat(5000) },
+    { what: 'emoji and quotes', name: `😀👨‍👩‍👧 O'Brien "Bob" <b>x</b> \\` },
+    { what: "another person's name", name: 'Someone' },
+  ])('named with $what is stored and shown intact in the list and on their page', async ({ name }) => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    const id = await addPerson(page, name);
+    expect((await people(page)).find((p) => p.id === id)?.name).toBe(name);
+    expect(await listedIds(page)).toEqual([id, 6, 5, 4, 3, 2, 1]);
+    expect(await text(page, `person-${id}-name`)).toBe(name);
+    await openPerson(page, id);
+    expect(await text(page, 'detail-name')).toBe(name);
+    expect(await titleBar(page)).toBe(name);
+    await shot(page, `people-detail-name-${name.length}`);
+  });
+});
+
+describe('person page', () => {
+  it('Someone: 0 Thanks and 1 Not yet completed; thanking the red row clears the counts and the badge', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    await openPerson(page, 1);
+    const detail = page.getByTestId('screen-PersonDetail');
+    expect(await titleBar(page)).toBe('Someone');
+    expect(await text(page, 'detail-name')).toBe('Someone');
+    expect(await text(page, 'detail-thanks')).toBe('0 Thanks');
+    expect(await text(page, 'detail-nothanks')).toBe('1 Not yet completed');
+    await page.getByTestId('detail-alert').waitFor(WAIT);
+    const row = detail.getByTestId('activity-1');
+    await row.waitFor(WAIT);
+    expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(248, 215, 218)');
+    expect(await page.getByTestId('detail-nothanks').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 29, 82)');
+    await shot(page, 'people-detail-someone');
+
+    await detail.getByTestId('activity-1-text').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await page.getByTestId('channel-2').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+    // Back on this page, which reads the person's counts again.
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'Detail']);
+    await page.getByTestId('detail-thanks').filter({ hasText: '1 Thanks' }).waitFor(WAIT);
+    expect(await text(page, 'detail-nothanks')).toBe('0 Not yet completed');
+    expect(await page.getByTestId('detail-alert').count()).toBe(0);
+    expect(await page.getByTestId('detail-nothanks').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(54, 60, 66)');
+    expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await shot(page, 'people-detail-thanked');
+
+    await page.getByRole('link', { name: 'People, back' }).click();
+    await page.getByTestId('screen-PersonDetail').waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+    expect(await page.getByTestId('person-1-badge').count()).toBe(0);
+    expect(await query(page, 'SELECT thx, thxId FROM Activity WHERE id = 1')).toEqual([{ thx: 1, thxId: 2 }]);
+  });
+
+  it('a new name shows in the header and the title bar keeps the old one; Cancel later brings the old name back', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    await openPerson(page, 4);
+    await page.getByTestId('detail-change').click();
+    await page.getByTestId('editor-name').waitFor(WAIT);
+    expect(await page.getByTestId('editor-name').inputValue()).toBe('Family');
+    expect(await text(page, 'editor-confirm')).toBe('+Done\u3000\u3000\u3000');
+    // The seed colour of Family is the palette's entry 10.
+    expect(await selectedCell(page)).toBe('colour-2-0');
+    await shot(page, 'people-editor-change');
+
+    await page.getByTestId('editor-name').fill('Mum and Dad');
+    await touchColour(page, 0, 2);
+    await page.getByTestId('editor-confirm').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('detail-name').filter({ hasText: 'Mum and Dad' }).waitFor(WAIT);
+    await settled(page);
+    await page.getByTestId('screen-PersonDetail').getByTestId('toast-text').filter({ hasText: 'tavimoro!!' }).waitFor(WAIT);
+    expect(await titleBar(page)).toBe('Family');
+    expect((await people(page)).find((p) => p.id === 4)).toMatchObject({ name: 'Mum and Dad', color: '#89a9ff' });
+    await shot(page, 'people-detail-renamed');
+
+    // Cancel puts the values the page was opened with back into the editor.
+    await page.getByTestId('detail-change').click();
+    expect(await page.getByTestId('editor-name').inputValue()).toBe('Mum and Dad');
+    await page.getByTestId('editor-cancel').click();
+    await page.getByTestId('detail-change').click();
+    expect(await page.getByTestId('editor-name').inputValue()).toBe('Family');
+    expect(await selectedCell(page)).toBe('colour-2-0');
+    await page.getByTestId('editor-cancel').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    expect(await text(page, 'detail-name')).toBe('Mum and Dad');
+  });
+
+  it('Delete in the editor takes a stored picture away once Done is pressed, file included', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    const id = await addPerson(page, 'Aiko', { photo: picture('aiko.png', [200, 60, 60]) });
+    await waitForStore(page, (s, i) => s.selectPeopleIdIndex.rows?.[i]?.imagePath?.includes('.jpg'), id);
+    await openPerson(page, id);
+    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: true });
+
+    await page.getByTestId('detail-change').click();
+    await page.getByTestId('editor-avatar').click();
+    await page.getByTestId('picture-delete').click();
+    await page.getByTestId('editor-add-badge').waitFor(WAIT);
+    // Nothing is stored before Done: Cancel keeps the picture.
+    await page.getByTestId('editor-cancel').click();
+    expect(await pictureFiles(page, 'people')).toEqual([`${id}.jpg`]);
+    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: true });
+
+    await page.getByTestId('detail-change').click();
+    await page.getByTestId('editor-avatar').click();
+    await page.getByTestId('picture-delete').click();
+    await page.getByTestId('editor-confirm').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+    await waitForStore(page, (s, i) => s.selectPeopleIdIndex.rows?.[i]?.imagePath === '../../images/people.png', id);
+    expect((await people(page)).find((p) => p.id === id)?.imagePath).toBe('../../images/people.png');
+    expect(await pictureFiles(page, 'people')).toEqual([]);
+    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: false });
+  });
+
+  it('deleting a person with two activities, one with a photo, after both confirmations removes them, their activities and their files', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    const id = await addPerson(page, 'Taro', { photo: picture('taro.png', [90, 90, 200]) });
+    // The new person is preselected on the add screen.
+    await recordActivity(page, 'Fixed my bike', { photo: picture('bike.png', [10, 200, 10], 80, 40) });
+    await recordActivity(page, 'Called when I was down', { later: true });
+    const theirs = await query<{ id: number; imagePath: string | null }>(page, 'SELECT id, imagePath FROM Activity WHERE userId = ? ORDER BY id', [id]);
+    expect(theirs.map((a) => a.imagePath)).toEqual([`/activity/${theirs[0].id}.jpg`, null]);
+    expect(await pictureFiles(page, 'activity')).toEqual([`${theirs[0].id}.jpg`]);
+    expect(await pictureFiles(page, 'people')).toEqual([`${id}.jpg`]);
+
+    await openPeople(page);
+    await page.getByTestId(`person-${id}-badge`).filter({ hasText: '1+' }).waitFor(WAIT);
+    await openPerson(page, id);
+    const detail = page.getByTestId('screen-PersonDetail');
+    await detail.getByTestId(`activity-${theirs[1].id}`).waitFor(WAIT);
+    await detail.getByTestId(`activity-${theirs[0].id}-image`).waitFor(WAIT);
+    expect(await text(page, 'detail-thanks')).toBe('1 Thanks');
+    expect(await text(page, 'detail-nothanks')).toBe('1 Not yet completed');
+    await shot(page, 'people-detail-activities');
+
+    // Cancel at either step keeps everything.
+    await page.getByTestId('detail-delete').click();
+    expect(await text(page, 'alert-title')).toBe('Delete "Taro"');
+    expect(await text(page, 'alert-message')).toBe("You can't undo it");
+    await shot(page, 'people-detail-delete-first');
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('detail-delete').click();
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId('alert-title').filter({ hasText: 'Are you sure you want to delete it?' }).waitFor(WAIT);
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'Detail']);
+    expect(await query(page, 'SELECT count(*) AS n FROM Activity WHERE userId = ?', [id])).toEqual([{ n: 2 }]);
+
+    await page.getByTestId('detail-delete').click();
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId('alert-title').filter({ hasText: 'Are you sure you want to delete it?' }).waitFor(WAIT);
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId('screen-PersonDetail').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('screen-PeopleList').getByTestId('toast-text').filter({ hasText: 'Deleted.' }).waitFor(WAIT);
+    await settled(page);
+    await page.getByTestId(`person-${id}`).waitFor({ state: 'detached', ...WAIT });
+    expect(await listedIds(page)).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(await query(page, 'SELECT count(*) AS n FROM Activity WHERE userId = ?', [id])).toEqual([{ n: 0 }]);
+    expect(await query(page, 'SELECT count(*) AS n FROM People WHERE id = ?', [id])).toEqual([{ n: 0 }]);
+    expect(await pictureFiles(page, 'activity')).toEqual([]);
+    expect(await pictureFiles(page, 'people')).toEqual([]);
+
+    await page.getByTestId('tab-TimeLine').click();
+    await page.getByTestId('screen-TimeLine').waitFor(WAIT);
+    await settled(page);
+    const timeline = page.getByTestId('screen-TimeLine');
+    await timeline.getByTestId('activity-1').waitFor(WAIT);
+    for (const activity of theirs) expect(await timeline.getByTestId(`activity-${activity.id}`).count()).toBe(0);
+    // The unthanked count no longer holds their activity.
+    await waitForStore(page, (s) => s.countNoThanks.num === 1);
+  });
+});
+
+describe('person picker', () => {
+  it('from Add activity: the check mark on the chosen person, choosing another shows them on the add screen', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await page.getByTestId('add-person-name').filter({ hasText: 'Partner' }).waitFor(WAIT);
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    await settled(page);
+    expect(await listedIds(page, 'picker-list')).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(await page.locator('[data-testid$="-check"][data-testid^="person-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+      'person-6-check',
+    ]);
+    expect(await page.getByTestId('screen-PersonPicker').locator('[data-testid$="-badge"]').count()).toBe(0);
+    await shot(page, 'people-picker');
+
+    // Cancel changes nothing.
+    await page.getByTestId('picker-cancel').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('add-person-name').filter({ hasText: 'Partner' }).waitFor(WAIT);
+
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    await page.getByTestId('person-3').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('add-person-name').filter({ hasText: 'Classmate' }).waitFor(WAIT);
+    await waitForStore(page, (s) => s.selectPeopleId === 3);
+  });
+
+  it('adding from the picker with every weight at 0 leaves the new person chosen', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    await settled(page);
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('editor-name').fill('Yuki');
+    await page.getByTestId('editor-confirm').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+    await page.getByTestId('add-person-name').filter({ hasText: 'Yuki' }).waitFor(WAIT);
+    expect((await people(page)).find((p) => p.name === 'Yuki')).toMatchObject({ id: 7, num: 0 });
+  });
+});
