@@ -8,6 +8,9 @@ declare global {
   }
 }
 
+// Where the schedule waits for the next page of the app.
+const KEPT = 'tavimoro.scheduledReminders';
+
 function browserPermission(): 'granted' | 'denied' | 'default' {
   return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
 }
@@ -39,7 +42,19 @@ export function createNotifications(): NotificationsPort {
       const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.();
       done?.catch(() => undefined);
     },
+    keep(entries) {
+      try {
+        window.localStorage.setItem(KEPT, JSON.stringify(entries));
+      } catch {
+        // Storage full or switched off: reminders then fire only while this page stays open.
+      }
+    },
   });
+  try {
+    scheduler.restore(JSON.parse(window.localStorage.getItem(KEPT) ?? '[]'));
+  } catch {
+    // Nothing readable was kept.
+  }
   window.__tavimoroNotifications = scheduler;
   return {
     configure() {},

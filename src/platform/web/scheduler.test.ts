@@ -22,6 +22,7 @@ function fakePage(permission: 'granted' | 'denied' | 'default' = 'granted', star
   const badges: number[] = [];
   const waits: number[] = [];
   let requests = 0;
+  let kept: unknown = undefined;
   const host: SchedulerHost = {
     now: () => now,
     setTimer(callback, ms) {
@@ -41,6 +42,10 @@ function fakePage(permission: 'granted' | 'denied' | 'default' = 'granted', star
       requests += 1;
     },
     setBadge: (count) => badges.push(count),
+    // Kept as the page's storage keeps it: as text.
+    keep: (entries) => {
+      kept = JSON.parse(JSON.stringify(entries));
+    },
   };
   const scheduler = new NotificationScheduler(host);
   return {
@@ -49,6 +54,7 @@ function fakePage(permission: 'granted' | 'denied' | 'default' = 'granted', star
     badges,
     waits,
     requests: () => requests,
+    kept: () => kept,
     pendingTimers: () => timers.length,
     grant() {
       permission = 'granted';
@@ -147,6 +153,49 @@ describe('NotificationScheduler', () => {
     page.sleepUntil('2026-12-27T10:00:00');
     expect(page.shown).toHaveLength(1);
     expect(page.scheduler.scheduled[0].next).toBe(new Date('2026-12-28T08:00:00').getTime());
+  });
+
+  it('a schedule kept by one page fires on the next, skipping the firings that fell while no page was open', () => {
+    const first = fakePage('granted', '2026-12-23T07:00:00');
+    first.scheduler.schedule(reminder('2026-12-23T08:00:00', 'day', 1));
+    first.scheduler.schedule(reminder('2026-12-25T09:30:00', 'week', 2));
+    // The page is closed at 07:30 and opened again two days later at 12:00.
+    const next = fakePage('granted', '2026-12-25T12:00:00');
+    next.scheduler.restore(first.kept());
+    expect(next.shown).toEqual([]);
+    next.runUntil('2027-01-01T10:00:00');
+    expect(next.shown.map((n) => `${n.body} ${n.at}`)).toEqual([
+      'reminder 1 Sat Dec 26 2026 08:00:00',
+      'reminder 1 Sun Dec 27 2026 08:00:00',
+      'reminder 1 Mon Dec 28 2026 08:00:00',
+      'reminder 1 Tue Dec 29 2026 08:00:00',
+      'reminder 1 Wed Dec 30 2026 08:00:00',
+      'reminder 1 Thu Dec 31 2026 08:00:00',
+      'reminder 1 Fri Jan 01 2027 08:00:00',
+      'reminder 2 Fri Jan 01 2027 09:30:00',
+    ]);
+  });
+
+  it('a cancelled schedule stays cancelled for the next page', () => {
+    const first = fakePage();
+    first.scheduler.schedule(reminder('2026-12-23T08:00:00', 'day'));
+    first.scheduler.cancelAll();
+    const next = fakePage();
+    next.scheduler.restore(first.kept());
+    next.runUntil('2026-12-24T09:00:00');
+    expect(next.shown).toEqual([]);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['not a list', { id: 1 }],
+    ['entries of the wrong shape', [{ id: '1', title: 't', message: 'm', repeat: 'day', date: '', next: 0, number: 0 }, { repeat: 'hour' }, 7]],
+  ])('restoring %s schedules nothing', (_, kept) => {
+    const page = fakePage();
+    page.scheduler.restore(kept);
+    page.runUntil('2026-12-30T09:00:00');
+    expect(page.shown).toEqual([]);
+    expect(page.pendingTimers()).toBe(0);
   });
 
   it('cancelAll drops every reminder and its timer; nothing fires afterwards', () => {

@@ -12,6 +12,8 @@ export interface SchedulerHost {
   permission(): 'granted' | 'denied' | 'default';
   requestPermission(): void;
   setBadge(count: number): void;
+  /** Keeps the schedule where the next page of the app finds it. */
+  keep?(entries: ScheduledEntry[]): void;
 }
 
 export interface ScheduledEntry {
@@ -50,6 +52,21 @@ export function nextFiring(first: number, repeat: 'day' | 'week', now: number): 
   return date.getTime();
 }
 
+function isEntry(value: unknown): value is ScheduledEntry {
+  const e = value as ScheduledEntry;
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof e.id === 'number' &&
+    typeof e.title === 'string' &&
+    typeof e.message === 'string' &&
+    (e.repeat === 'day' || e.repeat === 'week') &&
+    typeof e.date === 'string' &&
+    Number.isFinite(e.next) &&
+    typeof e.number === 'number'
+  );
+}
+
 export class NotificationScheduler {
   scheduled: ScheduledEntry[] = [];
   delivered: DeliveredEntry[] = [];
@@ -59,9 +76,21 @@ export class NotificationScheduler {
 
   constructor(private host: SchedulerHost) {}
 
+  /**
+   * Takes up the schedule an earlier page kept: on phones scheduled reminders outlast the app, and
+   * here a reload or a new visit must not silently drop them. Firings that fell while no page was
+   * open are skipped rather than shown late.
+   */
+  restore(kept: unknown): void {
+    if (!Array.isArray(kept)) return;
+    const now = this.host.now();
+    this.scheduled = kept.filter(isEntry).map((entry) => ({ ...entry, next: nextFiring(entry.next, entry.repeat, now) }));
+    this.changed();
+  }
+
   cancelAll(): void {
     this.scheduled = [];
-    this.arm();
+    this.changed();
   }
 
   schedule(notification: ScheduledNotification): void {
@@ -80,7 +109,7 @@ export class NotificationScheduler {
       next: nextFiring(first, notification.repeat, this.host.now()),
       number: notification.number,
     });
-    this.arm();
+    this.changed();
   }
 
   setBadge(count: number): void {
@@ -103,6 +132,11 @@ export class NotificationScheduler {
       // A page that slept through several firings shows one, not a burst.
       entry.next = nextFiring(entry.next, entry.repeat, now + 1);
     }
+    this.changed();
+  }
+
+  private changed(): void {
+    this.host.keep?.(this.scheduled);
     this.arm();
   }
 
