@@ -346,6 +346,19 @@ describe('delivery', () => {
     expect(delivered.map((d) => [d.title, d.message, d.shown])).toEqual([[en.MESFROMTAVIMORO, body, true]]);
   });
 
+  it('after a reload the reminders still come while the page stays open and in front', async () => {
+    app = await openApp({ permissions: ['notifications'], clock: '2026-12-23T19:58:00' });
+    const { page } = app;
+    await page.clock.runFor(15_000);
+    await idle(page);
+    await page.reload();
+    await waitForApp(page);
+    await recordNotifications(page);
+    expect((await notifications(page)).scheduled.map((n) => n.message).sort()).toEqual([en.NOTFTYPE0, en.NOTFTYPE1].sort());
+    await page.clock.runFor(120_000);
+    await expect.poll(() => shownNotifications(page), WAIT).toEqual([{ title: en.MESFROMTAVIMORO, body: en.NOTFTYPE0 }]);
+  });
+
   it('with no activity waiting for thanks, the not-yet-thanked reminder does not fire', async () => {
     app = await openApp({ permissions: ['notifications'], clock: '2026-12-23T18:50:00' });
     const { page } = app;
