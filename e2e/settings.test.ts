@@ -91,7 +91,7 @@ describe('settings menu', () => {
       await (await tab).close();
       await expect.poll(() => opened.at(-1), WAIT).toBe(url);
     }
-    await expect.poll(() => focusedRoutes(page), WAIT).toEqual(['Tabs', 'Setting', 'SettingTop']);
+    await expect.poll(() => focusedRoutes(page), WAIT).toEqual(['Tabs', 'Setting', 'List']);
   });
 });
 
@@ -247,7 +247,7 @@ describe('reminder lists', () => {
       async (page) => {
         await page.getByTestId('tab-Setting').click();
         await page.getByTestId('screen-Settings').waitFor(WAIT);
-        await expect.poll(() => focusedRoutes(page), WAIT).toEqual(['Tabs', 'Setting', 'SettingTop']);
+        await expect.poll(() => focusedRoutes(page), WAIT).toEqual(['Tabs', 'Setting', 'List']);
       },
     ],
     [

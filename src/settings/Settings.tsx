@@ -10,7 +10,7 @@ import { bannerHeight, deviceClass } from '../shell/metrics';
 import type { SettingStackParamList } from '../shell/routes';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
 
-type Navigation = NativeStackNavigationProp<SettingStackParamList, 'SettingTop'>;
+type Navigation = NativeStackNavigationProp<SettingStackParamList, 'List'>;
 
 export default function Settings() {
   const journal = useJournal();

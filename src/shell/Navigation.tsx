@@ -68,7 +68,7 @@ function SettingTab() {
   const { t } = useJournal();
   return (
     <SettingStack.Navigator>
-      <SettingStack.Screen name="SettingTop" component={Settings} options={{ title: t('SETTINGS') }} />
+      <SettingStack.Screen name="List" component={Settings} options={{ title: t('SETTINGS') }} />
       <SettingStack.Screen name="NotfList" component={NotfList} options={{ title: t('PUSHNOTF') }} />
     </SettingStack.Navigator>
   );

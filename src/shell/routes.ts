@@ -36,6 +36,6 @@ export type PeopleStackParamList = {
 };
 
 export type SettingStackParamList = {
-  SettingTop: undefined;
+  List: undefined;
   NotfList: { type: number };
 };
