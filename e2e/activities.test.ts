@@ -1,0 +1,426 @@
+// Recording and thanking in the browser: the add screen, the thanks sheet and the timeline, each
+// case from a fresh profile and through the screens only (the database and the store are only read).
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { focusedRoutes, idle, openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const WAIT = { timeout: 15_000 };
+const FIXTURES = mkdtempSync(join(tmpdir(), 'activities-e2e-'));
+
+/** A PNG of one colour, built here so that the test carries its own picture of a known size. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_v, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // truecolour
+  const line = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) line.set([r, g, b], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => line));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function fixture(name: string, width: number, height: number, colour: [number, number, number]): string {
+  const path = join(FIXTURES, name);
+  writeFileSync(path, png(width, height, colour));
+  return path;
+}
+
+interface Row {
+  id: number;
+  action: string;
+  thx: number;
+  thxId: number;
+  userId: number;
+  imagePath: string | null;
+}
+
+async function activities(page: Page): Promise<Row[]> {
+  return query<Row>(page, 'SELECT id, action, thx, thxId, userId, imagePath FROM Activity ORDER BY id');
+}
+
+async function badge(page: Page): Promise<string | null> {
+  const num = page.getByTestId('people-badge-num');
+  if ((await num.count()) === 0) return null;
+  return num.textContent();
+}
+
+async function waitForBadge(page: Page, text: string | null): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const el = document.querySelector('[data-testid="people-badge-num"]');
+      return want === null ? el === null : el?.textContent === want;
+    },
+    text,
+    WAIT,
+  );
+}
+
+/** Opens the add screen from the tab bar and types the text. */
+async function startAdding(page: Page, text: string): Promise<void> {
+  await page.getByTestId('tab-Add').click();
+  await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+  await page.getByTestId('add-text').fill(text);
+}
+
+/** "Done", then the channel's tile; resolves once the write and its refreshes have settled. */
+async function thankWith(page: Page, channelId: number): Promise<void> {
+  await page.getByTestId('add-done').click();
+  await pressChannel(page, channelId);
+}
+
+async function pressChannel(page: Page, channelId: number): Promise<void> {
+  await page.getByTestId('screen-Thanks').waitFor(WAIT);
+  await page.getByTestId(`channel-${channelId}`).click();
+  await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+  await idle(page);
+  await waitForStore(page, (s) => s.getLoading === false);
+}
+
+async function openTimeline(page: Page): Promise<void> {
+  await page.getByTestId('tab-TimeLine').click();
+  await page.getByTestId('screen-TimeLine').waitFor(WAIT);
+  await idle(page);
+  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows));
+}
+
+async function background(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+const LIGHT_RED = 'rgb(248, 215, 218)';
+
+async function newestId(page: Page): Promise<number> {
+  const rows = await activities(page);
+  return rows[rows.length - 1].id;
+}
+
+describe('recording a new activity', () => {
+  it('"In your heart" puts it white at the head of the timeline, leaves the badge alone and restarts Home with it first', async () => {
+    app = await openApp();
+    const { page } = app;
+    expect(await badge(page)).toBe('1');
+
+    await startAdding(page, 'Brought me soup when I was ill');
+    await expect(page.getByTestId('add-person-name').textContent()).resolves.toBeTruthy();
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await page.getByTestId('channel-1').waitFor(WAIT);
+    await shot(page, 'activities-thanks-sheet');
+    await pressChannel(page, 1);
+
+    // Back where the flow started, with the toast.
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'Home', 'Home']);
+    await page.getByTestId('toast-text').filter({ hasText: 'tavimoro!!' }).waitFor(WAIT);
+
+    const rows = await activities(page);
+    const added = rows[rows.length - 1];
+    expect(added).toMatchObject({ action: 'Brought me soup when I was ill', thx: 1, thxId: 1, imagePath: null });
+    expect(await badge(page)).toBe('1');
+
+    // The playground's new run has the new activity as its first ball.
+    await waitForStore(page, (s, id) => s.selectRandomActivity.rows?.[0]?.id === id, added.id);
+    await page.waitForFunction(
+      (id) => (window as unknown as { __tavimoroPlayground?: { ballIds(): number[] } }).__tavimoroPlayground?.ballIds()[0] === id,
+      added.id,
+      WAIT,
+    );
+
+    await openTimeline(page);
+    const first = page.locator('[data-testid^="activity-"][data-testid$="-text"]').first();
+    await expect(first.textContent()).resolves.toBe('Brought me soup when I was ill');
+    expect(await background(page, `activity-${added.id}`)).toBe(WHITE);
+    expect(await page.getByTestId(`activity-${added.id}-alert`).count()).toBe(0);
+    expect(await background(page, 'activity-1')).toBe(LIGHT_RED);
+    await shot(page, 'activities-timeline');
+  });
+
+  it('"Later" gives a red row and raises the badge; "Directly" from that row turns it white and lowers it', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-TimeLine').click();
+    await waitForStore(page, (s) => s.storedTab === 'TimeLine');
+
+    await startAdding(page, 'Held the door');
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    // A quick second press lands while the sheet is closing; the activity is recorded once.
+    await page.getByTestId('channel-0').dblclick();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    await idle(page);
+    await waitForBadge(page, '2');
+
+    let rows = await activities(page);
+    expect(rows.filter((r) => r.action === 'Held the door')).toHaveLength(1);
+    const added = rows[rows.length - 1];
+    expect(added).toMatchObject({ thx: 0, thxId: 0 });
+
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'TimeLine', 'TimeLine']);
+    await waitForStore(page, (s, id) => s.selectActivityList.rows?.[0]?.id === id, added.id);
+    const row = page.getByTestId(`activity-${added.id}`);
+    await row.waitFor(WAIT);
+    expect(await background(page, `activity-${added.id}`)).toBe(LIGHT_RED);
+    await page.getByTestId(`activity-${added.id}-alert`).waitFor(WAIT);
+    await shot(page, 'activities-timeline-red');
+
+    await page.getByTestId(`activity-${added.id}-text`).click();
+    await pressChannel(page, 2);
+    await waitForBadge(page, '1');
+    rows = await activities(page);
+    expect(rows.find((r) => r.id === added.id)).toMatchObject({ action: 'Held the door', thx: 1, thxId: 2 });
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'TimeLine', 'TimeLine']);
+    await page.waitForFunction(
+      ([id, white]) => {
+        const el = document.querySelector(`[data-testid="activity-${id}"]`);
+        return el !== null && getComputedStyle(el).backgroundColor === white;
+      },
+      [added.id, WHITE] as const,
+      WAIT,
+    );
+    expect(await page.getByTestId(`activity-${added.id}-alert`).count()).toBe(0);
+
+    // A thanked row no longer leads to the thanks screen.
+    await page.getByTestId(`activity-${added.id}-text`).click();
+    await idle(page);
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'TimeLine', 'TimeLine']);
+  });
+
+  it('keeps a text of 100,000 characters with emoji, quotes and line breaks exactly as typed', async () => {
+    app = await openApp();
+    const { page } = app;
+    // No carriage returns: a browser's text field turns every line break into a bare \n. Typing
+    // line breaks is slow in the browser itself, so there are a few hundred, not thousands.
+    const piece =
+      'Thank you "so" much, it\'s 😀👍🏽 great! \'single\' «guillemets» „low“ `back` & <b>bold</b> %20 #tag ' +
+      'ありがとう 🇯🇵 👨‍👩‍👧 '.repeat(6) +
+      '\n\tNext line\n';
+    const body = piece.repeat(Math.floor(100_000 / piece.length));
+    const text = body + '.'.repeat(100_000 - 2 - body.length) + '🎉';
+    expect(text.length).toBe(100_000);
+
+    await startAdding(page, text);
+    await thankWith(page, 1);
+    const rows = await activities(page);
+    const added = rows[rows.length - 1];
+    expect(added.action.length).toBe(text.length);
+    expect(added.action === text).toBe(true);
+
+    await openTimeline(page);
+    const shown = await page.getByTestId(`activity-${added.id}-text`).textContent();
+    expect(shown?.length).toBe(text.length);
+    expect(shown === text).toBe(true);
+  }, 180_000);
+});
+
+describe('channels that open another app', () => {
+  it.each([
+    { channel: 4, name: 'LINE', text: 'good job', starts: 'https://line.me/R/msg/text/?', ends: 'good%20job' },
+    { channel: 6, name: 'Twitter', text: 'abc', starts: 'https://twitter.com/intent/tweet?text=', ends: 'abc%0A%23tavimoro' },
+    { channel: 3, name: 'Instagram', text: 'nice photo', starts: 'https://www.instagram.com/', ends: 'instagram.com/' },
+  ])('$name for "$text" opens $starts…$ends', async ({ channel, text, starts, ends }) => {
+    app = await openApp();
+    const { page, context } = app;
+    // No network here: the other site answers with an empty page.
+    await context.route(/^https:\/\/(line\.me|twitter\.com|www\.instagram\.com)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>elsewhere</body></html>' }),
+    );
+    await startAdding(page, text);
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    const opened = context.waitForEvent('page', WAIT);
+    await page.getByTestId(`channel-${channel}`).click();
+    const other = await opened;
+    await other.waitForURL((url) => url.href !== 'about:blank', WAIT);
+    const url = other.url();
+    expect(url.startsWith(starts)).toBe(true);
+    expect(url.endsWith(ends)).toBe(true);
+
+    await idle(page);
+    const rows = await activities(page);
+    expect(rows[rows.length - 1]).toMatchObject({ action: text, thx: 1, thxId: channel });
+  });
+});
+
+describe('photos', () => {
+  it('a picked photo is copied, still shows after a reload, and removing it in the editor deletes its file', async () => {
+    app = await openApp();
+    const { page } = app;
+    const picture = fixture('wide.png', 80, 40, [30, 140, 220]);
+
+    await startAdding(page, 'Sent me this view');
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(picture);
+    const shown = page.getByTestId('add-picture');
+    await shown.waitFor(WAIT);
+    const box = await shown.boundingBox();
+    expect(box).not.toBeNull();
+    // Twice as wide as high, like the picture, at the window width less 100.
+    expect(Math.round(box!.width)).toBe(290);
+    expect(Math.round(box!.height)).toBe(145);
+    await page.getByTestId('add-remove-picture').waitFor(WAIT);
+    await shot(page, 'activities-add-photo');
+    await thankWith(page, 1);
+
+    const id = await newestId(page);
+    expect((await activities(page)).find((r) => r.id === id)?.imagePath).toBe(`/activity/${id}.jpg`);
+
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor(WAIT);
+    await idle(page);
+    await openTimeline(page);
+    await loadedImage(page, `activity-${id}-image`);
+    await shot(page, 'activities-timeline-photo');
+
+    // Tapping the photo opens the viewer with the activity's text.
+    await page.getByTestId(`activity-${id}-photo`).click();
+    await page.getByTestId('viewer').waitFor(WAIT);
+    expect(await page.getByTestId('viewer-title').textContent()).toBe('Sent me this view');
+    await loadedImage(page, 'viewer-image');
+    await page.getByTestId('viewer-close').click();
+    await page.getByTestId('viewer').waitFor({ state: 'detached', ...WAIT });
+
+    await page.getByTestId(`activity-${id}-menu`).click();
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await loadedImage(page, 'add-picture');
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="add-picture"]');
+        return el !== null && Math.round(el.getBoundingClientRect().height) === 145;
+      },
+      undefined,
+      WAIT,
+    );
+    expect(await pictureFileExists(page, id)).toBe(true);
+    await page.getByTestId('add-remove-picture').click();
+    expect(await page.getByTestId('add-picture').count()).toBe(0);
+    await thankWith(page, 1);
+
+    expect((await activities(page)).find((r) => r.id === id)).toMatchObject({ action: 'Sent me this view', imagePath: null });
+    await page.getByTestId(`activity-${id}`).waitFor(WAIT);
+    await page.waitForFunction((rowId) => document.querySelector(`[data-testid="activity-${rowId}-photo"]`) === null, id, WAIT);
+    expect(await pictureFileExists(page, id)).toBe(false);
+  });
+});
+
+/** Waits until the image under this testID has loaded a picture with a real size. */
+async function loadedImage(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth === 80 && img.naturalHeight === 40;
+    },
+    testID,
+    WAIT,
+  );
+}
+
+/** Whether the activity's copied picture is in the browser's private files. */
+async function pictureFileExists(page: Page, id: number): Promise<boolean> {
+  return page.evaluate(async (rowId) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('pictures')).getDirectoryHandle('activity');
+      await folder.getFileHandle(`${rowId}.jpg`);
+      return true;
+    } catch {
+      return false;
+    }
+  }, id);
+}
+
+describe('timeline pages', () => {
+  it('holds the newest 77 of 78 activities and shows the 78th once scrolled to the end', async () => {
+    app = await openApp();
+    const { page } = app;
+    // Recorded from the settings tab, so that no other screen redraws on every write.
+    await page.getByTestId('tab-Setting').click();
+    await waitForStore(page, (s) => s.storedTab === 'Setting');
+    for (let i = 1; i <= 77; i += 1) {
+      await startAdding(page, `good thing ${i}`);
+      await thankWith(page, 1);
+    }
+    expect(await activities(page)).toHaveLength(78);
+
+    await openTimeline(page);
+    const rows = (await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows;
+    expect(rows).toHaveLength(77);
+    expect(rows[0].action).toBe('good thing 77');
+    expect(rows[76].action).toBe('good thing 1');
+    expect(await page.getByTestId('activity-1').count()).toBe(0);
+
+    // Scrolling to the very end reads the next page, which holds the oldest: the first-launch one.
+    const oldest = page.getByTestId('activity-1');
+    const list = page.getByTestId('timeline-list');
+    await list.hover();
+    for (let turn = 0; turn < 120 && (await oldest.count()) === 0; turn += 1) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(100);
+    }
+    await oldest.scrollIntoViewIfNeeded();
+    await idle(page);
+    await waitForStore(page, (s) => s.getLoading === false && s.selectActivityList.rows.length === 78);
+    expect(await page.getByTestId('activity-1-text').textContent()).toBe('Someone made an app that looks interesting!');
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  }, 300_000);
+});
+
+describe('editing from the timeline', () => {
+  it('Edit opens the add screen filled with the row; Cancel goes back to the TimeLine tab and changes nothing', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openTimeline(page);
+    const before = await activities(page);
+    const seed = before[0];
+    await page.getByTestId(`activity-${seed.id}-menu`).click();
+    await page.getByTestId('menu-edit').waitFor(WAIT);
+    await shot(page, 'activities-timeline-menu');
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    expect((await storeState<{ selectedTab: string }>(page)).selectedTab).toBe('Add');
+    await expect(page.getByTestId('add-text').inputValue()).resolves.toBe(seed.action);
+
+    await page.getByTestId('add-text').fill('something else');
+    await page.getByTestId('add-cancel').click();
+    await page.getByTestId('screen-AddActivity').waitFor({ state: 'detached', ...WAIT });
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'TimeLine', 'TimeLine']);
+    expect((await storeState<{ selectedTab: string }>(page)).selectedTab).toBe('TimeLine');
+    await idle(page);
+    expect(await activities(page)).toEqual(before);
+    await expect(page.getByTestId(`activity-${seed.id}-text`).textContent()).resolves.toBe(seed.action);
+  });
+});
