@@ -66,8 +66,12 @@ interface PersonRow {
   color: string;
 }
 
-/** A screenshot once the fades of modals and sheets have finished, so it shows what stays on screen. */
-async function shot(page: Page, name: string): Promise<void> {
+/**
+ * A screenshot once the fades of modals and sheets have finished and, unless the toast is what the
+ * picture is for, once any toast has gone, so it shows what stays on screen.
+ */
+async function shot(page: Page, name: string, { toast = false } = {}): Promise<void> {
+  if (!toast) await page.waitForFunction(() => document.querySelector('[data-testid="toast"]') === null, undefined, WAIT);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, WAIT);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await takeShot(page, name);
@@ -255,7 +259,7 @@ describe('adding a person', () => {
 
     await page.getByTestId('editor-confirm').click();
     await page.getByTestId('screen-PeopleList').getByTestId('toast-text').filter({ hasText: 'tavimoro!!' }).waitFor(WAIT);
-    await shot(page, 'people-list-toast');
+    await shot(page, 'people-list-toast', { toast: true });
     await settled(page);
     await waitForStore(page, (s) => s.selectPeopleIdIndex.rows?.[7]?.imagePath?.includes('/people/7.jpg'));
     expect(await listedIds(page)).toEqual([7, 6, 5, 4, 3, 2, 1]);
@@ -537,4 +541,38 @@ describe('person picker', () => {
     await page.getByTestId('add-person-name').filter({ hasText: 'Yuki' }).waitFor(WAIT);
     expect((await people(page)).find((p) => p.name === 'Yuki')).toMatchObject({ id: 7, num: 0 });
   });
+});
+
+describe('person page list', () => {
+  it('pages ten at a time, and after a deletion on the first page still brings the rest', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    const id = await addPerson(page, 'Many');
+    for (let n = 1; n <= 12; n++) await recordActivity(page, `good thing ${n}`);
+    await openPeople(page);
+    await openPerson(page, id);
+    const detail = page.getByTestId('screen-PersonDetail');
+    const shown = () => detail.locator('[data-testid^="activity-"][data-testid$="-text"]').allTextContents();
+    await detail.getByText('good thing 3', { exact: true }).waitFor(WAIT);
+    expect(await shown()).toEqual(Array.from({ length: 10 }, (_v, i) => `good thing ${12 - i}`));
+
+    // Delete the newest through its menu: nine are left on screen, three wait in the journal.
+    const newest = (await query<{ id: number }>(page, 'SELECT max(id) AS id FROM Activity'))[0].id;
+    await detail.getByTestId(`activity-${newest}-menu`).click();
+    await page.getByTestId('menu-delete').click();
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId(`activity-${newest}`).waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+    expect(await shown()).toHaveLength(9);
+
+    const list = detail.getByTestId('detail-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20 && (await shown()).length < 11; i++) {
+      await page.mouse.wheel(0, 2000);
+      await settled(page);
+    }
+    expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
+  }, 180_000);
 });

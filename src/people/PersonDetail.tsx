@@ -1,5 +1,5 @@
 // One person's page: who they are, how much has been thanked, and what they did, ten at a time.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
@@ -58,7 +58,20 @@ export default function PersonDetail() {
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const deleting = useRef(false);
 
+  // Where the page read that is on its way started (null: none is), and whether the last page
+  // came back short, so that reaching the end of a complete list does not ask again. Rows that
+  // change without a read (an activity deleted or thanked here) leave both alone: after a
+  // deletion the next page is still asked for from the shorter list.
+  const askedFrom = useRef<number | null>(0);
+  const complete = useRef(false);
+  useEffect(() => {
+    if (!rows || askedFrom.current === null) return;
+    complete.current = rows.length - askedFrom.current < PAGE_SIZE;
+    askedFrom.current = null;
+  }, [rows]);
+
   useLayoutEffect(() => {
+    askedFrom.current = 0;
     journal.selectPeopleFromId(id);
     journal.selectDetailActivityList(id);
     return () => {
@@ -90,11 +103,16 @@ export default function PersonDetail() {
     });
 
   const loadMore = () => {
-    // Nothing is held yet (the first page is on its way), a page is already being read, or the
-    // last page came back short: there is nothing more to ask for.
-    if (!rows || rows.length === 0 || loading || rows.length % PAGE_SIZE !== 0) return;
+    // Nothing is held yet, a page is already being read, or the last page came back short.
+    if (!rows || rows.length === 0 || loading || askedFrom.current !== null || complete.current) return;
+    askedFrom.current = rows.length;
     journal.getLoading(true);
     journal.selectDetailActivityList(id, rows);
+  };
+
+  const reload = () => {
+    askedFrom.current = 0;
+    journal.selectDetailActivityList(id);
   };
 
   const closeViewer = useCallback(() => setViewer(null), []);
@@ -162,7 +180,7 @@ export default function PersonDetail() {
         ListFooterComponent={<View style={{ height: LIST_FOOTER }} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.001}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => journal.selectDetailActivityList(id)} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       />
       <ToastDisplay message={toast} />
       <LoadingOverlay />
