@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, notifications, openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { focusedRoutes, idle, notifications, openApp, query, shot, storeState, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -51,7 +51,9 @@ describe('first launch', () => {
     const { page } = app;
     const people = await query<{ name: string }>(page, 'SELECT name FROM People ORDER BY id');
     expect(people.map((p) => p.name)).toEqual(['知らない人', '職場の人', '学校の人', '家族', '友達', 'パートナー']);
-    expect(await page.getByTestId('tab-People').getAttribute('aria-label')).toBe('人びと');
+    const labels = [];
+    for (const tab of ['Home', 'TimeLine', 'Add', 'People', 'Setting']) labels.push(await page.getByTestId(`tab-${tab}`).getAttribute('aria-label'));
+    expect(labels).toEqual(['ホーム', 'タイムライン', '追加', '人びと', '設定']);
     await shot(page, 'shell-first-launch-ja');
   });
 });
@@ -74,6 +76,21 @@ describe('a second tab', () => {
     await page.getByTestId('screen-PeopleList').waitFor();
     const people = await query(page, 'SELECT id FROM People');
     expect(people).toHaveLength(6);
+  });
+
+  it('opens the journal once the first tab is closed and the second reloaded, seeding nothing again', async () => {
+    app = await openApp();
+    const second = await app.newTab();
+    await second.getByTestId('storage-held').waitFor({ timeout: 15_000 });
+    await app.page.close();
+    await second.reload();
+    await waitForApp(second);
+    await waitForStore(second, (s) => s.countNoThanks.num === 1);
+    const counts = await query<{ people: number; activities: number }>(
+      second,
+      'SELECT (SELECT count(*) FROM People) AS people, (SELECT count(*) FROM Activity) AS activities',
+    );
+    expect(counts).toEqual([{ people: 6, activities: 1 }]);
   });
 });
 
