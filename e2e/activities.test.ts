@@ -109,6 +109,36 @@ async function pressChannel(page: Page, channelId: number): Promise<void> {
   await waitForStore(page, (s) => s.getLoading === false);
 }
 
+/**
+ * Two presses on a control in the same moment, before the screen can react to the first: what a
+ * quick double tap does on a phone while the screen is still sliding away. (A mouse double click
+ * lets the page redraw in between, so its second click lands on whatever lies beneath.)
+ */
+async function doublePress(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const down = {
+      clientX: box.x + box.width / 2,
+      clientY: box.y + box.height / 2,
+      bubbles: true,
+      cancelable: true,
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
+      button: 0,
+      buttons: 1,
+    };
+    const up = { ...down, buttons: 0 };
+    for (let press = 0; press < 2; press += 1) {
+      el.dispatchEvent(new PointerEvent('pointerdown', down));
+      el.dispatchEvent(new MouseEvent('mousedown', down));
+      el.dispatchEvent(new PointerEvent('pointerup', up));
+      el.dispatchEvent(new MouseEvent('mouseup', up));
+      el.dispatchEvent(new MouseEvent('click', up));
+    }
+  });
+}
+
 async function openTimeline(page: Page): Promise<void> {
   await page.getByTestId('tab-TimeLine').click();
   await page.getByTestId('screen-TimeLine').waitFor(WAIT);
@@ -178,7 +208,7 @@ describe('recording a new activity', () => {
     await page.getByTestId('add-done').click();
     await page.getByTestId('screen-Thanks').waitFor(WAIT);
     // A quick second press lands while the sheet is closing; the activity is recorded once.
-    await page.getByTestId('channel-0').dblclick();
+    await doublePress(page, 'channel-0');
     await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
     await idle(page);
     await waitForBadge(page, '2');
