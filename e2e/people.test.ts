@@ -468,6 +468,15 @@ describe('person page', () => {
     await page.getByTestId('alert-title').filter({ hasText: 'Are you sure you want to delete it?' }).waitFor(WAIT);
     await page.getByTestId('alert-button-0').click();
     await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+    // A tap beside either dialog puts it away too.
+    await page.getByTestId('detail-delete').click();
+    await page.getByTestId('alert-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('detail-delete').click();
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId('alert-title').filter({ hasText: 'Are you sure you want to delete it?' }).waitFor(WAIT);
+    await page.getByTestId('alert-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
     expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'Detail']);
     expect(await query(page, 'SELECT count(*) AS n FROM Activity WHERE userId = ?', [id])).toEqual([{ n: 2 }]);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AlertButton } from '../platform/ports';
+import type { AlertButton, AlertOptions } from '../platform/ports';
 import { createStore } from '../shell/store';
 import type { ActivityRecord, PersonRecord } from '../storage/types';
 import { en } from '../texts/catalogue';
@@ -28,7 +28,7 @@ function recordingJournal() {
     (...args: unknown[]) => {
       calls.push([name, ...args]);
     };
-  const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  const alerts: { title: string; message?: string; buttons?: AlertButton[]; options?: AlertOptions }[] = [];
   const journal = {
     store: createStore(),
     t: (key: keyof typeof en) => en[key],
@@ -43,7 +43,9 @@ function recordingJournal() {
     deleteActivity: record('deleteActivity'),
     dispatchActivityList: record('dispatchActivityList'),
     dispatchDetailActivityList: record('dispatchDetailActivityList'),
-    platform: { alert: { alert: (title: string, message?: string, buttons?: AlertButton[]) => alerts.push({ title, message, buttons }) } } as never,
+    platform: {
+      alert: { alert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => alerts.push({ title, message, buttons, options }) },
+    } as never,
   };
   return { journal, calls, alerts, names: () => calls.map((c) => c[0]) };
 }
@@ -147,6 +149,8 @@ describe('deleting a person', () => {
     expect(alerts).toHaveLength(1);
     expect(alerts[0].title).toBe(`Delete "${name}"`);
     expect(alerts[0].message).toBe("You can't undo it");
+    // A tap beside either dialog puts it away and deletes nothing.
+    expect(alerts[0].options?.cancelable).toBe(true);
     expect(alerts[0].buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
@@ -154,6 +158,7 @@ describe('deleting a person', () => {
     alerts[0].buttons?.[1].onPress?.();
     expect(confirmed).not.toHaveBeenCalled();
     expect(alerts[1].title).toBe('Are you sure you want to delete it?');
+    expect(alerts[1].options?.cancelable).toBe(true);
     expect(alerts[1].buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['OK', 'destructive'],

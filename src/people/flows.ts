@@ -2,6 +2,7 @@
 // order of calls and waits can be checked on their own.
 import type { Journal } from '../storage/api';
 import type { MessageKey } from '../texts/catalogue';
+import { deletePeopleTitle } from '../texts/language';
 import type { ActivityRecord, DraftActivity, PersonRecord, PictureRef } from '../storage/types';
 import { runAddSteps, meansNoPicture, type EditorValues } from './editor-values';
 import { cellOfColour, colourOfCell, colors, devide, ROW_LENGTH } from './palette';
@@ -114,18 +115,30 @@ export function confirmPersonDeletion(
   onConfirmed: () => void,
 ) {
   const { alert } = journal.platform.alert;
-  alert(journal.t('DELETEPEOPLE').replace('name', () => name), journal.t('NEVERUNDO'), [
-    { text: 'Cancel', style: 'cancel' },
-    {
-      text: journal.t('DELETE'),
-      style: 'destructive',
-      onPress: () =>
-        alert(journal.t('DELETECONFIRM'), journal.t('NEVERUNDO'), [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'OK', style: 'destructive', onPress: onConfirmed },
-        ]),
-    },
-  ]);
+  // A tap beside either dialog puts it away: backing out of a deletion is always safe.
+  const beside = { cancelable: true };
+  alert(
+    deletePeopleTitle(journal.t, name),
+    journal.t('NEVERUNDO'),
+    [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: journal.t('DELETE'),
+        style: 'destructive',
+        onPress: () =>
+          alert(
+            journal.t('DELETECONFIRM'),
+            journal.t('NEVERUNDO'),
+            [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'OK', style: 'destructive', onPress: onConfirmed },
+            ],
+            beside,
+          ),
+      },
+    ],
+    beside,
+  );
 }
 
 /** After the second OK: delete, leave the page at once, and tell the user a moment later. */
