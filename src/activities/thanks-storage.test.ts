@@ -1,0 +1,95 @@
+// A press on a thanks channel against a real journal (SQLite file, pictures folder): what is stored
+// when the photo's copy works, when it fails, and when a kept photo's file is gone.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
+import type { DraftActivity, PictureRef } from '../storage/types';
+import { pressChannel } from './thanks-press';
+
+let f: JournalFixture;
+beforeEach(async () => {
+  f = await launch(journalFixture());
+});
+afterEach(() => {
+  f.close();
+  removeDataDirs();
+});
+
+const HEART = { id: 1, scheme: '' };
+const noDelay = { goToTab: () => undefined, schedule: (run: () => void) => run() };
+
+function picked(bytes: string): string {
+  const path = join(f.dataDir, 'picked.png');
+  writeFileSync(path, bytes);
+  return `file://${path}`;
+}
+
+function draft(fields: Partial<DraftActivity>): DraftActivity {
+  return { id: null, action: 'lent me an umbrella', thx: 1, thxId: 0, userId: 2, imagePath: null, ...fields };
+}
+
+const state = () => f.journal.store.getState();
+const rowOf = (id: number) => f.sql('SELECT action, imagePath, thx, thxId, userId FROM Activity WHERE id = ?', id)[0];
+const storedFile = (id: number) => join(f.dataDir, 'pictures', 'activity', `${id}.jpg`);
+
+describe('recording a new activity with a photo', () => {
+  it('copies the photo under the row id and shows the row with it at the head of the timeline', async () => {
+    pressChannel(f.journal, HEART, draft({ imagePath: { uri: picked('photo bytes') } }), noDelay);
+    await settle(f);
+    const head = state().selectActivityList.rows![0];
+    expect(rowOf(head.id)).toEqual({ action: 'lent me an umbrella', imagePath: `/activity/${head.id}.jpg`, thx: 1, thxId: 1, userId: 2 });
+    expect(readFileSync(storedFile(head.id), 'utf8')).toBe('photo bytes');
+    expect((head.imagePath as PictureRef).uri).toMatch(new RegExp(`/activity/${head.id}\\.jpg\\?\\d+$`));
+    expect(state().getLoading).toBe(false);
+  });
+
+  it('when the copy cannot be written, shows the write alert and keeps the activity, without a photo', async () => {
+    f.platform.files.writeBase64 = async () => {
+      throw new Error('disk full');
+    };
+    const before = state().countNoThanks.num;
+    pressChannel(f.journal, { id: 0, scheme: '' }, draft({ imagePath: { uri: picked('photo bytes') } }), noDelay);
+    await settle(f);
+    expect(f.platform.alert.alerts).toEqual([{ title: 'error writing to android storage :', message: 'disk full', buttons: undefined }]);
+    const [stored] = f.sql("SELECT id, action, imagePath, thx, thxId FROM Activity WHERE action = 'lent me an umbrella'") as {
+      id: number;
+    }[];
+    expect(stored).toMatchObject({ action: 'lent me an umbrella', imagePath: null, thx: 0, thxId: 0 });
+    expect(existsSync(storedFile(stored.id))).toBe(false);
+    // The overlay goes away and the unthanked count includes the new activity.
+    expect(state().getLoading).toBe(false);
+    expect(state().countNoThanks.num).toBe(before + 1);
+  });
+});
+
+describe('thanking an activity that keeps its photo', () => {
+  async function withStoredPhoto(): Promise<number> {
+    pressChannel(f.journal, { id: 0, scheme: '' }, draft({ imagePath: { uri: picked('kept photo') } }), noDelay);
+    await settle(f);
+    return state().selectActivityList.rows![0].id;
+  }
+
+  it('rewrites the same file from itself and keeps the row pointing at it', async () => {
+    const id = await withStoredPhoto();
+    const held = state().selectActivityList.rows![0];
+    pressChannel(f.journal, HEART, { ...draft({ id }), imagePath: held.imagePath as PictureRef }, noDelay);
+    await settle(f);
+    expect(rowOf(id)).toMatchObject({ imagePath: `/activity/${id}.jpg`, thx: 1, thxId: 1 });
+    expect(readFileSync(storedFile(id), 'utf8')).toBe('kept photo');
+    expect(state().selectActivityList.rows![0]).toMatchObject({ id, thx: 1, thxId: 1 });
+    expect(f.platform.alert.alerts).toEqual([]);
+  });
+
+  it('whose file has gone, still records the thanks and clears the overlay, with no alert', async () => {
+    const id = await withStoredPhoto();
+    const held = state().selectActivityList.rows![0];
+    rmSync(storedFile(id));
+    pressChannel(f.journal, HEART, { ...draft({ id, action: 'edited text' }), imagePath: held.imagePath as PictureRef }, noDelay);
+    await settle(f);
+    expect(rowOf(id)).toMatchObject({ action: 'edited text', thx: 1, thxId: 1 });
+    expect(state().selectActivityList.rows![0]).toMatchObject({ id, action: 'edited text', thx: 1 });
+    expect(state().getLoading).toBe(false);
+    expect(f.platform.alert.alerts).toEqual([]);
+  });
+});
