@@ -417,7 +417,8 @@ describe('person page', () => {
     await page.getByTestId('editor-avatar').click();
     await page.getByTestId('picture-delete').click();
     await page.getByTestId('editor-add-badge').waitFor(WAIT);
-    // Nothing is stored before Done: Cancel keeps the picture.
+    // The header follows the editor at once; nothing is stored before Done, and Cancel brings the picture back.
+    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: false });
     await page.getByTestId('editor-cancel').click();
     expect(await pictureFiles(page, 'people')).toEqual([`${id}.jpg`]);
     expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: true });
@@ -456,6 +457,12 @@ describe('person page', () => {
     expect(await text(page, 'detail-thanks')).toBe('1 Thanks');
     expect(await text(page, 'detail-nothanks')).toBe('1 Not yet completed');
     await shot(page, 'people-detail-activities');
+
+    // The photo opens in the viewer, titled with the activity's text.
+    await detail.getByTestId(`activity-${theirs[0].id}-image`).click();
+    await page.getByTestId('viewer-title').filter({ hasText: 'Fixed my bike' }).waitFor(WAIT);
+    await page.getByTestId('viewer-close').click();
+    await page.getByTestId('viewer').waitFor({ state: 'detached', ...WAIT });
 
     // Cancel at either step keeps everything.
     await page.getByTestId('detail-delete').click();
@@ -502,6 +509,29 @@ describe('person page', () => {
     for (const activity of theirs) expect(await timeline.getByTestId(`activity-${activity.id}`).count()).toBe(0);
     // The unthanked count no longer holds their activity.
     await waitForStore(page, (s) => s.countNoThanks.num === 1);
+  });
+});
+
+describe('activity menu on the person page', () => {
+  it('stays up through a tap beside it, Cancel closes it, Edit opens the activity in the add screen', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    await openPerson(page, 1);
+    const detail = page.getByTestId('screen-PersonDetail');
+    await detail.getByTestId('activity-1-menu').click();
+    await page.getByTestId('menu-edit').waitFor(WAIT);
+    await shot(page, 'people-detail-menu');
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    expect(await page.getByTestId('menu-edit').isVisible()).toBe(true);
+    await page.getByTestId('menu-cancel').click();
+    await page.getByTestId('menu-edit').waitFor({ state: 'detached', ...WAIT });
+
+    await detail.getByTestId('activity-1-menu').click();
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    expect(await page.getByTestId('add-text').inputValue()).toBe('Someone made an app that looks interesting!');
+    await waitForStore(page, (s) => s.selectedTab === 'Add');
   });
 });
 
