@@ -275,6 +275,38 @@ describe('recording a new activity', () => {
   }, 180_000);
 });
 
+describe('the add screen', () => {
+  it('grows the text field with its text, so that no line is hidden, and shrinks it again', async () => {
+    app = await openApp();
+    const { page } = app;
+    const field = page.getByTestId('add-text');
+    const measure = () =>
+      field.evaluate((el) => ({ height: el.getBoundingClientRect().height, hidden: el.scrollHeight - el.clientHeight }));
+    const story = Array.from({ length: 14 }, (_, i) => `line ${i + 1} of a long story about a kind neighbour`).join('\n');
+
+    // Pasted at once into the empty field, and typed on after that.
+    await startAdding(page, story);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="add-text"]');
+      return el !== null && el.getBoundingClientRect().height > 300;
+    }, undefined, WAIT);
+    expect((await measure()).hidden).toBeLessThanOrEqual(1);
+    await field.press('End');
+    await field.pressSequentially('\nand one more');
+    expect((await measure()).hidden).toBeLessThanOrEqual(1);
+    await shot(page, 'activities-add-long-text');
+
+    await field.fill('short');
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="add-text"]');
+      return el !== null && Math.round(el.getBoundingClientRect().height) === 90;
+    }, undefined, WAIT);
+    await field.fill('');
+    expect(Math.round((await measure()).height)).toBe(90);
+    expect(await page.getByTestId('add-done').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
 describe('channels that open another app', () => {
   it.each([
     { channel: 4, name: 'LINE', text: 'good job', starts: 'https://line.me/R/msg/text/?', ends: 'good%20job' },

@@ -36,6 +36,7 @@ import {
 } from './add-draft';
 import { CameraGlyph, CloseCircle, PictureGlyph, SmileOutline } from './icons';
 import { goToTab } from './navigation';
+import { measureTextHeight } from './text-height';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'AddModal'>;
 
@@ -79,6 +80,8 @@ export default function AddActivity() {
   const [inputHeight, setInputHeight] = useState(FIRST_INPUT_HEIGHT);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const input = useRef<TextInput>(null);
+  // The text as last typed, for the content size reports that arrive between renders.
+  const typed = useRef(state.text);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -231,10 +234,13 @@ export default function AddActivity() {
           autoFocus={ios}
           value={state.text}
           onChangeText={(text) => {
+            typed.current = text;
             setState((s) => ({ ...s, text }));
-            if (text === '') setInputHeight(inputHeightFor('', 0));
+            const measured = measureTextHeight(input.current);
+            if (measured !== null) setInputHeight(inputHeightFor(text, measured));
+            else if (text === '') setInputHeight(inputHeightFor('', 0));
           }}
-          onContentSizeChange={(e) => setInputHeight(inputHeightFor(state.text, e.nativeEvent.contentSize.height))}
+          onContentSizeChange={(e) => setInputHeight(inputHeightFor(typed.current, e.nativeEvent.contentSize.height))}
           placeholder={journal.t('ADDPLACE')}
           placeholderTextColor="#A8A8AF"
           textAlignVertical="top"
