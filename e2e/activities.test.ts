@@ -307,6 +307,50 @@ describe('the add screen', () => {
   });
 });
 
+describe('with nobody to thank', () => {
+  it('"Done" opens the person picker, keeps the text, and records once a person is added', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-People').click();
+    await page.getByTestId('screen-PeopleList').waitFor(WAIT);
+    for (let left = 6; left > 0; left -= 1) {
+      await idle(page);
+      await page.locator('[data-testid^="person-"][data-testid$="-name"]').first().click();
+      await page.getByTestId('detail-delete').click();
+      // Two confirmations: "Delete", then "OK".
+      for (const answer of ['Delete', 'OK']) {
+        await page.getByTestId('alert-button-1').filter({ hasText: answer }).click();
+      }
+      await waitForStore(page, (s, n) => Object.keys(s.selectPeopleIdIndex.rows).length === n, left - 1);
+      await page.getByTestId('screen-PeopleList').waitFor({ state: 'visible', ...WAIT });
+    }
+    await idle(page);
+    expect(await query(page, 'SELECT id FROM Activity')).toEqual([]);
+
+    await startAdding(page, 'Waited for me at the station');
+    expect(await page.getByTestId('add-person').count()).toBe(0);
+    await shot(page, 'activities-add-nobody');
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    expect(await page.getByTestId('screen-Thanks').count()).toBe(0);
+
+    // Started from the People tab, whose own add button lies under the picker.
+    const picker = page.getByTestId('screen-PersonPicker');
+    await picker.getByTestId('people-add').click();
+    await page.getByTestId('editor-name').filter({ visible: true }).fill('Aiko');
+    await page.getByTestId('editor-confirm').filter({ visible: true }).click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await expect(page.getByTestId('add-person-name').textContent()).resolves.toBe('Aiko');
+    await expect(page.getByTestId('add-text').inputValue()).resolves.toBe('Waited for me at the station');
+
+    await thankWith(page, 1);
+    const [aiko] = await query<{ id: number }>(page, "SELECT id FROM People WHERE name = 'Aiko'");
+    expect(await activities(page)).toEqual([
+      expect.objectContaining({ action: 'Waited for me at the station', userId: aiko.id, thx: 1, thxId: 1 }),
+    ]);
+  });
+});
+
 describe('channels that open another app', () => {
   it.each([
     { channel: 4, name: 'LINE', text: 'good job', starts: 'https://line.me/R/msg/text/?', ends: 'good%20job' },
