@@ -1,5 +1,5 @@
 // The people screens' steps run against the real journal on a real database and pictures folder.
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
@@ -233,6 +233,22 @@ describe('deleting a person', () => {
     expect(existsSync(picture(again, 'activity', 2))).toBe(false);
     // Pictures whose rows are still there stay.
     expect(again.sql('SELECT count(*) AS n FROM Activity')).toEqual([{ n: 1 }]);
+    again.close();
+  });
+
+  it('at start takes only picture files without a row, however many there are, and leaves other files alone', async () => {
+    const f = await launch(journalFixture());
+    await personWithActivities(f);
+    const folder = join(f.platform.files.picturesDir, 'activity');
+    mkdirSync(folder, { recursive: true });
+    // More left-overs than one look-up takes, around rows that are still there (2 and 3 are Ann's,
+    // 700 is added below): a file whose row exists is never taken.
+    for (let id = 3; id <= 1203; id++) writeFileSync(join(folder, `${id}.jpg`), 'old');
+    writeFileSync(join(folder, 'notes.txt'), 'not a picture');
+    f.sql('INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (700, ?, ?, ?, 1, 1, 7)', 'kept', '2026-01-01 00:00:00', '/activity/700.jpg');
+    const again = await launch(f.relaunch());
+    expect(readdirSync(folder).sort()).toEqual(['2.jpg', '3.jpg', '700.jpg', 'notes.txt']);
+    expect(readdirSync(join(again.platform.files.picturesDir, 'people'))).toEqual(['7.jpg']);
     again.close();
   });
 
