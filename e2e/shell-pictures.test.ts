@@ -106,8 +106,18 @@ describe('pictures in the browser', () => {
     await page.getByTestId('tab-Home').waitFor();
     await idle(page);
     await page.getByTestId('tab-People').click();
-    expect(await shownPicture(page, `person-${person.id}-avatar`)).toMatch(/^blob:/);
+    const address = await shownPicture(page, `person-${person.id}-avatar`);
+    expect(address).toMatch(/^blob:/);
     await shot(page, 'shell-pictures-person-reload');
+
+    // Adding someone else reads the people again; the picture on show stays as it is.
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('editor-name').fill('Bob');
+    await page.getByTestId('editor-confirm').click();
+    await waitForRow(page, "SELECT id FROM People WHERE name = 'Bob'");
+    await page.getByTestId('screen-PeopleList').getByText('Bob').waitFor();
+    await idle(page);
+    expect(await shownPicture(page, `person-${person.id}-avatar`)).toBe(address);
   });
 
   it('keeps an activity photo uncropped in the pictures folder and shows it on the timeline after a reload', async () => {

@@ -1,48 +1,61 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
-import { isStoredPath, objectUrl } from '../platform/web/opfs';
+import { isStoredPath } from '../platform/web/opfs';
+import { acquirePictureUrl } from '../platform/web/picture-urls';
 import type { StoredImageProps } from './stored-image-props';
 
 export type { StoredImageProps };
 
 /**
  * On the web the pictures folder lives in the Origin Private File System, which an <img> cannot
- * address: the file is read and shown through an object URL. Browser addresses (blob:, data:,
- * http:) that the picker hands back are shown as they are.
+ * address: the file is shown through an object URL, shared with every other view of the same
+ * file. Browser addresses (blob:, data:, http:) that the picker hands back are shown as they are.
+ * While a new address is being read the picture shown so far stays, so a refresh never blinks.
  */
 export default function StoredImage({ uri, style, resizeMode, testID, onError }: StoredImageProps) {
   const stored = isStoredPath(uri);
   const [resolved, setResolved] = useState<string | null>(stored ? null : uri);
+  /** Lets go of the object URL on screen. */
+  const shown = useRef<(() => void) | null>(null);
+
+  const show = (url: string | null, release: (() => void) | null) => {
+    const previous = shown.current;
+    shown.current = release;
+    setResolved(url);
+    previous?.();
+  };
 
   useEffect(() => {
     if (!stored) {
-      setResolved(uri);
+      show(uri, null);
       return;
     }
     let cancelled = false;
-    let url: string | null = null;
-    setResolved(null);
-    // Every read is fresh: a replaced picture keeps its file name, and the address's time
-    // suffix changes with each read of the row, so noCache costs nothing extra here.
-    objectUrl(uri).then(
-      (made) => {
-        if (cancelled) {
-          URL.revokeObjectURL(made);
-          return;
-        }
-        url = made;
-        setResolved(made);
+    // Every read looks at the file again: a replaced picture keeps its file name.
+    acquirePictureUrl(uri).then(
+      (picture) => {
+        if (cancelled) picture.release();
+        else show(picture.url, picture.release);
       },
       () => {
-        if (!cancelled) onError?.();
+        if (cancelled) return;
+        show(null, null);
+        onError?.();
       },
     );
     return () => {
       cancelled = true;
-      if (url) URL.revokeObjectURL(url);
     };
     // onError is a callback the caller may recreate on every render; the picture depends on uri only.
   }, [uri, stored]);
+
+  useEffect(
+    () => () => {
+      shown.current?.();
+      shown.current = null;
+    },
+    [],
+  );
 
   if (!resolved) return <View testID={testID} style={style as StyleProp<ViewStyle>} />;
   return <Image testID={testID} style={style} resizeMode={resizeMode ?? 'cover'} onError={onError} source={{ uri: resolved }} />;
