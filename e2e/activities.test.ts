@@ -139,6 +139,11 @@ async function doublePress(page: Page, testID: string): Promise<void> {
   });
 }
 
+/** Waits until no fade or slide is running, for screenshots of a screen at rest. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, WAIT);
+}
+
 async function openTimeline(page: Page): Promise<void> {
   await page.getByTestId('tab-TimeLine').click();
   await page.getByTestId('screen-TimeLine').waitFor(WAIT);
@@ -169,6 +174,7 @@ describe('recording a new activity', () => {
     await page.getByTestId('add-done').click();
     await page.getByTestId('screen-Thanks').waitFor(WAIT);
     await page.getByTestId('channel-1').waitFor(WAIT);
+    await still(page);
     await shot(page, 'activities-thanks-sheet');
     await pressChannel(page, 1);
 
@@ -195,6 +201,7 @@ describe('recording a new activity', () => {
     expect(await background(page, `activity-${added.id}`)).toBe(WHITE);
     expect(await page.getByTestId(`activity-${added.id}-alert`).count()).toBe(0);
     expect(await background(page, 'activity-1')).toBe(LIGHT_RED);
+    await still(page);
     await shot(page, 'activities-timeline');
   });
 
@@ -224,6 +231,7 @@ describe('recording a new activity', () => {
     await row.waitFor(WAIT);
     expect(await background(page, `activity-${added.id}`)).toBe(LIGHT_RED);
     await page.getByTestId(`activity-${added.id}-alert`).waitFor(WAIT);
+    await still(page);
     await shot(page, 'activities-timeline-red');
 
     await page.getByTestId(`activity-${added.id}-text`).click();
@@ -398,6 +406,7 @@ describe('photos', () => {
     expect(Math.round(box!.width)).toBe(290);
     expect(Math.round(box!.height)).toBe(145);
     await page.getByTestId('add-remove-picture').waitFor(WAIT);
+    await still(page);
     await shot(page, 'activities-add-photo');
     await thankWith(page, 1);
 
@@ -409,6 +418,7 @@ describe('photos', () => {
     await idle(page);
     await openTimeline(page);
     await loadedImage(page, `activity-${id}-image`);
+    await still(page);
     await shot(page, 'activities-timeline-photo');
 
     // Tapping the photo opens the viewer with the activity's text.
@@ -514,6 +524,7 @@ describe('editing from the timeline', () => {
     const seed = before[0];
     await page.getByTestId(`activity-${seed.id}-menu`).click();
     await page.getByTestId('menu-edit').waitFor(WAIT);
+    await still(page);
     await shot(page, 'activities-timeline-menu');
     await page.getByTestId('menu-edit').click();
     await page.getByTestId('screen-AddActivity').waitFor(WAIT);
@@ -528,5 +539,34 @@ describe('editing from the timeline', () => {
     await idle(page);
     expect(await activities(page)).toEqual(before);
     await expect(page.getByTestId(`activity-${seed.id}-text`).textContent()).resolves.toBe(seed.action);
+  });
+});
+
+describe('deleting from the timeline', () => {
+  it('Delete takes the row off at once, with its photo file, and recounts the unthanked', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-TimeLine').click();
+    await waitForStore(page, (s) => s.storedTab === 'TimeLine');
+    await startAdding(page, 'Fixed my bike');
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(fixture('bike.png', 80, 40, [200, 60, 40]));
+    await page.getByTestId('add-picture').waitFor(WAIT);
+    await thankWith(page, 0);
+    const id = await newestId(page);
+    await waitForBadge(page, '2');
+    expect(await pictureFileExists(page, id)).toBe(true);
+
+    for (const gone of [id, 1]) {
+      await page.getByTestId(`activity-${gone}-menu`).click();
+      await page.getByTestId('menu-delete').click();
+      await page.getByTestId(`activity-${gone}`).waitFor({ state: 'detached', ...WAIT });
+    }
+    await idle(page);
+    await waitForBadge(page, null);
+    expect(await activities(page)).toEqual([]);
+    expect(await pictureFileExists(page, id)).toBe(false);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
   });
 });
