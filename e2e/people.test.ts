@@ -435,6 +435,36 @@ describe('person page', () => {
     expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: false });
   });
 
+  it('a picture saved on the page survives a later Cancel and a save without touching the picture', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    await openPerson(page, 5);
+    await page.getByTestId('detail-change').click();
+    await pickInEditor(page, picture('friends.png', [250, 200, 0]));
+    await page.getByTestId('editor-confirm').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+    await waitForStore(page, (s) => s.selectPeopleIdIndex.rows?.[5]?.imagePath?.includes('/people/5.jpg'));
+
+    // Cancel puts the page's opening values back, the default picture among them ...
+    await page.getByTestId('detail-change').click();
+    await page.getByTestId('editor-cancel').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    // ... but saving a new name then must not take the stored picture away.
+    await page.getByTestId('detail-change').click();
+    await page.getByTestId('editor-name').fill('Best friends');
+    await page.getByTestId('editor-confirm').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('detail-name').filter({ hasText: 'Best friends' }).waitFor(WAIT);
+    await settled(page);
+    expect((await people(page)).find((p) => p.id === 5)).toMatchObject({ name: 'Best friends', imagePath: '/people/5.jpg' });
+    expect(await pictureFiles(page, 'people')).toEqual(['5.jpg']);
+    await page.getByRole('link', { name: 'People, back' }).click();
+    await page.getByTestId('screen-PersonDetail').waitFor({ state: 'detached', ...WAIT });
+    expect(await avatarPicture(page, 'person-5-avatar')).toEqual({ loaded: true, stored: true });
+  });
+
   it('deleting a person with two activities, one with a photo, after both confirmations removes them, their activities and their files', async () => {
     app = await openApp();
     const { page } = app;

@@ -88,10 +88,27 @@ export default function PersonDetail() {
 
   const initData = () => setValues(valuesFromParams(params));
 
+  // Whether the user took the picture away in the editor since it opened. Only that removes a
+  // stored picture on Done: after Cancel the editor shows the picture the page was opened with,
+  // which may be the default one although a picture has been saved since.
+  const pictureTaken = useRef(false);
+  const onEditorChange = (next: EditorValues) => {
+    setValues((before) => {
+      if (next.imagePath !== before.imagePath) pictureTaken.current = meansNoPicture(next.imagePath);
+      return next;
+    });
+  };
+
+  const openEditor = () => {
+    pictureTaken.current = false;
+    setEditorShown(true);
+  };
+
   const onChangeDone = (entered: EditorValues) => {
     setEditorShown(false);
     const stored = person?.imagePath ?? params.imagePath;
-    changePerson(journal, id, params.num, entered, !meansNoPicture(stored), later);
+    changePerson(journal, id, params.num, entered, pictureTaken.current && !meansNoPicture(stored), later);
+    pictureTaken.current = false;
   };
 
   const onDelete = () =>
@@ -128,7 +145,7 @@ export default function PersonDetail() {
           <Pressable
             testID="detail-change"
             accessibilityRole="button"
-            onPress={() => setEditorShown(true)}
+            onPress={openEditor}
             style={[styles.outlined, { backgroundColor: '#ffffff' }]}
           >
             <Text style={styles.outlinedText}>{journal.t('CHANGE')}</Text>
@@ -219,7 +236,7 @@ export default function PersonDetail() {
         mode="change"
         visible={editorShown}
         values={values}
-        onChange={setValues}
+        onChange={onEditorChange}
         cellSize={50}
         onCancel={() => {
           setEditorShown(false);

@@ -85,15 +85,16 @@ export function valuesFromParams(params: DetailParams): EditorValues {
 }
 
 /**
- * Person page, Done in the editor. When the user removed a picture the person had, the stored
- * picture goes too: a picture taken away in the editor should not come back after saving.
+ * Person page, Done in the editor. When the user took away, in this edit, a picture the person
+ * had (`pictureTaken`), the stored picture goes too: a picture deleted in the editor should not
+ * come back after saving. A default picture that is only left over from a Cancel removes nothing.
  */
 export function changePerson(
   journal: Pick<Journal, 'getLoading' | 'updatePeople' | 'deletePeopleImage' | 'toast' | 't' | 'toasterMessage'>,
   id: number,
   num: number,
   values: EditorValues,
-  hadPicture: boolean,
+  pictureTaken: boolean,
   later: Later,
 ) {
   journal.getLoading(true);
@@ -104,7 +105,7 @@ export function changePerson(
     num,
     color: colourOfCell(values),
   });
-  if (hadPicture && meansNoPicture(values.imagePath)) journal.deletePeopleImage(id);
+  if (pictureTaken && meansNoPicture(values.imagePath)) journal.deletePeopleImage(id);
   later(TOAST_DELAY_MS, () => showToast(journal, 'UPDATEMES'));
 }
 
