@@ -8,6 +8,11 @@ import { openJournalDatabase, sqlPort } from './native/sql';
 
 export { DatabaseHeldError } from './web/held';
 
+/** A phone's app is the only one to open its database: it is never held elsewhere. */
+export function whenDatabaseFree(): Promise<void> {
+  return new Promise<void>(() => undefined);
+}
+
 /** The phone's services on the Expo modules; opens the one database connection of the app. */
 export async function createPlatform(): Promise<Platform> {
   const db = await openJournalDatabase();

@@ -8,6 +8,11 @@ export { DatabaseHeldError } from './web/held';
 
 export type CreatePlatform = () => Promise<Platform>;
 
+/** Settles once another tab of the app no longer holds the database (web only). */
+export function whenDatabaseFree(): Promise<void> {
+  return new Promise<void>(() => undefined);
+}
+
 export const createPlatform: CreatePlatform = async () => {
   throw new Error('No platform adapters for this system.');
 };

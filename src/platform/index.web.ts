@@ -10,6 +10,7 @@ import { clock, createAppState, keyValue, languageTags, locale, urls } from './w
 import { DatabaseHeldError } from './web/held';
 
 export { DatabaseHeldError };
+export { whenDatabaseFree } from './web/database';
 export { alertQueueOf } from './web/alert';
 
 /**
