@@ -78,13 +78,13 @@ describe('a second tab', () => {
     expect(people).toHaveLength(6);
   });
 
-  it('opens the journal once the first tab is closed and the second reloaded, seeding nothing again', async () => {
+  it('opens the journal by itself once the first tab is closed, seeding nothing again', async () => {
     app = await openApp();
     const second = await app.newTab();
     await second.getByTestId('storage-held').waitFor({ timeout: 15_000 });
     await app.page.close();
-    await second.reload();
     await waitForApp(second);
+    expect(await second.getByTestId('storage-held').count()).toBe(0);
     await waitForStore(second, (s) => s.countNoThanks.num === 1);
     const counts = await query<{ people: number; activities: number }>(
       second,

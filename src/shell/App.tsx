@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createJournal } from '../journal';
-import { createPlatform, DatabaseHeldError } from '../platform';
+import { createPlatform, DatabaseHeldError, whenDatabaseFree } from '../platform';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
 import type { Language } from '../texts/types';
@@ -39,21 +39,35 @@ export default function App() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    createPlatform().then(
-      (platform) => {
-        const journal = createJournal(platform);
-        installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
-        setOpening({ kind: 'ready', journal });
-      },
-      (error: unknown) => {
-        if (error instanceof DatabaseHeldError) {
+    // The tab that holds the journal may let go of it a moment before its file is free.
+    let retriesLeft = 0;
+    const open = () =>
+      createPlatform().then(
+        (platform) => {
+          const journal = createJournal(platform);
+          installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
+          setOpening({ kind: 'ready', journal });
+        },
+        (error: unknown) => {
+          if (!(error instanceof DatabaseHeldError)) {
+            console.error(error);
+            setOpening({ kind: 'failed', language: chooseLanguage(browserLanguages()) });
+            return;
+          }
           setOpening({ kind: 'held', language: chooseLanguage(error.languages.length ? error.languages : browserLanguages()) });
-        } else {
-          console.error(error);
-          setOpening({ kind: 'failed', language: chooseLanguage(browserLanguages()) });
-        }
-      },
-    );
+          if (error.heldByApp) {
+            // Once the other tab is closed, this one opens the journal by itself.
+            whenDatabaseFree().then(() => {
+              retriesLeft = 10;
+              open();
+            });
+          } else if (retriesLeft > 0) {
+            retriesLeft -= 1;
+            setTimeout(open, 300);
+          }
+        },
+      );
+    open();
   }, [navigationRef]);
 
   if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;

@@ -6,13 +6,13 @@ const texts = {
   en: {
     home: 'Home',
     heldTitle: 'Tavimoro is open in another tab',
-    heldBody: 'Your journal can be open in only one tab at a time. Close this tab and keep using the other one, or close the other one and reload this page.',
+    heldBody: 'Your journal can be open in only one tab at a time. Close this tab and keep using the other one, or close the other one: this page then opens your journal by itself.',
     openFailed: 'Tavimoro could not open its storage in this browser.',
   },
   ja: {
     home: 'ホーム',
     heldTitle: 'Tavimoroは別のタブで開いています',
-    heldBody: 'ジャーナルは一度に一つのタブでしか開けません。このタブを閉じて別のタブをお使いください。または別のタブを閉じてから、このページを再読み込みしてください。',
+    heldBody: 'ジャーナルは一度に一つのタブでしか開けません。このタブを閉じて別のタブをお使いください。別のタブを閉じると、このページでジャーナルが自動的に開きます。',
     openFailed: 'このブラウザではTavimoroの保存領域を開けませんでした。',
   },
 } satisfies Record<Language, Record<string, string>>;
