@@ -161,17 +161,21 @@ async function addPerson(page: Page, name: string, options: { photo?: string; co
   return added.id;
 }
 
-/** Whether the avatar shows a picture that has loaded, and whether it is the default one. */
-async function avatarPicture(page: Page, testID: string): Promise<{ loaded: boolean; stored: boolean }> {
+/**
+ * Whether the avatar shows a picture that has loaded, and whether it is a stored one rather than
+ * the default. `screen` narrows the search where two screens draw the same person.
+ */
+async function avatarPicture(page: Page, testID: string, screen?: string): Promise<{ loaded: boolean; stored: boolean }> {
+  const selector = `${screen ? `[data-testid="${screen}"] ` : ''}[data-testid="${testID}"]`;
   await page.waitForFunction(
-    (id) => {
-      const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
+    (sel) => {
+      const img = document.querySelector(`${sel} img`) as HTMLImageElement | null;
       return img !== null && img.complete && img.naturalWidth > 0;
     },
-    testID,
+    selector,
     WAIT,
   );
-  return page.getByTestId(testID).evaluate((el) => {
+  return page.locator(selector).evaluate((el) => {
     const img = el.querySelector('img') as HTMLImageElement;
     return { loaded: img.naturalWidth > 0, stored: img.src.startsWith('blob:') };
   });
@@ -287,6 +291,19 @@ describe('adding a person', () => {
     await page.getByTestId('screen-AddActivity').waitFor(WAIT);
     await page.getByTestId('add-person-name').filter({ hasText: 'Hana' }).waitFor(WAIT);
     expect(await avatarPicture(page, 'add-person-avatar')).toEqual({ loaded: true, stored: true });
+    // And in the picker and on the person's page.
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    const picker = page.getByTestId('screen-PersonPicker');
+    await picker.getByTestId('person-7-check').waitFor(WAIT);
+    expect(await avatarPicture(page, 'person-7-avatar', 'screen-PersonPicker')).toEqual({ loaded: true, stored: true });
+    await page.getByTestId('picker-cancel').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('add-cancel').click();
+    await page.getByTestId('screen-AddActivity').waitFor({ state: 'detached', ...WAIT });
+    await openPeople(page);
+    await openPerson(page, 7);
+    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: true });
   });
 
   it('keeps what was typed through Cancel, and adds once however fast Add is tapped twice', async () => {
