@@ -33,6 +33,14 @@ describe('first launch', () => {
     expect(people.map((p) => p.name)).toEqual(['Someone', 'co-worker', 'Classmate', 'Family', 'Friends', 'Partner']);
     const activities = await query<{ action: string; thx: number }>(page, 'SELECT action, thx FROM Activity');
     expect(activities).toEqual([{ action: 'Someone made an app that looks interesting!', thx: 0 }]);
+    // An 18-wide red circle whose right edge lies 10 beyond the icon's and whose top lies 5 above it.
+    const place = await page.getByTestId('people-badge').evaluate((badgeEl) => {
+      const b = badgeEl.getBoundingClientRect();
+      const icon = (badgeEl.parentElement as HTMLElement).getBoundingClientRect();
+      const style = getComputedStyle(badgeEl);
+      return { width: b.width, height: b.height, right: b.right - icon.right, top: b.top - icon.top, colour: style.backgroundColor, radius: style.borderTopLeftRadius };
+    });
+    expect(place).toEqual({ width: 18, height: 18, right: 10, top: -5, colour: 'rgb(255, 0, 0)', radius: '9px' });
     await shot(page, 'shell-first-launch');
 
     await page.reload();
