@@ -511,7 +511,10 @@ describe('timeline pages', () => {
     await idle(page);
     await waitForStore(page, (s) => s.getLoading === false && s.selectActivityList.rows.length === 78);
     expect(await page.getByTestId('activity-1-text').textContent()).toBe('Someone made an app that looks interesting!');
-    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // Still at the end, the list may ask once more and read an empty page; the overlay goes away.
+    await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached', ...WAIT });
+    await idle(page);
+    expect((await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows).toHaveLength(78);
   }, 300_000);
 });
 
