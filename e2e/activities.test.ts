@@ -170,7 +170,13 @@ describe('recording a new activity', () => {
     expect(await badge(page)).toBe('1');
 
     await startAdding(page, 'Brought me soup when I was ill');
-    await expect(page.getByTestId('add-person-name').textContent()).resolves.toBeTruthy();
+    await expect(page.getByTestId('add-person-name').textContent()).resolves.toBe('Partner');
+    // Another person from the picker shows at once.
+    await page.getByTestId('add-person').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    await page.getByTestId('person-2').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await expect(page.getByTestId('add-person-name').textContent()).resolves.toBe('co-worker');
     await page.getByTestId('add-done').click();
     await page.getByTestId('screen-Thanks').waitFor(WAIT);
     await page.getByTestId('channel-1').waitFor(WAIT);
@@ -184,7 +190,7 @@ describe('recording a new activity', () => {
 
     const rows = await activities(page);
     const added = rows[rows.length - 1];
-    expect(added).toMatchObject({ action: 'Brought me soup when I was ill', thx: 1, thxId: 1, imagePath: null });
+    expect(added).toMatchObject({ action: 'Brought me soup when I was ill', thx: 1, thxId: 1, userId: 2, imagePath: null });
     expect(await badge(page)).toBe('1');
 
     // The playground's new run has the new activity as its first ball.
@@ -408,6 +414,17 @@ describe('photos', () => {
     await page.getByTestId('add-remove-picture').waitFor(WAIT);
     await still(page);
     await shot(page, 'activities-add-photo');
+
+    // Closing the sheet without a choice stores nothing and comes back to the same draft.
+    for (const close of ['thanks-close', 'thanks-backdrop']) {
+      await page.getByTestId('add-done').click();
+      await page.getByTestId('screen-Thanks').waitFor(WAIT);
+      await page.getByTestId(close).click();
+      await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+      await expect(page.getByTestId('add-text').inputValue()).resolves.toBe('Sent me this view');
+      await page.getByTestId('add-picture').waitFor(WAIT);
+    }
+    expect(await activities(page)).toHaveLength(1);
     await thankWith(page, 1);
 
     const id = await newestId(page);
