@@ -289,6 +289,29 @@ describe('recording a new activity', () => {
   }, 180_000);
 });
 
+describe('the thanks sheet', () => {
+  it('scrolls its channel row sideways with a mouse wheel, so that the last channel can be pressed', async () => {
+    app = await openApp();
+    const { page } = app;
+    await startAdding(page, 'Shared an umbrella');
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('channel-99').waitFor({ state: 'attached', ...WAIT });
+    const inView = () =>
+      page.getByTestId('channel-99').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      });
+    expect(await inView()).toBe(false);
+    await page.getByTestId('thanks-channels').hover();
+    for (let turn = 0; turn < 20 && !(await inView()); turn += 1) await page.mouse.wheel(0, 400);
+    expect(await inView()).toBe(true);
+    await still(page);
+    await shot(page, 'activities-thanks-sheet-end');
+    await pressChannel(page, 99);
+    expect((await activities(page)).pop()).toMatchObject({ action: 'Shared an umbrella', thx: 1, thxId: 99 });
+  });
+});
+
 describe('the add screen', () => {
   it('grows the text field with its text, so that no line is hidden, and shrinks it again', async () => {
     app = await openApp();

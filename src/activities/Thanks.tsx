@@ -11,6 +11,7 @@ import type { ThanksChannel } from '../texts/types';
 import { CloseCircle } from './icons';
 import { goToTab } from './navigation';
 import { pressChannel } from './thanks-press';
+import { scrollSidewaysOnWheel } from './sideways-wheel';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'Thanks'>;
 
@@ -26,10 +27,13 @@ export default function Thanks() {
   const { height } = useWindowDimensions();
   // A second tap lands while the screen is still closing; only the first one records.
   const pressed = useRef(false);
+  const row = useRef<ScrollView>(null);
 
   useEffect(() => {
     journal.socialOrder();
   }, [journal]);
+
+  useEffect(() => scrollSidewaysOnWheel(row.current), []);
 
   const activity = route.params?.activity ?? null;
 
@@ -70,6 +74,7 @@ export default function Thanks() {
         </View>
         <View style={styles.divider} />
         <ScrollView
+          ref={row}
           testID="thanks-channels"
           horizontal
           showsHorizontalScrollIndicator={false}
