@@ -424,6 +424,16 @@ describe('photos', () => {
     const picture = fixture('wide.png', 80, 40, [30, 140, 220]);
 
     await startAdding(page, 'Sent me this view');
+    // A file that is no picture is not taken: it could only be stored as a photo that never shows.
+    const notPicture = join(FIXTURES, 'not-a-picture.png');
+    writeFileSync(notPicture, 'these bytes are no picture');
+    const refused = page.waitForEvent('filechooser', WAIT);
+    const answered = page.waitForEvent('console', { predicate: (m) => m.text().includes('no picture taken'), ...WAIT });
+    await page.getByTestId('add-library').click();
+    await (await refused).setFiles(notPicture);
+    await answered;
+    expect(await page.getByTestId('add-picture').count()).toBe(0);
+
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();
     await (await chooser).setFiles(picture);

@@ -32,6 +32,7 @@ import {
   inputHeightFor,
   pictureHeightFor,
   pictureWidthFor,
+  withPicked,
   type AddState,
 } from './add-draft';
 import { CameraGlyph, CloseCircle, PictureGlyph, SmileOutline } from './icons';
@@ -166,15 +167,16 @@ export default function AddActivity() {
     } catch {
       picked = null;
     }
-    if (!alive.current || !picked || !picked.uri) return;
-    const image = picked;
-    setState((s) => ({
-      ...s,
-      picture: { uri: image.uri },
-      pictureHeight: pictureHeightFor(s.pictureWidth, image.width, image.height),
-    }));
+    if (!alive.current) return;
+    const next = withPicked(state, picked);
+    if (next === state || !picked) {
+      // Nothing for the user to do: the screen stays as it was. Debug output only.
+      console.log('add activity: no picture taken from the', from, picked ? `(${picked.width}x${picked.height})` : '(cancelled)');
+      return;
+    }
+    setState((s) => withPicked(s, picked));
     input.current?.focus();
-    if (from === 'camera') picker.saveToLibrary(image.uri).catch(() => undefined);
+    if (from === 'camera') picker.saveToLibrary(picked.uri).catch(() => undefined);
   };
 
   const removePicture = () => {

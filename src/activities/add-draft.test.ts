@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityRecord } from '../storage/types';
-import { canFinish, draftFrom, initialState, inputHeightFor, pictureHeightFor } from './add-draft';
+import { canFinish, draftFrom, initialState, inputHeightFor, pictureHeightFor, withPicked } from './add-draft';
 
 const existing: ActivityRecord = {
   id: 12,
@@ -53,6 +53,26 @@ describe('the add screen state', () => {
     ['x', true],
   ])('Done with %j: %s', (text, expected) => {
     expect(canFinish(text)).toBe(expected);
+  });
+});
+
+describe('the picker\'s answer', () => {
+  const withPhoto = initialState(390, existing);
+
+  it('takes a picture with its address and proportions', () => {
+    expect(withPicked(initialState(390), { uri: 'blob:x', width: 800, height: 400 })).toMatchObject({
+      picture: { uri: 'blob:x' },
+      pictureHeight: 145,
+    });
+  });
+
+  it.each([
+    ['a cancel', null],
+    ['no address', { uri: '', width: 800, height: 400 }],
+    ['a file that is no picture (no size)', { uri: 'data:image/png;base64,bm90', width: 0, height: 0 }],
+    ['no height', { uri: 'blob:y', width: 800, height: 0 }],
+  ])('leaves the photo there was for %s', (_what, picked) => {
+    expect(withPicked(withPhoto, picked)).toBe(withPhoto);
   });
 });
 

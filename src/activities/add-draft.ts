@@ -1,4 +1,5 @@
 // The add screen's own state and the draft it hands to the thanks screen.
+import type { PickedImage } from '../platform/ports';
 import type { ActivityRecord, DraftActivity, PictureRef } from '../storage/types';
 import { photoUri } from './photo';
 
@@ -37,6 +38,18 @@ export function initialState(windowWidth: number, activity?: ActivityRecord | nu
 export function pictureHeightFor(shownWidth: number, width: number, height: number): number {
   if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return 0;
   return (shownWidth * height) / width;
+}
+
+/**
+ * The state after the picker or the camera answered. An answer without an address, or with no
+ * size (a file the image loader could not decode), is not a picture and changes nothing: it could
+ * only be stored as a photo that never shows.
+ */
+export function withPicked(state: AddState, picked: PickedImage | null | undefined): AddState {
+  if (!picked || typeof picked.uri !== 'string' || picked.uri === '') return state;
+  const height = pictureHeightFor(state.pictureWidth, picked.width, picked.height);
+  if (!(height > 0)) return state;
+  return { ...state, picture: { uri: picked.uri }, pictureHeight: height };
 }
 
 /** The text field grows with its content but is never lower than 90. */
