@@ -33,7 +33,9 @@
  *                              badge, permissionRequests }
  *   waitForStore(page, fn, arg?) polls until fn(state, arg) is truthy (fn runs in the page)
  *   shot(page, name)           a full-page screenshot in e2e/screenshots/<name>.png
- * Parallel test files are limited in vitest.e2e.config.ts; inside a file tests run one by one.
+ * Four test files run at a time (E2E_WORKERS in the environment chooses another number, see
+ * vitest.e2e.config.ts); inside a file tests run one by one. Every page has its own empty profile,
+ * so files never see each other's journals.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
