@@ -61,7 +61,8 @@ export interface Journal {
   initDetailActivityList(): void;
 
   // writes
-  insertActivity(draft: DraftActivity): void;
+  /** `resetPlayground` false only for the first launch's sample activity. */
+  insertActivity(draft: DraftActivity, resetPlayground?: boolean): void;
   updateActivity(draft: DraftActivity, timelineRows: Rows, personRows: Rows): void;
   deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset?: boolean): void;
   deleteActivityFromUserId(userId: number): void;

@@ -38,7 +38,7 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
       }
     });
     db.run(CREATE_ACTIVITY, [], () => {
-      writes.insertActivity({ id: null, action: t('ACTION0'), thx: 0, thxId: 0, userId: 1, imagePath: null });
+      writes.insertActivity({ id: null, action: t('ACTION0'), thx: 0, thxId: 0, userId: 1, imagePath: null }, false);
     });
     const seedReminders = () => {
       reminders.insertNotf(0, { hour: 20, min: 0, ...EVERY_DAY });

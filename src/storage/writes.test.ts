@@ -58,6 +58,19 @@ describe('insertActivity', () => {
     expect(state().countNoThanks).toEqual({ num: 1 });
   });
 
+  it('recorded after every activity was deleted, it gets id 1 again and still rebuilds the playground', async () => {
+    f.journal.deleteActivity({ id: 1, imagePath: null }, true);
+    await f.journal.idle();
+    f.published.length = 0;
+    f.journal.insertActivity(draft());
+    await f.journal.idle();
+    expect(f.sql('SELECT id FROM Activity')).toEqual([{ id: 1 }]);
+    const types = f.types();
+    expect(types.indexOf('HOMERESET')).toBeGreaterThan(types.indexOf('RANDOMACTIVITY'));
+    expect(state().selectRandomActivity.rows!.map((r) => r.action)).toEqual(['brought me soup']);
+    expect(state().homeReset).toBe(true);
+  });
+
   it('with a photo copies it under the new id, then refreshes', async () => {
     const source = picked('IMG_1.jpg', photo);
     f.journal.insertActivity(draft({ imagePath: { uri: `file://${source}` } }));

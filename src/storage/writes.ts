@@ -35,7 +35,12 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
   const loadingOff = () => publish('GETLOADING', false);
 
   const writes = {
-    insertActivity(draft: DraftActivity) {
+    /**
+     * Every activity the user records rebuilds the playground around it. Only the sample activity
+     * of the first launch does not: the Home screen builds its first world from it by itself. The
+     * id alone cannot tell: an activity recorded after every other was deleted gets id 1 again.
+     */
+    insertActivity(draft: DraftActivity, resetPlayground = true) {
       db.run(
         "INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) values(?, datetime('now'), NULL, ?, ?, ?)",
         [bound(draft.action), bound(draft.thx), bound(draft.thxId), bound(draft.userId)],
@@ -47,7 +52,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           } else {
             reads.selectActivityList();
             reads.selectPeopleIdIndex();
-            reads.selectRandomActivityThanks(id, id !== 1);
+            reads.selectRandomActivityThanks(id, resetPlayground !== false);
             loadingOff();
           }
           reads.countNoThanks();
