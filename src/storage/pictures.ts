@@ -29,30 +29,48 @@ export function createPictures(core: Core, reads: Reads) {
   /**
    * The whole source is read before the old file goes, so copying a row's own picture onto itself
    * (an edit that keeps the picture) leaves it intact. The row is only changed once the new file
-   * is written; a failed copy leaves row and refreshes alone.
+   * is written; a failed copy leaves row and refreshes alone, and runs `otherwise`, if given, once
+   * it has stopped (after the write alert when the write failed).
    */
-  function copy(source: string, id: number, kind: PictureKind, then: () => void) {
+  function copy(source: string, id: number, kind: PictureKind, then: () => void, otherwise?: () => void) {
     const from = String(source).split('?')[0];
     const folder = `${files.picturesDir}/${kind}`;
     const destination = fileOf(kind, id);
-    work.follow(files.makeDirectory(folder), () => {
-      work.follow(files.readBase64(from), (base64) => {
-        const write = () =>
-          work.follow(
-            files.writeBase64(destination, base64),
-            () => db.run(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [relativePath(kind, id), id], then),
-            (error) => platform.alert.alert(WRITE_ERROR, describe(error)),
-          );
-        work.follow(files.exists(destination), (exists) => {
-          if (exists) work.follow(files.delete(destination), write);
-          else write();
-        });
-      });
-    });
+    const stopped = () => otherwise?.();
+    work.follow(
+      files.makeDirectory(folder),
+      () => {
+        work.follow(
+          files.readBase64(from),
+          (base64) => {
+            const write = () =>
+              work.follow(
+                files.writeBase64(destination, base64),
+                () => db.run(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [relativePath(kind, id), id], then, stopped),
+                (error) => {
+                  platform.alert.alert(WRITE_ERROR, describe(error));
+                  stopped();
+                },
+              );
+            work.follow(
+              files.exists(destination),
+              (exists) => {
+                if (exists) work.follow(files.delete(destination), write, stopped);
+                else write();
+              },
+              stopped,
+            );
+          },
+          stopped,
+        );
+      },
+      stopped,
+    );
   }
 
   return {
-    saveImage(source: string, rowId: number, kind: PictureKind) {
+    /** `whenNotCopied` runs instead of the refreshes when the copy stops part way. */
+    saveImage(source: string, rowId: number, kind: PictureKind, whenNotCopied?: () => void) {
       const id = wholeNumber(rowId);
       if (id === null || !validKind(kind) || typeof source !== 'string') return;
       copy(source, id, kind, () => {
@@ -63,10 +81,10 @@ export function createPictures(core: Core, reads: Reads) {
           reads.selectRandomActivityThanks(id, true);
           reads.selectActivityList();
         }
-      });
+      }, whenNotCopied);
     },
 
-    updateImage(source: string, rowId: number, kind: 'activity', timelineRows: Rows, personRows: Rows) {
+    updateImage(source: string, rowId: number, kind: 'activity', timelineRows: Rows, personRows: Rows, whenNotCopied?: () => void) {
       const id = wholeNumber(rowId);
       if (id === null || kind !== 'activity' || typeof source !== 'string') return;
       copy(source, id, kind, () => {
@@ -74,7 +92,7 @@ export function createPictures(core: Core, reads: Reads) {
         reads.dispatchActivityList(timelineRows);
         reads.dispatchDetailActivityList(personRows);
         reads.selectRandomActivityThanks(id, true);
-      });
+      }, whenNotCopied);
     },
 
     /**
