@@ -12,7 +12,7 @@ vi.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: { DAILY: 'daily', WEEKLY: 'weekly' },
   AndroidImportance: { DEFAULT: 3 },
   setNotificationHandler: (handler: unknown) => calls.push(['handler', handler]),
-  setNotificationChannelAsync: async (id: string) => calls.push(['channel', id]),
+  setNotificationChannelAsync: async (id: string, options: unknown) => calls.push(['channel', id, options]),
   getPermissionsAsync: async () => {
     calls.push(['getPermissions']);
     return { granted: alreadyGranted };
@@ -93,6 +93,28 @@ describe('phone notifications adapter', () => {
     expect(calls.filter((c) => c[0] === 'schedule')).toHaveLength(0);
   });
 
+  it('after a refusal asks no more, and schedules again once permission was given in the system settings', async () => {
+    granted = false;
+    const port = createNotifications();
+    const reschedule = () => {
+      port.cancelAll();
+      port.schedule(reminder(new Date(2026, 11, 23, 20, 0), 'day', 1));
+      port.schedule(reminder(new Date(2026, 11, 23, 19, 0), 'day', 2));
+    };
+    reschedule();
+    await settle();
+    reschedule();
+    await settle();
+    expect(calls.filter((c) => c[0] === 'requestPermissions')).toHaveLength(1);
+    expect(calls.filter((c) => c[0] === 'schedule')).toHaveLength(0);
+
+    alreadyGranted = true;
+    calls.length = 0;
+    reschedule();
+    await settle();
+    expect(calls.map((c) => c[0])).toEqual(['cancelAll', 'getPermissions', 'schedule', 'schedule']);
+  });
+
   it('asks nothing when permission was given before', async () => {
     alreadyGranted = true;
     const port = createNotifications();
@@ -108,7 +130,9 @@ describe('phone notifications adapter', () => {
     const [, handler] = calls.find((c) => c[0] === 'handler') ?? [];
     const behaviour = await (handler as { handleNotification: () => Promise<Record<string, boolean>> }).handleNotification();
     expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true });
-    expect(calls.some((c) => c[0] === 'channel' && c[1] === 'reminders')).toBe(true);
+    const [, , channel] = calls.find((c) => c[0] === 'channel' && c[1] === 'reminders') ?? [];
+    // Android takes the vibration from the channel: on for 1000 ms.
+    expect(channel).toMatchObject({ vibrationPattern: [0, 1000] });
   });
 
   it('goes on with the next call when one fails', async () => {

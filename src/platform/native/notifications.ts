@@ -10,7 +10,10 @@ const CHANNEL = 'reminders';
  */
 export function createNotifications(): NotificationsPort {
   let chain: Promise<unknown> = Promise.resolve();
+  // Looked up again on each rescheduling: permission given later in the system settings must
+  // bring the reminders back at the next change of the app's state. The user is asked only once.
   let permission: Promise<boolean> | null = null;
+  let asked = false;
   const enqueue = (work: () => Promise<unknown>) => {
     chain = chain.then(work).catch(() => undefined);
   };
@@ -19,8 +22,10 @@ export function createNotifications(): NotificationsPort {
     permission ??= (async () => {
       const current = await Notifications.getPermissionsAsync();
       if (current.granted) return true;
-      const asked = await Notifications.requestPermissionsAsync();
-      return asked.granted;
+      if (asked) return false;
+      asked = true;
+      const answer = await Notifications.requestPermissionsAsync();
+      return answer.granted;
     })();
     return permission;
   };
@@ -41,12 +46,13 @@ export function createNotifications(): NotificationsPort {
           Notifications.setNotificationChannelAsync(CHANNEL, {
             name: 'Reminders',
             importance: Notifications.AndroidImportance.DEFAULT,
-            vibrationPattern: [0, 300],
+            vibrationPattern: [0, 1000],
           }),
         );
       }
     },
     cancelAll() {
+      permission = null;
       enqueue(() => Notifications.cancelAllScheduledNotificationsAsync());
     },
     schedule(notification: ScheduledNotification) {
