@@ -69,7 +69,8 @@ describe('a copy that fails', () => {
     await f.journal.idle();
     expect(f.platform.alert.alerts).toEqual([{ title: 'error writing to android storage :', message: 'no space left', buttons: undefined }]);
     expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
-    expect(f.types()).not.toContain('RANDOMACTIVITY');
+    // The edit itself is stored and shown as any other: the playground starts again with it.
+    expect(f.journal.store.getState().selectRandomActivity.rows![0]).toMatchObject({ id: 1, action: 'edited' });
   });
 
   it('when the old file cannot be deleted stops silently, writing nothing', async () => {

@@ -47,14 +47,15 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
         (result) => {
           const id = Number(result.insertId);
           const uri = pictureUri(draft.imagePath);
-          if (uri !== null) {
-            pictures.saveImage(withoutFilePrefix(uri), id, 'activity');
-          } else {
+          const refresh = () => {
             reads.selectActivityList();
             reads.selectPeopleIdIndex();
             reads.selectRandomActivityThanks(id, resetPlayground !== false);
             loadingOff();
-          }
+          };
+          // A photo that cannot be copied leaves the activity stored without it, and it still shows.
+          if (uri !== null) pictures.saveImage(withoutFilePrefix(uri), id, 'activity', refresh);
+          else refresh();
           reads.countNoThanks();
         },
       );
@@ -74,14 +75,18 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           ? 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ? WHERE id = ?'
           : 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?';
       db.run(sql, params, () => {
-        if (uri !== null) {
-          pictures.updateImage(withoutFilePrefix(uri), id, 'activity', timelineRows, personRows);
-        } else {
-          pictures.deleteImage(id, 'activity');
+        const refresh = () => {
           reads.dispatchActivityList(timelineRows);
           reads.dispatchDetailActivityList(personRows);
           reads.selectPeopleIdIndex();
           reads.selectRandomActivityThanks(id, true);
+        };
+        if (uri !== null) {
+          // The text and the thanks are stored even when the photo cannot be copied.
+          pictures.updateImage(withoutFilePrefix(uri), id, 'activity', timelineRows, personRows, refresh);
+        } else {
+          pictures.deleteImage(id, 'activity');
+          refresh();
         }
         const userId = wholeNumber(draft.userId);
         if (userId !== null) reads.selectPeopleFromId(userId);
