@@ -44,22 +44,42 @@ describe('recording a new activity with a photo', () => {
     expect(state().getLoading).toBe(false);
   });
 
-  it('when the copy cannot be written, shows the write alert and keeps the activity, without a photo', async () => {
-    f.platform.files.writeBase64 = async () => {
-      throw new Error('disk full');
-    };
+  it.each([
+    {
+      what: 'cannot be written, shows the write alert',
+      breakFiles: () => {
+        f.platform.files.writeBase64 = async () => {
+          throw new Error('disk full');
+        };
+      },
+      source: () => picked('photo bytes'),
+      alerts: [{ title: 'error writing to android storage :', message: 'disk full', buttons: undefined }],
+    },
+    {
+      what: 'cannot be read (the picked file has gone), shows no alert',
+      breakFiles: () => undefined,
+      source: () => `file://${join(f.dataDir, 'gone.png')}`,
+      alerts: [],
+    },
+  ])('when the copy $what and still records and shows the activity, without a photo', async ({ breakFiles, source, alerts }) => {
+    breakFiles();
     const before = state().countNoThanks.num;
-    pressChannel(f.journal, { id: 0, scheme: '' }, draft({ imagePath: { uri: picked('photo bytes') } }), noDelay);
+    f.published.length = 0;
+    pressChannel(f.journal, { id: 0, scheme: '' }, draft({ imagePath: { uri: source() } }), noDelay);
     await settle(f);
-    expect(f.platform.alert.alerts).toEqual([{ title: 'error writing to android storage :', message: 'disk full', buttons: undefined }]);
+    expect(f.platform.alert.alerts).toEqual(alerts);
     const [stored] = f.sql("SELECT id, action, imagePath, thx, thxId FROM Activity WHERE action = 'lent me an umbrella'") as {
       id: number;
     }[];
     expect(stored).toMatchObject({ action: 'lent me an umbrella', imagePath: null, thx: 0, thxId: 0 });
     expect(existsSync(storedFile(stored.id))).toBe(false);
-    // The overlay goes away and the unthanked count includes the new activity.
+    // The overlay goes away, the unthanked count includes the new activity, and the timeline and
+    // the playground show it first, as after any other recording.
     expect(state().getLoading).toBe(false);
     expect(state().countNoThanks.num).toBe(before + 1);
+    expect(state().selectActivityList.rows![0]).toMatchObject({ id: stored.id, action: 'lent me an umbrella', imagePath: null });
+    expect(state().selectRandomActivity.rows![0]).toMatchObject({ id: stored.id });
+    expect(f.types()).toContain('HOMERESET');
   });
 });
 
@@ -91,5 +111,8 @@ describe('thanking an activity that keeps its photo', () => {
     expect(state().selectActivityList.rows![0]).toMatchObject({ id, action: 'edited text', thx: 1 });
     expect(state().getLoading).toBe(false);
     expect(f.platform.alert.alerts).toEqual([]);
+    // The playground starts again with the thanked activity first, now one that can be pushed.
+    expect(state().selectRandomActivity.rows![0]).toMatchObject({ id, thx: 1 });
+    expect(state().countNoThanks.num).toBe(1);
   });
 });
