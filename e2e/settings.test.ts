@@ -106,6 +106,7 @@ describe('reminder lists', () => {
     await openList(page, type);
     await expectListed(page, [[time, en.EVERYDAY]]);
     await page.getByText(en.PUSHNOTF, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', ...WAIT });
+    await shot(page, `settings-notf-list-type${type}`);
   });
 
   it('adds a Monday, Wednesday and Friday reminder at 7:03 that the header back saves and a reload keeps', async () => {
@@ -145,16 +146,16 @@ describe('reminder lists', () => {
     expect(await stored(page, 0)).toEqual(saved);
     expect(await stored(page, 1)).toEqual([{ type: 1, hour: 19, min: 0, ...every }]);
     // Rescheduled at once: three weekly firings from Friday 25 December, and the two daily ones.
-    const schedule = (await notifications(page)).scheduled.map((n) => [n.repeat, n.date]).sort();
+    const schedule = (await notifications(page)).scheduled.map((n) => [n.title, n.message, n.repeat, n.date]).sort();
     expect(schedule).toEqual(
       [
-        ['day', new Date(2026, 11, 23, 19, 0)],
-        ['day', new Date(2026, 11, 23, 20, 0)],
-        ['week', new Date(2026, 11, 25, 7, 3)],
-        ['week', new Date(2026, 11, 28, 7, 3)],
-        ['week', new Date(2026, 11, 30, 7, 3)],
+        [en.NOTFTYPE1, 'day', new Date(2026, 11, 23, 19, 0)],
+        [en.NOTFTYPE0, 'day', new Date(2026, 11, 23, 20, 0)],
+        [en.NOTFTYPE0, 'week', new Date(2026, 11, 25, 7, 3)],
+        [en.NOTFTYPE0, 'week', new Date(2026, 11, 28, 7, 3)],
+        [en.NOTFTYPE0, 'week', new Date(2026, 11, 30, 7, 3)],
       ]
-        .map(([repeat, date]) => [repeat, (date as Date).toISOString()])
+        .map(([message, repeat, date]) => [en.MESFROMTAVIMORO, message, repeat, (date as Date).toISOString()])
         .sort(),
     );
 
@@ -322,6 +323,19 @@ async function recordNotifications(page: Page) {
   });
 }
 
+/**
+ * The page is hidden, as when another tab or app comes to the front, and then shown again. Headless
+ * chromium keeps every page visible, so the page is told so the way the browser tells it.
+ */
+async function pageHiddenAndShown(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as unknown as { visibilityState?: string }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
 const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shown: { title: string; body: string }[] }).__shown.slice());
 
@@ -359,7 +373,27 @@ describe('delivery', () => {
     await expect.poll(() => shownNotifications(page), WAIT).toEqual([{ title: en.MESFROMTAVIMORO, body: en.NOTFTYPE0 }]);
   });
 
-  it('with no activity waiting for thanks, the not-yet-thanked reminder does not fire', async () => {
+  const reschedulings: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the page goes to the background and comes back',
+      async (page) => {
+        await pageHiddenAndShown(page);
+        await idle(page);
+      },
+    ],
+    [
+      'a reminder list is left through its header',
+      async (page) => {
+        await openSettings(page);
+        await openList(page, 1);
+        await page.getByTestId('notf-back').click();
+        await page.getByTestId('screen-Settings').waitFor(WAIT);
+        await idle(page);
+      },
+    ],
+  ];
+
+  it.each(reschedulings)('with no activity waiting for thanks once %s, the not-yet-thanked reminder does not fire', async (_, reschedule) => {
     app = await openApp({ permissions: ['notifications'], clock: '2026-12-23T18:50:00' });
     const { page } = app;
     await recordNotifications(page);
@@ -372,14 +406,12 @@ describe('delivery', () => {
     await page.getByTestId('screen-Thanks').waitFor(WAIT);
     await page.getByTestId('channel-2').click();
     await expect.poll(() => query(page, 'SELECT count(*) AS n FROM Activity WHERE thx = 0'), WAIT).toEqual([{ n: 0 }]);
-
-    // Leaving a reminder list through its header reschedules from the table and the new count.
-    await openSettings(page);
-    await openList(page, 1);
-    await page.getByTestId('notf-back').click();
-    await page.getByTestId('screen-Settings').waitFor(WAIT);
     await idle(page);
-    expect((await notifications(page)).scheduled.map((n) => n.message)).toEqual([en.NOTFTYPE0]);
+    // The schedule follows the count from the next rescheduling on.
+    expect((await notifications(page)).scheduled.map((n) => n.message).sort()).toEqual([en.NOTFTYPE0, en.NOTFTYPE1].sort());
+
+    await reschedule(page);
+    expect((await notifications(page)).scheduled.map((n) => [n.title, n.message, n.repeat])).toEqual([[en.MESFROMTAVIMORO, en.NOTFTYPE0, 'day']]);
     expect(await stored(page, 1)).toEqual([{ type: 1, hour: 19, min: 0, ...every }]);
 
     await page.clock.fastForward('11:00');
@@ -432,6 +464,12 @@ describe('Japanese', () => {
     await expect.poll(() => page.getByTestId('notf-remove').textContent(), WAIT).toBe(ja.DELETENOTF);
     await expect.poll(() => page.getByTestId('notf-save').textContent(), WAIT).toBe(ja.SAVE);
     await shot(page, 'settings-notf-editor-ja');
+    await page.getByTestId('notf-time').click();
+    await shown(page, 'time-picker');
+    await expect.poll(() => page.getByTestId('time-cancel').textContent(), WAIT).toBe(ja.CANCEL);
+    await shot(page, 'settings-time-picker-ja');
+    await page.getByTestId('time-cancel').click();
+    await page.getByTestId('time-picker').waitFor({ state: 'detached', ...WAIT });
 
     await page.getByTestId('day-sun').click();
     await page.getByTestId('day-sat').click();
@@ -465,18 +503,37 @@ describe('look', () => {
     await shot(page, 'settings-time-picker');
   });
 
-  it('a small window keeps the editor on one screen', async () => {
-    app = await openApp({ permissions: ['notifications'], viewport: { width: 320, height: 568 } });
+  it.each([
+    ['small', 5, { width: 320, height: 568 }],
+    ['phone-sized', 30, { width: 390, height: 844 }],
+  ] as const)('on a %s window the editor\'s sections are %i apart', async (name, gap, viewport) => {
+    app = await openApp({ permissions: ['notifications'], viewport });
     const { page } = app;
     await openSettings(page);
-    await shot(page, 'settings-small');
+    if (name === 'small') await shot(page, 'settings-small');
     await openList(page, 0);
+    if (name === 'small') await shot(page, 'settings-notf-list-small');
     await page.getByTestId('reminder-0').click();
     await page.getByTestId('notf-remove').waitFor(WAIT);
-    const time = await page.getByTestId('notf-time').boundingBox();
-    const sunday = await page.getByTestId('day-sun').boundingBox();
-    // The weekday section starts one small gap (5) below the time row.
-    expect(Math.round((sunday?.y ?? 0) - ((time?.y ?? 0) + (time?.height ?? 0)))).toBeLessThanOrEqual(6);
-    await shot(page, 'settings-notf-editor-small');
+    const editor = page.getByTestId('screen-NotfDatePick');
+    const box = async (testID: string) => {
+      const found = await editor.getByTestId(testID).boundingBox();
+      if (!found) throw new Error(`${testID} is not shown`);
+      return { top: found.y, bottom: found.y + found.height };
+    };
+    const band = await box('banner-band');
+    const time = await box('notf-time');
+    const sunday = await box('day-sun');
+    const saturday = await box('day-sat');
+    const remove = await box('notf-remove');
+    expect(Math.round(time.top - band.bottom)).toBe(gap);
+    // The weekday rows' group has a divider of its own above the first row.
+    expect(Math.round(sunday.top - time.bottom)).toBe(gap + 1);
+    expect(Math.round(remove.top - saturday.bottom)).toBe(gap);
+    if (name === 'small') {
+      // Everything, Remove included, fits on the screen.
+      expect(remove.bottom).toBeLessThanOrEqual(viewport.height);
+      await shot(page, 'settings-notf-editor-small');
+    }
   });
 });
