@@ -193,6 +193,43 @@ describe('people', () => {
     expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana S.', imagePath: '/people/7.jpg' }]);
   });
 
+  describe.each([
+    {
+      what: 'cannot be written',
+      source: () => {
+        f.platform.files.writeBase64 = async () => {
+          throw new Error('disk full');
+        };
+        return picked('face.jpg', photo);
+      },
+      alerts: 1,
+    },
+    { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, alerts: 0 },
+  ])('when the picture $what', ({ source, alerts }) => {
+    it('adding still shows the person, with the default picture', async () => {
+      f.journal.insertPeople({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
+      await f.journal.idle();
+      expect(f.platform.alert.alerts).toHaveLength(alerts);
+      expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);
+      expect(state().selectPeopleId).toBe(7);
+      expect(state().selectPeopleIdIndex.order[0]).toBe(7);
+      expect(state().selectPeopleIdIndex.rows[7]).toMatchObject({ name: 'Hana', imagePath: '../../images/people.png' });
+      expect(state().getLoading).toBe(false);
+    });
+
+    it('editing still shows the new name, with the picture the person had', async () => {
+      f.sql("UPDATE People SET imagePath = '/people/3.jpg' WHERE id = 3");
+      f.journal.selectPeopleFromId(3);
+      await f.journal.idle();
+      f.journal.updatePeople({ id: 3, name: 'School', imagePath: source(), num: 0, color: '#000000' });
+      await f.journal.idle();
+      expect(f.sql('SELECT name, imagePath FROM People WHERE id = 3')).toEqual([{ name: 'School', imagePath: '/people/3.jpg' }]);
+      expect(state().selectPeopleIdIndex.rows[3]).toMatchObject({ name: 'School', color: '#000000' });
+      expect(state().selectPeopleFromId.item).toMatchObject({ id: 3, name: 'School' });
+      expect(state().selectPeopleFromId.item?.imagePath).toMatch(/\/pictures\/people\/3\.jpg\?\d+$/);
+    });
+  });
+
   it('deleting a person removes their activities and pictures and refreshes the lists', async () => {
     f.journal.insertPeople({ name: 'Hana', imagePath: picked('face.jpg', photo), num: 5, color: '#9189ff' });
     await f.journal.idle();

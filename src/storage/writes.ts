@@ -128,7 +128,11 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           const id = Number(result.insertId);
           reads.selectPeopleId(id);
           if (typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath)) {
-            pictures.saveImage(person.imagePath, id, 'people');
+            // A picture that cannot be copied leaves the person with the default picture, not with
+            // the picked file's path, and the person still shows up in the lists.
+            pictures.saveImage(person.imagePath, id, 'people', () =>
+              db.run('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id], () => reads.selectPeopleIdIndex()),
+            );
           } else {
             reads.selectPeopleIdIndex();
           }
@@ -144,7 +148,12 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
         [bound(person.name), bound(person.num), bound(person.color), id],
         () => {
           if (typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath)) {
-            pictures.saveImage(withoutFilePrefix(person.imagePath), id, 'people');
+            // The name and colour are stored even when the picture cannot be copied; the person
+            // then keeps the picture they had.
+            pictures.saveImage(withoutFilePrefix(person.imagePath), id, 'people', () => {
+              reads.selectPeopleFromId(id);
+              reads.selectPeopleIdIndex();
+            });
             loadingOff();
           } else {
             reads.selectPeopleFromId(id);
