@@ -19,6 +19,11 @@ async function badge(page: Page): Promise<string | null> {
   return num.textContent();
 }
 
+/** The language the page declares on its root element. */
+async function pageLanguage(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.lang);
+}
+
 async function selectedTabButton(page: Page): Promise<string | null> {
   return page.locator('[data-testid^="tab-"][aria-selected="true"]').getAttribute('data-testid');
 }
@@ -41,6 +46,7 @@ describe('first launch', () => {
       return { width: b.width, height: b.height, right: b.right - icon.right, top: b.top - icon.top, colour: style.backgroundColor, radius: style.borderTopLeftRadius };
     });
     expect(place).toEqual({ width: 18, height: 18, right: 10, top: -5, colour: 'rgb(255, 0, 0)', radius: '9px' });
+    expect(await pageLanguage(page)).toBe('en');
     await shot(page, 'shell-first-launch');
 
     await page.reload();
@@ -62,19 +68,22 @@ describe('first launch', () => {
     const labels = [];
     for (const tab of ['Home', 'TimeLine', 'Add', 'People', 'Setting']) labels.push(await page.getByTestId(`tab-${tab}`).getAttribute('aria-label'));
     expect(labels).toEqual(['ホーム', 'タイムライン', '追加', '人びと', '設定']);
+    // Screen readers speak the page in Japanese, and the browser draws Japanese glyph forms.
+    expect(await pageLanguage(page)).toBe('ja');
     await shot(page, 'shell-first-launch-ja');
   });
 });
 
 describe('a second tab', () => {
   it.each([
-    ['en-US', 'Tavimoro is open in another tab'],
-    ['ja-JP', 'Tavimoroは別のタブで開いています'],
-  ])('with locale %s shows the held-database message while the first tab keeps working', async (locale, title) => {
+    ['en-US', 'Tavimoro is open in another tab', 'en'],
+    ['ja-JP', 'Tavimoroは別のタブで開いています', 'ja'],
+  ])('with locale %s shows the held-database message while the first tab keeps working', async (locale, title, language) => {
     app = await openApp({ locale });
     const second = await app.newTab();
     await second.getByTestId('storage-held').waitFor({ timeout: 15_000 });
     expect(await second.getByTestId('storage-held-title').textContent()).toBe(title);
+    expect(await pageLanguage(second)).toBe(language);
     expect(await second.getByTestId('tab-Home').count()).toBe(0);
     await shot(second, `shell-second-tab-${locale}`);
 

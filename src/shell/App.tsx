@@ -70,6 +70,14 @@ export default function App() {
     open();
   }, [navigationRef]);
 
+  // The page says which language it is in, so that screen readers speak the texts in it and the
+  // browser draws Japanese with Japanese glyph forms.
+  const language = opening.kind === 'ready' ? opening.journal.language : opening.kind === 'opening' ? null : opening.language;
+  useEffect(() => {
+    const root = typeof document !== 'undefined' ? document.documentElement : undefined;
+    if (language && root) root.lang = language;
+  }, [language]);
+
   if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
   if (opening.kind === 'held') return <HeldScreen language={opening.language} title="heldTitle" body="heldBody" />;
   if (opening.kind === 'failed') return <HeldScreen language={opening.language} title="openFailed" />;
