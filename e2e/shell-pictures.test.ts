@@ -120,8 +120,11 @@ describe('pictures in the browser', () => {
     expect(await shownPicture(page, `person-${person.id}-avatar`)).toBe(address);
   });
 
-  it('keeps an activity photo uncropped in the pictures folder and shows it on the timeline after a reload', async () => {
-    app = await openApp();
+  it.each([
+    ['en-US', 'Close'],
+    ['ja-JP', '閉じる'],
+  ])('keeps an activity photo uncropped in the pictures folder and shows it on the timeline after a reload (%s)', async (locale, closeLabel) => {
+    app = await openApp({ locale });
     const { page } = app;
     const picture = await wideImage(page);
     await page.getByTestId('tab-Add').click();
@@ -141,7 +144,17 @@ describe('pictures in the browser', () => {
     await idle(page);
     await page.getByTestId('tab-TimeLine').click();
     expect(await shownPicture(page, `activity-${activity.id}-image`)).toMatch(/^blob:/);
-    await shot(page, 'shell-pictures-timeline-reload');
+    await shot(page, `shell-pictures-timeline-reload-${locale}`);
+
+    // A tap on the photo shows it whole in the viewer, whose icon-only close control is named.
+    await page.getByTestId(`activity-${activity.id}-photo`).click();
+    expect(await shownPicture(page, 'viewer-image')).toMatch(/^blob:/);
+    const close = page.getByTestId('viewer-close');
+    expect(await close.getAttribute('aria-label')).toBe(closeLabel);
+    await page.waitForTimeout(400);
+    await shot(page, `shell-pictures-viewer-${locale}`);
+    await close.click();
+    await page.getByTestId('viewer').waitFor({ state: 'detached', timeout: 15_000 });
   });
 });
 

@@ -3,6 +3,7 @@ import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWi
 import Ionicons from '@expo/vector-icons/Ionicons';
 import StoredImage from './StoredImage';
 import { useJournal } from './JournalContext';
+import { shellText } from './shell-texts';
 
 export interface ViewerImage {
   uri: string;
@@ -67,7 +68,7 @@ export default function PictureViewer({ image, onClose }: Props) {
         <Pressable
           testID="viewer-close"
           accessibilityRole="button"
-          accessibilityLabel={journal.t('CANCEL')}
+          accessibilityLabel={shellText(journal.language, 'close')}
           onPress={onClose}
           hitSlop={10}
           style={styles.close}
