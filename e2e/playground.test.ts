@@ -362,6 +362,8 @@ describe('a run to its end', () => {
     const box = await picture.boundingBox();
     expect(box?.width).toBeCloseTo(390 * 0.94, 0);
     expect(box?.height).toBeCloseTo((390 / 1.618) * 0.94, 0);
+    await waitForStyle(page, 'home-result-fade', 'opacity', (v) => v === 1);
+    await shot(page, 'playground-result-picture');
 
     await picture.click();
     await page.getByTestId('viewer-image').waitFor();
@@ -379,6 +381,41 @@ describe('a run to its end', () => {
     await page.getByTestId('home-result').waitFor({ state: 'detached' });
     expect(await hook(page, 'ballIds')).toEqual(ids);
     expect(await hook(page, 'live')).toEqual([only]);
+  });
+});
+
+describe('in Japanese', () => {
+  it('shows the first-time message, the balls and the result card with its buttons in Japanese', async () => {
+    app = await openApp({ locale: 'ja-JP' });
+    const { page } = app;
+    await hook(page, 'placeBalls', ROW);
+    const message = page.getByTestId('home-first-message');
+    await message.waitFor();
+    expect(await message.textContent()).toBe(
+      "'スマイル'のタブ(左から４番目)を選択して\nユーザーを選択 -> 未サンクス(赤い)をタップ!!\n感謝を伝えるとボールにタッチできるようになります",
+    );
+    // The three lines fit the band across the window.
+    const band = await message.boundingBox();
+    expect(band?.width).toBe(390);
+    await shot(page, 'playground-first-launch-ja');
+
+    await addActivity(page, '坂の上まで荷物を運んでくれた');
+    await addActivity(page, '傘を貸してくれた');
+    await page.getByTestId('ball-2').waitFor();
+    await page.getByTestId('screen-Home').getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 });
+    await shot(page, 'playground-balls-ja');
+
+    const ids = await hook(page, 'ballIds');
+    const thanked = await hook(page, 'live');
+    await burnByHolding(page, thanked[0]);
+    await page.getByTestId('home-result').waitFor({ timeout: 20_000 });
+    const live = await hook(page, 'live');
+    const survivorIndex = live.length === 1 ? live[0] : Math.max(...thanked);
+    expect(await page.getByTestId('home-result-action').textContent()).toBe((await actionOf(page, ids[survivorIndex])).action);
+    expect(await page.getByTestId('home-restart').textContent()).toBe('最初からもう一回');
+    expect(await page.getByTestId('home-more-thanks').textContent()).toBe('改めて感謝を伝えてみる');
+    await waitForStyle(page, 'home-result-fade', 'opacity', (v) => v === 1);
+    await shot(page, 'playground-result-ja');
   });
 });
 
