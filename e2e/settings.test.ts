@@ -1,6 +1,7 @@
 // The Setting tab in a browser: the menu, both reminder lists, the editor, what is stored when the
 // list is left, and the notifications the page shows when a reminder is due.
 import { afterEach, describe, expect, it } from 'vitest';
+import { default_text_size, menu_font, notf_date_font } from '../src/shell/device';
 import { en, ja } from '../src/texts/catalogue';
 import { focusedRoutes, idle, notifications, openApp, query, shot, waitForApp, type OpenedApp, type Page } from './harness';
 
@@ -501,6 +502,34 @@ describe('look', () => {
     await page.getByTestId('notf-time').click();
     await shown(page, 'time-picker');
     await shot(page, 'settings-time-picker');
+  });
+
+  it('a long settings row stays on one line, cut at its end; texts take the sizes of a phone', async () => {
+    app = await openApp({ permissions: ['notifications'] });
+    const { page } = app;
+    await openSettings(page);
+    const look = (testID: string) =>
+      page.evaluate((id) => {
+        const row = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+        const text = (row.matches('[dir="auto"]') ? row : row.querySelector('[dir="auto"]')) as HTMLElement;
+        const style = getComputedStyle(text);
+        return {
+          height: Math.round(row.getBoundingClientRect().height),
+          fontSize: style.fontSize,
+          fontWeight: style.fontWeight,
+          color: style.color,
+          cut: text.scrollWidth > text.clientWidth && style.textOverflow === 'ellipsis',
+        };
+      }, testID);
+    const grey = 'rgb(54, 60, 66)';
+    const short = await look('settings-notf-0');
+    expect(short).toMatchObject({ fontSize: `${default_text_size.sp}px`, fontWeight: '400', color: grey, cut: false });
+    expect(await look('settings-notf-1')).toEqual({ ...short, cut: true });
+    expect(await look('settings-about')).toMatchObject({ fontSize: `${menu_font.sp}px`, fontWeight: '500', color: grey });
+
+    await openList(page, 0);
+    expect(await look('reminder-0-time')).toMatchObject({ fontSize: `${notf_date_font.sp}px`, color: grey });
+    expect(await look('reminder-0-days')).toMatchObject({ fontSize: `${menu_font.sp}px`, color: grey });
   });
 
   it.each([
