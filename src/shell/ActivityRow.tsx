@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { photoUri } from '../activities/photo';
@@ -37,6 +37,9 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
   const photoWidth = width ?? windowSize.width;
   const iconSize = tab_icon[deviceClass];
   const id = testID ?? `activity-${item.id}`;
+  // A photo whose file is gone or cannot be shown takes no room: the row would otherwise open on
+  // an empty band. Every read gives a new address, so the next one tries the file again.
+  const [brokenUri, setBrokenUri] = useState<string | null>(null);
 
   // A thanked row is a plain view, not a disabled button: a disabled row would also mark its menu
   // button as disabled for assistive technology.
@@ -72,13 +75,14 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           <MaterialIcons name="more-vert" size={iconSize} color="#363c42" />
         </Pressable>
       </View>
-      {uri ? (
+      {uri && uri !== brokenUri ? (
         <Pressable testID={`${id}-photo`} onPress={onPressImage ? () => onPressImage(uri) : undefined}>
           <StoredImage
             uri={uri}
             noCache
             style={{ width: photoWidth, height: photoWidth / 1.618 }}
             testID={`${id}-image`}
+            onError={() => setBrokenUri(uri)}
           />
         </Pressable>
       ) : null}
