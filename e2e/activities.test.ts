@@ -1,6 +1,6 @@
 // Recording and thanking in the browser: the add screen, the thanks sheet and the timeline, each
 // case from a fresh profile and through the screens only (the database and the store are only read).
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -500,6 +500,131 @@ describe('photos', () => {
     await page.getByTestId(`activity-${id}`).waitFor(WAIT);
     await page.waitForFunction((rowId) => document.querySelector(`[data-testid="activity-${rowId}-photo"]`) === null, id, WAIT);
     expect(await pictureFileExists(page, id)).toBe(false);
+  });
+});
+
+describe('photos that cannot be kept', () => {
+  /** Makes the browser refuse to write any picture file into the app's private files. */
+  async function refusePictureWrites(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...a: unknown[]) => Promise<unknown> };
+      const original = proto.createWritable;
+      proto.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
+        if (this.name.endsWith('.jpg')) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        return original.apply(this, args);
+      };
+    });
+  }
+
+  it.each([
+    {
+      what: 'the picked file is gone before it is copied',
+      breakIt: async (_page: Page, file: string) => rmSync(file),
+      alert: false,
+    },
+    {
+      what: 'the copy cannot be written',
+      breakIt: async (page: Page) => refusePictureWrites(page),
+      alert: true,
+    },
+  ])('when $what, the activity is recorded and shown without a photo', async ({ what, breakIt, alert }) => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-TimeLine').click();
+    await waitForStore(page, (s) => s.storedTab === 'TimeLine');
+    const file = fixture(`lost-${alert ? 'write' : 'read'}.png`, 80, 40, [90, 160, 60]);
+    await startAdding(page, `Lent me a ladder (${what})`);
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId('add-picture').waitFor(WAIT);
+    await breakIt(page, file);
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await page.getByTestId('channel-1').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+
+    if (alert) {
+      await page.getByTestId('alert').waitFor(WAIT);
+      expect(await page.getByTestId('alert-title').textContent()).toBe('error writing to android storage :');
+      await still(page);
+      await shot(page, 'activities-photo-write-alert');
+      await page.getByTestId('alert-button-0').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+    }
+    await idle(page);
+    await waitForStore(page, (s) => s.getLoading === false);
+    expect(await page.getByTestId('alert').count()).toBe(0);
+
+    const id = await newestId(page);
+    expect((await activities(page)).find((r) => r.id === id)).toMatchObject({ action: `Lent me a ladder (${what})`, thx: 1, imagePath: null });
+    // At the head of the timeline and of the playground's next run, as any activity just recorded.
+    await waitForStore(page, (s, rowId) => s.selectActivityList.rows?.[0]?.id === rowId && s.selectRandomActivity.rows?.[0]?.id === rowId, id);
+    await page.getByTestId(`activity-${id}-text`).waitFor(WAIT);
+    expect(await page.getByTestId(`activity-${id}-photo`).count()).toBe(0);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    expect(await badge(page)).toBe('1');
+  });
+
+  it('a stored photo whose file has gone leaves its activity whole: shown, thanked from its row, edited and deleted', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-TimeLine').click();
+    await waitForStore(page, (s) => s.storedTab === 'TimeLine');
+    await startAdding(page, 'Painted the fence');
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(fixture('fence.png', 80, 40, [240, 200, 40]));
+    await page.getByTestId('add-picture').waitFor(WAIT);
+    await thankWith(page, 0);
+    const id = await newestId(page);
+    await waitForBadge(page, '2');
+    expect(await pictureFileExists(page, id)).toBe(true);
+
+    // The file goes behind the app's back (the browser dropped it); the app opens again.
+    await page.evaluate(async (rowId) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('pictures')).getDirectoryHandle('activity');
+      await folder.removeEntry(`${rowId}.jpg`);
+    }, id);
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor(WAIT);
+    await idle(page);
+    await openTimeline(page);
+    await expect(page.getByTestId(`activity-${id}-text`).textContent()).resolves.toBe('Painted the fence');
+    await page.getByTestId(`activity-${id}-time`).waitFor(WAIT);
+    // No empty band where the photo was.
+    await page.getByTestId(`activity-${id}-photo`).waitFor({ state: 'detached', ...WAIT });
+    await still(page);
+    await shot(page, 'activities-timeline-photo-gone');
+
+    // Thanked from its red row: recorded, no alert, the overlay goes, the playground has it thanked.
+    await page.getByTestId(`activity-${id}-text`).click();
+    await pressChannel(page, 2);
+    await waitForBadge(page, '1');
+    expect(await page.getByTestId('alert').count()).toBe(0);
+    expect((await activities(page)).find((r) => r.id === id)).toMatchObject({ action: 'Painted the fence', thx: 1, thxId: 2 });
+    await waitForStore(page, (s, rowId) => s.selectRandomActivity.rows?.[0]?.id === rowId && s.selectRandomActivity.rows[0].thx === 1, id);
+
+    // The editor offers to remove the lost picture; without it the row stores no photo any more.
+    await page.getByTestId(`activity-${id}-menu`).click();
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await page.getByTestId('add-remove-picture').waitFor(WAIT);
+    await still(page);
+    await shot(page, 'activities-add-photo-gone');
+    await page.getByTestId('add-remove-picture').click();
+    await page.getByTestId('add-text').fill('Painted the whole fence');
+    await thankWith(page, 1);
+    expect((await activities(page)).find((r) => r.id === id)).toMatchObject({ action: 'Painted the whole fence', imagePath: null });
+    await page.waitForFunction((rowId) => document.querySelector(`[data-testid="activity-${rowId}-photo"]`) === null, id, WAIT);
+
+    await page.getByTestId(`activity-${id}-menu`).click();
+    await page.getByTestId('menu-delete').click();
+    await page.getByTestId(`activity-${id}`).waitFor({ state: 'detached', ...WAIT });
+    await idle(page);
+    expect((await activities(page)).map((r) => r.id)).toEqual([1]);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
   });
 });
 
