@@ -128,14 +128,30 @@ describe('updateActivity', () => {
 
 describe('deleteActivity', () => {
   it.each([
-    [false, ['GETLOADING', 'NOTHANKS', 'GETLOADING']],
-    [true, ['GETLOADING', 'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'GETLOADING']],
+    [false, ['GETLOADING', 'NOTHANKS', 'GETLOADING', 'PEOPLELISTIDINDEX', 'GETLOADING']],
+    [true, ['GETLOADING', 'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'GETLOADING', 'PEOPLELISTIDINDEX', 'GETLOADING']],
   ])('without a photo (reset %s) touches no file', async (reset, types) => {
     f.journal.deleteActivity({ id: 1, imagePath: null }, reset);
     await f.journal.idle();
     expect(f.sql('SELECT count(*) as n FROM Activity')).toEqual([{ n: 0 }]);
     expect(f.types()).toEqual(types);
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
+  });
+
+  it.each([
+    ['from the timeline', false],
+    ['from the page of its person', true],
+  ])('%s counts the person without it again', async (_, onPersonPage) => {
+    f.journal.insertActivity(draft({ userId: 3, thx: 0 }));
+    f.journal.insertActivity(draft({ userId: 3, thx: 0 }));
+    if (onPersonPage) f.journal.selectPeopleFromId(3);
+    await f.journal.idle();
+    expect(state().selectPeopleIdIndex.rows[3]).toMatchObject({ noThanks: 2, activtyNum: 2 });
+    f.journal.deleteActivity({ id: 2, imagePath: null }, true);
+    await f.journal.idle();
+    expect(state().selectPeopleIdIndex.rows[3]).toMatchObject({ noThanks: 1, activtyNum: 1 });
+    if (onPersonPage) expect(state().selectPeopleFromId).toMatchObject({ item: { id: 3 }, thanks: 0, noThanks: 1 });
+    else expect(state().selectPeopleFromId).toEqual({ item: null });
   });
 
   it('with a photo removes the file', async () => {
@@ -386,7 +402,7 @@ describe('follow-up refreshes', () => {
         activityWithPhoto(1);
         f.journal.deleteActivityFromUserId(1);
       },
-      ['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST', 'NOTHANKS', 'NOTHANKS', 'NOTHANKS'],
+      ['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'NOTHANKS', 'NOTHANKS'],
     ],
     [
       'deletePeople: default person and index first, then the activities go',

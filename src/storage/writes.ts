@@ -34,6 +34,25 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
   const { db, publish } = core;
   const loadingOff = () => publish('GETLOADING', false);
 
+  /** The index, and the person page on show (if any), with counts that match the rows again. */
+  function refreshPeopleCounts() {
+    reads.selectPeopleIdIndex();
+    const shown = core.store.getState().selectPeopleFromId.item;
+    if (shown) reads.selectPeopleFromId(shown.id);
+  }
+
+  function removeActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset: boolean, refreshPeople: boolean) {
+    const id = wholeNumber(record.id);
+    if (id === null) return;
+    db.run(`DELETE FROM Activity WHERE id = ${id}`, [], () => {
+      if (record.imagePath != null) pictures.deleteImage(id, 'activity');
+      else loadingOff();
+      if (reset) reads.selectRandomActivity(true);
+      reads.countNoThanks();
+      if (refreshPeople) refreshPeopleCounts();
+    });
+  }
+
   const writes = {
     /**
      * Every activity the user records rebuilds the playground around it. Only the sample activity
@@ -94,15 +113,12 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
       });
     },
 
+    /**
+     * The people's counts are read again too: the People list's badges and the open person page's
+     * header would otherwise go on counting the deleted activity.
+     */
     deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset = false) {
-      const id = wholeNumber(record.id);
-      if (id === null) return;
-      db.run(`DELETE FROM Activity WHERE id = ${id}`, [], () => {
-        if (record.imagePath != null) pictures.deleteImage(id, 'activity');
-        else loadingOff();
-        if (reset === true) reads.selectRandomActivity(true);
-        reads.countNoThanks();
-      });
+      removeActivity(record, reset === true, true);
     },
 
     deleteActivityFromUserId(userId: number) {
@@ -112,11 +128,12 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
         for (const row of result.rows) {
           const activityId = Number(row.id);
           pictures.deleteImage(activityId, 'activity');
-          writes.deleteActivity({ id: activityId, imagePath: row.imagePath == null ? null : String(row.imagePath) });
+          removeActivity({ id: activityId, imagePath: row.imagePath == null ? null : String(row.imagePath) }, false, false);
         }
         reads.selectRandomActivity(true);
         reads.selectActivityList();
         reads.countNoThanks();
+        refreshPeopleCounts();
       });
     },
 
