@@ -247,6 +247,11 @@ describe('adding a person', () => {
     expect(await selectedCell(page)).toBe('colour-0-0');
     expect(await page.getByTestId('editor-confirm').getAttribute('aria-disabled')).toBe('true');
     expect(await text(page, 'editor-confirm')).toBe('+Add\u3000\u3000\u3000');
+    // The empty field's placeholder is grey, not the colour of a typed name.
+    expect(await page.getByTestId('editor-name').evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color])).toEqual([
+      'rgb(168, 168, 175)',
+      'rgb(54, 60, 66)',
+    ]);
     await shot(page, 'people-editor-add');
 
     await page.getByTestId('editor-name').fill('Hana');
@@ -343,6 +348,27 @@ describe('adding a person', () => {
     expect(await text(page, 'detail-name')).toBe(name);
     expect(await titleBar(page)).toBe(name);
     await shot(page, `people-detail-name-${name.length}`);
+  });
+});
+
+describe('the editor on a large phone', () => {
+  it('keeps the colour grid inside the card, 430 points wide', async () => {
+    app = await openApp({ viewport: { width: 430, height: 932 } });
+    const { page } = app;
+    await openPeople(page);
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('editor-name').waitFor(WAIT);
+    // The name field spans the card's inside from edge to edge.
+    const field = (await page.getByTestId('editor-name').boundingBox())!;
+    for (const id of ['colour-0-0', 'colour-2-4']) {
+      const cell = (await page.getByTestId(id).boundingBox())!;
+      expect(cell.x).toBeGreaterThanOrEqual(field.x - 0.5);
+      expect(cell.x + cell.width).toBeLessThanOrEqual(field.x + field.width + 0.5);
+      expect(cell.width).toBe(cell.height);
+    }
+    await touchColour(page, 2, 4);
+    expect(await selectedCell(page)).toBe('colour-2-4');
+    await shot(page, 'people-editor-add-430');
   });
 });
 
@@ -661,4 +687,42 @@ describe('person page list', () => {
     }
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
   }, 180_000);
+});
+
+describe('in Japanese', () => {
+  it('the list, a person page, the editor in both modes with its picture sheet, and the picker', async () => {
+    app = await openApp({ locale: 'ja-JP' });
+    const { page } = app;
+    await openPeople(page);
+    await page.getByTestId('person-1-badge').waitFor(WAIT);
+    await shot(page, 'people-list-ja');
+
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('editor-name').waitFor(WAIT);
+    await shot(page, 'people-editor-add-ja');
+    await page.getByTestId('editor-name').fill('はなこ');
+    await page.getByTestId('editor-avatar').click();
+    await page.getByTestId('picture-library').waitFor(WAIT);
+    await shot(page, 'people-editor-picture-sheet-ja');
+    await page.getByTestId('picture-cancel').click();
+    await page.getByTestId('editor-cancel').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+
+    await openPerson(page, 1);
+    await shot(page, 'people-detail-ja');
+    await page.getByTestId('detail-change').click();
+    await page.getByTestId('editor-name').waitFor(WAIT);
+    await shot(page, 'people-editor-change-ja');
+    await page.getByTestId('editor-cancel').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('detail-delete').click();
+    await shot(page, 'people-detail-delete-ja');
+    await page.getByTestId('alert-button-0').click();
+
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    await settled(page);
+    await shot(page, 'people-picker-ja');
+  });
 });

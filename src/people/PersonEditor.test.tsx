@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { JournalContext } from '../shell/JournalContext';
 import type { ImagePickerPort } from '../platform/ports';
-import PersonEditor from './PersonEditor';
+import PersonEditor, { fittingCellSide } from './PersonEditor';
 import { initialEditorValues, type EditorMode, type EditorValues } from './editor-values';
 import { en } from '../texts/catalogue';
 
@@ -99,5 +99,23 @@ describe('the person editor', () => {
       fireEvent.click(await screen.findByTestId('picture-library'));
     });
     expect(values().imagePath).toBe(start.imagePath);
+  });
+});
+
+describe('colour cells on the card', () => {
+  // The card is 92 % of the window (at most 520) with 16 points of padding; each cell has 2 around it.
+  const inside = (width: number) => Math.min(width * 0.92, 520) - 32;
+
+  it.each([
+    { what: 'a small phone', width: 320, asked: 50 },
+    { what: 'a phone', width: 390, asked: 50 },
+    { what: 'the largest phones, in the larger class', width: 430, asked: 80 },
+    { what: 'a tablet', width: 768, asked: 80 },
+    { what: 'the person page on a large phone', width: 430, asked: 50 },
+  ])('five fit across on $what ($width wide, $asked asked), at the size asked where there is room', ({ width, asked }) => {
+    const side = fittingCellSide(asked, width);
+    expect(5 * (side + 4)).toBeLessThanOrEqual(inside(width));
+    if (5 * (asked + 4) <= inside(width)) expect(side).toBe(asked);
+    else expect(side).toBeGreaterThan(asked * 0.8);
   });
 });

@@ -13,6 +13,7 @@ import BottomSheet from '../shell/BottomSheet';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';
+const GREY = '#A8A8AF';
 const IDEOGRAPHIC_SPACE = '\u3000';
 const paletteRows = devide(colors, ROW_LENGTH);
 
@@ -28,9 +29,24 @@ export interface PersonEditorProps {
   cellSize: number;
 }
 
+const CARD_SHARE = 0.92;
+const CARD_MAX_WIDTH = 520;
+const CARD_PADDING = 16;
+const CELL_MARGIN = 2;
+
+/**
+ * The side a colour cell is drawn with: the size asked for, or less where five of them would not
+ * fit across the card (the 80-point cells of the larger class on a phone 430 points wide).
+ */
+export function fittingCellSide(cellSize: number, windowWidth: number): number {
+  const inside = Math.min(windowWidth * CARD_SHARE, CARD_MAX_WIDTH) - 2 * CARD_PADDING;
+  return Math.max(0, Math.min(cellSize, Math.floor(inside / ROW_LENGTH) - 2 * CELL_MARGIN));
+}
+
 export default function PersonEditor({ mode, visible, values, onChange, onCancel, onConfirm, cellSize }: PersonEditorProps) {
   const journal = useJournal();
   const sizes = useSizes();
+  const cell = fittingCellSide(cellSize, sizes.windowWidth);
   const input = useRef<TextInput>(null);
   const [sheetShown, setSheetShown] = useState(false);
   // The values may change under a picker that is still open; the latest ones are the ones to keep.
@@ -91,6 +107,9 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
             value={values.username ?? ''}
             onChangeText={(text) => onChange({ ...latest.current, username: text })}
             placeholder={journal.t('NAME')}
+            // Without a colour of its own the browser draws the placeholder in the text's colour,
+            // so an empty field would look as if it held the name "Name".
+            placeholderTextColor={GREY}
             returnKeyType="done"
             onSubmitEditing={() => input.current?.blur()}
             style={[styles.name, { fontSize: sizes.defaultText }]}
@@ -116,7 +135,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
                       accessibilityRole="button"
                       accessibilityLabel={colour}
                       accessibilityState={{ selected }}
-                      style={[styles.cell, { width: cellSize, height: cellSize, backgroundColor: colour }]}
+                      style={[styles.cell, { width: cell, height: cell, backgroundColor: colour }]}
                     >
                       {selected ? <MaterialIcons name="check" size={35} color={DARK} testID="colour-check" /> : null}
                     </Pressable>
@@ -164,12 +183,12 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center' },
   card: {
     marginTop: 50,
-    width: '92%',
-    maxWidth: 520,
+    width: `${CARD_SHARE * 100}%` as `${number}%`,
+    maxWidth: CARD_MAX_WIDTH,
     backgroundColor: '#ffffff',
     borderRadius: 12,
     paddingVertical: 20,
-    paddingHorizontal: 16,
+    paddingHorizontal: CARD_PADDING,
     alignItems: 'center',
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginBottom: 12 },
@@ -189,7 +208,7 @@ const styles = StyleSheet.create({
   name: {
     alignSelf: 'stretch',
     borderBottomWidth: 1,
-    borderBottomColor: '#A8A8AF',
+    borderBottomColor: GREY,
     paddingVertical: 8,
     marginBottom: 14,
     color: DARK,
@@ -199,7 +218,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', color: DARK, alignSelf: 'flex-start', marginBottom: 8 },
   grid: { marginBottom: 18 },
   gridRow: { flexDirection: 'row' },
-  cell: { margin: 2, alignItems: 'center', justifyContent: 'center' },
+  cell: { margin: CELL_MARGIN, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   button: { flex: 1, marginHorizontal: 4, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
   buttonText: { color: '#ffffff', fontWeight: 'bold' },
