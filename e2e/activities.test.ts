@@ -630,12 +630,16 @@ describe('photos that cannot be kept', () => {
 
 /** Waits until the image under this testID has loaded a picture with a real size. */
 async function loadedImage(page: Page, testID: string): Promise<void> {
+  await loadedImageOfSize(page, testID, 80, 40);
+}
+
+async function loadedImageOfSize(page: Page, testID: string, width: number, height: number): Promise<void> {
   await page.waitForFunction(
-    (id) => {
+    ([id, w, h]) => {
       const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
-      return img !== null && img.complete && img.naturalWidth === 80 && img.naturalHeight === 40;
+      return img !== null && img.complete && img.naturalWidth === w && img.naturalHeight === h;
     },
-    testID,
+    [testID, width, height] as const,
     WAIT,
   );
 }
@@ -653,6 +657,74 @@ async function pictureFileExists(page: Page, id: number): Promise<boolean> {
     }
   }, id);
 }
+
+describe('in Japanese', () => {
+  it('records, lists and edits with the Japanese texts on every screen', async () => {
+    app = await openApp({ locale: 'ja-JP' });
+    const { page } = app;
+    await page.getByTestId('tab-TimeLine').click();
+    await waitForStore(page, (s) => s.storedTab === 'TimeLine');
+
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    expect(await page.getByTestId('add-text').getAttribute('placeholder')).toBe('いい事、嬉しい事があったら記録しよう、形にして感謝を伝えよう!!');
+    await expect(page.getByTestId('add-cancel').textContent()).resolves.toBe('キャンセル');
+    await expect(page.getByTestId('add-done').textContent()).resolves.toBe('完了');
+    await still(page);
+    await shot(page, 'activities-ja-add-new');
+
+    await page.getByTestId('add-text').fill('傘を貸してくれた 🌂\n駅まで送ってくれた');
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(fixture('tall.png', 40, 60, [120, 80, 200]));
+    await page.getByTestId('add-picture').waitFor(WAIT);
+    await still(page);
+    await shot(page, 'activities-ja-add-photo');
+
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await page.getByTestId('channel-0').waitFor(WAIT);
+    await expect(page.getByTestId('screen-Thanks').getByText('感謝を伝えてみる').count()).resolves.toBe(1);
+    await expect(page.getByTestId('channel-0').textContent()).resolves.toBe('後で');
+    await expect(page.getByTestId('channel-1').textContent()).resolves.toBe('心の中で');
+    await still(page);
+    await shot(page, 'activities-ja-thanks-sheet');
+    await pressChannel(page, 0);
+
+    await startAdding(page, 'お昼をごちそうしてくれた');
+    await thankWith(page, 1);
+    const rows = await activities(page);
+    const [photoRow, plainRow] = rows.slice(-2);
+    await page.getByTestId(`activity-${plainRow.id}`).waitFor(WAIT);
+    await loadedImageOfSize(page, `activity-${photoRow.id}-image`, 40, 60);
+    expect(await background(page, `activity-${photoRow.id}`)).toBe(LIGHT_RED);
+    expect(await background(page, `activity-${plainRow.id}`)).toBe(WHITE);
+    await expect(page.getByText('タイムライン').first().textContent()).resolves.toBe('タイムライン');
+    await still(page);
+    await shot(page, 'activities-ja-timeline');
+
+    await page.getByTestId(`activity-${photoRow.id}-menu`).click();
+    await expect(page.getByTestId('menu-edit').textContent()).resolves.toBe('編集');
+    await expect(page.getByTestId('menu-delete').textContent()).resolves.toBe('削除');
+    await still(page);
+    await shot(page, 'activities-ja-timeline-menu');
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await expect(page.getByTestId('add-text').inputValue()).resolves.toBe('傘を貸してくれた 🌂\n駅まで送ってくれた');
+    // The stored photo at its own proportions: 290 wide, so 435 high.
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="add-picture"]');
+        return el !== null && Math.round(el.getBoundingClientRect().height) === 435;
+      },
+      undefined,
+      WAIT,
+    );
+    await loadedImageOfSize(page, 'add-picture', 40, 60);
+    await still(page);
+    await shot(page, 'activities-ja-add-edit');
+  });
+});
 
 describe('timeline pages', () => {
   it('holds the newest 77 of 78 activities and shows the 78th once scrolled to the end', async () => {
