@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, openApp, query, shot as takeShot, waitForStore, type OpenedApp, type Page } from './harness';
+import { focusedRoutes, idle, openApp, query, shot as takeShot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -636,6 +636,15 @@ describe('person picker', () => {
     await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
     await page.getByTestId('add-person-name').filter({ hasText: 'Classmate' }).waitFor(WAIT);
     await waitForStore(page, (s) => s.selectPeopleId === 3);
+
+    // Done closes the picker and keeps the choice; the check mark has moved with it.
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    await page.getByTestId('screen-PersonPicker').getByTestId('person-3-check').waitFor(WAIT);
+    await page.getByTestId('picker-done').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('add-person-name').filter({ hasText: 'Classmate' }).waitFor(WAIT);
+    expect((await storeState<{ selectPeopleId: number }>(page)).selectPeopleId).toBe(3);
   });
 
   it('adding from the picker with every weight at 0 leaves the new person chosen', async () => {

@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+// The person page's header on a real journal: the counts in the device's digit grouping, and what
+// the page leaves in the store when the user goes back.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createJournal } from '../journal';
+import { createNodePlatform, type NodePlatform } from '../platform/node';
+import { JournalContext } from '../shell/JournalContext';
+import type { Journal } from '../storage/api';
+import PersonDetail from './PersonDetail';
+import { detailParams } from './flows';
+
+const nav = vi.hoisted(() => ({ params: {} as Record<string, unknown> }));
+
+vi.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: vi.fn(), dispatch: vi.fn(), goBack: vi.fn(), setOptions: vi.fn() }),
+  useRoute: () => ({ params: nav.params }),
+  StackActions: { popTo: (name: string) => ({ type: 'POP_TO', payload: { name } }) },
+}));
+vi.mock('@expo/vector-icons/MaterialIcons', () => ({
+  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
+}));
+vi.mock('@expo/vector-icons/Ionicons', () => ({
+  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
+}));
+
+let dataDir: string | undefined;
+let platform: NodePlatform | undefined;
+
+afterEach(() => {
+  cleanup();
+  platform?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  platform = undefined;
+  dataDir = undefined;
+});
+
+async function settle(journal: Journal) {
+  await act(async () => {
+    await journal.idle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+}
+
+/** A fresh journal in the given language, with the first-launch people and `thanked` thanked activities for person 2. */
+async function journalWith(languages: string[], thanked: number): Promise<Journal> {
+  dataDir = mkdtempSync(join(tmpdir(), 'tavimoro-detail-'));
+  platform = createNodePlatform({ dataDir, languages, window: { width: 375, height: 812 } });
+  const journal = createJournal(platform);
+  journal.createTables();
+  await journal.idle();
+  const insert = platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, datetime('now'), NULL, 1, 1, 2)");
+  platform.sql.db.transaction(() => {
+    for (let n = 0; n < thanked; n++) insert.run(`good thing ${n}`);
+  })();
+  journal.selectPeopleIdIndex();
+  await journal.idle();
+  return journal;
+}
+
+async function openPerson(journal: Journal, id: number) {
+  nav.params = detailParams(journal.store.getState().selectPeopleIdIndex.rows[id]);
+  const view = render(
+    <Provider store={journal.store}>
+      <JournalContext.Provider value={journal}>
+        <PersonDetail />
+      </JournalContext.Provider>
+    </Provider>,
+  );
+  await settle(journal);
+  return view;
+}
+
+describe('the person page header', () => {
+  it.each([
+    { languages: ['en-US'], shown: '1,234' },
+    { languages: ['de-DE'], shown: '1.234' },
+    { languages: ['ja-JP'], shown: '1,234' },
+  ])('writes 1234 thanked activities as $shown in $languages', async ({ languages, shown }) => {
+    const journal = await journalWith(languages, 1234);
+    await openPerson(journal, 2);
+    expect(screen.getByTestId('detail-thanks-count').textContent).toBe(shown);
+    expect(screen.getByTestId('detail-nothanks-count').textContent).toBe('0');
+    expect(screen.queryByTestId('detail-alert')).toBeNull();
+  });
+
+  it('leaves no trace of the person in the store once the user has gone back', async () => {
+    const journal = await journalWith(['en-US'], 3);
+    const view = await openPerson(journal, 2);
+    expect(journal.store.getState().selectPeopleFromId.item?.id).toBe(2);
+    expect(journal.store.getState().selectDetailActivityList.rows).toHaveLength(3);
+    view.unmount();
+    expect(journal.store.getState().selectPeopleFromId.item).toBeNull();
+    expect(journal.store.getState().selectDetailActivityList.rows).toBeNull();
+  });
+});
