@@ -163,6 +163,31 @@ describe('tab presses', () => {
   });
 });
 
+describe('the reminder editor\'s header', () => {
+  it('puts Cancel 15 from the left, Add 15 from the right and the title Notifications between them', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-Setting').click();
+    await page.getByTestId('settings-notf-0').click();
+    await page.getByTestId('notf-add').click();
+    await page.getByTestId('screen-NotfDatePick').waitFor({ state: 'visible' });
+    const title = page.getByRole('heading', { name: 'Notifications' }).last();
+    const box = async (el: ReturnType<Page['getByTestId']>) => (await el.boundingBox()) ?? { x: NaN, y: NaN, width: NaN, height: NaN };
+    const [cancel, save, heading] = [await box(page.getByTestId('notf-cancel')), await box(page.getByTestId('notf-save')), await box(title)];
+    expect(await page.getByTestId('notf-save').textContent()).toBe('Add');
+    expect(cancel.x).toBe(0);
+    expect(390 - (save.x + save.width)).toBe(0);
+    expect(Math.abs(heading.x + heading.width / 2 - 195)).toBeLessThanOrEqual(1);
+    // The text buttons keep their 15-point insets from the window's edges.
+    const insets = await page.evaluate(() => {
+      const text = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).firstElementChild as HTMLElement;
+      return [text('notf-cancel').getBoundingClientRect().left, window.innerWidth - text('notf-save').getBoundingClientRect().right];
+    });
+    expect(insets.map(Math.round)).toEqual([15, 15]);
+    await shot(page, 'shell-notf-editor-header');
+  });
+});
+
 /** Where the banner band lies on the page, and how wide it is. */
 async function bannerBox(page: Page): Promise<{ top: number; left: number; width: number; height: number }> {
   return page.getByTestId('ad-banner-slot').evaluate((el) => {

@@ -96,6 +96,9 @@ function editorOptions(journal: Journal, route: EditorRoute, navigation: Navigat
   const isNew = params?.notfIndex == null;
   return {
     title: journal.t('PUSHNOTF'),
+    // Between a text button on each side the title stands in the middle, as iOS draws it; a title
+    // next to "Cancel" would read as one label. Android keeps its title beside the back arrow.
+    headerTitleAlign: Platform.OS === 'android' ? ('left' as const) : ('center' as const),
     headerShadowVisible: false,
     headerStyle: { backgroundColor: '#ffffff' },
     headerBackVisible: false,
