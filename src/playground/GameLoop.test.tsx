@@ -122,4 +122,43 @@ describe('GameLoop', () => {
     expect(batches[2].slice(0, 1)).toEqual(['end 150,230']);
     expect(batches[3]).toEqual([]);
   });
+
+  it('follows a second finger from its own start, and a finger lifted first never comes back as a long press', () => {
+    const { seen } = setup({ ball0: entity(0, 0) });
+    frame(0);
+    const area = screen.getByTestId('loop');
+    const first = { identifier: 1, pageX: 100, pageY: 200, target: area };
+    const second = { identifier: 2, pageX: 300, pageY: 400, target: area };
+    touch(area, 'touchstart', [first], [first]);
+    touch(area, 'touchstart', [second], [first, second]);
+    frame(16);
+    // The first finger goes up while the second stays down, still.
+    touch(area, 'touchend', [first], [second]);
+    frame(32);
+    touch(area, 'touchend', [second], []);
+    frame(48);
+    // Long after both went up: nothing is held any more.
+    frame(5000);
+    const batches = seen.map((s) => s.input.touches.map((t) => `${t.type} ${t.x},${t.y}`));
+    expect(batches[1]).toEqual(['start 100,200', 'start 300,400']);
+    expect(batches[2]).toEqual(['end 100,200', 'press 100,200']);
+    expect(batches[3].filter((t) => t.startsWith('end'))).toEqual(['end 300,400']);
+    expect(batches[4]).toEqual([]);
+  });
 });
+
+type FakeTouch = { identifier: number; pageX: number; pageY: number; target: Element };
+
+/** A touch event as a phone's browser sends it: the touches that changed, and those still down. */
+function touch(el: Element, type: string, changedTouches: FakeTouch[], touches: FakeTouch[]) {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  const withPlace = (list: FakeTouch[]) => list.map((t) => ({ ...t, clientX: t.pageX, clientY: t.pageY, screenX: t.pageX, screenY: t.pageY }));
+  Object.defineProperties(event, {
+    changedTouches: { value: withPlace(changedTouches) },
+    touches: { value: withPlace(touches) },
+    targetTouches: { value: withPlace(touches) },
+  });
+  act(() => {
+    el.dispatchEvent(event);
+  });
+}

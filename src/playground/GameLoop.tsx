@@ -123,17 +123,21 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
 
   useEffect(() => stop, [stop]);
 
-  const onGrant = (event: GestureResponderEvent) => {
+  // Start and end come for every finger, the first and the last included (the grant and the
+  // release only bracket the whole gesture), so that a second finger is followed from its own
+  // start and a finger lifted before the others is not left held.
+  const onStart = (event: GestureResponderEvent) => {
     const at = performanceNow();
     for (const touch of changed(event)) touches.start(idOf(touch), touch.pageX, touch.pageY, at);
   };
   const onMove = (event: GestureResponderEvent) => {
     for (const touch of changed(event)) touches.move(idOf(touch), touch.pageX, touch.pageY);
   };
-  const onRelease = (event: GestureResponderEvent) => {
+  const onEnd = (event: GestureResponderEvent) => {
     const at = performanceNow();
     for (const touch of changed(event)) touches.end(idOf(touch), touch.pageX, touch.pageY, at);
   };
+  const onTerminate = () => touches.cancel(performanceNow());
 
   const drawn = entitiesRef.current;
   return (
@@ -143,10 +147,10 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
-      onResponderGrant={onGrant}
+      onResponderStart={onStart}
       onResponderMove={onMove}
-      onResponderRelease={onRelease}
-      onResponderTerminate={onRelease}
+      onResponderEnd={onEnd}
+      onResponderTerminate={onTerminate}
     >
       {Object.keys(drawn).map((key) => {
         const entity = drawn[key];

@@ -64,4 +64,17 @@ describe('TouchQueue', () => {
     const batch = queue.drain(LONG_PRESS_MS);
     expect(batch.filter((t) => t.type === 'long-press')).toEqual([{ type: 'long-press', x: 10, y: 20 }]);
   });
+
+  it('ends every finger still down where it last was when the gesture is taken away, and only those', () => {
+    const queue = new TouchQueue();
+    queue.start(1, 10, 20, 0);
+    queue.move(1, 60, 70);
+    queue.start(2, 100, 200, 0);
+    queue.end(2, 110, 210, 1000);
+    queue.drain(1000);
+    queue.cancel(1000);
+    expect(queue.drain(1000)).toEqual([{ type: 'end', x: 60, y: 70 }]);
+    queue.cancel(2000);
+    expect(queue.drain(5000)).toEqual([]);
+  });
 });

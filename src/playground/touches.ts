@@ -11,6 +11,8 @@ export const STILL_SLOP = 10;
 interface Held {
   startX: number;
   startY: number;
+  lastX: number;
+  lastY: number;
   startedAt: number;
   moved: boolean;
   longPressSent: boolean;
@@ -21,13 +23,17 @@ export class TouchQueue {
   private readonly held = new Map<number, Held>();
 
   start(id: number, x: number, y: number, at: number): void {
-    this.held.set(id, { startX: x, startY: y, startedAt: at, moved: false, longPressSent: false });
+    this.held.set(id, { startX: x, startY: y, lastX: x, lastY: y, startedAt: at, moved: false, longPressSent: false });
     this.queue.push({ type: 'start', x, y });
   }
 
   move(id: number, x: number, y: number): void {
     const touch = this.held.get(id);
-    if (touch && Math.hypot(x - touch.startX, y - touch.startY) > STILL_SLOP) touch.moved = true;
+    if (touch) {
+      if (Math.hypot(x - touch.startX, y - touch.startY) > STILL_SLOP) touch.moved = true;
+      touch.lastX = x;
+      touch.lastY = y;
+    }
     this.queue.push({ type: 'move', x, y });
   }
 
@@ -36,6 +42,11 @@ export class TouchQueue {
     this.held.delete(id);
     this.queue.push({ type: 'end', x, y });
     if (touch && at - touch.startedAt < PRESS_MS) this.queue.push({ type: 'press', x, y });
+  }
+
+  /** The gesture was taken away (a cancel, the window losing focus): every finger still down ends where it was. */
+  cancel(at: number): void {
+    for (const [id, touch] of [...this.held]) this.end(id, touch.lastX, touch.lastY, at);
   }
 
   /** Touches since the last frame, in arrival order, with long presses that came due by `now`. */
