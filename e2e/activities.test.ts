@@ -241,7 +241,14 @@ describe('recording a new activity', () => {
     await shot(page, 'activities-timeline-red');
 
     await page.getByTestId(`activity-${added.id}-text`).click();
-    await pressChannel(page, 2);
+    await page.getByTestId('channel-2').click();
+    // The toast 15 below the banner band, which lies right under the header.
+    const toast = page.getByTestId('screen-TimeLine').getByTestId('toast').filter({ hasText: 'tavimoro!!' });
+    await toast.waitFor(WAIT);
+    const [toastBox, listBox] = await Promise.all([toast.boundingBox(), page.getByTestId('timeline-list').boundingBox()]);
+    expect(Math.round(toastBox!.y - listBox!.y)).toBe(15);
+    await shot(page, 'activities-timeline-toast');
+    await idle(page);
     await waitForBadge(page, '1');
     rows = await activities(page);
     expect(rows.find((r) => r.id === added.id)).toMatchObject({ action: 'Held the door', thx: 1, thxId: 2 });
@@ -341,6 +348,49 @@ describe('the add screen', () => {
     await field.fill('');
     expect(Math.round((await measure()).height)).toBe(90);
     expect(await page.getByTestId('add-done').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('the add screen\'s focus and Done', () => {
+  const focused = (page: Page) =>
+    page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'add-text', undefined, WAIT);
+
+  it('the text field has the focus on opening and again after the picker, a picture and the closed sheet; Done waits for a character', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await focused(page);
+
+    // Inert while empty: nothing opens.
+    expect(await page.getByTestId('add-done').getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('add-done').click({ force: true });
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('screen-Thanks').count()).toBe(0);
+    // A space is a character.
+    await page.getByTestId('add-text').pressSequentially(' ');
+    expect(await page.getByTestId('add-done').getAttribute('aria-disabled')).not.toBe('true');
+
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
+    await page.getByTestId('person-2').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await expect(page.getByTestId('add-person-name').textContent()).resolves.toBe('co-worker');
+    await focused(page);
+
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-camera').click();
+    await (await chooser).setFiles(fixture('camera.png', 80, 40, [10, 10, 10]));
+    await page.getByTestId('add-picture').waitFor(WAIT);
+    await focused(page);
+
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await page.getByTestId('thanks-close').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    await focused(page);
+    await expect(page.getByTestId('add-text').inputValue()).resolves.toBe(' ');
+    expect(await activities(page)).toHaveLength(1);
   });
 });
 
@@ -468,6 +518,9 @@ describe('photos', () => {
     await idle(page);
     await openTimeline(page);
     await loadedImage(page, `activity-${id}-image`);
+    // The whole window wide, 1.618 times less high.
+    const photoBox = await page.getByTestId(`activity-${id}-image`).boundingBox();
+    expect([Math.round(photoBox!.width), Math.round(photoBox!.height)]).toEqual([390, Math.round(390 / 1.618)]);
     await still(page);
     await shot(page, 'activities-timeline-photo');
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -15,6 +15,7 @@ import type { ActivityRecord } from '../storage/types';
 import ActivityMenu from '../shell/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
 import { deleteFromTimeline, thanksDraft } from './timeline-steps';
+import { useToastMessage } from './use-toast';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -32,16 +33,10 @@ export default function TimeLine() {
   const rows = useSelector((s: State) => s.selectActivityList.rows);
   const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
   const loading = useSelector((s: State) => s.getLoading);
-  const toast = useSelector((s: State) => s.toasterMessage);
+  // The toast's box sits 15 below the banner band here, whoever published it.
+  const shownToast = useToastMessage(bannerHeight + 15);
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
-  // The toast's box sits 15 below the banner band here, whoever published it; the store keeps
-  // the message as it was published.
-  const shownToast = useMemo(
-    () =>
-      toast ? { ...toast, styles: { ...toast.styles, container: { ...toast.styles.container, top: bannerHeight + 15 } } } : null,
-    [toast],
-  );
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
