@@ -352,7 +352,7 @@ describe('adding a person', () => {
 });
 
 describe('the editor on a large phone', () => {
-  it('keeps the colour grid inside the card, 430 points wide', async () => {
+  it('keeps the colour grid inside the card, 430 points wide, and chooses a cell on touch-down', async () => {
     app = await openApp({ viewport: { width: 430, height: 932 } });
     const { page } = app;
     await openPeople(page);
@@ -366,7 +366,13 @@ describe('the editor on a large phone', () => {
       expect(cell.x + cell.width).toBeLessThanOrEqual(field.x + field.width + 0.5);
       expect(cell.width).toBe(cell.height);
     }
-    await touchColour(page, 2, 4);
+    // The cell is chosen as the finger goes down, and stays chosen when the finger slides off it.
+    const cell = (await page.getByTestId('colour-2-4').boundingBox())!;
+    await page.mouse.move(cell.x + cell.width / 2, cell.y + cell.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('colour-2-4').getByTestId('colour-check').waitFor(WAIT);
+    await page.mouse.move(cell.x - 150, cell.y + 200, { steps: 5 });
+    await page.mouse.up();
     expect(await selectedCell(page)).toBe('colour-2-4');
     await shot(page, 'people-editor-add-430');
   });
@@ -708,6 +714,9 @@ describe('in Japanese', () => {
 
     await page.getByTestId('people-add').click();
     await page.getByTestId('editor-name').waitFor(WAIT);
+    expect(await page.getByTestId('editor-name').getAttribute('placeholder')).toBe('名前');
+    expect(await text(page, 'editor-confirm')).toBe('+追加\u3000\u3000\u3000');
+    expect(await text(page, 'editor-cancel')).toBe('キャンセル ');
     await shot(page, 'people-editor-add-ja');
     await page.getByTestId('editor-name').fill('はなこ');
     await page.getByTestId('editor-avatar').click();
@@ -718,15 +727,26 @@ describe('in Japanese', () => {
     await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
 
     await openPerson(page, 1);
+    expect(await text(page, 'detail-thanks')).toBe('0 サンクス');
+    expect(await text(page, 'detail-nothanks')).toBe('1 未サンクス');
     await shot(page, 'people-detail-ja');
     await page.getByTestId('detail-change').click();
     await page.getByTestId('editor-name').waitFor(WAIT);
+    expect(await text(page, 'editor-confirm')).toBe('+完了\u3000\u3000\u3000');
     await shot(page, 'people-editor-change-ja');
     await page.getByTestId('editor-cancel').click();
     await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
     await page.getByTestId('detail-delete').click();
+    expect(await text(page, 'alert-title')).toBe('"知らない人" を削除する');
+    expect(await text(page, 'alert-message')).toBe('元には戻せません');
+    // The confirmations keep their English Cancel and OK in Japanese too.
+    expect(await text(page, 'alert-button-0')).toBe('Cancel');
     await shot(page, 'people-detail-delete-ja');
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId('alert-title').filter({ hasText: '本当に削除をしますか？' }).waitFor(WAIT);
+    expect(await text(page, 'alert-button-1')).toBe('OK');
     await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
 
     await page.getByTestId('tab-Add').click();
     await page.getByTestId('add-choose-person').click();
