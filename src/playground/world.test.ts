@@ -187,11 +187,15 @@ describe('the end of a run', () => {
         throwAtLeftWall(e, 1, 16, 500);
       },
       survivor: 2,
+      // Both went in the first step, so the survivor is not simply the one left after the other.
+      goneAfterOneStep: ['ball0', 'ball1'],
     },
-  ])('$name', ({ rows, act, survivor }) => {
+  ])('$name', ({ rows, act, survivor, goneAfterOneStep = [] }) => {
     const { playground, entities, log } = makePlayground(rows);
     act(entities);
-    step(entities, 2);
+    step(entities);
+    for (const key of goneAfterOneStep) expect(inWorld(entities, key)).toBe(false);
+    step(entities);
     expect(playground.lastItem?.id).toBe(survivor);
     expect(playground.lastItem?.user?.name).toBe('Aiko');
     expect(log.calls).toEqual(['ended']);
