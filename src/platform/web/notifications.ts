@@ -32,7 +32,20 @@ export function createNotifications(): NotificationsPort {
     permission: browserPermission,
     requestPermission() {
       if (typeof Notification === 'undefined') return;
-      Notification.requestPermission().catch(() => undefined);
+      // Firefox and Safari ask only from the user's own action and silently drop any other request,
+      // so the question waits for the next tap or key press in the page.
+      const ask = () => {
+        window.removeEventListener('click', ask, true);
+        window.removeEventListener('keydown', ask, true);
+        if (Notification.permission !== 'default') return;
+        try {
+          Notification.requestPermission().catch(() => undefined);
+        } catch {
+          // An old browser without the promise form: then reminders simply stay unshown.
+        }
+      };
+      window.addEventListener('click', ask, true);
+      window.addEventListener('keydown', ask, true);
     },
     setBadge(count) {
       const nav = navigator as Navigator & {
