@@ -1,14 +1,19 @@
 // Figures for the journal core on real SQLite files:
 // - the start-up sequence until idle() with 10,000 activities over 100 people, next to the same
 //   statements run straight on better-sqlite3, and their ratio;
-// - with 100,000 activities: one timeline page, the people index, socialOrder and one insert with
-//   the refreshes it starts.
+// - with 100,000 activities: one timeline page, the people index (and its statement next to the
+//   per-person form), socialOrder and one insert with the refreshes it starts.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
 import { journalFixture, makeDataDir, removeDataDirs, type JournalFixture } from '../src/platform/node/fixture';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import { PEOPLE_INDEX } from '../src/storage/reads';
+
+/** The people index as two scans of Activity per person, next to the grouped pass the app runs. */
+const PEOPLE_INDEX_PER_PERSON =
+  'SELECT *, (SELECT count(*) as noThanks FROM Activity WHERE userId = p.id AND thx = 0) as noThanks, (SELECT count(*) as activtyNum FROM Activity WHERE userId = p.id group by userId) as activtyNum FROM People as p order by p.id DESC';
 
 const RUNS = 15;
 const WARM_UP = 3;
@@ -69,7 +74,7 @@ const report = (label: string, times: number[]) => {
 const STARTUP_STATEMENTS = [
   'SELECT * FROM Activity ORDER BY createdAt DESC limit 77 offset 0',
   'SELECT * FROM Activity ORDER BY RANDOM() LIMIT 77',
-  'SELECT *, (SELECT count(*) as noThanks FROM Activity WHERE userId = p.id AND thx = 0) as noThanks, (SELECT count(*) as activtyNum FROM Activity WHERE userId = p.id group by userId) as activtyNum FROM People as p order by p.id DESC',
+  PEOPLE_INDEX,
   'SELECT COUNT(*) as count FROM Activity',
   'SELECT * FROM People order by num DESC, id DESC limit 1',
   'SELECT count(*) as noThanks FROM Activity WHERE thx = 0',
@@ -118,6 +123,13 @@ it('reads with 100,000 activities over 100 people', async () => {
     journal.selectPeopleIdIndex();
     await journal.idle();
   }));
+  for (const [label, sql] of [
+    ['people index statement, one grouped pass, 100k', PEOPLE_INDEX],
+    ['people index statement, two scans per person, 100k', PEOPLE_INDEX_PER_PERSON],
+  ]) {
+    const statement = fixture.platform.sql.db.prepare(sql);
+    report(label, await measure(5, () => void statement.all()));
+  }
   report('socialOrder, 100k', await measure(RUNS, async () => {
     journal.socialOrder();
     await journal.idle();

@@ -184,6 +184,27 @@ describe('people', () => {
     expect(index.rows[2]).toMatchObject({ noThanks: 0, activtyNum: null });
   });
 
+  it('index counts each person only from their own rows, whatever else the table holds', async () => {
+    for (const id of [1, 2, 3, 4]) addPerson(id);
+    addActivities(2, { userId: 1, thx: 0 });
+    addActivities(3, { userId: 1, thx: 1 });
+    addActivities(2, { userId: 2, thx: 1 });
+    addActivities(4, { userId: 99, thx: 0 });
+    f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('no state', '2030-01-01 00:00:00', NULL, 0, 3)");
+    f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('nobody', '2030-01-01 00:00:00', 0, 0, NULL)");
+    f.journal.selectPeopleIdIndex();
+    await f.journal.idle();
+    const { rows, order } = state().selectPeopleIdIndex;
+    expect(order).toEqual([4, 3, 2, 1]);
+    expect(order.map((id) => [id, rows[id].noThanks, rows[id].activtyNum])).toEqual([
+      [4, 0, null],
+      [3, 0, 1],
+      [2, 0, 2],
+      [1, 2, 5],
+    ]);
+    expect(Object.keys(rows[1])).toEqual(['id', 'name', 'imagePath', 'num', 'color', 'noThanks', 'activtyNum']);
+  });
+
   it.each([
     ['all weights 0: the newest', [[1, 0], [2, 0], [6, 0]], 6],
     ['equal weights: the larger id', [[2, 3], [5, 3]], 5],

@@ -10,6 +10,17 @@ export const TIMELINE_PAGE = 77;
 export const PERSON_PAGE = 10;
 export const PLAYGROUND_MAX = 77;
 
+/**
+ * Every person with `noThanks` (activities not yet thanked, 0 when none) and `activtyNum` (all
+ * their activities, null when none), newest person first. The counts come from one grouped pass
+ * over Activity rather than two scans per person: the index is read again after every write, and
+ * with many activities the scans per person took over a second.
+ */
+export const PEOPLE_INDEX =
+  'SELECT p.*, COALESCE(a.noThanks, 0) as noThanks, a.activtyNum as activtyNum FROM People as p ' +
+  'LEFT JOIN (SELECT userId, sum(thx = 0) as noThanks, count(*) as activtyNum FROM Activity GROUP BY userId) as a ' +
+  'ON a.userId = p.id order by p.id DESC';
+
 export function createReads(core: Core) {
   const { db, publish } = core;
   const loadingOff = () => publish('GETLOADING', false);
@@ -88,9 +99,7 @@ export function createReads(core: Core) {
 
     selectPeopleIdIndex() {
       db.run(
-        'SELECT *, (SELECT count(*) as noThanks FROM Activity WHERE userId = p.id AND thx = 0) as noThanks, ' +
-          '(SELECT count(*) as activtyNum FROM Activity WHERE userId = p.id group by userId) as activtyNum ' +
-          'FROM People as p order by p.id DESC',
+        PEOPLE_INDEX,
         [],
         (result) => {
           const index: PeopleIndex = { rows: {}, order: [] };
