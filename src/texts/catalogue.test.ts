@@ -25,6 +25,23 @@ describe('catalogue', () => {
     expect(ja.FIRSTMES.split('\n')).toHaveLength(3);
   });
 
+  // Characters an editor or a formatter easily "corrects": full-width and half-width forms side by
+  // side in the Japanese texts, and the blank before the English line break.
+  it.each([
+    ['en', 'NOTFTYPE0', 'today? \nLet'],
+    ['ja', 'NOTFTYPE0', 'ありましたか?\n記録'],
+    ['ja', 'NOTFTYPE1', 'があります。感謝'],
+    ['ja', 'FIRSTMES', '(左から４番目)'],
+    ['ja', 'DELETECONFIRM', '本当に削除をしますか？'],
+    ['ja', 'DELETETHANKSCONFIRM', 'このサンクスを削除しますか？'],
+    ['ja', 'ABOUTLICENCE', '頂いています. ありがとうございます.'],
+    ['ja', 'NOTFNOTTHANKS', "'未サンクス' があったら通知"],
+    ['ja', 'DELETEPEOPLE', '"name" を削除する'],
+    ['ja', 'ADDPLACE', '伝えよう!!'],
+  ] as const)('%s %s holds %j', (language, key, part) => {
+    expect({ en, ja }[language][key]).toContain(part);
+  });
+
   it('holds every key the app looks up', () => {
     const root = join(__dirname, '..');
     const used = new Set<string>();
