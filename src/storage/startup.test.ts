@@ -57,6 +57,22 @@ describe('first launch', () => {
     f.close();
   });
 
+  it.each(['People', 'Activity', 'Notf'])('when creating %s fails (a full disk), is not marked done, and the next launch makes it', async (table) => {
+    const f = journalFixture();
+    const run = f.platform.sql.run.bind(f.platform.sql);
+    f.platform.sql.run = (sql, params) => (sql.startsWith(`CREATE TABLE ${table}(`) ? Promise.reject(new Error('SQLITE_FULL')) : run(sql, params));
+    await launch(f);
+    expect(tables(f)).not.toContain(table);
+    expect(await flag(f)).toBeNull();
+
+    const next = await launch(f.relaunch());
+    expect(tables(next)).toEqual(['Activity', 'Notf', 'People']);
+    expect(await flag(next)).toBe('true');
+    // Each table holds its seed once: the tables made on the first launch got theirs then.
+    expect(['People', 'Activity', 'Notf'].map((name) => (next.sql(`SELECT count(*) as n FROM ${name}`) as { n: number }[])[0].n)).toEqual([6, 1, 2]);
+    next.close();
+  });
+
   it('raises the loading flag first and schedules the seed reminders 10 s after the tables are made', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const f = journalFixture();

@@ -17,6 +17,8 @@ export const CREATE_ACTIVITY =
 export const CREATE_NOTF =
   'CREATE TABLE Notf(id INTEGER PRIMARY KEY, type INTEGER, hour INTEGER, min INTEGER, sun INTEGER, mon INTEGER, tue INTEGER, wed INTEGER, thu INTEGER, fri INTEGER, sat INTEGER)';
 
+const ALL_TABLES = "SELECT count(*) as n FROM sqlite_master WHERE type = 'table' AND name IN ('People', 'Activity', 'Notf')";
+
 const EVERY_DAY = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
 
 export function createStartup(core: Core, reads: Reads, writes: Writes, reminders: Reminders, pictures: Pick<Pictures, 'removeLeftoverPictures'>) {
@@ -69,9 +71,13 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
    * as missing: creating only what is missing is harmless, and a fresh install still gets tables.
    */
   function firstLaunchRule() {
+    // A CREATE that failed for want of space or a broken file must not mark the launch as done:
+    // the next launch would then never make the missing table, and nothing could be stored.
     const firstLaunch = () =>
       createTables(() => {
-        work.follow(platform.keyValue.setItem(LAUNCHED_KEY, 'true'));
+        db.run(ALL_TABLES, [], (result) => {
+          if (Number(result.rows[0]?.n) === 3) work.follow(platform.keyValue.setItem(LAUNCHED_KEY, 'true'));
+        });
       });
     let read: Promise<string | null>;
     try {
