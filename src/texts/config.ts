@@ -1,5 +1,5 @@
-// Build settings the catalogue carries: the ad unit and the store pages. They come from the app
-// config (app.json "extra") when the app runs, and fall back to these defaults in tests.
+// Build settings the catalogue carries: the ad unit and the store pages, per language. They are kept
+// here, in one place, so that no screen spells an address or an ad unit of its own.
 const defaults = {
   ADDMOBRECTIOS: { en: "ca-app-pub-3940256099942544/6300978111", ja: "ca-app-pub-3940256099942544/6300978111" },
   APPLINK_ANDROID: { en: "https://play.google.com/store/apps/details?id=com.tavimoro.app", ja: "https://play.google.com/store/apps/details?id=com.tavimoro.app" },
