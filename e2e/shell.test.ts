@@ -163,6 +163,57 @@ describe('tab presses', () => {
   });
 });
 
+describe('the alert dialog in the browser', () => {
+  /** The testID of the focused element and whether it lies inside the dialog. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return [el?.getAttribute('data-testid') ?? null, Boolean(el?.closest('[data-testid="alert"]'))] as const;
+    });
+
+  it('is answered from the keyboard: Tab steps through its buttons only; Escape puts away only a dialog a tap beside would', async () => {
+    app = await openApp();
+    const { page } = app;
+    const [someone] = await query<{ id: number }>(page, "SELECT id FROM People WHERE name = 'Someone'");
+    const [seed] = await query<{ id: number }>(page, 'SELECT id FROM Activity');
+    await page.getByTestId('tab-People').click();
+    await page.getByTestId(`person-${someone.id}`).click();
+    await page.getByTestId('screen-PersonDetail').waitFor({ state: 'visible' });
+
+    // Deleting an activity waits for an answer: neither Escape nor a tap beside puts it away.
+    await page.getByTestId(`activity-${seed.id}-menu`).last().click();
+    await page.getByTestId('menu-delete').click();
+    await page.getByTestId('alert-title').filter({ hasText: 'Delete activity' }).waitFor();
+    // Focus moves into the dialog once it has faded in, onto its first button ("Cancel").
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alert-button-0');
+    const seen: (readonly [string | null, boolean])[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(await focused(page));
+    }
+    expect(seen).toEqual([['alert-button-1', true], ['alert-button-0', true], ['alert-button-1', true]]);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('alert').count()).toBe(1);
+    await shot(page, 'shell-alert-activity');
+    // Back on "Cancel", Enter answers it; the activity stays.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toEqual(['alert-button-0', true]);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+    expect(await query(page, 'SELECT id FROM Activity')).toHaveLength(1);
+
+    // Deleting the person may be backed out of with Escape, as with a tap beside it.
+    await page.getByTestId('detail-delete').click();
+    await page.getByTestId('alert-title').filter({ hasText: 'Delete "Someone"' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alert-button-0');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+    await idle(page);
+    expect(await query(page, 'SELECT id FROM People WHERE id = ?', [someone.id])).toHaveLength(1);
+  });
+});
+
 describe('the reminder editor\'s header', () => {
   it('puts Cancel 15 from the left, Add 15 from the right and the title Notifications between them', async () => {
     app = await openApp();

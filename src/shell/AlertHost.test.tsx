@@ -18,6 +18,13 @@ function setup() {
 const button = (index: number) => screen.getByTestId(`alert-button-${index}`);
 const shown = () => screen.queryByTestId('alert') !== null;
 const press = (element: HTMLElement) => act(() => fireEvent.click(element));
+/** A tap on the backdrop, as a pointer makes it: pressed and let go. */
+const tapBeside = () =>
+  act(() => {
+    const backdrop = screen.getByTestId('alert-backdrop');
+    fireEvent.mouseDown(backdrop, { button: 0, buttons: 1 });
+    fireEvent.mouseUp(backdrop, { button: 0, buttons: 0 });
+  });
 const styleOf = (index: number) => getComputedStyle(button(index).firstElementChild as HTMLElement);
 
 describe('the web alert dialog', () => {
@@ -92,7 +99,7 @@ describe('the web alert dialog', () => {
       { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('Cancel') },
       { text: 'OK', onPress: () => pressed.push('OK') },
     ], { cancelable });
-    press(screen.getByTestId('alert-backdrop'));
+    tapBeside();
     expect(shown()).toBe(stays);
     expect(pressed).toEqual(ran);
   });

@@ -20,11 +20,13 @@ export default function AlertHost({ platform }: { platform: Platform }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => queue.dismiss(current.key)}>
       <View style={styles.backdrop}>
-        <Pressable
+        {/* A plain touch target, not a button: keyboard focus opens on the dialog's first button
+            and Tab never stops beside the dialog. */}
+        <View
           testID="alert-backdrop"
-          accessible={false}
           style={StyleSheet.absoluteFill}
-          onPress={() => queue.dismiss(current.key)}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => queue.dismiss(current.key)}
         />
         <View testID="alert" accessibilityRole="alert" style={styles.dialog}>
           <Text testID="alert-title" style={styles.title}>
