@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Platform } from '../platform/ports';
 import { alertQueueOf, type PendingAlert } from '../platform/web/alert';
 
@@ -10,6 +10,9 @@ import { alertQueueOf, type PendingAlert } from '../platform/web/alert';
 export default function AlertHost({ platform }: { platform: Platform }) {
   const queue = alertQueueOf(platform.alert);
   const [current, setCurrent] = useState<PendingAlert | null>(() => queue?.current() ?? null);
+  // However long the texts (a person's name in a title has no length limit), the buttons stay on
+  // screen: the texts scroll inside the dialog, as on a phone.
+  const { height } = useWindowDimensions();
   useEffect(() => {
     if (!queue) return;
     setCurrent(queue.current());
@@ -29,14 +32,16 @@ export default function AlertHost({ platform }: { platform: Platform }) {
           onResponderRelease={() => queue.dismiss(current.key)}
         />
         <View testID="alert" accessibilityRole="alert" style={styles.dialog}>
-          <Text testID="alert-title" style={styles.title}>
-            {current.title}
-          </Text>
-          {current.message ? (
-            <Text testID="alert-message" style={styles.message}>
-              {current.message}
+          <ScrollView style={[styles.texts, { maxHeight: Math.max(120, height * 0.6) }]}>
+            <Text testID="alert-title" style={styles.title}>
+              {current.title}
             </Text>
-          ) : null}
+            {current.message ? (
+              <Text testID="alert-message" style={styles.message}>
+                {current.message}
+              </Text>
+            ) : null}
+          </ScrollView>
           <View style={[styles.buttons, stacked && styles.stacked]}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -69,6 +74,7 @@ export { AlertHost };
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: { width: 280, maxWidth: '90%', backgroundColor: '#f9f9f9', borderRadius: 14, overflow: 'hidden' },
+  texts: { flexGrow: 0 },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16, color: '#000000' },
   message: { fontSize: 13, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16, color: '#000000' },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c7cc' },
