@@ -351,6 +351,34 @@ describe('adding a person', () => {
   });
 });
 
+describe('a person with a very long name', () => {
+  it('can still be deleted: both confirmations keep their buttons on screen', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    const name = 'あa'.repeat(5000);
+    const id = await addPerson(page, name);
+    await openPerson(page, id);
+    const onScreen = async (testID: string) => {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 844;
+    };
+    await page.getByTestId('detail-delete').click();
+    await page.getByTestId('alert').waitFor(WAIT);
+    expect(await text(page, 'alert-title')).toBe(`Delete "${name}"`);
+    expect([await onScreen('alert-button-0'), await onScreen('alert-button-1')]).toEqual([true, true]);
+    await shot(page, 'people-detail-delete-long-name');
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId('alert-title').filter({ hasText: 'Are you sure you want to delete it?' }).waitFor(WAIT);
+    expect(await onScreen('alert-button-1')).toBe(true);
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId('screen-PersonDetail').waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+    await page.getByTestId(`person-${id}`).waitFor({ state: 'detached', ...WAIT });
+    expect(await query(page, 'SELECT count(*) AS n FROM People WHERE id = ?', [id])).toEqual([{ n: 0 }]);
+  });
+});
+
 describe('the editor on a large phone', () => {
   it('keeps the colour grid inside the card, 430 points wide, and chooses a cell on touch-down', async () => {
     app = await openApp({ viewport: { width: 430, height: 932 } });

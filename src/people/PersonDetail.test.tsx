@@ -62,7 +62,7 @@ async function journalWith(languages: string[], thanked: number): Promise<Journa
   return journal;
 }
 
-async function openPerson(journal: Journal, id: number) {
+async function openPerson(journal: Journal, id: number, { settled = true } = {}) {
   nav.params = detailParams(journal.store.getState().selectPeopleIdIndex.rows[id]);
   const view = render(
     <Provider store={journal.store}>
@@ -71,7 +71,7 @@ async function openPerson(journal: Journal, id: number) {
       </JournalContext.Provider>
     </Provider>,
   );
-  await settle(journal);
+  if (settled) await settle(journal);
   return view;
 }
 
@@ -88,9 +88,15 @@ describe('the person page header', () => {
     expect(screen.queryByTestId('detail-alert')).toBeNull();
   });
 
-  it('leaves no trace of the person in the store once the user has gone back', async () => {
+  it('shows the header once the person is read, and leaves no trace of them once the user has gone back', async () => {
     const journal = await journalWith(['en-US'], 3);
-    const view = await openPerson(journal, 2);
+    // What a person opened before left behind must not show as this person's header.
+    journal.store.dispatch({ type: 'DETAILPEOPLE', data: { item: journal.store.getState().selectPeopleIdIndex.rows[5], thanks: 9, noThanks: 9 } });
+    const view = await openPerson(journal, 2, { settled: false });
+    expect(screen.queryByTestId('detail-header')).toBeNull();
+    await settle(journal);
+    expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
+    expect(screen.getByTestId('detail-thanks').textContent).toBe('3 Thanks');
     expect(journal.store.getState().selectPeopleFromId.item?.id).toBe(2);
     expect(journal.store.getState().selectDetailActivityList.rows).toHaveLength(3);
     view.unmount();
