@@ -139,6 +139,22 @@ async function doublePress(page: Page, testID: string): Promise<void> {
   });
 }
 
+/** A finger on the control's upper part that moves down by `distance` and lets go. */
+async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + Math.round((distance * step) / 5) }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
+
 /** Waits until no fade or slide is running, for screenshots of a screen at rest. */
 async function still(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, WAIT);
@@ -780,7 +796,7 @@ describe('in Japanese', () => {
 });
 
 describe('timeline pages', () => {
-  it('holds the newest 77 of 78 activities and shows the 78th once scrolled to the end', async () => {
+  it('holds the newest 77 of 78 activities, shows the 78th once scrolled to the end, and the newest 77 again after a pull down', async () => {
     app = await openApp();
     const { page } = app;
     // Recorded from the settings tab, so that no other screen redraws on every write.
@@ -815,6 +831,18 @@ describe('timeline pages', () => {
     await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached', ...WAIT });
     await idle(page);
     expect((await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows).toHaveLength(78);
+
+    // Back at the top, a finger pulls the list down and lets go: the newest 77 again.
+    await page.getByTestId('timeline-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForFunction(() => document.querySelector('[data-testid="timeline-list"]')?.scrollTop === 0, undefined, WAIT);
+    await pullDown(page, 'timeline-list', 20);
+    await idle(page);
+    expect((await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows).toHaveLength(78);
+    await pullDown(page, 'timeline-list', 150);
+    await waitForStore(page, (s) => s.selectActivityList.rows.length === 77);
+    await idle(page);
+    expect(await page.getByTestId('activity-1').count()).toBe(0);
+    await expect(page.locator('[data-testid^="activity-"][data-testid$="-text"]').first().textContent()).resolves.toBe('good thing 77');
   }, 300_000);
 });
 

@@ -14,6 +14,7 @@ import ToastDisplay from '../shell/ToastDisplay';
 import type { ActivityRecord } from '../storage/types';
 import ActivityMenu from '../shell/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
+import { refreshOnPullDown } from './pull-refresh';
 import { deleteFromTimeline, thanksDraft } from './timeline-steps';
 import { useToastMessage } from './use-toast';
 
@@ -38,6 +39,7 @@ export default function TimeLine() {
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const list = useRef<FlatList<ActivityRecord>>(null);
 
   useEffect(() => {
     journal.getLoading(true);
@@ -46,6 +48,10 @@ export default function TimeLine() {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, [journal]);
+
+  // Pulling down at the top reads the newest page again, which also drops the pages appended.
+  const refresh = useCallback(() => journal.selectActivityList(), [journal]);
+  useEffect(() => refreshOnPullDown(list.current as FlatList<unknown> | null, refresh), [refresh]);
 
   const edit = () => {
     if (!menu) return;
@@ -90,6 +96,7 @@ export default function TimeLine() {
     <View testID="screen-TimeLine" style={styles.screen}>
       <BannerBand />
       <FlatList
+        ref={list}
         testID="timeline-list"
         style={styles.list}
         data={rows ?? []}
@@ -97,7 +104,7 @@ export default function TimeLine() {
         renderItem={renderItem}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.001}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => journal.selectActivityList()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         initialNumToRender={8}
         windowSize={7}
       />
