@@ -47,6 +47,8 @@ describe('first launch', () => {
     });
     expect(place).toEqual({ width: 18, height: 18, right: 10, top: -5, colour: 'rgb(255, 0, 0)', radius: '9px' });
     expect(await pageLanguage(page)).toBe('en');
+    // The badge is also spoken with the tab's name.
+    expect(await page.getByTestId('tab-People').getAttribute('aria-label')).toBe('People, 1 Not yet completed');
     await shot(page, 'shell-first-launch');
 
     await page.reload();
@@ -67,7 +69,7 @@ describe('first launch', () => {
     expect(people.map((p) => p.name)).toEqual(['知らない人', '職場の人', '学校の人', '家族', '友達', 'パートナー']);
     const labels = [];
     for (const tab of ['Home', 'TimeLine', 'Add', 'People', 'Setting']) labels.push(await page.getByTestId(`tab-${tab}`).getAttribute('aria-label'));
-    expect(labels).toEqual(['ホーム', 'タイムライン', '追加', '人びと', '設定']);
+    expect(labels).toEqual(['ホーム', 'タイムライン', '追加', '人びと、未サンクス 1', '設定']);
     // Screen readers speak the page in Japanese, and the browser draws Japanese glyph forms.
     expect(await pageLanguage(page)).toBe('ja');
     await shot(page, 'shell-first-launch-ja');
@@ -160,6 +162,7 @@ describe('tab presses', () => {
     await waitForStore(page, (s) => s.countNoThanks.num === 0);
     await page.getByTestId('people-badge').waitFor({ state: 'detached' });
     expect(await page.getByTestId('people-badge-num').count()).toBe(0);
+    expect(await page.getByTestId('tab-People').getAttribute('aria-label')).toBe('People');
   });
 });
 

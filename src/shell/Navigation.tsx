@@ -7,6 +7,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, Pressable, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 import AddActivity from '../activities/AddActivity';
 import Thanks from '../activities/Thanks';
 import TimeLine from '../activities/TimeLine';
@@ -25,6 +26,7 @@ import { deviceClass } from './metrics';
 import PeopleTabIcon from './PeopleTabIcon';
 import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, TabParamList } from './routes';
 import { shellText } from './shell-texts';
+import type { State } from './store';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -154,9 +156,20 @@ function NotfDatePickStack({ route, navigation }: { route: RouteProp<RootStackPa
   );
 }
 
+/** "People, 2 Not yet completed" / "人びと、未サンクス 2". */
+function peopleTabLabel(journal: Journal, waiting: number): string {
+  const count = journal.platform.locale.formatInteger(waiting);
+  return journal.language === 'ja'
+    ? `${journal.t('PEOPLE')}、${journal.t('NOTTHANKS')} ${count}`
+    : `${journal.t('PEOPLE')}, ${count} ${journal.t('NOTTHANKS')}`;
+}
+
 function TabsFrame() {
   const journal = useJournal();
   const { t } = journal;
+  // The badge is drawn, not spoken: the People tab's label also tells how many activities wait.
+  const waiting = useSelector((s: State) => s.countNoThanks?.num ?? 0);
+  const peopleLabel = waiting > 0 ? peopleTabLabel(journal, waiting) : t('PEOPLE');
   const home = shellText(journal.language, 'home');
   // Home, TimeLine, People and Setting remember themselves as the tab to return to; Add does not.
   const remember = (name: keyof TabParamList) => ({
@@ -220,7 +233,7 @@ function TabsFrame() {
         listeners={remember('People')}
         options={({ navigation }) => ({
           tabBarButtonTestID: 'tab-People',
-          tabBarAccessibilityLabel: t('PEOPLE'),
+          tabBarAccessibilityLabel: peopleLabel,
           tabBarIcon: ({ color, focused }) => (
             <PeopleTabIcon color={color} copyFocused={focused} tabFocused={navigation.isFocused()} />
           ),
