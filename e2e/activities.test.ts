@@ -1,11 +1,9 @@
 // Recording and thanking in the browser: the add screen, the thanks sheet and the timeline, each
 // case from a fresh profile and through the screens only (the database and the store are only read).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { rmSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { focusedRoutes, idle, openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { fixturePath, pictureFile } from './pictures';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -14,49 +12,6 @@ afterEach(async () => {
 });
 
 const WAIT = { timeout: 15_000 };
-const FIXTURES = mkdtempSync(join(tmpdir(), 'activities-e2e-'));
-
-/** A PNG of one colour, built here so that the test carries its own picture of a known size. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_v, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // truecolour
-  const line = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) line.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => line));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function fixture(name: string, width: number, height: number, colour: [number, number, number]): string {
-  const path = join(FIXTURES, name);
-  writeFileSync(path, png(width, height, colour));
-  return path;
-}
 
 interface Row {
   id: number;
@@ -396,7 +351,7 @@ describe('the add screen\'s focus and Done', () => {
 
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-camera').click();
-    await (await chooser).setFiles(fixture('camera.png', 80, 40, [10, 10, 10]));
+    await (await chooser).setFiles(pictureFile('camera.png', 80, 40, [10, 10, 10]));
     await page.getByTestId('add-picture').waitFor(WAIT);
     await focused(page);
 
@@ -487,11 +442,11 @@ describe('photos', () => {
   it('a picked photo is copied, still shows after a reload, and removing it in the editor deletes its file', async () => {
     app = await openApp();
     const { page } = app;
-    const picture = fixture('wide.png', 80, 40, [30, 140, 220]);
+    const picture = pictureFile('wide.png', 80, 40, [30, 140, 220]);
 
     await startAdding(page, 'Sent me this view');
     // A file that is no picture is not taken: it could only be stored as a photo that never shows.
-    const notPicture = join(FIXTURES, 'not-a-picture.png');
+    const notPicture = fixturePath('not-a-picture.png');
     writeFileSync(notPicture, 'these bytes are no picture');
     const refused = page.waitForEvent('filechooser', WAIT);
     const answered = page.waitForEvent('console', { predicate: (m) => m.text().includes('no picture taken'), ...WAIT });
@@ -601,7 +556,7 @@ describe('photos that cannot be kept', () => {
     const { page } = app;
     await page.getByTestId('tab-TimeLine').click();
     await waitForStore(page, (s) => s.storedTab === 'TimeLine');
-    const file = fixture(`lost-${alert ? 'write' : 'read'}.png`, 80, 40, [90, 160, 60]);
+    const file = pictureFile(`lost-${alert ? 'write' : 'read'}.png`, 80, 40, [90, 160, 60]);
     await startAdding(page, `Lent me a ladder (${what})`);
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();
@@ -643,7 +598,7 @@ describe('photos that cannot be kept', () => {
     await startAdding(page, 'Painted the fence');
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();
-    await (await chooser).setFiles(fixture('fence.png', 80, 40, [240, 200, 40]));
+    await (await chooser).setFiles(pictureFile('fence.png', 80, 40, [240, 200, 40]));
     await page.getByTestId('add-picture').waitFor(WAIT);
     await thankWith(page, 0);
     const id = await newestId(page);
@@ -745,7 +700,7 @@ describe('in Japanese', () => {
     await page.getByTestId('add-text').fill('傘を貸してくれた 🌂\n駅まで送ってくれた');
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();
-    await (await chooser).setFiles(fixture('tall.png', 40, 60, [120, 80, 200]));
+    await (await chooser).setFiles(pictureFile('tall.png', 40, 60, [120, 80, 200]));
     await page.getByTestId('add-picture').waitFor(WAIT);
     await still(page);
     await shot(page, 'activities-ja-add-photo');
@@ -882,7 +837,7 @@ describe('deleting from the timeline', () => {
     await startAdding(page, 'Fixed my bike');
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();
-    await (await chooser).setFiles(fixture('bike.png', 80, 40, [200, 60, 40]));
+    await (await chooser).setFiles(pictureFile('bike.png', 80, 40, [200, 60, 40]));
     await page.getByTestId('add-picture').waitFor(WAIT);
     await thankWith(page, 0);
     const id = await newestId(page);

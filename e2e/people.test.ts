@@ -1,12 +1,9 @@
 // The people screens in the browser: the list, a person's page, the picker and the person editor.
 // Each case starts from a fresh profile and goes through the screens only; the database, the
 // pictures folder and the store are only read, to check.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { focusedRoutes, idle, openApp, query, shot as takeShot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { pictureFile } from './pictures';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -15,48 +12,9 @@ afterEach(async () => {
 });
 
 const WAIT = { timeout: 15_000 };
-const FIXTURES = mkdtempSync(join(tmpdir(), 'people-e2e-'));
 
-/** A PNG of one colour, so the test carries its own small picture. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const table = Array.from({ length: 256 }, (_v, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const line = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) line.set([r, g, b], 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => line)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function picture(name: string, colour: [number, number, number], width = 60, height = 40): string {
-  const path = join(FIXTURES, name);
-  writeFileSync(path, png(width, height, colour));
-  return path;
-}
+const picture = (name: string, colour: [number, number, number], width = 60, height = 40) =>
+  pictureFile(name, width, height, colour);
 
 interface PersonRow {
   id: number;

@@ -1,11 +1,8 @@
 // The Home playground in the browser: balls from the journal's activities, pushed by the pointer,
 // a run played to its end, the result card and its ways on, toasts over the first-time message.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { idle, openApp, query, shot, storeState, waitForApp, type OpenedApp, type Page } from './harness';
+import { pictureFile } from './pictures';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -133,46 +130,6 @@ async function actionOf(page: Page, id: number): Promise<{ action: string; creat
     [id],
   );
   return rows[0];
-}
-
-/** A small PNG of one colour, so that a picture can be picked from the "library". */
-function pngFile(width: number, height: number, rgb: [number, number, number]): string {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) rows.set(rgb, y * (width * 3 + 1) + 1 + x * 3);
-  }
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  const path = join(mkdtempSync(join(tmpdir(), 'playground-')), 'sunset.png');
-  writeFileSync(path, png);
-  return path;
 }
 
 /** Waits until a numeric style of the element with this test id passes the check. */
@@ -350,7 +307,7 @@ describe('a run to its end', () => {
     const { page } = app;
     await hook(page, 'placeBalls', [0.5, 0]);
     const text = 'Took the photo of the sunset';
-    await addActivity(page, text, 1, pngFile(160, 100, [240, 120, 40]));
+    await addActivity(page, text, 1, pictureFile('sunset.png', 160, 100, [240, 120, 40]));
     const ids = await hook(page, 'ballIds');
     const [only] = await hook(page, 'live');
 
