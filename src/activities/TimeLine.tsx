@@ -16,7 +16,7 @@ import ActivityMenu from '../shell/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
 import { refreshOnPullDown } from './pull-refresh';
 import { deleteFromTimeline, thanksDraft } from './timeline-steps';
-import { useToastMessage } from './use-toast';
+import { useToastMessage } from '../shell/use-toast';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

@@ -16,7 +16,7 @@ import { initialEditorValues, type EditorValues } from './editor-values';
 import { addFromList, detailParams, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
-import { useToastMessage } from './use-toast';
+import { useToastMessage } from '../shell/use-toast';
 
 export default function PeopleList() {
   const journal = useJournal();

@@ -29,7 +29,7 @@ import {
 } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
-import { useToastMessage } from './use-toast';
+import { useToastMessage } from '../shell/use-toast';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';

@@ -1,9 +1,10 @@
 // Toasts are published and at once replaced by null. A selector would only see the null once
-// React batches the two, so the screen listens to the store itself and keeps each message.
+// React batches the two, so screens listen to the store itself and keep each message.
 import { useEffect, useState } from 'react';
-import { useJournal } from '../shell/JournalContext';
-import type { ToastMessage } from '../shell/store';
+import { useJournal } from './JournalContext';
+import type { ToastMessage } from './store';
 
+/** The last toast message published, with its box `top` from the screen's top. */
 export function useToastMessage(top: number): ToastMessage | null {
   const journal = useJournal();
   const [message, setMessage] = useState<ToastMessage | null>(null);
@@ -14,7 +15,7 @@ export function useToastMessage(top: number): ToastMessage | null {
       const now = store.getState().toasterMessage;
       if (now === last) return;
       last = now;
-      // Screens set the box's distance from the top again, whoever published the message.
+      // The message in the store stays as it was published; only the copy shown here moves.
       if (now) setMessage({ ...now, styles: { ...now.styles, container: { ...now.styles.container, top } } });
     });
   }, [journal, top]);
