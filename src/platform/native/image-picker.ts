@@ -1,5 +1,7 @@
+import { SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { manipulator } from '../image-manipulator';
 import type { ImagePickerPort, PickOptions, PickedImage } from '../ports';
 
 function options(pick?: PickOptions): ImagePicker.ImagePickerOptions {
@@ -12,10 +14,19 @@ function options(pick?: PickOptions): ImagePicker.ImagePickerOptions {
   };
 }
 
-function first(result: ImagePicker.ImagePickerResult): PickedImage | null {
+/**
+ * The system's cropper frames the box's proportions but keeps the camera's resolution; the picture
+ * is then scaled to the box, so a person's photo is not copied around at full size.
+ */
+async function first(result: ImagePicker.ImagePickerResult, pick?: PickOptions): Promise<PickedImage | null> {
   if (result.canceled || result.assets.length === 0) return null;
   const asset = result.assets[0];
-  return { uri: asset.uri, width: asset.width, height: asset.height };
+  if (!pick?.crop) return { uri: asset.uri, width: asset.width, height: asset.height };
+  const image = await manipulator.manipulate(asset.uri)
+    .resize({ width: Math.round(pick.crop.width), height: Math.round(pick.crop.height) })
+    .renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+  return { uri: saved.uri, width: saved.width, height: saved.height };
 }
 
 export function createImagePicker(): ImagePickerPort {
@@ -23,12 +34,12 @@ export function createImagePicker(): ImagePickerPort {
     async pickFromLibrary(pick) {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) return null;
-      return first(await ImagePicker.launchImageLibraryAsync(options(pick)));
+      return first(await ImagePicker.launchImageLibraryAsync(options(pick)), pick);
     },
     async takePhoto(pick) {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
-      return first(await ImagePicker.launchCameraAsync(options(pick)));
+      return first(await ImagePicker.launchCameraAsync(options(pick)), pick);
     },
     async saveToLibrary(uri) {
       const permission = await MediaLibrary.requestPermissionsAsync(true);

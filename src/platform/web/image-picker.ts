@@ -1,10 +1,8 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+import { SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerPort, PickOptions, PickedImage } from '../ports';
+import { manipulator } from '../image-manipulator';
 import { isStoredPath, objectUrl } from './opfs';
-
-// The module's web typings describe the class rather than the instance it exports.
-const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
 
 /** The browser has no cropper of its own: take the largest centred square and scale it to the box. */
 async function cropped(asset: ImagePicker.ImagePickerAsset, pick?: PickOptions): Promise<PickedImage> {
