@@ -2,7 +2,7 @@
 // case from a fresh profile and through the screens only (the database and the store are only read).
 import { rmSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, openApp, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { focusedRoutes, idle, openApp, pullDown, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
 
 let app: OpenedApp | undefined;
@@ -92,22 +92,6 @@ async function doublePress(page: Page, testID: string): Promise<void> {
       el.dispatchEvent(new MouseEvent('click', up));
     }
   });
-}
-
-/** A finger on the control's upper part that moves down by `distance` and lets go. */
-async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 40);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 5; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + Math.round((distance * step) / 5) }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
 }
 
 /** Waits until no fade or slide is running, for screenshots of a screen at rest. */

@@ -33,6 +33,7 @@
  *                              badge, permissionRequests }
  *   waitForStore(page, fn, arg?) polls until fn(state, arg) is truthy (fn runs in the page)
  *   shot(page, name)           a full-page screenshot in e2e/screenshots/<name>.png
+ *   pullDown(page, id, px)     a finger (touch events) on the upper part of the control pulls it down by px and lets go
  * Four test files run at a time (E2E_WORKERS in the environment chooses another number, see
  * vitest.e2e.config.ts); inside a file tests run one by one. Every page has its own empty profile,
  * so files never see each other's journals.
@@ -217,4 +218,20 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = resolve(SHOTS, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+/** A finger on the control's upper part that moves down by `distance` and lets go. */
+export async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + Math.round((distance * step) / 5) }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
 }

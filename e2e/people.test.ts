@@ -2,7 +2,7 @@
 // Each case starts from a fresh profile and goes through the screens only; the database, the
 // pictures folder and the store are only read, to check.
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, openApp, query, shot as takeShot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { focusedRoutes, idle, openApp, pullDown, query, shot as takeShot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
 
 let app: OpenedApp | undefined;
@@ -687,6 +687,17 @@ describe('person page list', () => {
       await settled(page);
     }
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
+
+    // Back at the top, a finger pulling the list down reads the ten newest again.
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForFunction(() => document.querySelector('[data-testid="detail-list"]')?.scrollTop === 0, undefined, WAIT);
+    await pullDown(page, 'detail-list', 150);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="detail-list"] [data-testid^="activity-"][data-testid$="-text"]').length === 10,
+      undefined,
+      WAIT,
+    );
+    expect(await shown()).toEqual(Array.from({ length: 10 }, (_v, i) => `good thing ${11 - i}`));
   }, 180_000);
 });
 

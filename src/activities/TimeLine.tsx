@@ -14,7 +14,7 @@ import ToastDisplay from '../shell/ToastDisplay';
 import type { ActivityRecord } from '../storage/types';
 import ActivityMenu from '../shell/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
-import { refreshOnPullDown } from './pull-refresh';
+import { refreshOnPullDown } from '../shell/pull-refresh';
 import { deleteFromTimeline, thanksDraft } from './timeline-steps';
 import { useToastMessage } from '../shell/use-toast';
 

@@ -30,6 +30,7 @@ import {
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { useToastMessage } from '../shell/use-toast';
+import { refreshOnPullDown } from '../shell/pull-refresh';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';
@@ -127,10 +128,12 @@ export default function PersonDetail() {
     journal.selectDetailActivityList(id, rows);
   };
 
-  const reload = () => {
+  const reload = useCallback(() => {
     askedFrom.current = 0;
     journal.selectDetailActivityList(id);
-  };
+  }, [journal, id]);
+  const list = useRef<FlatList<ActivityRecord>>(null);
+  useEffect(() => refreshOnPullDown(list.current as FlatList<unknown> | null, reload), [reload]);
 
   const closeViewer = useCallback(() => setViewer(null), []);
 
@@ -181,6 +184,7 @@ export default function PersonDetail() {
       {header}
       <View style={styles.divider} />
       <FlatList
+        ref={list}
         data={rows ?? []}
         keyExtractor={(row) => String(row.id)}
         testID="detail-list"
