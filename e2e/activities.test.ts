@@ -614,14 +614,14 @@ describe('photos that cannot be kept', () => {
     expect((await activities(page)).find((r) => r.id === id)).toMatchObject({ action: 'Painted the fence', thx: 1, thxId: 2 });
     await waitForStore(page, (s, rowId) => s.selectRandomActivity.rows?.[0]?.id === rowId && s.selectRandomActivity.rows[0].thx === 1, id);
 
-    // The editor offers to remove the lost picture; without it the row stores no photo any more.
+    // The editor does not offer the lost picture again; the edit stores the row without a photo.
     await page.getByTestId(`activity-${id}-menu`).click();
     await page.getByTestId('menu-edit').click();
     await page.getByTestId('screen-AddActivity').waitFor(WAIT);
-    await page.getByTestId('add-remove-picture').waitFor(WAIT);
+    await page.getByTestId('add-picture').waitFor({ state: 'detached', ...WAIT });
     await still(page);
     await shot(page, 'activities-add-photo-gone');
-    await page.getByTestId('add-remove-picture').click();
+    expect(await page.getByTestId('add-remove-picture').count()).toBe(0);
     await page.getByTestId('add-text').fill('Painted the whole fence');
     await thankWith(page, 1);
     expect((await activities(page)).find((r) => r.id === id)).toMatchObject({ action: 'Painted the whole fence', imagePath: null });

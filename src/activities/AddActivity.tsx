@@ -113,12 +113,15 @@ export default function AddActivity() {
           size = null;
         }
       }
-      if (cancelled || !size) return;
+      if (cancelled) return;
       const measured = size;
+      // A photo whose file is gone is not offered again: the edit then stores the activity without it.
       setState((s) =>
-        s.picture?.uri === editingUri
-          ? { ...s, pictureHeight: pictureHeightFor(s.pictureWidth, measured.width, measured.height) }
-          : s,
+        s.picture?.uri !== editingUri
+          ? s
+          : measured
+            ? { ...s, pictureHeight: pictureHeightFor(s.pictureWidth, measured.width, measured.height) }
+            : { ...s, picture: null, pictureHeight: 0 },
       );
     })();
     return () => {
