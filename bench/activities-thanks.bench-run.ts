@@ -11,6 +11,7 @@ import { encodeQueryValue } from '../src/activities/thanks-links';
 import { pressChannel } from '../src/activities/thanks-press';
 import { journalFixture, makeDataDir, removeDataDirs } from '../src/platform/node/fixture';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import { median, timeRuns } from './stats';
 
 const RUNS = 15;
 const WARM_UP = 3;
@@ -36,21 +37,7 @@ function buildDataDir(activities: number, people: number): string {
   return dir;
 }
 
-async function measure(once: () => Promise<void> | void): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS + WARM_UP; i += 1) {
-    const start = performance.now();
-    await once();
-    if (i >= WARM_UP) times.push(performance.now() - start);
-  }
-  return times;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const measure = (once: () => Promise<void> | void) => timeRuns(RUNS, WARM_UP, once);
 
 const lines: string[] = [];
 const report = (label: string, times: number[]) => {

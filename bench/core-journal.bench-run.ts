@@ -10,6 +10,7 @@ import { afterAll, it } from 'vitest';
 import { journalFixture, makeDataDir, removeDataDirs, type JournalFixture } from '../src/platform/node/fixture';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
 import { PEOPLE_INDEX } from '../src/storage/reads';
+import { median, timeRuns } from './stats';
 
 /** The people index as two scans of Activity per person, next to the grouped pass the app runs. */
 const PEOPLE_INDEX_PER_PERSON =
@@ -49,21 +50,7 @@ function copyDataDir(template: string): string {
   return dir;
 }
 
-async function measure(runs: number, once: () => Promise<void> | void): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs + WARM_UP; i += 1) {
-    const start = performance.now();
-    await once();
-    if (i >= WARM_UP) times.push(performance.now() - start);
-  }
-  return times;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const measure = (runs: number, once: () => Promise<void> | void) => timeRuns(runs, WARM_UP, once);
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const lines: string[] = [];

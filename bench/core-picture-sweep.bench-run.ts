@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
 import { journalFixture, makeDataDir, removeDataDirs } from '../src/platform/node/fixture';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import { median } from './stats';
 
 const RUNS = 9;
 const WARM_UP = 2;
@@ -32,12 +33,6 @@ function buildDataDir(leftovers: number): string {
   for (let a = 10; a <= ACTIVITIES; a += 10) writeFileSync(join(folder, `${a}.jpg`), 'jpeg');
   for (let k = 1; k <= leftovers; k += 1) writeFileSync(join(folder, `${ACTIVITIES + k}.jpg`), 'jpeg');
   return dir;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const lines: string[] = [];

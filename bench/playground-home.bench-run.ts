@@ -5,22 +5,12 @@
 // four times (as a cheap phone would be), to show the headroom.
 import { it } from 'vitest';
 import { idle, openApp } from '../e2e/harness';
+import { median, percentile } from './stats';
 
 const BALLS = 77;
 const DRAG_MS = 10_000;
 
 type Hook = { addThanked(actions: string[]): void; balls(): { inWorld: boolean }[]; live(): number[] };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function measure(cpuSlowdown: number): Promise<string[]> {
   const app = await openApp();

@@ -10,23 +10,13 @@ import { createFingerSystem, type Touch } from '../src/playground/finger';
 import { fingerLift } from '../src/playground/layout';
 import { activity, makePlayground, phone, sequence } from '../src/playground/test-fixtures';
 import { bodyEntity, type EntitySet } from '../src/playground/world';
+import { median, percentile } from './stats';
 
 const BALLS = 77;
 const EPISODES = 12;
 const FRAMES = 240;
 const WARM_UP = 30;
 const FRAME_MS = 1000 / 60;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** The same start points for both worlds of an episode. */
 function startPoints(seed: number): number[] {

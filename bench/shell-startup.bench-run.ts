@@ -3,14 +3,9 @@
 // profile: the tables and the seed rows are written) and on a reload of the same profile.
 import { it } from 'vitest';
 import { openApp, type Page } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = 10;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Milliseconds from the page's navigation start until the app is ready and idle. */
 async function readyAfter(page: Page): Promise<number> {
