@@ -147,6 +147,20 @@ describe('pressing a channel for an existing activity', () => {
     expect(timeline[1].action).toBe('text 2');
   });
 
+  it('takes an activity given to another person off the person page, and keeps it in the timeline', () => {
+    const f = fakeJournal();
+    f.store.dispatch({ type: 'ACTIVITYLIST', data: { rows: [row(3), row(2), row(1)] } });
+    f.store.dispatch({ type: 'DETAILACTIVITYLIST', data: { rows: [row(3), row(2), row(1)] } });
+    const draft: DraftActivity = { id: 2, action: 'for someone else', thx: 1, thxId: 0, userId: 4, imagePath: null };
+
+    pressChannel(f.journal, channels.directly, draft, f.options);
+
+    const [, , sentTimeline, sentPerson] = f.calls.find((c) => c[0] === 'updateActivity') as [string, DraftActivity, ActivityRecord[], ActivityRecord[]];
+    expect(sentTimeline.map((r) => [r.id, r.userId])).toEqual([[3, 1], [2, 4], [1, 1]]);
+    expect(sentPerson.map((r) => r.id)).toEqual([3, 1]);
+    expect(f.store.getState().selectDetailActivityList.rows?.map((r) => r.id)).toEqual([3, 1]);
+  });
+
   it('sends null for a list that is not loaded and shows the update toast', () => {
     const f = fakeJournal();
     f.store.dispatch({ type: 'ACTIVITYLIST', data: { rows: [row(5)] } });

@@ -21,6 +21,18 @@ export function replaceInRows(rows: Rows, draft: DraftActivity): ActivityRecord[
   return rows.map((row) => (row.id === draft.id ? { ...row, ...draft, id: row.id } : row));
 }
 
+/**
+ * The person page's held rows with the draft in place, as replaceInRows, except that an activity
+ * given to another person leaves them: the page lists one person's activities only.
+ */
+export function replaceInPersonRows(rows: Rows, draft: DraftActivity): ActivityRecord[] | null {
+  if (!rows) return null;
+  return rows.flatMap((row) => {
+    if (row.id !== draft.id) return [row];
+    return row.userId === draft.userId ? [{ ...row, ...draft, id: row.id }] : [];
+  });
+}
+
 /** The draft as it is recorded with channel `channelId`: Later keeps it not yet thanked. */
 export function withChannel(draft: DraftActivity, channelId: number): DraftActivity {
   return { ...draft, thx: channelId === LATER ? 0 : draft.thx, thxId: channelId };
@@ -66,7 +78,7 @@ export function pressChannel(
 
   if (draft && draft.id != null) {
     const timelineRows = replaceInRows(state.selectActivityList.rows, draft);
-    const personRows = replaceInRows(state.selectDetailActivityList.rows, draft);
+    const personRows = replaceInPersonRows(state.selectDetailActivityList.rows, draft);
     // The held lists show the change at once; the update publishes them again when it is stored.
     if (timelineRows) journal.dispatchActivityList(timelineRows);
     if (personRows) journal.dispatchDetailActivityList(personRows);
