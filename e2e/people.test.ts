@@ -600,6 +600,40 @@ describe('activity menu on the person page', () => {
   });
 });
 
+describe('an activity given to another person from the person page', () => {
+  it('leaves the page, which keeps its own header with fresh counts; the timeline shows it under the new person', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    await openPerson(page, 1);
+    const detail = page.getByTestId('screen-PersonDetail');
+    expect(await text(page, 'detail-nothanks-count')).toBe('1');
+    await detail.getByTestId('activity-1-menu').click();
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('picker-list').getByTestId('person-2').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await page.getByTestId('channel-2').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'Detail']);
+    await page.getByTestId('detail-header').waitFor(WAIT);
+    expect(await text(page, 'detail-name')).toBe('Someone');
+    expect(await text(page, 'detail-thanks-count')).toBe('0');
+    expect(await text(page, 'detail-nothanks-count')).toBe('0');
+    expect(await detail.getByTestId('activity-1').count()).toBe(0);
+    await shot(page, 'people-detail-activity-moved');
+
+    await page.getByTestId('tab-TimeLine').click();
+    await page.getByTestId('timeline-list').getByTestId('activity-1-name').waitFor(WAIT);
+    expect(await page.getByTestId('timeline-list').getByTestId('activity-1-name').textContent()).toBe('co-worker');
+  });
+});
+
 describe('person picker', () => {
   it('from Add activity: the check mark on the chosen person, choosing another shows them on the add screen', async () => {
     app = await openApp();

@@ -103,4 +103,16 @@ describe('the person page header', () => {
     expect(journal.store.getState().selectPeopleFromId.item).toBeNull();
     expect(journal.store.getState().selectDetailActivityList.rows).toBeNull();
   });
+
+  it('reads its own person again when the header slice is given another person while the page is open', async () => {
+    const journal = await journalWith(['en-US'], 2);
+    await openPerson(journal, 2);
+    expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
+    // What storing an activity edited to belong to person 5 publishes.
+    act(() => journal.selectPeopleFromId(5));
+    await settle(journal);
+    expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
+    expect(screen.getByTestId('detail-thanks').textContent).toBe('2 Thanks');
+    expect(journal.store.getState().selectPeopleFromId.item?.id).toBe(2);
+  });
 });

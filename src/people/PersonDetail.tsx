@@ -82,6 +82,12 @@ export default function PersonDetail() {
     };
   }, [journal, id]);
 
+  // Storing an edited activity reads its person's header; when the edit gave the activity to
+  // someone else, that is another person's, so this page reads its own person again.
+  useEffect(() => {
+    if (detail.item && detail.item.id !== id) journal.selectPeopleFromId(id);
+  }, [journal, detail.item, id]);
+
   const person = detail.item && detail.item.id === id ? detail.item : null;
   const thanks = detail.thanks ?? 0;
   const noThanks = detail.noThanks ?? 0;
