@@ -634,6 +634,25 @@ describe('an activity given to another person from the person page', () => {
   });
 });
 
+describe('recording from the Add tab while a person page is open', () => {
+  it('comes back to the page with the new activity listed and counted', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    await openPerson(page, 6);
+    expect(await text(page, 'detail-nothanks-count')).toBe('0');
+    await recordActivity(page, 'Baked bread for me', { later: true });
+
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'Detail']);
+    const detail = page.getByTestId('screen-PersonDetail');
+    const [{ id }] = await query<{ id: number }>(page, 'SELECT max(id) AS id FROM Activity');
+    await detail.getByTestId(`activity-${id}`).waitFor(WAIT);
+    expect(await detail.getByTestId(`activity-${id}-text`).textContent()).toBe('Baked bread for me');
+    expect(await text(page, 'detail-nothanks-count')).toBe('1');
+    await detail.getByTestId('detail-alert').waitFor(WAIT);
+  });
+});
+
 describe('person picker', () => {
   it('from Add activity: the check mark on the chosen person, choosing another shows them on the add screen', async () => {
     app = await openApp();

@@ -69,8 +69,11 @@ export function createPictures(core: Core, reads: Reads) {
   }
 
   return {
-    /** `whenNotCopied` runs instead of the refreshes when the copy stops part way. */
-    saveImage(source: string, rowId: number, kind: PictureKind, whenNotCopied?: () => void) {
+    /**
+     * `whenNotCopied` runs instead of the refreshes when the copy stops part way; `whenCopied`
+     * after them, once the row holds its picture.
+     */
+    saveImage(source: string, rowId: number, kind: PictureKind, whenNotCopied?: () => void, whenCopied?: () => void) {
       const id = wholeNumber(rowId);
       if (id === null || !validKind(kind) || typeof source !== 'string') return;
       copy(source, id, kind, () => {
@@ -81,6 +84,7 @@ export function createPictures(core: Core, reads: Reads) {
           reads.selectRandomActivityThanks(id, true);
           reads.selectActivityList();
         }
+        whenCopied?.();
       }, whenNotCopied);
     },
 

@@ -84,6 +84,38 @@ describe('insertActivity', () => {
   });
 });
 
+describe('insertActivity with a person page open', () => {
+  async function openPage(userId: number) {
+    f.journal.selectPeopleFromId(userId);
+    f.journal.selectDetailActivityList(userId);
+    await f.journal.idle();
+  }
+
+  it.each([
+    ['without a photo', () => null],
+    ['with a photo', () => ({ uri: `file://${picked('IMG_2.jpg', photo)}` })],
+  ])('%s, for that person, lists the new activity there with fresh counts', async (_, imagePath) => {
+    await openPage(3);
+    expect(state().selectDetailActivityList.rows).toEqual([]);
+    f.journal.insertActivity(draft({ imagePath: imagePath() }));
+    await f.journal.idle();
+    const rows = state().selectDetailActivityList.rows!;
+    expect(rows.map((r) => [r.id, r.action])).toEqual([[2, 'brought me soup']]);
+    expect(rows[0].imagePath === null).toBe(imagePath() === null);
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 3 }, thanks: 1, noThanks: 0 });
+    expect(state().getLoading).toBe(false);
+  });
+
+  it('for another person, leaves the page as it was', async () => {
+    await openPage(1);
+    const before = state().selectDetailActivityList;
+    f.journal.insertActivity(draft());
+    await f.journal.idle();
+    expect(state().selectDetailActivityList).toBe(before);
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 1 }, thanks: 0, noThanks: 1 });
+  });
+});
+
 describe('updateActivity', () => {
   it('without a picture clears the path, removes the file and hands the held lists on', async () => {
     f.sql("UPDATE Activity SET imagePath = '/activity/1.jpg' WHERE id = 1");

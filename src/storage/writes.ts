@@ -41,6 +41,17 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
     if (shown) reads.selectPeopleFromId(shown.id);
   }
 
+  /**
+   * The open person page, when a new activity is that person's: its counts and its newest rows
+   * again, so that the page the user comes back to lists what they have just recorded.
+   */
+  function refreshPersonPageOf(userId: unknown) {
+    const shown = core.store.getState().selectPeopleFromId.item;
+    if (!shown || shown.id !== wholeNumber(userId)) return;
+    reads.selectPeopleFromId(shown.id);
+    reads.selectDetailActivityList(shown.id);
+  }
+
   function removeActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset: boolean, refreshPeople: boolean) {
     const id = wholeNumber(record.id);
     if (id === null) return;
@@ -70,10 +81,11 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
             reads.selectActivityList();
             reads.selectPeopleIdIndex();
             reads.selectRandomActivityThanks(id, resetPlayground !== false);
+            refreshPersonPageOf(draft.userId);
             loadingOff();
           };
           // A photo that cannot be copied leaves the activity stored without it, and it still shows.
-          if (uri !== null) pictures.saveImage(withoutFilePrefix(uri), id, 'activity', refresh);
+          if (uri !== null) pictures.saveImage(withoutFilePrefix(uri), id, 'activity', refresh, () => refreshPersonPageOf(draft.userId));
           else refresh();
           reads.countNoThanks();
         },
