@@ -670,6 +670,10 @@ describe('in Japanese', () => {
   it('records, lists and edits with the Japanese texts on every screen', async () => {
     app = await openApp({ locale: 'ja-JP' });
     const { page } = app;
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     await page.getByTestId('tab-TimeLine').click();
     await waitForStore(page, (s) => s.storedTab === 'TimeLine');
 
@@ -729,6 +733,8 @@ describe('in Japanese', () => {
       WAIT,
     );
     await loadedImageOfSize(page, 'add-picture', 40, 60);
+    // Measuring the stored photo goes through the browser's private files, not a refused file:// load.
+    expect(consoleErrors).toEqual([]);
     await still(page);
     await shot(page, 'activities-ja-add-edit');
   });

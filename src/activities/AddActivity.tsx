@@ -1,6 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   Platform as RNPlatform,
   Pressable,
@@ -22,6 +21,7 @@ import LoadingOverlay from '../shell/LoadingOverlay';
 import { bannerHeight, deviceClass, windowSize } from '../shell/metrics';
 import type { RootStackParamList } from '../shell/routes';
 import type { State } from '../shell/store';
+import { pictureSize } from '../shell/picture-size';
 import StoredImage from '../shell/StoredImage';
 import type { PickedImage } from '../platform/ports';
 import {
@@ -46,21 +46,6 @@ const BAR_HEIGHT = 60;
 const MEDIUM_AVATAR = 70;
 const BLUE = '#147efb';
 const GREY = '#363c42';
-
-/** Width and height of the picture at an address, or null when it cannot be loaded. */
-function imageSize(uri: string): Promise<{ width: number; height: number } | null> {
-  return new Promise((resolve) => {
-    try {
-      Image.getSize(
-        uri,
-        (width, height) => resolve({ width, height }),
-        () => resolve(null),
-      );
-    } catch {
-      resolve(null);
-    }
-  });
-}
 
 /**
  * Where to write down a good thing a person did: the text, the person and a photo. Nothing is
@@ -102,19 +87,8 @@ export default function AddActivity() {
     if (!editingUri) return;
     let cancelled = false;
     (async () => {
-      let size = await imageSize(editingUri);
-      if (!size) {
-        // A stored picture the image loader cannot reach by itself (the browser's private
-        // files) is measured from its bytes.
-        try {
-          const base64 = await journal.platform.files.readBase64(editingUri.split('?')[0]);
-          size = await imageSize(`data:image/jpeg;base64,${base64}`);
-        } catch {
-          size = null;
-        }
-      }
+      const measured = await pictureSize(editingUri);
       if (cancelled) return;
-      const measured = size;
       // A photo whose file is gone is not offered again: the edit then stores the activity without it.
       setState((s) =>
         s.picture?.uri !== editingUri
