@@ -272,6 +272,19 @@ describe('the thanks sheet', () => {
     await pressChannel(page, 99);
     expect((await activities(page)).pop()).toMatchObject({ action: 'Shared an umbrella', thx: 1, thxId: 99 });
   });
+
+  it.each(['thanks-close', 'thanks-backdrop'])('closes on a quick double tap on %s and nothing more: the add screen keeps its draft', async (closer) => {
+    app = await openApp();
+    const { page } = app;
+    await startAdding(page, 'Walked me home');
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await doublePress(page, closer);
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    expect(await focusedRoutes(page)).toEqual(['AddModal']);
+    expect(await page.getByTestId('add-text').inputValue()).toBe('Walked me home');
+    expect(await activities(page)).toHaveLength(1);
+  });
 });
 
 describe('the add screen', () => {

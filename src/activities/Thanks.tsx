@@ -25,7 +25,7 @@ export default function Thanks() {
   const route = useRoute<RouteProp<RootStackParamList, 'Thanks'>>();
   const channels = useSelector((s: State) => s.socialOrder.rows);
   const { height } = useWindowDimensions();
-  // A second tap lands while the screen is still closing; only the first one records.
+  // A second tap lands while the screen is still closing; only the first one records or closes.
   const pressed = useRef(false);
   const row = useRef<ScrollView>(null);
 
@@ -39,6 +39,8 @@ export default function Thanks() {
 
   const close = () => {
     if (pressed.current) return;
+    // Closing is a way out too: a second tap would pop the add screen under the sheet as well.
+    pressed.current = true;
     if (navigation.canGoBack()) navigation.goBack();
   };
 
