@@ -63,13 +63,56 @@ describe('first launch', () => {
     f.platform.sql.run = (sql, params) => (sql.startsWith(`CREATE TABLE ${table}(`) ? Promise.reject(new Error('SQLITE_FULL')) : run(sql, params));
     await launch(f);
     expect(tables(f)).not.toContain(table);
-    expect(await flag(f)).toBeNull();
+    expect(await flag(f)).not.toBe('true');
 
     const next = await launch(f.relaunch());
     expect(tables(next)).toEqual(['Activity', 'Notf', 'People']);
     expect(await flag(next)).toBe('true');
     // Each table holds its seed once: the tables made on the first launch got theirs then.
     expect(['People', 'Activity', 'Notf'].map((name) => (next.sql(`SELECT count(*) as n FROM ${name}`) as { n: number }[])[0].n)).toEqual([6, 1, 2]);
+    next.close();
+  });
+
+  // The tab or the app is closed while the seed is being written: from that point on nothing
+  // reaches the database or the key-value storage any more.
+  it.each([
+    ['the People table alone', 1],
+    ['the three empty tables', 3],
+    ['four of the six people', 7],
+    ['the people and the sample activity', 10],
+    ['one of the two reminders', 11],
+  ])('a first launch cut short after %s is seeded in full by the next launch', async (_, writes) => {
+    const f = journalFixture({ languages: ['ja-JP'] });
+    const run = f.platform.sql.run.bind(f.platform.sql);
+    let written = 0;
+    let cut = false;
+    f.platform.sql.run = (sql, params) => {
+      if (!cut && /^(CREATE|INSERT)/.test(sql)) {
+        written += 1;
+        cut = written > writes;
+      }
+      return cut ? Promise.reject(new Error('closed')) : run(sql, params);
+    };
+    const setItem = f.platform.keyValue.setItem.bind(f.platform.keyValue);
+    f.platform.keyValue.setItem = (key, value) => (cut ? Promise.reject(new Error('closed')) : setItem(key, value));
+    await launch(f);
+    expect(await flag(f)).not.toBe('true');
+
+    const next = await launch(f.relaunch());
+    expect(tables(next)).toEqual(['Activity', 'Notf', 'People']);
+    expect(next.sql('SELECT id, name, color FROM People ORDER BY id')).toEqual(
+      [0, 1, 2, 3, 4, 5].map((k) => ({ id: k + 1, name: ja[`USER${k}` as keyof typeof ja], color: seedColors[k] })),
+    );
+    expect(next.sql('SELECT id, action, userId FROM Activity')).toEqual([{ id: 1, action: ja.ACTION0, userId: 1 }]);
+    expect(next.sql('SELECT type, hour, min FROM Notf ORDER BY id')).toEqual([
+      { type: 0, hour: 20, min: 0 },
+      { type: 1, hour: 19, min: 0 },
+    ]);
+    expect(await flag(next)).toBe('true');
+    const state = next.journal.store.getState();
+    expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(state.selectActivityList.rows?.map((r) => r.id)).toEqual([1]);
+    expect(state.countNoThanks).toEqual({ num: 1 });
     next.close();
   });
 

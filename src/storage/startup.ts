@@ -8,6 +8,8 @@ import { DEFAULT_PICTURE } from './types';
 import type { MessageKey } from '../texts/catalogue';
 
 export const LAUNCHED_KEY = 'alreadyLaunched';
+/** The value of the launch flag while a first launch is writing its seed rows. */
+export const SEEDING = 'seeding';
 export const NOTIFY_AFTER_CREATE_MS = 10000;
 export const PLAYGROUND_LIMIT = 77;
 
@@ -69,16 +71,30 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
    * dropped. The flag is written once the tables are there, so a launch cut short before that
    * tries again next time instead of finding no tables for good. A flag that cannot be read counts
    * as missing: creating only what is missing is harmless, and a fresh install still gets tables.
+   *
+   * The seed rows follow their CREATEs in transactions of their own, so a first launch cut short
+   * (the tab or the app closed within its first second) can leave tables that hold only part of
+   * the seed, or none of it; their CREATEs would fail from then on and the journal would stay
+   * without people, sample or reminders for good. While the seed is being written the flag reads
+   * SEEDING, and a launch that finds it drops those tables and writes the seed again.
    */
   function firstLaunchRule() {
     // A CREATE that failed for want of space or a broken file must not mark the launch as done:
     // the next launch would then never make the missing table, and nothing could be stored.
-    const firstLaunch = () =>
+    const create = () =>
       createTables(() => {
         db.run(ALL_TABLES, [], (result) => {
           if (Number(result.rows[0]?.n) === 3) work.follow(platform.keyValue.setItem(LAUNCHED_KEY, 'true'));
         });
       });
+    const firstLaunch = (value: string | null) => {
+      if (value === SEEDING) {
+        // Nothing but seed rows can be in them: the user had no time to write anything.
+        dropTables();
+        db.run('DROP TABLE Notf');
+      }
+      work.follow(platform.keyValue.setItem(LAUNCHED_KEY, SEEDING), create, create);
+    };
     let read: Promise<string | null>;
     try {
       read = platform.keyValue.getItem(LAUNCHED_KEY);
@@ -88,9 +104,9 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
     work.follow(
       read,
       (value) => {
-        if (value !== 'true') firstLaunch();
+        if (value !== 'true') firstLaunch(value);
       },
-      firstLaunch,
+      () => firstLaunch(null),
     );
   }
 
