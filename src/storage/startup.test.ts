@@ -76,12 +76,12 @@ describe('first launch', () => {
   // The tab or the app is closed while the seed is being written: from that point on nothing
   // reaches the database or the key-value storage any more.
   it.each([
-    ['the People table alone', 1],
-    ['the three empty tables', 3],
-    ['four of the six people', 7],
-    ['the people and the sample activity', 10],
-    ['one of the two reminders', 11],
-  ])('a first launch cut short after %s is seeded in full by the next launch', async (_, writes) => {
+    ['the People table alone', 1, 6],
+    ['the three empty tables', 3, 6],
+    ['four of the six people', 7, 4],
+    ['the people and the sample activity', 10, 6],
+    ['one of the two reminders', 11, 6],
+  ])('a first launch cut short after %s: the next launch seeds every table left empty', async (_, writes, people) => {
     const f = journalFixture({ languages: ['ja-JP'] });
     const run = f.platform.sql.run.bind(f.platform.sql);
     let written = 0;
@@ -100,9 +100,9 @@ describe('first launch', () => {
 
     const next = await launch(f.relaunch());
     expect(tables(next)).toEqual(['Activity', 'Notf', 'People']);
-    expect(next.sql('SELECT id, name, color FROM People ORDER BY id')).toEqual(
-      [0, 1, 2, 3, 4, 5].map((k) => ({ id: k + 1, name: ja[`USER${k}` as keyof typeof ja], color: seedColors[k] })),
-    );
+    // A table the cut left with part of its seed keeps that part.
+    const seedPeople = [0, 1, 2, 3, 4, 5].map((k) => ({ id: k + 1, name: ja[`USER${k}` as keyof typeof ja], color: seedColors[k] }));
+    expect(next.sql('SELECT id, name, color FROM People ORDER BY id')).toEqual(seedPeople.slice(0, people));
     expect(next.sql('SELECT id, action, userId FROM Activity')).toEqual([{ id: 1, action: ja.ACTION0, userId: 1 }]);
     expect(next.sql('SELECT type, hour, min FROM Notf ORDER BY id')).toEqual([
       { type: 0, hour: 20, min: 0 },
@@ -110,7 +110,7 @@ describe('first launch', () => {
     ]);
     expect(await flag(next)).toBe('true');
     const state = next.journal.store.getState();
-    expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(state.selectPeopleIdIndex.order).toEqual(seedPeople.slice(0, people).map((p) => p.id).reverse());
     expect(state.selectActivityList.rows?.map((r) => r.id)).toEqual([1]);
     expect(state.countNoThanks).toEqual({ num: 1 });
     next.close();
@@ -179,6 +179,26 @@ describe('second launch', () => {
     expect(state.selectPeopleId).toBe(7);
     expect(state.selectPeopleIdIndex.order).toEqual([7, 6, 5, 4, 3, 2, 1]);
     expect(state.selectActivityList.rows?.map((r) => r.action)).toEqual(['cooked', en.ACTION0]);
+    f.close();
+  });
+
+  it('a launch flag left at "seeding" after the user wrote rows drops nothing and adds no second seed', async () => {
+    const first = await launch(journalFixture());
+    first.sql('DELETE FROM Activity');
+    first.sql("DELETE FROM Notf WHERE type = 1");
+    first.sql("INSERT INTO People (name, imagePath, num, color) VALUES ('Ken', '../../images/people.png', 0, '#000000')");
+    first.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('cooked', '2026-01-01 00:00:00', NULL, 1, 1, 7)");
+    await first.platform.keyValue.setItem('alreadyLaunched', 'seeding');
+
+    const f = await launch(first.relaunch());
+    expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 7 }]);
+    expect(f.sql('SELECT action FROM Activity')).toEqual([{ action: 'cooked' }]);
+    // The kind of reminder that had none gets its seed one; the other keeps its own.
+    expect(f.sql('SELECT type, hour FROM Notf ORDER BY type')).toEqual([
+      { type: 0, hour: 20 },
+      { type: 1, hour: 19 },
+    ]);
+    expect(await flag(f)).toBe('true');
     f.close();
   });
 

@@ -26,12 +26,12 @@ const EVERY_DAY = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
 export function createStartup(core: Core, reads: Reads, writes: Writes, reminders: Reminders, pictures: Pick<Pictures, 'removeLeftoverPictures'>) {
   const { db, work, platform, publish, t } = core;
 
-  /**
-   * Each table gets its seed rows only when its CREATE succeeds now; a table that is already
-   * there keeps its rows and gets none. `onCreated` runs once all three CREATEs have answered.
-   */
-  function createTables(onCreated?: () => void) {
-    db.run(CREATE_PEOPLE, [], () => {
+  const seedReminders: Record<0 | 1, () => void> = {
+    0: () => reminders.insertNotf(0, { hour: 20, min: 0, ...EVERY_DAY }),
+    1: () => reminders.insertNotf(1, { hour: 19, min: 0, ...EVERY_DAY }),
+  };
+  const seeds = {
+    People: () => {
       for (let k = 0; k <= 5; k += 1) {
         writes.insertPeople({
           name: t(`USER${k}` as MessageKey),
@@ -40,24 +40,49 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
           color: t(`COLOR${k}` as MessageKey),
         });
       }
-    });
-    db.run(CREATE_ACTIVITY, [], () => {
+    },
+    Activity: () => {
       writes.insertActivity({ id: null, action: t('ACTION0'), thx: 0, thxId: 0, userId: 1, imagePath: null }, false);
-    });
-    const seedReminders = () => {
-      reminders.insertNotf(0, { hour: 20, min: 0, ...EVERY_DAY });
-      reminders.insertNotf(1, { hour: 19, min: 0, ...EVERY_DAY });
-    };
+    },
+    Notf: () => {
+      seedReminders[0]();
+      seedReminders[1]();
+    },
+  };
+
+  /**
+   * Each table gets its seed rows only when its CREATE succeeds now; a table that is already
+   * there keeps its rows and gets none. `onCreated` runs once all three CREATEs have answered.
+   */
+  function createTables(onCreated?: () => void) {
+    db.run(CREATE_PEOPLE, [], seeds.People);
+    db.run(CREATE_ACTIVITY, [], seeds.Activity);
     db.run(
       CREATE_NOTF,
       [],
       () => {
-        seedReminders();
+        seeds.Notf();
         onCreated?.();
       },
       () => onCreated?.(),
     );
     setTimeout(() => reminders.setNotf(), NOTIFY_AFTER_CREATE_MS);
+  }
+
+  /**
+   * A table that is there but empty gets its seed rows, and each kind of reminder that has none
+   * gets its own; a missing table is left to its CREATE.
+   */
+  function seedEmptyTables() {
+    for (const table of ['People', 'Activity'] as const) {
+      db.run(`SELECT count(*) AS n FROM ${table}`, [], (result) => {
+        if (Number(result.rows[0]?.n) === 0) seeds[table]();
+      }, () => undefined);
+    }
+    db.run('SELECT DISTINCT type FROM Notf', [], (result) => {
+      const kinds = new Set(result.rows.map((row) => Number(row.type)));
+      for (const type of [0, 1] as const) if (!kinds.has(type)) seedReminders[type]();
+    }, () => undefined);
   }
 
   function dropTables() {
@@ -73,10 +98,11 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
    * as missing: creating only what is missing is harmless, and a fresh install still gets tables.
    *
    * The seed rows follow their CREATEs in transactions of their own, so a first launch cut short
-   * (the tab or the app closed within its first second) can leave tables that hold only part of
-   * the seed, or none of it; their CREATEs would fail from then on and the journal would stay
-   * without people, sample or reminders for good. While the seed is being written the flag reads
-   * SEEDING, and a launch that finds it drops those tables and writes the seed again.
+   * (the tab or the app closed within its first second) can leave tables without their seed; their
+   * CREATEs fail from then on. While the seed is being written the flag reads SEEDING, and a launch
+   * that finds it gives the seed to every table that is there but empty. Nothing is ever dropped:
+   * the flag may also have stayed at SEEDING through a launch whose last write failed, after the
+   * user had written rows of their own.
    */
   function firstLaunchRule() {
     // A CREATE that failed for want of space or a broken file must not mark the launch as done:
@@ -88,11 +114,7 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
         });
       });
     const firstLaunch = (value: string | null) => {
-      if (value === SEEDING) {
-        // Nothing but seed rows can be in them: the user had no time to write anything.
-        dropTables();
-        db.run('DROP TABLE Notf');
-      }
+      if (value === SEEDING) seedEmptyTables();
       work.follow(platform.keyValue.setItem(LAUNCHED_KEY, SEEDING), create, create);
     };
     let read: Promise<string | null>;
