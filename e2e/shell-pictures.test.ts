@@ -9,18 +9,23 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** A 400 x 200 PNG: red on the left half, blue on the right, drawn by the page itself. */
-async function wideImage(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
+/**
+ * A 400 x 200 PNG: red on the left half (or see-through, with `clearLeft`), blue on the right,
+ * drawn by the page itself.
+ */
+async function wideImage(page: Page, clearLeft = false): Promise<Buffer> {
+  const bytes = await page.evaluate(async (clear) => {
     const canvas = new OffscreenCanvas(400, 200);
     const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = '#ff0000';
-    g.fillRect(0, 0, 200, 200);
+    if (!clear) {
+      g.fillStyle = '#ff0000';
+      g.fillRect(0, 0, 200, 200);
+    }
     g.fillStyle = '#0000ff';
     g.fillRect(200, 0, 200, 200);
     const blob = await canvas.convertToBlob({ type: 'image/png' });
     return [...new Uint8Array(await blob.arrayBuffer())];
-  });
+  }, clearLeft);
   return Buffer.from(bytes);
 }
 
@@ -118,6 +123,27 @@ describe('pictures in the browser', () => {
     await page.getByTestId('screen-PeopleList').getByText('Bob').waitFor();
     await idle(page);
     expect(await shownPicture(page, `person-${person.id}-avatar`)).toBe(address);
+  });
+
+  it('turns the see-through part of a person\'s picture white, not black, when it crops it', async () => {
+    app = await openApp({ locale: 'ja-JP' });
+    const { page } = app;
+    const picture = await wideImage(page, true);
+    await page.getByTestId('tab-People').click();
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('person-editor').waitFor();
+    await page.getByTestId('editor-avatar').click();
+    await choosePicture(page, 'picture-library', picture);
+    await shownPicture(page, 'editor-avatar-image');
+    await page.getByTestId('editor-name').fill('透明');
+    await page.getByTestId('editor-confirm').click();
+
+    const [person] = await waitForRow<{ id: number }>(page, "SELECT id FROM People WHERE name = '透明' AND imagePath LIKE '/people/%'");
+    const stored = await storedPicture(page, `/pictures/people/${person.id}.jpg`);
+    expect(stored?.left.every((channel) => channel > 240)).toBe(true);
+    expect(bluish(stored?.right ?? [])).toBe(true);
+    await shownPicture(page, `person-${person.id}-avatar`);
+    await shot(page, 'shell-pictures-person-clear');
   });
 
   it.each([

@@ -1,24 +1,39 @@
-import { SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerPort, PickOptions, PickedImage } from '../ports';
-import { manipulator } from '../image-manipulator';
 import { isStoredPath, objectUrl } from './opfs';
 
-/** The browser has no cropper of its own: take the largest centred square and scale it to the box. */
+/** Loads a picture that the file chooser handed back. */
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('the picture cannot be read'));
+    image.src = uri;
+  });
+}
+
+/**
+ * The browser has no cropper of its own: take the largest centred square and scale it to the box.
+ * The square is stored as a JPEG, which has no transparency: what is see-through in the picture
+ * (a PNG cut out around a face, a sticker) becomes white, as on paper, instead of black.
+ */
 async function cropped(asset: ImagePicker.ImagePickerAsset, pick?: PickOptions): Promise<PickedImage> {
   if (!pick?.crop) return { uri: asset.uri, width: asset.width, height: asset.height };
   const side = Math.min(asset.width, asset.height);
-  const context = manipulator.manipulate(asset.uri)
-    .crop({
-      originX: Math.floor((asset.width - side) / 2),
-      originY: Math.floor((asset.height - side) / 2),
-      width: side,
-      height: side,
-    })
-    .resize({ width: pick.crop.width, height: pick.crop.height });
-  const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-  return { uri: saved.uri, width: saved.width, height: saved.height };
+  const { width, height } = pick.crop;
+  const image = await loadImage(asset.uri);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no canvas to crop on');
+  g.fillStyle = '#ffffff';
+  g.fillRect(0, 0, width, height);
+  g.imageSmoothingQuality = 'high';
+  g.drawImage(image, Math.floor((asset.width - side) / 2), Math.floor((asset.height - side) / 2), side, side, 0, 0, width, height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+  if (!blob) throw new Error('the cropped picture cannot be encoded');
+  return { uri: URL.createObjectURL(blob), width: canvas.width, height: canvas.height };
 }
 
 async function first(result: ImagePicker.ImagePickerResult, pick?: PickOptions): Promise<PickedImage | null> {
