@@ -632,6 +632,36 @@ describe('an activity given to another person from the person page', () => {
     await page.getByTestId('timeline-list').getByTestId('activity-1-name').waitFor(WAIT);
     expect(await page.getByTestId('timeline-list').getByTestId('activity-1-name').textContent()).toBe('co-worker');
   });
+
+  it("joins the open page of the person it is given to, edited from the timeline", async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    await openPerson(page, 2);
+    const detail = page.getByTestId('screen-PersonDetail');
+    await page.getByTestId('detail-header').waitFor(WAIT);
+    expect(await detail.getByTestId('activity-1').count()).toBe(0);
+
+    await page.getByTestId('tab-TimeLine').click();
+    await page.getByTestId('timeline-list').getByTestId('activity-1-menu').click();
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await page.getByTestId('add-choose-person').click();
+    await page.getByTestId('picker-list').getByTestId('person-2').click();
+    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await page.getByTestId('channel-2').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    await settled(page);
+
+    await page.getByTestId('tab-People').click();
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'Detail']);
+    await detail.getByTestId('activity-1').waitFor(WAIT);
+    expect(await text(page, 'detail-name')).toBe('co-worker');
+    expect(await text(page, 'detail-thanks-count')).toBe('1');
+    expect(await detail.getByTestId('activity-1-name').textContent()).toBe('co-worker');
+  });
 });
 
 describe('recording from the Add tab while a person page is open', () => {

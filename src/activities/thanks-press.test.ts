@@ -161,6 +161,29 @@ describe('pressing a channel for an existing activity', () => {
     expect(f.store.getState().selectDetailActivityList.rows?.map((r) => r.id)).toEqual([3, 1]);
   });
 
+  // Person 4's page is open (behind the timeline the edit came from); the activity is given to them.
+  const page = (ids: number[]) => ids.map((id) => row(id, { userId: 4, createdAt: `2026-01-${String(id).padStart(2, '0')} 10:00:00` }));
+  it.each([
+    ['among newer and older rows', [9, 3, 1], 5, [9, 5, 3, 1]],
+    ['after every row of a list that has ended', [9, 8], 5, [9, 8, 5]],
+    ['on a page of its own person with no rows yet', [], 5, [5]],
+    ['not after a full page that may go on: the next page brings it', [20, 19, 18, 17, 16, 15, 14, 13, 12, 11], 5, [20, 19, 18, 17, 16, 15, 14, 13, 12, 11]],
+    ['within a full page that may go on', [20, 19, 18, 17, 16, 15, 14, 13, 12, 3], 5, [20, 19, 18, 17, 16, 15, 14, 13, 12, 5, 3]],
+  ])('puts an activity given to the open page\'s person on that page %s', (_case, held, moved, expected) => {
+    const f = fakeJournal();
+    f.store.dispatch({ type: 'ACTIVITYLIST', data: { rows: [row(moved, { createdAt: `2026-01-${String(moved).padStart(2, '0')} 10:00:00` })] } });
+    f.store.dispatch({ type: 'DETAILACTIVITYLIST', data: { rows: page(held) } });
+    f.store.dispatch({ type: 'DETAILPEOPLE', data: { item: { id: 4, name: 'Four', imagePath: '', num: 0, color: '#000000' } } });
+    const draft: DraftActivity = { id: moved, action: 'for four now', thx: 1, thxId: 0, userId: 4, imagePath: null };
+
+    pressChannel(f.journal, channels.directly, draft, f.options);
+
+    const [, , , sentPerson] = f.calls.find((c) => c[0] === 'updateActivity') as [string, DraftActivity, ActivityRecord[], ActivityRecord[]];
+    expect(sentPerson.map((r) => r.id)).toEqual(expected);
+    if (expected.includes(moved)) expect(sentPerson.find((r) => r.id === moved)).toMatchObject({ action: 'for four now', userId: 4, thxId: 2 });
+    expect(f.store.getState().selectDetailActivityList.rows?.map((r) => r.id)).toEqual(expected);
+  });
+
   it('sends null for a list that is not loaded and shows the update toast', () => {
     const f = fakeJournal();
     f.store.dispatch({ type: 'ACTIVITYLIST', data: { rows: [row(5)] } });

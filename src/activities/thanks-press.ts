@@ -2,6 +2,7 @@
 // tab the user came from, open the other app, and show the toast.
 import type { Journal } from '../storage/api';
 import type { ActivityRecord, DraftActivity } from '../storage/types';
+import { PERSON_PAGE } from '../storage/reads';
 import type { MessageKey } from '../texts/catalogue';
 import { addressWhenNotOpenable, addressWhenOpenable, LATER, type ChannelTarget } from './thanks-links';
 
@@ -21,16 +22,35 @@ export function replaceInRows(rows: Rows, draft: DraftActivity): ActivityRecord[
   return rows.map((row) => (row.id === draft.id ? { ...row, ...draft, id: row.id } : row));
 }
 
+/** Newest first, as the journal reads them: by recording time, then by id. */
+function newerFirst(a: ActivityRecord, b: ActivityRecord): number {
+  if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? 1 : -1;
+  return b.id - a.id;
+}
+
 /**
  * The person page's held rows with the draft in place, as replaceInRows, except that an activity
- * given to another person leaves them: the page lists one person's activities only.
+ * given to another person leaves them: the page lists one person's activities only. An activity
+ * given to the page's own person (`pagePersonId`) from elsewhere joins them at its place, taken
+ * from its `original` record, unless it is older than every held row of a list that may go on: the
+ * next page brings it then.
  */
-export function replaceInPersonRows(rows: Rows, draft: DraftActivity): ActivityRecord[] | null {
+export function replaceInPersonRows(
+  rows: Rows,
+  draft: DraftActivity,
+  pagePersonId?: number | null,
+  original?: ActivityRecord | null,
+): ActivityRecord[] | null {
   if (!rows) return null;
-  return rows.flatMap((row) => {
+  const replaced = rows.flatMap((row) => {
     if (row.id !== draft.id) return [row];
     return row.userId === draft.userId ? [{ ...row, ...draft, id: row.id }] : [];
   });
+  if (draft.userId !== pagePersonId || !original || rows.some((row) => row.id === draft.id)) return replaced;
+  const joining = { ...original, ...draft, id: original.id };
+  const mayGoOn = rows.length > 0 && rows.length % PERSON_PAGE === 0;
+  if (mayGoOn && newerFirst(joining, rows[rows.length - 1]) > 0) return replaced;
+  return [...replaced, joining].sort(newerFirst);
 }
 
 /** The draft as it is recorded with channel `channelId`: Later keeps it not yet thanked. */
@@ -78,7 +98,8 @@ export function pressChannel(
 
   if (draft && draft.id != null) {
     const timelineRows = replaceInRows(state.selectActivityList.rows, draft);
-    const personRows = replaceInPersonRows(state.selectDetailActivityList.rows, draft);
+    const original = state.selectActivityList.rows?.find((row) => row.id === draft.id);
+    const personRows = replaceInPersonRows(state.selectDetailActivityList.rows, draft, state.selectPeopleFromId.item?.id, original);
     // The held lists show the change at once; the update publishes them again when it is stored.
     if (timelineRows) journal.dispatchActivityList(timelineRows);
     if (personRows) journal.dispatchDetailActivityList(personRows);
