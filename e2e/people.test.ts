@@ -2,7 +2,7 @@
 // Each case starts from a fresh profile and goes through the screens only; the database, the
 // pictures folder and the store are only read, to check.
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, openApp, pullDown, query, shot as takeShot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { focusedRoutes, idle, openApp, pullDown, query, shot as takeShot, storeState, waitForStore, type Locator, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
 
 let app: OpenedApp | undefined;
@@ -600,6 +600,21 @@ describe('activity menu on the person page', () => {
   });
 });
 
+/** Through the row's menu: Edit, choose the person, Done, thanked "Directly". */
+async function giveTo(page: Page, menu: Locator, personId: number): Promise<void> {
+  await menu.click();
+  await page.getByTestId('menu-edit').click();
+  await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+  await page.getByTestId('add-choose-person').click();
+  await page.getByTestId('picker-list').getByTestId(`person-${personId}`).click();
+  await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId('add-done').click();
+  await page.getByTestId('screen-Thanks').waitFor(WAIT);
+  await page.getByTestId('channel-2').click();
+  await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+  await settled(page);
+}
+
 describe('an activity given to another person from the person page', () => {
   it('leaves the page, which keeps its own header with fresh counts; the timeline shows it under the new person', async () => {
     app = await openApp();
@@ -608,17 +623,7 @@ describe('an activity given to another person from the person page', () => {
     await openPerson(page, 1);
     const detail = page.getByTestId('screen-PersonDetail');
     expect(await text(page, 'detail-nothanks-count')).toBe('1');
-    await detail.getByTestId('activity-1-menu').click();
-    await page.getByTestId('menu-edit').click();
-    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
-    await page.getByTestId('add-choose-person').click();
-    await page.getByTestId('picker-list').getByTestId('person-2').click();
-    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
-    await page.getByTestId('add-done').click();
-    await page.getByTestId('screen-Thanks').waitFor(WAIT);
-    await page.getByTestId('channel-2').click();
-    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
-    await settled(page);
+    await giveTo(page, detail.getByTestId('activity-1-menu'), 2);
 
     expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'Detail']);
     await page.getByTestId('detail-header').waitFor(WAIT);
@@ -643,17 +648,7 @@ describe('an activity given to another person from the person page', () => {
     expect(await detail.getByTestId('activity-1').count()).toBe(0);
 
     await page.getByTestId('tab-TimeLine').click();
-    await page.getByTestId('timeline-list').getByTestId('activity-1-menu').click();
-    await page.getByTestId('menu-edit').click();
-    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
-    await page.getByTestId('add-choose-person').click();
-    await page.getByTestId('picker-list').getByTestId('person-2').click();
-    await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
-    await page.getByTestId('add-done').click();
-    await page.getByTestId('screen-Thanks').waitFor(WAIT);
-    await page.getByTestId('channel-2').click();
-    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
-    await settled(page);
+    await giveTo(page, page.getByTestId('timeline-list').getByTestId('activity-1-menu'), 2);
 
     await page.getByTestId('tab-People').click();
     expect(await focusedRoutes(page)).toEqual(['Tabs', 'People', 'Detail']);
