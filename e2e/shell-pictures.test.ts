@@ -77,6 +77,18 @@ async function shownPicture(page: Page, testId: string): Promise<string> {
   return (await img.getAttribute('src')) ?? '';
 }
 
+/** Adds a person from the People tab with a picture chosen from the library. */
+async function addPersonWithPicture(page: Page, picture: Buffer, name: string): Promise<void> {
+  await page.getByTestId('tab-People').click();
+  await page.getByTestId('people-add').click();
+  await page.getByTestId('person-editor').waitFor();
+  await page.getByTestId('editor-avatar').click();
+  await choosePicture(page, 'picture-library', picture);
+  await shownPicture(page, 'editor-avatar-image');
+  await page.getByTestId('editor-name').fill(name);
+  await page.getByTestId('editor-confirm').click();
+}
+
 const reddish = (c: number[]) => c[0] > 180 && c[2] < 90;
 const bluish = (c: number[]) => c[2] > 180 && c[0] < 90;
 
@@ -84,15 +96,7 @@ describe('pictures in the browser', () => {
   it('crops a wide photo to its centre square for a new person, stores it and shows it again after a reload', async () => {
     app = await openApp();
     const { page } = app;
-    const picture = await wideImage(page);
-    await page.getByTestId('tab-People').click();
-    await page.getByTestId('people-add').click();
-    await page.getByTestId('person-editor').waitFor();
-    await page.getByTestId('editor-avatar').click();
-    await choosePicture(page, 'picture-library', picture);
-    await shownPicture(page, 'editor-avatar-image');
-    await page.getByTestId('editor-name').fill('Grandma');
-    await page.getByTestId('editor-confirm').click();
+    await addPersonWithPicture(page, await wideImage(page), 'Grandma');
 
     const [person] = await waitForRow<{ id: number; imagePath: string }>(page, "SELECT id, imagePath FROM People WHERE name = 'Grandma' AND imagePath LIKE '/people/%'");
     expect(person.imagePath).toBe(`/people/${person.id}.jpg`);
@@ -128,15 +132,7 @@ describe('pictures in the browser', () => {
   it('turns the see-through part of a person\'s picture white, not black, when it crops it', async () => {
     app = await openApp({ locale: 'ja-JP' });
     const { page } = app;
-    const picture = await wideImage(page, true);
-    await page.getByTestId('tab-People').click();
-    await page.getByTestId('people-add').click();
-    await page.getByTestId('person-editor').waitFor();
-    await page.getByTestId('editor-avatar').click();
-    await choosePicture(page, 'picture-library', picture);
-    await shownPicture(page, 'editor-avatar-image');
-    await page.getByTestId('editor-name').fill('透明');
-    await page.getByTestId('editor-confirm').click();
+    await addPersonWithPicture(page, await wideImage(page, true), '透明');
 
     const [person] = await waitForRow<{ id: number }>(page, "SELECT id FROM People WHERE name = '透明' AND imagePath LIKE '/people/%'");
     const stored = await storedPicture(page, `/pictures/people/${person.id}.jpg`);
