@@ -777,6 +777,39 @@ describe('person page list', () => {
     );
     expect(await shown()).toEqual(Array.from({ length: 10 }, (_v, i) => `good thing ${11 - i}`));
   }, 180_000);
+
+  it('brings an activity pushed past the first page once the end of a complete list has been reached', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openPeople(page);
+    const id = await addPerson(page, 'Ten');
+    for (let n = 1; n <= 10; n++) await recordActivity(page, `good thing ${n}`);
+    await openPeople(page);
+    await openPerson(page, id);
+    const detail = page.getByTestId('screen-PersonDetail');
+    const shown = () => detail.locator('[data-testid^="activity-"][data-testid$="-text"]').allTextContents();
+    const list = detail.getByTestId('detail-list');
+    const toEnd = async (rows: number) => {
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 10 && (await shown()).length < rows; i++) {
+        await page.mouse.wheel(0, -300);
+        await page.mouse.wheel(0, 5000);
+        await settled(page);
+      }
+    };
+    // The end of the ten: the next page comes back empty and the list is known to be complete.
+    await detail.getByText('good thing 1', { exact: true }).waitFor(WAIT);
+    await toEnd(11);
+    expect(await shown()).toHaveLength(10);
+
+    // An eleventh recorded from the Add tab: the page reads its ten newest, the oldest waits behind.
+    await recordActivity(page, 'good thing 11');
+    await detail.getByText('good thing 11', { exact: true }).waitFor(WAIT);
+    expect(await shown()).toHaveLength(10);
+    await toEnd(11);
+    expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
+  }, 180_000);
 });
 
 describe('in Japanese', () => {

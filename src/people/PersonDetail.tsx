@@ -61,13 +61,13 @@ export default function PersonDetail() {
 
   // Where the page read that is on its way started (null: none is), and whether the last page
   // came back short, so that reaching the end of a complete list does not ask again. Rows that
-  // change without a read (an activity deleted or thanked here) leave both alone: after a
-  // deletion the next page is still asked for from the shorter list.
+  // change without a read of this page's own (an activity recorded, edited, deleted or thanked
+  // elsewhere or here) may have pushed an older one past the held rows, so the end asks again.
   const askedFrom = useRef<number | null>(0);
   const complete = useRef(false);
   useEffect(() => {
-    if (!rows || askedFrom.current === null) return;
-    complete.current = rows.length - askedFrom.current < PAGE_SIZE;
+    if (!rows) return;
+    complete.current = askedFrom.current !== null && rows.length - askedFrom.current < PAGE_SIZE;
     askedFrom.current = null;
   }, [rows]);
 
