@@ -734,17 +734,38 @@ describe('person picker', () => {
   });
 });
 
+/** Adds a person, records `count` thanked activities for them (oldest first) and opens their page. */
+async function pageWithActivities(page: Page, name: string, count: number): Promise<Locator> {
+  await openPeople(page);
+  const id = await addPerson(page, name);
+  for (let n = 1; n <= count; n++) await recordActivity(page, `good thing ${n}`);
+  await openPeople(page);
+  await openPerson(page, id);
+  return page.getByTestId('screen-PersonDetail');
+}
+
+/** The texts of the activities the person page lists, top to bottom. */
+function shownActivities(detail: Locator): Promise<string[]> {
+  return detail.locator('[data-testid^="activity-"][data-testid$="-text"]').allTextContents();
+}
+
+/** Scrolls the person page's list to its end with the mouse wheel, a little up first each time, until `rows` are listed or the tries run out. */
+async function wheelToEnd(page: Page, detail: Locator, rows: number): Promise<void> {
+  const box = (await detail.getByTestId('detail-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && (await shownActivities(detail)).length < rows; i++) {
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, 5000);
+    await settled(page);
+  }
+}
+
 describe('person page list', () => {
   it('pages ten at a time, and after a deletion on the first page still brings the rest', async () => {
     app = await openApp();
     const { page } = app;
-    await openPeople(page);
-    const id = await addPerson(page, 'Many');
-    for (let n = 1; n <= 12; n++) await recordActivity(page, `good thing ${n}`);
-    await openPeople(page);
-    await openPerson(page, id);
-    const detail = page.getByTestId('screen-PersonDetail');
-    const shown = () => detail.locator('[data-testid^="activity-"][data-testid$="-text"]').allTextContents();
+    const detail = await pageWithActivities(page, 'Many', 12);
+    const shown = () => shownActivities(detail);
     await detail.getByText('good thing 3', { exact: true }).waitFor(WAIT);
     expect(await shown()).toEqual(Array.from({ length: 10 }, (_v, i) => `good thing ${12 - i}`));
 
@@ -757,17 +778,11 @@ describe('person page list', () => {
     await settled(page);
     expect(await shown()).toHaveLength(9);
 
-    const list = detail.getByTestId('detail-list');
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 20 && (await shown()).length < 11; i++) {
-      await page.mouse.wheel(0, 2000);
-      await settled(page);
-    }
+    await wheelToEnd(page, detail, 11);
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
 
     // Back at the top, a finger pulling the list down reads the ten newest again.
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await detail.getByTestId('detail-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForFunction(() => document.querySelector('[data-testid="detail-list"]')?.scrollTop === 0, undefined, WAIT);
     await pullDown(page, 'detail-list', 150);
     await page.waitForFunction(
@@ -781,33 +796,18 @@ describe('person page list', () => {
   it('brings an activity pushed past the first page once the end of a complete list has been reached', async () => {
     app = await openApp();
     const { page } = app;
-    await openPeople(page);
-    const id = await addPerson(page, 'Ten');
-    for (let n = 1; n <= 10; n++) await recordActivity(page, `good thing ${n}`);
-    await openPeople(page);
-    await openPerson(page, id);
-    const detail = page.getByTestId('screen-PersonDetail');
-    const shown = () => detail.locator('[data-testid^="activity-"][data-testid$="-text"]').allTextContents();
-    const list = detail.getByTestId('detail-list');
-    const toEnd = async (rows: number) => {
-      const box = (await list.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 10 && (await shown()).length < rows; i++) {
-        await page.mouse.wheel(0, -300);
-        await page.mouse.wheel(0, 5000);
-        await settled(page);
-      }
-    };
+    const detail = await pageWithActivities(page, 'Ten', 10);
+    const shown = () => shownActivities(detail);
     // The end of the ten: the next page comes back empty and the list is known to be complete.
     await detail.getByText('good thing 1', { exact: true }).waitFor(WAIT);
-    await toEnd(11);
+    await wheelToEnd(page, detail, 11);
     expect(await shown()).toHaveLength(10);
 
     // An eleventh recorded from the Add tab: the page reads its ten newest, the oldest waits behind.
     await recordActivity(page, 'good thing 11');
     await detail.getByText('good thing 11', { exact: true }).waitFor(WAIT);
     expect(await shown()).toHaveLength(10);
-    await toEnd(11);
+    await wheelToEnd(page, detail, 11);
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
   }, 180_000);
 });
