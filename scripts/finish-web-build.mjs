@@ -1,32 +1,30 @@
-// Makes the exported web build installable and able to start offline: draws the app icons from
-// assets/icon.svg, writes the web app manifest and generates the service worker that precaches the
-// whole build. Run after `expo export --platform web`: node scripts/finish-web-build.mjs [dist]
-import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+// Makes the exported web build installable and able to start offline: draws the web app's icons
+// from the app's one drawing (assets/icon.svg, through scripts/icons.mjs), writes the web app
+// manifest and generates the service worker that precaches the whole build. Run after
+// `expo export --platform web`: node scripts/finish-web-build.mjs [dist]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { generateSW } from 'workbox-build';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { backgroundColour, renderVariant } from './icons.mjs';
 
 export const THEME_COLOR = '#ffffff';
-export const ICON_BACKGROUND = '#f2a65a';
 
-/** Icons drawn from the one source picture; its content keeps inside the maskable safe zone. */
+/**
+ * The web app's icons. A maskable icon may be cut to a circle of 80 % of its width, so its picture
+ * is drawn a little smaller on the full backdrop.
+ */
 const ICONS = [
-  { file: 'icon-192.png', size: 192 },
-  { file: 'icon-512.png', size: 512 },
-  { file: 'icon-maskable-512.png', size: 512 },
-  { file: 'apple-touch-icon.png', size: 180 },
+  { file: 'icon-192.png', size: 192, backdrop: true, scale: 1 },
+  { file: 'icon-512.png', size: 512, backdrop: true, scale: 1 },
+  { file: 'icon-maskable-512.png', size: 512, backdrop: true, scale: 0.8 },
+  { file: 'apple-touch-icon.png', size: 180, backdrop: true, scale: 0.9 },
+  { file: 'favicon-48.png', size: 48, backdrop: true, scale: 1.15 },
 ];
 
 export function drawIcons(dir) {
-  const svg = readFileSync(resolve(root, 'assets/icon.svg'));
   mkdirSync(resolve(dir, 'icons'), { recursive: true });
-  for (const { file, size } of ICONS) {
-    const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
-    writeFileSync(resolve(dir, 'icons', file), png);
-  }
+  for (const variant of ICONS) writeFileSync(resolve(dir, 'icons', variant.file), renderVariant(variant));
 }
 
 export function writeManifest(dir) {
@@ -40,7 +38,7 @@ export function writeManifest(dir) {
     display: 'standalone',
     orientation: 'portrait',
     theme_color: THEME_COLOR,
-    background_color: '#ffffff',
+    background_color: backgroundColour(),
     icons: [
       { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

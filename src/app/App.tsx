@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { createJournal } from '../journal';
+import { createJournal } from '../storage/journal';
 import { createPlatform, DatabaseHeldError, whenDatabaseFree } from '../platform';
 import { startInstalledApp } from '../platform/installed-app';
 import type { Journal } from '../storage/api';
@@ -13,10 +13,10 @@ import type { Language } from '../texts/types';
 import AlertHost from './AlertHost';
 import Banner from './Banner';
 import HeldScreen from './HeldScreen';
-import { JournalContext } from './JournalContext';
+import { JournalContext } from '../ui/JournalContext';
 import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
-import UpdateNotice from './UpdateNotice';
+import UpdateNotice from '../ui/UpdateNotice';
 
 type Opening =
   | { kind: 'opening' }
