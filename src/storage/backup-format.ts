@@ -5,7 +5,7 @@ import { strFromU8, strToU8, unzipSync, Zip, ZipPassThrough } from 'fflate';
 import type { SqlValue } from '../platform/ports';
 import type { MessageKey } from '../texts/catalogue';
 import { sha256Hex } from './sha256';
-import { DEFAULT_PICTURE } from './types';
+import { DEFAULT_PICTURE } from '../state/types';
 
 export const BACKUP_FORMAT = 'tavimoro-backup';
 export const BACKUP_VERSION = 1;

@@ -3,9 +3,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative } from 'node:path';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createJournal } from '../journal';
+import { createJournal } from './journal';
 import { createNodePlatform } from '../platform/node';
-import { journalFixture, launch, makeDataDir, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
+import { journalFixture, launch, makeDataDir, removeDataDirs, settle, type JournalFixture } from './fixture';
 import type { FilesPort, SqlPort } from '../platform/ports';
 import { en, ja } from '../texts/catalogue';
 import { backupFileName } from './backup-format';

@@ -6,7 +6,7 @@
 // old one or the new one, whole.
 import { strFromU8, strToU8 } from 'fflate';
 import appJson from '../../app.json';
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { base64ToBytes, bytesToBase64 } from '../platform/shared/base64';
 import type { SqlResult, SqlValue } from '../platform/ports';
 import {
   ArchiveWriter,
@@ -32,7 +32,7 @@ import type { Statement } from './queue';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
 import { sha256Hex } from './sha256';
-import { DEFAULT_PICTURE } from './types';
+import { DEFAULT_PICTURE } from '../state/types';
 
 export type { BackupCounts };
 

@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import type { DocumentsPort } from '../ports';
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 
 /**
  * A backup is written to the cache folder and handed to the share sheet (Files, Drive, mail,
