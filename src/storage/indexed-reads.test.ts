@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
 import type { Journal } from './api';
-import type { ActivityRecord } from './types';
+import type { ActivityRecord } from '../state/types';
 
 let f: JournalFixture;
 

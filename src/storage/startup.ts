@@ -4,7 +4,7 @@ import type { Reads } from './reads';
 import type { Writes } from './writes';
 import type { Reminders } from './reminders';
 import type { Pictures } from './pictures';
-import { DEFAULT_PICTURE } from './types';
+import { DEFAULT_PICTURE } from '../state/types';
 import { ACTIVITY_INDEXES } from './migrations';
 import type { MessageKey } from '../texts/catalogue';
 
