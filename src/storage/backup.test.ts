@@ -9,6 +9,7 @@ import { journalFixture, launch, makeDataDir, removeDataDirs, settle, type Journ
 import type { FilesPort, SqlPort } from '../platform/ports';
 import { en, ja } from '../texts/catalogue';
 import { backupFileName } from './backup-format';
+import { SCHEMA_VERSION } from './migrations';
 import { sha256Hex } from './sha256';
 
 afterEach(() => removeDataDirs());
@@ -137,7 +138,7 @@ describe('a backup restored', () => {
       format: 'tavimoro-backup',
       version: 1,
       appVersion: '1.0.0',
-      schemaVersion: expect.any(Number),
+      schemaVersion: SCHEMA_VERSION,
       createdAt: '2026-12-23T21:05:00.000Z',
       counts: { people: 3, activities: 4, reminders: 2, pictures: 4 },
     });

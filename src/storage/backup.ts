@@ -28,6 +28,7 @@ import {
   TABLES,
 } from './backup-format';
 import type { Core } from './core';
+import { SCHEMA_VERSION } from './migrations';
 import type { Statement } from './queue';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
@@ -80,11 +81,6 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     return promise;
   }
 
-  async function schemaVersion(): Promise<number> {
-    const rows = await query('PRAGMA user_version');
-    return Number(rows[0]?.user_version ?? 0);
-  }
-
   async function liveColumns(): Promise<Record<TableName, string[]>> {
     const [people, activity, notf] = await transaction(TABLES.map((table) => ({ sql: `PRAGMA table_info(${table})` })));
     const names = (result: SqlResult) => result.rows.map((row) => String(row.name));
@@ -106,7 +102,6 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
 
   async function exportBackup(progress: BackupProgress = {}): Promise<Uint8Array> {
     const [people, activity, notf] = await transaction(TABLES.map((table) => ({ sql: `SELECT * FROM ${table} ORDER BY id` })));
-    const version = await schemaVersion();
     const rows: JournalRows = { People: people.rows, Activity: activity.rows, Notf: notf.rows };
 
     // A row's own picture goes into the archive when its file is there; a path to anything else
@@ -139,7 +134,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       appVersion: appJson.expo.version,
-      schemaVersion: version,
+      schemaVersion: SCHEMA_VERSION,
       createdAt: new Date(platform.clock.now()).toISOString(),
       counts: { people: rows.People.length, activities: rows.Activity.length, reminders: rows.Notf.length, pictures: pictures.length },
     });
@@ -153,7 +148,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
 
   /** The whole check, pictures included, without writing anything. */
   async function checkBackup(bytes: Uint8Array, progress: BackupProgress = {}): Promise<BackupCheck> {
-    const opened = openBackup(bytes, await schemaVersion());
+    const opened = openBackup(bytes, SCHEMA_VERSION);
     if (!opened.ok) return refused(opened.problem);
     const { pictures, counts } = opened.backup;
     let changed = 0;
@@ -213,7 +208,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
   }
 
   async function restoreBackup(bytes: Uint8Array, progress: BackupProgress = {}): Promise<RestoreResult> {
-    const opened = openBackup(bytes, await schemaVersion());
+    const opened = openBackup(bytes, SCHEMA_VERSION);
     if (!opened.ok) return refused(opened.problem);
     const { rows, pictures, counts } = opened.backup;
     const columns = columnsToWrite(rows, await liveColumns());
