@@ -55,8 +55,10 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
    * there keeps its rows and gets none. `onCreated` runs once all three CREATEs have answered.
    */
   function createTables(onCreated?: () => void) {
-    db.run(CREATE_PEOPLE, [], seeds.People);
-    db.run(CREATE_ACTIVITY, [], seeds.Activity);
+    // A CREATE that fails finds its table there already: that table keeps its rows.
+    const tableThere = () => undefined;
+    db.run(CREATE_PEOPLE, [], seeds.People, tableThere);
+    db.run(CREATE_ACTIVITY, [], seeds.Activity, tableThere);
     db.run(
       CREATE_NOTF,
       [],
@@ -83,12 +85,6 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
       const kinds = new Set(result.rows.map((row) => Number(row.type)));
       for (const type of [0, 1] as const) if (!kinds.has(type)) seedReminders[type]();
     }, () => undefined);
-  }
-
-  function dropTables() {
-    // Each DROP on its own: a table that is missing is no reason to keep the other.
-    db.run('DROP TABLE Activity');
-    db.run('DROP TABLE People');
   }
 
   /**
@@ -158,5 +154,5 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
     platform.appState.subscribe(() => reminders.setNotf());
   }
 
-  return { createTables: () => createTables(), dropTables, checkOver100, start };
+  return { createTables: () => createTables(), checkOver100, start };
 }
