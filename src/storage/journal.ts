@@ -3,6 +3,7 @@
 import type { Platform } from '../platform/ports';
 import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
+import { createBackup } from './backup';
 import { createCore, type Core } from './core';
 import { createPictures } from './pictures';
 import type { Result } from './result';
@@ -48,6 +49,15 @@ export function createJournal(platform: Platform): Journal {
   const reminders = createReminders(core);
   const social = createSocial(core);
   const startup = createStartup(core, reads, writes, reminders, pictures);
+  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
+  let started = false;
+  const start = () => {
+    startup.start();
+    if (started) return;
+    started = true;
+    // A restore cut short by the app closing is finished (or undone) before anything else.
+    void finishPendingRestore();
+  };
 
   const operations = asOperations(core, {
     ...reads,
@@ -56,6 +66,7 @@ export function createJournal(platform: Platform): Journal {
     ...reminders,
     ...social,
     ...startup,
+    start,
   });
 
   return {
@@ -67,6 +78,7 @@ export function createJournal(platform: Platform): Journal {
     idle: () => core.work.idle(),
     ...actionCreators(store),
     ...operations,
+    ...backup,
   };
 }
 

@@ -5,6 +5,7 @@ import type { Writes } from './writes';
 import type { Reminders } from './reminders';
 import type { Pictures } from './pictures';
 import { DEFAULT_PICTURE } from '../state/types';
+import { ACTIVITY_INDEXES } from './migrations';
 import type { MessageKey } from '../texts/catalogue';
 
 export const LAUNCHED_KEY = 'alreadyLaunched';
@@ -58,7 +59,8 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
     // A CREATE that fails finds its table there already: that table keeps its rows.
     const tableThere = () => undefined;
     db.run(CREATE_PEOPLE, [], seeds.People, tableThere);
-    db.run(CREATE_ACTIVITY, [], seeds.Activity, tableThere);
+    // The table with its indexes, as the migrations leave an older one.
+    db.transaction([{ sql: CREATE_ACTIVITY }, ...ACTIVITY_INDEXES.map((sql) => ({ sql }))], seeds.Activity, tableThere);
     db.run(
       CREATE_NOTF,
       [],
