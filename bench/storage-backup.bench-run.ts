@@ -91,7 +91,7 @@ it('backup and restore of 10,000 activities, 200 people and 300 photos of 200 KB
   const backupTimes: number[] = [];
   const readTimes: number[] = [];
   let backupPeak = 0;
-  let archive = new Uint8Array(0);
+  let archive: Uint8Array = new Uint8Array(0);
   for (let run = 0; run < RUNS; run += 1) {
     archive = new Uint8Array(0);
     const watch = memoryWatch();
