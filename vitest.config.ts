@@ -15,6 +15,8 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Run by scripts/phone/build.mjs once it has generated what they read.
+    exclude: ['scripts/phone/**', 'node_modules/**'],
     environment: 'node',
     server: { deps: { inline: [/^expo/, /@expo\//, /react-native/] } },
     testTimeout: 20000,
