@@ -4,9 +4,9 @@ import { createFiles } from './native/files';
 import { createImagePicker } from './native/image-picker';
 import { createNotifications } from './native/notifications';
 import { alert, appState, clock, keyValue, locale, urls } from './native/small-ports';
-import { openJournalDatabase, sqlPort } from './native/sql';
+import { openJournalDatabase, sqlPort } from './shared/sql';
 
-export { DatabaseHeldError } from './web/held';
+export { DatabaseHeldError } from './shared/held';
 
 /** A phone's app is the only one to open its database: it is never held elsewhere. */
 export function whenDatabaseFree(): Promise<void> {

@@ -1,13 +1,13 @@
 import { Dimensions } from 'react-native';
 import type { Platform } from './ports';
-import { sqlPort } from './native/sql';
+import { sqlPort } from './shared/sql';
 import { createAlertPort } from './web/alert';
 import { openWebDatabase } from './web/database';
 import { createFiles } from './web/files';
 import { createImagePicker } from './web/image-picker';
 import { createNotifications } from './web/notifications';
 import { clock, createAppState, keyValue, languageTags, locale, urls } from './web/small-ports';
-import { DatabaseHeldError } from './web/held';
+import { DatabaseHeldError } from './shared/held';
 
 export { DatabaseHeldError };
 export { whenDatabaseFree } from './web/database';

@@ -1,7 +1,7 @@
 // The playground's world: its bodies, which of them touch, how balls burn and get lost, when a run
 // ends and who survives it. Nothing here is stored: burning a ball changes no record.
 import Matter, { type Body, type Engine, type IEventCollision, type World } from 'matter-js';
-import type { ActivityRecord, PersonRecord } from '../storage/types';
+import type { ActivityRecord, PersonRecord } from '../state/types';
 import { ballSize, bannerBand, floorLine, startPoint, type PlaygroundLayout } from './layout';
 import { box, circle, Finger, type Renderer, type Size } from './renderers';
 

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/ports';
-import type { Store, ToastMessage } from '../shell/store';
+import type { Store, ToastMessage } from '../state/store';
 import type { Language } from '../texts/types';
 import type {
   ActivityRecord,
@@ -8,7 +8,7 @@ import type {
   PersonUpdate,
   ReminderEntry,
   ReminderInput,
-} from './types';
+} from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
 
 type Rows = ActivityRecord[] | null | undefined;

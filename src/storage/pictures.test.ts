@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
-import type { PictureRef } from './types';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import type { PictureRef } from '../state/types';
 
 let f: JournalFixture;
 const photo = Buffer.from('first photo');

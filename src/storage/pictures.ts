@@ -1,5 +1,5 @@
 // Copies of picked photos in the app's pictures folder, one file per row named after its id.
-import type { ActivityRecord } from './types';
+import type { ActivityRecord } from '../state/types';
 import { type Core, wholeNumber } from './core';
 import type { Reads } from './reads';
 

@@ -1,7 +1,7 @@
 // Reads of Activity and People. Each publishes what it read into its slice; a failed statement
 // publishes nothing and leaves the loading flag as it was.
-import type { PeopleIndex } from '../shell/store';
-import type { ActivityRecord, PersonRecord } from './types';
+import type { PeopleIndex } from '../state/store';
+import type { ActivityRecord, PersonRecord } from '../state/types';
 import { type Core, toActivity, toPerson, wholeNumber } from './core';
 
 type Rows = ActivityRecord[] | null | undefined;

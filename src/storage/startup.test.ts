@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from './fixture';
 import { en, ja } from '../texts/catalogue';
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import type { Reads } from './reads';
 import type { Writes } from './writes';
 import type { Reminders } from './reminders';
 import type { Pictures } from './pictures';
-import { DEFAULT_PICTURE } from './types';
+import { DEFAULT_PICTURE } from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
 
 export const LAUNCHED_KEY = 'alreadyLaunched';

@@ -1,10 +1,10 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { tab_icon } from './device';
+import { tab_icon } from '../state/device';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
-import { deviceClass } from './metrics';
-import type { State } from './store';
+import { deviceClass } from '../state/metrics';
+import type { State } from '../state/store';
 
 /** The People tab's smile, with a red badge of the number of activities still waiting for thanks. */
 export default function PeopleTabIcon({ color, copyFocused, tabFocused }: { color: string; copyFocused?: boolean; tabFocused?: boolean }) {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { State } from './store';
+import type { State } from '../state/store';
 
 /** While the loading flag is up, a translucent layer with a spinner covers the screen and takes every touch. */
 export default function LoadingOverlay() {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import type { ToastMessage } from './store';
+import type { ToastMessage } from '../state/store';
 
 const FADE_MS = 150;
 

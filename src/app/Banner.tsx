@@ -4,8 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { appSettings } from '../platform/app-config';
 import { bannerPlacement, standardHeaderHeight } from './banner';
-import { StatusBarHeight, bannerHeight, deviceClass, windowSize } from './metrics';
-import type { State } from './store';
+import { StatusBarHeight, bannerHeight, deviceClass, windowSize } from '../state/metrics';
+import type { State } from '../state/store';
 
 const isPad = Platform.OS === 'ios' && (Platform as { isPad?: boolean }).isPad === true;
 const headerHeight = standardHeaderHeight(Platform.OS, StatusBarHeight, isPad);

@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createJournal } from '../../journal';
-import type { Journal } from '../../storage/api';
-import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from './index';
+import { createJournal } from './journal';
+import type { Journal } from './api';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node/index';
 
 export interface Published {
   type: string;

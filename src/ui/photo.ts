@@ -1,4 +1,4 @@
-import { BUILT_IN_PREFIX, type ActivityRecord, type PictureRef } from '../storage/types';
+import { BUILT_IN_PREFIX, type ActivityRecord, type PictureRef } from '../state/types';
 
 /** The address of an activity's own photo, or null: built-in pictures are not photos. */
 export function photoUri(imagePath: ActivityRecord['imagePath'] | undefined): string | null {

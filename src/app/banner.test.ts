@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bannerPlacement, standardHeaderHeight, type BannerInput } from './banner';
-import { getDevice } from './device';
+import { getDevice } from '../state/device';
 
 const iosHeader = (statusBar: number, pad = false) => standardHeaderHeight('ios', statusBar, pad);
 

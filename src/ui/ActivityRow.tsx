@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { photoUri } from '../activities/photo';
-import type { ActivityRecord, PersonRecord } from '../storage/types';
-import { default_text_size, tab_icon } from './device';
-import { deviceClass, windowSize } from './metrics';
+import { photoUri } from './photo';
+import type { ActivityRecord, PersonRecord } from '../state/types';
+import { default_text_size, tab_icon } from '../state/device';
+import { deviceClass, windowSize } from '../state/metrics';
 import Avatar from './Avatar';
 import StoredImage from './StoredImage';
 

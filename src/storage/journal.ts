@@ -1,17 +1,17 @@
 // Builds the whole app core from one platform: the store, the catalogue in the language in force
 // and every named storage operation. The app builds it once; tests build a fresh one per case.
-import type { Platform } from './platform/ports';
-import { actionCreators, createStore } from './shell/store';
-import type { Journal } from './storage/api';
-import { createCore } from './storage/core';
-import { createPictures } from './storage/pictures';
-import { reportQuietly } from './storage/queue';
-import { createReads } from './storage/reads';
-import { createReminders } from './storage/reminders';
-import { createSocial } from './storage/social';
-import { createStartup } from './storage/startup';
-import { createWrites } from './storage/writes';
-import { chooseLanguage, lookup } from './texts/language';
+import type { Platform } from '../platform/ports';
+import { actionCreators, createStore } from '../state/store';
+import type { Journal } from './api';
+import { createCore } from './core';
+import { createPictures } from './pictures';
+import { reportQuietly } from './queue';
+import { createReads } from './reads';
+import { createReminders } from './reminders';
+import { createSocial } from './social';
+import { createStartup } from './startup';
+import { createWrites } from './writes';
+import { chooseLanguage, lookup } from '../texts/language';
 
 type AnyFunction = (...args: never[]) => unknown;
 

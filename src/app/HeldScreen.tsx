@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../texts/types';
-import { shellText, type ShellTextKey } from './shell-texts';
+import { frameText, type FrameTextKey } from '../ui/frame-texts';
 
 /** A full-screen notice shown instead of the app when its storage cannot be used from this page. */
-export default function HeldScreen({ language, title, body }: { language: Language; title: ShellTextKey; body?: ShellTextKey }) {
+export default function HeldScreen({ language, title, body }: { language: Language; title: FrameTextKey; body?: FrameTextKey }) {
   return (
     <View testID="storage-held" style={styles.screen} accessibilityRole="alert">
       <Text testID="storage-held-title" style={styles.title}>
-        {shellText(language, title)}
+        {frameText(language, title)}
       </Text>
-      {body ? <Text style={styles.body}>{shellText(language, body)}</Text> : null}
+      {body ? <Text style={styles.body}>{frameText(language, body)}</Text> : null}
     </View>
   );
 }

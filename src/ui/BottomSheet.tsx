@@ -2,8 +2,8 @@ import { useContext } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useJournal } from './JournalContext';
-import { select_text_size } from './device';
-import { deviceClass } from './metrics';
+import { select_text_size } from '../state/device';
+import { deviceClass } from '../state/metrics';
 
 export interface SheetOption {
   label: string;

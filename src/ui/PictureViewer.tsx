@@ -3,7 +3,7 @@ import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWi
 import Ionicons from '@expo/vector-icons/Ionicons';
 import StoredImage from './StoredImage';
 import { useJournal } from './JournalContext';
-import { shellText } from './shell-texts';
+import { frameText } from './frame-texts';
 
 export interface ViewerImage {
   uri: string;
@@ -68,7 +68,7 @@ export default function PictureViewer({ image, onClose }: Props) {
         <Pressable
           testID="viewer-close"
           accessibilityRole="button"
-          accessibilityLabel={shellText(journal.language, 'close')}
+          accessibilityLabel={frameText(journal.language, 'close')}
           onPress={onClose}
           hitSlop={10}
           style={styles.close}

@@ -2,7 +2,7 @@
 // React batches the two, so screens listen to the store itself and keep each message.
 import { useEffect, useState } from 'react';
 import { useJournal } from './JournalContext';
-import type { ToastMessage } from './store';
+import type { ToastMessage } from '../state/store';
 
 /** The last toast message published, with its box `top` from the screen's top. */
 export function useToastMessage(top: number): ToastMessage | null {

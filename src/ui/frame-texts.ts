@@ -19,8 +19,8 @@ const texts = {
   },
 } satisfies Record<Language, Record<string, string>>;
 
-export type ShellTextKey = keyof (typeof texts)['en'];
+export type FrameTextKey = keyof (typeof texts)['en'];
 
-export function shellText(language: Language, key: ShellTextKey): string {
+export function frameText(language: Language, key: FrameTextKey): string {
   return texts[language][key] ?? texts.en[key];
 }

@@ -19,14 +19,14 @@ import NotfDatePick from '../settings/NotfDatePick';
 import NotfList from '../settings/NotfList';
 import Settings from '../settings/Settings';
 import type { Journal } from '../storage/api';
-import { menu_font, tab_icon } from './device';
+import { menu_font, tab_icon } from '../state/device';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
-import { useJournal } from './JournalContext';
-import { deviceClass } from './metrics';
+import { useJournal } from '../ui/JournalContext';
+import { deviceClass } from '../state/metrics';
 import PeopleTabIcon from './PeopleTabIcon';
 import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, TabParamList } from './routes';
-import { shellText } from './shell-texts';
-import type { State } from './store';
+import { frameText } from '../ui/frame-texts';
+import type { State } from '../state/store';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -170,7 +170,7 @@ function TabsFrame() {
   // The badge is drawn, not spoken: the People tab's label also tells how many activities wait.
   const waiting = useSelector((s: State) => s.countNoThanks?.num ?? 0);
   const peopleLabel = waiting > 0 ? peopleTabLabel(journal, waiting) : t('PEOPLE');
-  const home = shellText(journal.language, 'home');
+  const home = frameText(journal.language, 'home');
   // Home, TimeLine, People and Setting remember themselves as the tab to return to; Add does not.
   const remember = (name: keyof TabParamList) => ({
     tabPress: () => {

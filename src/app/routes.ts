@@ -1,4 +1,4 @@
-import type { ActivityRecord, DraftActivity } from '../storage/types';
+import type { ActivityRecord, DraftActivity } from '../state/types';
 
 /** Routes of the modal stack at the root of navigation. */
 export type RootStackParamList = {
@@ -39,3 +39,14 @@ export type SettingStackParamList = {
   List: undefined;
   NotfList: { type: number };
 };
+
+// Screens name the routes they go to through these global names, so that no screen imports the
+// app's root: the root composes the screens, never the other way round.
+declare global {
+  namespace Routes {
+    type Root = RootStackParamList;
+    type Tabs = TabParamList;
+    type People = PeopleStackParamList;
+    type Setting = SettingStackParamList;
+  }
+}

@@ -1,5 +1,5 @@
 import { Image, View } from 'react-native';
-import { BUILT_IN_PREFIX } from '../storage/types';
+import { BUILT_IN_PREFIX } from '../state/types';
 import StoredImage from './StoredImage';
 
 const defaultPicture = require('../images/people.png');

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { createJournal } from '../journal';
+import { createJournal } from '../storage/journal';
 import { createPlatform, DatabaseHeldError, whenDatabaseFree } from '../platform';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
@@ -12,7 +12,7 @@ import type { Language } from '../texts/types';
 import AlertHost from './AlertHost';
 import Banner from './Banner';
 import HeldScreen from './HeldScreen';
-import { JournalContext } from './JournalContext';
+import { JournalContext } from '../ui/JournalContext';
 import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
 

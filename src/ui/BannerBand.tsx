@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { bannerHeight } from './metrics';
+import { bannerHeight } from '../state/metrics';
 
 /**
  * The empty band a screen under a header keeps at its top, so the ad banner lying over the frame

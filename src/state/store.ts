@@ -1,5 +1,5 @@
 import { configureStore, type Reducer, type ReducersMapObject, type UnknownAction } from '@reduxjs/toolkit';
-import type { ActivityRecord, PersonRecord, ReminderEntry } from '../storage/types';
+import type { ActivityRecord, PersonRecord, ReminderEntry } from './types';
 import type { ThanksChannel } from '../texts/types';
 
 export interface StoreAction {

@@ -1,6 +1,6 @@
 // Where the ad banner lies over the frame. It sits at the top on Home and while the add screen is
 // open, and at the lower edge of the tab stacks' header elsewhere.
-import { banner_height_ios, banner_size, banner_width, type DeviceClass } from './device';
+import { banner_height_ios, banner_size, banner_width, type DeviceClass } from '../state/device';
 
 export interface BannerInput {
   os: string;
