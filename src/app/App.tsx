@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createJournal } from '../storage/journal';
 import { createPlatform, DatabaseHeldError, preferredLanguages, whenDatabaseFree } from '../platform';
+import { startInstalledApp } from '../platform/installed-app';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
 import type { Language } from '../texts/types';
@@ -15,6 +16,7 @@ import HeldScreen from './HeldScreen';
 import { JournalContext } from '../ui/JournalContext';
 import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
+import UpdateNotice from '../ui/UpdateNotice';
 
 type Opening =
   | { kind: 'opening' }
@@ -43,6 +45,7 @@ export default function App() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    startInstalledApp();
     // The tab that holds the journal may let go of it a moment before its file is free.
     let retriesLeft = 0;
     const open = () =>
@@ -97,6 +100,7 @@ export default function App() {
               <RootNavigator />
             </NavigationContainer>
             <Banner />
+            <UpdateNotice />
             <AlertHost platform={journal.platform} />
           </View>
         </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { Dimensions, Platform as RnPlatform } from 'react-native';
 import type { Platform } from './ports';
+import { createDocuments } from './native/documents';
 import { createFiles } from './native/files';
 import { createImagePicker } from './native/image-picker';
 import { createNotifications } from './native/notifications';
@@ -31,6 +32,7 @@ export async function createPlatform(): Promise<Platform> {
     window: { width, height },
     sql: sqlPort(db),
     files: createFiles(),
+    documents: createDocuments(),
     keyValue,
     notifications: createNotifications(),
     urls,

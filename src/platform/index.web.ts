@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 import type { Platform } from './ports';
+import { createDocuments } from './web/documents';
 import { sqlPort } from './shared/sql';
 import { createAlertPort } from './web/alert';
 import { openWebDatabase } from './web/database';
@@ -36,6 +37,7 @@ export async function createPlatform(): Promise<Platform> {
     window: { width, height },
     sql: sqlPort(db),
     files: createFiles(),
+    documents: createDocuments(),
     keyValue,
     notifications: createNotifications(),
     urls,

@@ -33,6 +33,20 @@ export interface FilesPort {
   writeBase64(path: string, base64: string): Promise<void>;
   /** Names of the entries in a folder; none when the folder is missing. */
   list(path: string): Promise<string[]>;
+  /** Size of a file in bytes; null when there is no such file. */
+  size(path: string): Promise<number | null>;
+  /** Moves a file to a path where no file is (its folder must exist). */
+  moveFile(from: string, to: string): Promise<void>;
+  /** Removes a folder with everything in it; nothing when it is missing. */
+  deleteFolder(path: string): Promise<void>;
+}
+
+/** Files the user keeps outside the app: a backup handed out, a backup chosen to restore. */
+export interface DocumentsPort {
+  /** Hands the file to the user: a download in the browser, the share sheet on phones. */
+  share(name: string, bytes: Uint8Array): Promise<void>;
+  /** Lets the user choose a file; null when they cancel. */
+  choose(): Promise<Uint8Array | null>;
 }
 
 export interface KeyValuePort {
@@ -132,6 +146,7 @@ export interface Platform {
   window: { width: number; height: number };
   sql: SqlPort;
   files: FilesPort;
+  documents: DocumentsPort;
   keyValue: KeyValuePort;
   notifications: NotificationsPort;
   urls: UrlOpenerPort;

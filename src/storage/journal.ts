@@ -3,6 +3,7 @@
 import type { Platform } from '../platform/ports';
 import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
+import { createBackup } from './backup';
 import { createCore } from './core';
 import { createPictures } from './pictures';
 import { reportQuietly } from './queue';
@@ -42,6 +43,15 @@ export function createJournal(platform: Platform): Journal {
   const reminders = createReminders(core);
   const social = createSocial(core);
   const startup = createStartup(core, reads, writes, reminders, pictures);
+  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
+  let started = false;
+  const start = () => {
+    startup.start();
+    if (started) return;
+    started = true;
+    // A restore cut short by the app closing is finished (or undone) before anything else.
+    void finishPendingRestore();
+  };
 
   const operations = guarded({
     ...actionCreators(store),
@@ -51,6 +61,7 @@ export function createJournal(platform: Platform): Journal {
     ...reminders,
     ...social,
     ...startup,
+    start,
   });
 
   return {
@@ -61,6 +72,7 @@ export function createJournal(platform: Platform): Journal {
     toast: core.toast,
     idle: () => core.work.idle(),
     ...operations,
+    ...backup,
   };
 }
 

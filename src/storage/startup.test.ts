@@ -87,7 +87,7 @@ describe('first launch', () => {
     let written = 0;
     let cut = false;
     f.platform.sql.run = (sql, params) => {
-      if (!cut && /^(CREATE|INSERT)/.test(sql)) {
+      if (!cut && /^(CREATE TABLE|INSERT)/.test(sql)) {
         written += 1;
         cut = written > writes;
       }

@@ -5,6 +5,7 @@ import type { Writes } from './writes';
 import type { Reminders } from './reminders';
 import type { Pictures } from './pictures';
 import { DEFAULT_PICTURE } from '../state/types';
+import { ACTIVITY_INDEXES } from './migrations';
 import type { MessageKey } from '../texts/catalogue';
 
 export const LAUNCHED_KEY = 'alreadyLaunched';
@@ -56,7 +57,8 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
    */
   function createTables(onCreated?: () => void) {
     db.run(CREATE_PEOPLE, [], seeds.People);
-    db.run(CREATE_ACTIVITY, [], seeds.Activity);
+    // The table with its indexes, as the migrations leave an older one.
+    db.transaction([{ sql: CREATE_ACTIVITY }, ...ACTIVITY_INDEXES.map((sql) => ({ sql }))], seeds.Activity);
     db.run(
       CREATE_NOTF,
       [],

@@ -30,5 +30,20 @@ export function createFiles(): FilesPort {
       await writeFile(path, base64ToBytes(base64));
     },
     list,
+    async size(path) {
+      try {
+        return (await readFile(path)).size;
+      } catch {
+        return null;
+      }
+    },
+    async moveFile(from, to) {
+      // Written before the source goes: a tab closed in between leaves both, never neither.
+      await writeFile(to, await readFile(from));
+      await remove(from);
+    },
+    async deleteFolder(path) {
+      if (await exists(path)) await remove(path);
+    },
   } satisfies FilesPort;
 }
