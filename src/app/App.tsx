@@ -14,6 +14,7 @@ import AlertHost from './AlertHost';
 import Banner from './Banner';
 import HeldScreen from './HeldScreen';
 import { JournalContext } from '../ui/JournalContext';
+import { linking } from './linking';
 import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
 import UpdateNotice from '../ui/UpdateNotice';
@@ -96,7 +97,13 @@ export default function App() {
         <SafeAreaProvider>
           <View style={{ flex: 1 }}>
             <StatusBar style="dark" />
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Tavimoro' }}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'Tavimoro' }}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              // An address other than Home opens another screen first; the journal starts all the same.
+              onReady={() => journal.start()}
+            >
               <RootNavigator />
             </NavigationContainer>
             <Banner />
