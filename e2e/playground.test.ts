@@ -327,7 +327,11 @@ describe('a run to its end', () => {
     await picture.click();
     await page.getByTestId('viewer-image').waitFor();
     expect(await page.getByTestId('viewer-title').textContent()).toBe(text);
-    await page.getByText('My footer').waitFor();
+    // The footer names whose photo it is and when it was recorded, in this machine's time zone.
+    const recorded = await actionOf(page, ids[only]);
+    expect(await page.getByTestId('viewer-footer').textContent()).toBe(
+      `${recorded.name} · ${formatLocalTime(recorded.createdAt, { locale: 'en-US', now: Date.now() })}`,
+    );
     await settled(page);
     await shot(page, 'playground-viewer');
     await page.getByTestId('viewer-close').click();
