@@ -1,6 +1,7 @@
-// Build settings from app.json, read through expo-constants. app.json is the one place of the ad
-// ids (the plugin's app ids, extra's unit ids); a build that carries no unit id shows no ads.
-import Constants from 'expo-constants';
+// Build settings from app.json, the one place of the ad ids (the plugin's app ids, extra's unit
+// ids) and the store ids; a build that carries no unit id shows no ads. app.json is read as it is
+// (the app has no dynamic config), so the texts can use it without any device module.
+import appJson from '../../app.json';
 
 export interface AppSettings {
   banner_id_ios: string | null;
@@ -16,12 +17,10 @@ export const PLACEHOLDER_APP_STORE_ID = '0000000000';
 const DEFAULT_PACKAGE = 'com.tavimoro.app';
 
 
-function expoConfig(): { extra?: Record<string, unknown>; android?: { package?: unknown } } {
-  try {
-    return (Constants.expoConfig ?? {}) as { extra?: Record<string, unknown>; android?: { package?: unknown } };
-  } catch {
-    return {};
-  }
+/** The part of app.json's "expo" object the settings come from. */
+export interface BuildConfig {
+  extra?: Record<string, unknown>;
+  android?: { package?: unknown };
 }
 
 function text(value: unknown, fallback: string): string {
@@ -33,14 +32,17 @@ function adUnit(value: unknown): string | null {
   return typeof value === 'string' && /^ca-app-pub-\d+\/\d+$/.test(value) ? value : null;
 }
 
-export function appSettings(): AppSettings {
-  const config = expoConfig();
-  const values = config.extra ?? {};
+export function settingsFrom(config: BuildConfig | null | undefined): AppSettings {
+  const values = config?.extra ?? {};
   const storeId = text(values.app_store_id, PLACEHOLDER_APP_STORE_ID);
   return {
     banner_id_ios: adUnit(values.banner_id_ios),
     banner_id_android: adUnit(values.banner_id_android),
     app_store_id: /^\d+$/.test(storeId) ? storeId : PLACEHOLDER_APP_STORE_ID,
-    android_package: text(config.android?.package, DEFAULT_PACKAGE),
+    android_package: text(config?.android?.package, DEFAULT_PACKAGE),
   };
+}
+
+export function appSettings(): AppSettings {
+  return settingsFrom(appJson.expo);
 }
