@@ -31,6 +31,13 @@ export interface FilesPort {
   /** Reads a whole file as Base64; `source` may also be a URI the image picker returned. */
   readBase64(source: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
+  /**
+   * Moves a file to another name in the same folder, replacing a file of that name: the step that
+   * puts a fully written picture in place of the old one.
+   */
+  move(from: string, to: string): Promise<void>;
+  /** Size of a file in bytes; null when there is none. */
+  size(path: string): Promise<number | null>;
   /** Names of the entries in a folder; none when the folder is missing. */
   list(path: string): Promise<string[]>;
 }

@@ -76,8 +76,11 @@ export interface Journal {
   saveImage(source: string, id: number, kind: 'people' | 'activity'): void;
   updateImage(source: string, id: number, kind: 'activity', timelineRows: Rows, personRows: Rows): void;
   deleteImage(id: number, kind: 'people' | 'activity'): void;
-  /** Removes picture files whose row no longer exists. */
-  removeLeftoverPictures(): void;
+  /**
+   * Start-up repair: rows whose picture is not a whole file in the pictures folder lose it, and
+   * files no row names are removed.
+   */
+  repairPictures(): void;
 
   // reminders
   insertNotf(type: number, reminder: ReminderInput): void;

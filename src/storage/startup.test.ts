@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
 import { en, ja } from '../texts/catalogue';
 
@@ -163,6 +165,10 @@ describe('second launch', () => {
     first.sql("INSERT INTO People (name, imagePath, num, color) VALUES ('Aiko', '/people/7.jpg', 3, '#123456')");
     first.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('cooked', '2030-01-01 00:00:00', '/activity/2.jpg', 1, 4, 7)");
     first.sql('INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (0, 7, 30, 0, 1, 0, 0, 0, 0, 0)');
+    for (const stored of ['/people/7.jpg', '/activity/2.jpg']) {
+      mkdirSync(dirname(join(first.platform.files.picturesDir, stored)), { recursive: true });
+      writeFileSync(join(first.platform.files.picturesDir, stored), 'jpeg');
+    }
     const before = {
       people: first.sql('SELECT * FROM People ORDER BY id'),
       activity: first.sql('SELECT * FROM Activity ORDER BY id'),

@@ -23,7 +23,7 @@ const ALL_TABLES = "SELECT count(*) as n FROM sqlite_master WHERE type = 'table'
 
 const EVERY_DAY = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
 
-export function createStartup(core: Core, reads: Reads, writes: Writes, reminders: Reminders, pictures: Pick<Pictures, 'removeLeftoverPictures'>) {
+export function createStartup(core: Core, reads: Reads, writes: Writes, reminders: Reminders, pictures: Pick<Pictures, 'repairPictures'>) {
   const { db, work, platform, publish, t } = core;
 
   const seedReminders: Record<0 | 1, () => void> = {
@@ -153,7 +153,7 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
     checkOver100();
     reads.selectPeopleId();
     reads.countNoThanks();
-    pictures.removeLeftoverPictures();
+    pictures.repairPictures();
     setTimeout(() => reads.firstMes(), 0);
     platform.appState.subscribe(() => reminders.setNotf());
   }

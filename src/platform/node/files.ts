@@ -31,6 +31,17 @@ export function createNodeFiles(picturesDir: string): FilesPort {
     async writeBase64(path, base64) {
       await fs.writeFile(toPath(path), Buffer.from(base64, 'base64'));
     },
+    async move(from, to) {
+      await fs.rename(toPath(from), toPath(to));
+    },
+    async size(path) {
+      try {
+        return (await fs.stat(toPath(path))).size;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+    },
     async list(path) {
       try {
         return await fs.readdir(toPath(path));

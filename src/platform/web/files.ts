@@ -1,5 +1,5 @@
 import type { FilesPort } from '../ports';
-import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, readFile, remove, writeFile } from './opfs';
+import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, move, readFile, remove, size, writeFile } from './opfs';
 
 const PICTURES = '/pictures';
 
@@ -29,6 +29,8 @@ export function createFiles(): FilesPort {
     async writeBase64(path, base64) {
       await writeFile(path, base64ToBytes(base64));
     },
+    move,
+    size,
     list,
   } satisfies FilesPort;
 }

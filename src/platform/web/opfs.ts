@@ -84,6 +84,30 @@ export async function list(path: string): Promise<string[]> {
   return names;
 }
 
+/**
+ * Renames a file within its folder, replacing one of the new name (chromium's OPFS does so in one
+ * step). Only a name in the same folder is accepted.
+ */
+export async function move(from: string, to: string): Promise<void> {
+  const source = parts(from);
+  const target = parts(to);
+  const name = target.pop();
+  if (!name || source.length !== target.length + 1 || target.some((n, i) => n !== source[i])) {
+    throw new Error(`cannot move ${from} to ${to}`);
+  }
+  const handle = await fileHandle(from, false);
+  await (handle as unknown as { move(name: string): Promise<void> }).move(name);
+}
+
+/** Size of a file in bytes; null when there is none. */
+export async function size(path: string): Promise<number | null> {
+  try {
+    return (await readFile(path)).size;
+  } catch {
+    return null;
+  }
+}
+
 export async function readFile(path: string): Promise<File> {
   const handle = await fileHandle(path, false);
   return handle.getFile();
