@@ -19,6 +19,7 @@
  *   viewport     window size in CSS pixels; default 390 x 844 (a phone: device class "sp")
  *   wait         false to return as soon as the page has loaded (e.g. for a tab that must not
  *                start); default true
+ *   beforeLoad   a function run in every page of the profile before the app's scripts
  * It returns { page, context, url, close, newTab }. newTab() opens a second page on the same
  * profile (a second browser tab of the same user). close() closes the context.
  *
@@ -87,6 +88,8 @@ export interface OpenOptions {
   clock?: Date | number | string;
   viewport?: { width: number; height: number };
   wait?: boolean;
+  /** Runs in every page of the profile before the app's own scripts. */
+  beforeLoad?: () => void;
 }
 
 export interface OpenedApp {
@@ -119,6 +122,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     serviceWorkers: 'block',
   });
   await prepare(context);
+  if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   if (options.clock !== undefined) await context.clock.install({ time: options.clock });
   const url = baseURL();
   const page = await context.newPage();

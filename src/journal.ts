@@ -41,7 +41,7 @@ export function createJournal(platform: Platform): Journal {
   const writes = createWrites(core, reads, pictures);
   const reminders = createReminders(core);
   const social = createSocial(core);
-  const startup = createStartup(core, reads, writes, reminders, pictures);
+  const startup = createStartup(core, reads, reminders, pictures);
 
   const operations = guarded({
     ...actionCreators(store),
