@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { actionCreators, createStore, type ToastMessage } from '../shell/store';
-import type { ActivityRecord, DraftActivity } from '../storage/types';
+import { actionCreators, createStore, type ToastMessage } from '../state/store';
+import type { ActivityRecord, DraftActivity } from '../state/types';
 import type { ThanksJournal } from './thanks-press';
 import { pressChannel, replaceInRows, withChannel } from './thanks-press';
 import type { ChannelTarget } from './thanks-links';

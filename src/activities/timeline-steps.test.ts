@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createStore } from '../shell/store';
-import type { ActivityRecord } from '../storage/types';
+import { createStore } from '../state/store';
+import type { ActivityRecord } from '../state/types';
 import { deleteFromTimeline, thanksDraft, type DeleteJournal } from './timeline-steps';
 
 function row(id: number, extra: Partial<ActivityRecord> = {}): ActivityRecord {

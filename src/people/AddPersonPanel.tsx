@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useJournal } from '../shell/JournalContext';
+import { useJournal } from '../ui/JournalContext';
 import { useSizes } from './sizes';
 
 export default function AddPersonPanel({ onAdd, children }: { onAdd(): void; children?: ReactNode }) {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { JournalContext } from '../shell/JournalContext';
+import { JournalContext } from '../ui/JournalContext';
 import type { ImagePickerPort } from '../platform/ports';
 import PersonEditor, { fittingCellSide } from './PersonEditor';
 import { initialEditorValues, type EditorMode, type EditorValues } from './editor-values';

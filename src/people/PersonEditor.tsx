@@ -3,13 +3,13 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Avatar from '../shell/Avatar';
-import { useJournal } from '../shell/JournalContext';
+import Avatar from '../ui/Avatar';
+import { useJournal } from '../ui/JournalContext';
 import { colors, colourOfCell, devide, ROW_LENGTH } from './palette';
 import { canConfirm, choosePicture, meansNoPicture, type EditorMode, type EditorValues, type PictureSource } from './editor-values';
-import { DEFAULT_PICTURE } from '../storage/types';
+import { DEFAULT_PICTURE } from '../state/types';
 import { useSizes } from './sizes';
-import BottomSheet from '../shell/BottomSheet';
+import BottomSheet from '../ui/BottomSheet';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';

@@ -2,8 +2,8 @@
 // waiting-thanks badge with the disclosure arrow (people list) or the check mark (picker).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Avatar from '../shell/Avatar';
-import type { PersonRecord } from '../storage/types';
+import Avatar from '../ui/Avatar';
+import type { PersonRecord } from '../state/types';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';

@@ -4,7 +4,7 @@ import type { Platform } from './ports';
 
 export type { Platform };
 
-export { DatabaseHeldError } from './web/held';
+export { DatabaseHeldError } from './shared/held';
 
 export type CreatePlatform = () => Promise<Platform>;
 

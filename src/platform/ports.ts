@@ -31,15 +31,25 @@ export interface FilesPort {
   /** Reads a whole file as Base64; `source` may also be a URI the image picker returned. */
   readBase64(source: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
-  /**
-   * Moves a file to another name in the same folder, replacing a file of that name: the step that
-   * puts a fully written picture in place of the old one.
-   */
-  move(from: string, to: string): Promise<void>;
-  /** Size of a file in bytes; null when there is none. */
-  size(path: string): Promise<number | null>;
   /** Names of the entries in a folder; none when the folder is missing. */
   list(path: string): Promise<string[]>;
+  /** Size of a file in bytes; null when there is no such file. */
+  size(path: string): Promise<number | null>;
+  /**
+   * Moves a file to `to` (its folder must exist), replacing a file there: in one step where the
+   * platform allows, which is how a fully written picture takes the place of the old one.
+   */
+  moveFile(from: string, to: string): Promise<void>;
+  /** Removes a folder with everything in it; nothing when it is missing. */
+  deleteFolder(path: string): Promise<void>;
+}
+
+/** Files the user keeps outside the app: a backup handed out, a backup chosen to restore. */
+export interface DocumentsPort {
+  /** Hands the file to the user: a download in the browser, the share sheet on phones. */
+  share(name: string, bytes: Uint8Array): Promise<void>;
+  /** Lets the user choose a file; null when they cancel. */
+  choose(): Promise<Uint8Array | null>;
 }
 
 export interface KeyValuePort {
@@ -136,6 +146,7 @@ export interface Platform {
   window: { width: number; height: number };
   sql: SqlPort;
   files: FilesPort;
+  documents: DocumentsPort;
   keyValue: KeyValuePort;
   notifications: NotificationsPort;
   urls: UrlOpenerPort;

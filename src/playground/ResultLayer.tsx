@@ -1,7 +1,7 @@
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Avatar from '../shell/Avatar';
-import StoredImage from '../shell/StoredImage';
-import type { PictureRef } from '../storage/types';
+import Avatar from '../ui/Avatar';
+import StoredImage from '../ui/StoredImage';
+import type { PictureRef } from '../state/types';
 import type { Survivor } from './world';
 
 const GOLDEN = 1.618;

@@ -6,21 +6,20 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import BannerBand from '../shell/BannerBand';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import { useJournal } from '../shell/JournalContext';
-import type { RootStackParamList } from '../shell/routes';
-import type { State } from '../shell/store';
+import BannerBand from '../ui/BannerBand';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import { useJournal } from '../ui/JournalContext';
+import type { State } from '../state/store';
 import TimePicker from './TimePicker';
 import { initialEditorState, sectionGap } from './editor-state';
 import { DAYS, buildEntry, formatTimeOf } from './reminder-time';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList, 'NotfDatePick'>;
+type Navigation = NativeStackNavigationProp<Routes.Root, 'NotfDatePick'>;
 
 export default function NotfDatePick() {
   const journal = useJournal();
   const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'NotfDatePick'>>();
+  const { params } = useRoute<RouteProp<Routes.Root, 'NotfDatePick'>>();
   const type = params?.type === 1 ? 1 : 0;
   const list = useSelector((s: State) => s.notfListFromType);
   const { t, platform } = journal;

@@ -7,25 +7,24 @@ import type { CompositeNavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import BannerBand from '../shell/BannerBand';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import { convertNotfToStr, menu_font, notf_date_font } from '../shell/device';
-import { useJournal } from '../shell/JournalContext';
-import { deviceClass } from '../shell/metrics';
-import type { RootStackParamList, SettingStackParamList } from '../shell/routes';
-import type { State } from '../shell/store';
-import type { ReminderEntry } from '../storage/types';
+import BannerBand from '../ui/BannerBand';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import { convertNotfToStr, menu_font, notf_date_font } from '../state/device';
+import { useJournal } from '../ui/JournalContext';
+import { deviceClass } from '../state/metrics';
+import type { State } from '../state/store';
+import type { ReminderEntry } from '../state/types';
 import { formatHM } from './reminder-time';
 
 type Navigation = CompositeNavigationProp<
-  NativeStackNavigationProp<SettingStackParamList, 'NotfList'>,
-  NativeStackNavigationProp<RootStackParamList>
+  NativeStackNavigationProp<Routes.Setting, 'NotfList'>,
+  NativeStackNavigationProp<Routes.Root>
 >;
 
 export default function NotfList() {
   const journal = useJournal();
   const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<RouteProp<SettingStackParamList, 'NotfList'>>();
+  const { params } = useRoute<RouteProp<Routes.Setting, 'NotfList'>>();
   const type = params?.type === 1 ? 1 : 0;
   const list = useSelector((s: State) => s.notfListFromType);
   // Until this screen's own read arrives, the store may still hold the list another opening left.

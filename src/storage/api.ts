@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/ports';
-import type { Store, ToastMessage } from '../shell/store';
+import type { Store, ToastMessage } from '../state/store';
 import type { Language } from '../texts/types';
 import type {
   ActivityRecord,
@@ -8,8 +8,9 @@ import type {
   PersonUpdate,
   ReminderEntry,
   ReminderInput,
-} from './types';
+} from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
+import type { BackupCheck, BackupProgress, RestoreResult } from './backup';
 
 type Rows = ActivityRecord[] | null | undefined;
 
@@ -93,4 +94,16 @@ export interface Journal {
 
   // thanks channels
   socialOrder(): void;
+
+  // backup and restore (these settle with their result)
+  /** The whole journal (rows and pictures) as the bytes of one backup file. */
+  exportBackup(progress?: BackupProgress): Promise<Uint8Array>;
+  /** Checks a backup completely without changing anything, and counts what it holds. */
+  checkBackup(bytes: Uint8Array, progress?: BackupProgress): Promise<BackupCheck>;
+  /** Checks a backup, then replaces the whole journal with it at once; never throws. */
+  restoreBackup(bytes: Uint8Array, progress?: BackupProgress): Promise<RestoreResult>;
+  /** How many people and activities the journal holds now. */
+  journalCounts(): Promise<{ people: number; activities: number }>;
+  /** `tavimoro-YYYY-MM-DD-HHmm.zip`, local time now. */
+  backupFileName(): string;
 }

@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
-import type { PictureRef } from './types';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import type { PictureRef } from '../state/types';
 
 let f: JournalFixture;
 const photo = Buffer.from('first photo');
@@ -60,7 +60,7 @@ describe('copying a picture', () => {
   });
 });
 
-type FileStep = 'makeDirectory' | 'readBase64' | 'writeBase64' | 'move';
+type FileStep = 'makeDirectory' | 'readBase64' | 'writeBase64' | 'moveFile';
 
 /** Makes one file operation of the journal's platform throw, as a full disk or a locked folder does. */
 function failAt(step: FileStep | 'update', error = new Error('no space left')) {
@@ -95,7 +95,7 @@ describe('replacing a picture that fails part way', () => {
     ['makeDirectory', false],
     ['readBase64', false],
     ['writeBase64', true],
-    ['move', true],
+    ['moveFile', true],
   ] as const)('at %s leaves the old picture and the row as they were (alert: %s)', async (step, alerted) => {
     failAt(step);
     f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } }, null, null);
@@ -108,7 +108,7 @@ describe('replacing a picture that fails part way', () => {
     expect(f.journal.store.getState().selectRandomActivity.rows![0]).toMatchObject({ id: 1, action: 'edited' });
   });
 
-  it.each(['makeDirectory', 'readBase64', 'writeBase64', 'move', 'update'] as const)(
+  it.each(['makeDirectory', 'readBase64', 'writeBase64', 'moveFile', 'update'] as const)(
     'at %s leaves a new person with the default picture and no file',
     async (step) => {
       failAt(step);
@@ -176,7 +176,7 @@ function stopAfter(step: FileStep | 'update') {
 }
 
 describe('the app closed between two steps of a copy', () => {
-  it.each(['makeDirectory', 'readBase64', 'writeBase64', 'move'] as const)(
+  it.each(['makeDirectory', 'readBase64', 'writeBase64', 'moveFile'] as const)(
     'after %s: the next start finds the activity with one whole picture and no other file',
     async (step) => {
       const second = 'second photo, longer than the first';
@@ -186,12 +186,12 @@ describe('the app closed between two steps of a copy', () => {
       f = await launch(f.relaunch());
       expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
       // Before the move the old picture is there; from the move on, the new one, never a part of either.
-      expect(readFileSync(file('activity', 1), 'utf8')).toBe(step === 'move' ? second : 'first photo');
+      expect(readFileSync(file('activity', 1), 'utf8')).toBe(step === 'moveFile' ? second : 'first photo');
       expect(folderNames('activity')).toEqual(['1.jpg']);
     },
   );
 
-  it.each(['writeBase64', 'move', 'update'] as const)('after %s of a new person\'s picture: the next start finds them whole', async (step) => {
+  it.each(['writeBase64', 'moveFile', 'update'] as const)('after %s of a new person\'s picture: the next start finds them whole', async (step) => {
     stopAfter(step);
     f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,6 +1,6 @@
 // Copies of picked photos in the app's pictures folder, one file per row named after its id.
 import type { SqlResult, SqlValue } from '../platform/ports';
-import { DEFAULT_PICTURE, type ActivityRecord } from './types';
+import { DEFAULT_PICTURE, type ActivityRecord } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Reads } from './reads';
 
@@ -65,7 +65,7 @@ export function createPictures(core: Core, reads: Reads) {
         await files.writeBase64(temporary, base64);
         const current = await query(`SELECT imagePath FROM ${TABLE[kind]} WHERE id = ?`, [id]);
         const named = current.rows[0]?.imagePath === stored;
-        await files.move(temporary, destination);
+        await files.moveFile(temporary, destination);
         if (!named) {
           try {
             await setRow();
@@ -174,7 +174,8 @@ export function createPictures(core: Core, reads: Reads) {
       const rows = await query(`SELECT id, imagePath FROM ${TABLE[kind]} WHERE imagePath IS NOT NULL`);
       for (const row of rows.rows) {
         const stored = row.imagePath;
-        if (kind === 'people' && isBuiltIn(stored)) continue;
+        // An empty path names no file: the row shows no picture (a person the default one).
+        if (stored === '' || (kind === 'people' && isBuiltIn(stored))) continue;
         const match = typeof stored === 'string' ? PICTURE_PATH.exec(stored) : null;
         if (match && listed[match[1] as PictureKind].has(match[2]) && ((await size(match[0])) ?? 0) > 0) {
           named.add(match[0]);

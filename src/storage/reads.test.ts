@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
-import type { ActivityRecord, PictureRef } from './types';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import type { ActivityRecord, PictureRef } from '../state/types';
 
 let f: JournalFixture;
 

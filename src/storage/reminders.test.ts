@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from './fixture';
 import { en, ja } from '../texts/catalogue';
-import type { ReminderEntry } from './types';
+import type { ReminderEntry } from '../state/types';
 
 let f: JournalFixture;
 

@@ -2,7 +2,7 @@
 // language in force. Texts are bound as parameters, as every insert of the app does.
 import type { MessageKey } from '../texts/catalogue';
 import type { Statement } from './queue';
-import { DEFAULT_PICTURE } from './types';
+import { DEFAULT_PICTURE } from '../state/types';
 
 export type SeededTable = 'People' | 'Activity' | 'Notf';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from './fixture';
 import { en, ja } from '../texts/catalogue';
 
 afterEach(() => {
@@ -88,7 +88,7 @@ describe('first launch', () => {
     let written = 0;
     let cut = false;
     f.platform.sql.run = (sql, params) => {
-      if (!cut && /^(CREATE|INSERT)/.test(sql)) {
+      if (!cut && /^(CREATE TABLE|INSERT)/.test(sql)) {
         written += 1;
         cut = written > writes;
       }

@@ -2,10 +2,10 @@
 import type { Core } from './core';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
-import type { Pictures } from './pictures';
 import type { SqlResult } from '../platform/ports';
 import type { Statement } from './queue';
 import { seedActivity, seedPeople, seedReminder, type SeededTable } from './seed';
+import { ACTIVITY_INDEXES } from './migrations';
 
 export const LAUNCHED_KEY = 'alreadyLaunched';
 /** The launch flag an earlier version left while a first launch was writing its seed rows. */
@@ -21,7 +21,7 @@ export const CREATE_NOTF =
 
 const PRESENT_TABLES = "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('People', 'Activity', 'Notf')";
 
-export function createStartup(core: Core, reads: Reads, reminders: Reminders, pictures: Pick<Pictures, 'repairPictures'>) {
+export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
   const { db, work, platform, publish, t } = core;
 
   /**
@@ -50,7 +50,8 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders, pi
           statements.push(...seedPeople(t));
           peopleSeeded = true;
         }
-        if (!present.has('Activity')) statements.push({ sql: CREATE_ACTIVITY });
+        // The table with its indexes, as the migrations leave an older one.
+        if (!present.has('Activity')) statements.push({ sql: CREATE_ACTIVITY }, ...ACTIVITY_INDEXES.map((sql) => ({ sql })));
         if (!present.has('Activity') || (fillEmpty && empty('Activity'))) {
           activityAt = statements.length;
           statements.push(seedActivity(t));
@@ -141,7 +142,6 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders, pi
     checkOver100();
     reads.selectPeopleId();
     reads.countNoThanks();
-    pictures.repairPictures();
     setTimeout(() => reads.firstMes(), 0);
     platform.appState.subscribe(() => reminders.setNotf());
   }

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
-import type { ActivityRecord, DraftActivity, PictureRef } from './types';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import type { ActivityRecord, DraftActivity, PictureRef } from '../state/types';
 
 let f: JournalFixture;
 

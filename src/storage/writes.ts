@@ -1,7 +1,7 @@
 // Inserts, updates and deletes of Activity and People. Each write starts, from its completion
 // step, the reads that refresh every affected slice; screens never refresh after a write.
 import type { SqlValue } from '../platform/ports';
-import { DEFAULT_PICTURE, type ActivityRecord, type DraftActivity, type PersonInput, type PersonUpdate, type PictureRef } from './types';
+import { DEFAULT_PICTURE, type ActivityRecord, type DraftActivity, type PersonInput, type PersonUpdate, type PictureRef } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Reads } from './reads';
 import type { Pictures } from './pictures';

@@ -40,13 +40,16 @@ export function createFiles(): FilesPort {
     async writeBase64(path, base64) {
       await FileSystem.writeAsStringAsync(toUri(path), base64, { encoding: FileSystem.EncodingType.Base64 });
     },
-    async move(from, to) {
-      // Android renames over the old file in one step; iOS removes it just before the move.
-      await FileSystem.moveAsync({ from: toUri(from), to: toUri(to) });
-    },
     async size(path) {
       const info = await FileSystem.getInfoAsync(toUri(path));
       return info.exists && !info.isDirectory ? info.size : null;
+    },
+    async moveFile(from, to) {
+      // Android renames over a file at `to` in one step; iOS removes it just before the move.
+      await FileSystem.moveAsync({ from: toUri(from), to: toUri(to) });
+    },
+    async deleteFolder(path) {
+      await FileSystem.deleteAsync(toUri(path), { idempotent: true });
     },
     async list(path) {
       const info = await FileSystem.getInfoAsync(toUri(path));

@@ -31,16 +31,18 @@ export function createNodeFiles(picturesDir: string): FilesPort {
     async writeBase64(path, base64) {
       await fs.writeFile(toPath(path), Buffer.from(base64, 'base64'));
     },
-    async move(from, to) {
-      await fs.rename(toPath(from), toPath(to));
-    },
     async size(path) {
       try {
         return (await fs.stat(toPath(path))).size;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-        throw error;
+      } catch {
+        return null;
       }
+    },
+    async moveFile(from, to) {
+      await fs.rename(toPath(from), toPath(to));
+    },
+    async deleteFolder(path) {
+      await fs.rm(toPath(path), { recursive: true, force: true });
     },
     async list(path) {
       try {

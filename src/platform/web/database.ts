@@ -1,6 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
-import { DATABASE_NAME, openJournalDatabase } from '../native/sql';
-import { DatabaseHeldError } from './held';
+import { DATABASE_NAME, openJournalDatabase } from '../shared/sql';
+import { DatabaseHeldError } from '../shared/held';
 
 const LOCK = `tavimoro:${DATABASE_NAME}`;
 

@@ -1,5 +1,5 @@
 import type { FilesPort } from '../ports';
-import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, move, readFile, remove, size, writeFile } from './opfs';
+import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, move, readFile, remove, writeFile } from './opfs';
 
 const PICTURES = '/pictures';
 
@@ -29,8 +29,17 @@ export function createFiles(): FilesPort {
     async writeBase64(path, base64) {
       await writeFile(path, base64ToBytes(base64));
     },
-    move,
-    size,
     list,
+    async size(path) {
+      try {
+        return (await readFile(path)).size;
+      } catch {
+        return null;
+      }
+    },
+    moveFile: move,
+    async deleteFolder(path) {
+      if (await exists(path)) await remove(path);
+    },
   } satisfies FilesPort;
 }

@@ -85,27 +85,16 @@ export async function list(path: string): Promise<string[]> {
 }
 
 /**
- * Renames a file within its folder, replacing one of the new name (chromium's OPFS does so in one
- * step). Only a name in the same folder is accepted.
+ * Moves a file into another name or folder, replacing a file there; chromium's OPFS does it in one
+ * step, so the file at `to` is always either the old one or the new one, whole.
  */
 export async function move(from: string, to: string): Promise<void> {
-  const source = parts(from);
   const target = parts(to);
   const name = target.pop();
-  if (!name || source.length !== target.length + 1 || target.some((n, i) => n !== source[i])) {
-    throw new Error(`cannot move ${from} to ${to}`);
-  }
+  if (!name) throw new Error(`not a file path: ${to}`);
   const handle = await fileHandle(from, false);
-  await (handle as unknown as { move(name: string): Promise<void> }).move(name);
-}
-
-/** Size of a file in bytes; null when there is none. */
-export async function size(path: string): Promise<number | null> {
-  try {
-    return (await readFile(path)).size;
-  } catch {
-    return null;
-  }
+  const folder = await directory(target, false);
+  await (handle as unknown as { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> }).move(folder, name);
 }
 
 export async function readFile(path: string): Promise<File> {
