@@ -25,6 +25,8 @@
  *   path         the address's path to open first, e.g. '/people'; default '/'
  *   timezoneId   the device's time zone, e.g. 'Asia/Tokyo'; default the machine's
  *   beforeLoad   a function run in every page of the profile before the app's scripts
+ *   enforceCsp   true holds the page to the server's Content-Security-Policy (then waitForStore
+ *                cannot be used: it compiles its check in the page); default false
  * It returns { page, context, url, close, newTab }. newTab() opens a second page on the same
  * profile (a second browser tab of the same user). close() closes the context.
  *
@@ -99,6 +101,11 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Runs in every page of the profile before the app's own scripts. */
   beforeLoad?: () => void;
+  /**
+   * Holds the page to the server's Content-Security-Policy. Off by default: helpers such as
+   * waitForStore compile their check inside the page, which the policy forbids.
+   */
+  enforceCsp?: boolean;
 }
 
 export interface OpenedApp {
@@ -129,6 +136,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     viewport: options.viewport ?? { width: 390, height: 844 },
     permissions: options.permissions ?? [],
     serviceWorkers: options.serviceWorkers ?? 'block',
+    bypassCSP: options.enforceCsp !== true,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   await prepare(context);

@@ -53,6 +53,8 @@ describe('first launch', () => {
     expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
     expect(state.selectActivityList.rows?.map((r) => r.id)).toEqual([1]);
     expect(state.selectRandomActivity.rows?.map((r) => r.id)).toEqual([1]);
+    // Nobody has been thanked yet: the Home screen shows its first-time message.
+    expect(state.firstMes).toEqual({ value: true });
     expect(state.getLoading).toBe(false);
     // The first activity does not make the playground rebuild.
     expect(f.types()).not.toContain('HOMERESET');

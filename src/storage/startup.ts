@@ -74,6 +74,8 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
               reads.selectActivityList();
               reads.selectRandomActivityThanks(Number(results[activityAt].insertId), false);
               reads.countNoThanks();
+              // The start-up's own look may have come before the table was there.
+              reads.firstMes();
             }
             publish('GETLOADING', false);
             afterwards?.(true);
