@@ -98,8 +98,9 @@ describe('replacing a picture that fails part way', () => {
     ['moveFile', true],
   ] as const)('at %s leaves the old picture and the row as they were (alert: %s)', async (step, alerted) => {
     failAt(step);
-    f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } }, null, null);
+    const saved = await f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } }, null, null);
     await f.journal.idle();
+    expect(saved.ok).toBe(false);
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
     expect(folderNames('activity')).toEqual(['1.jpg']);
@@ -141,12 +142,14 @@ describe('replacing a picture that fails part way', () => {
     expect(f.platform.alert.alerts).toEqual([]);
   });
 
-  it('when the source cannot be read does nothing', async () => {
-    f.journal.saveImage(join(f.dataDir, 'gone.jpg'), 1, 'activity');
+  it('when the source cannot be read stores nothing and says so', async () => {
+    const saved = await f.journal.saveImage(join(f.dataDir, 'gone.jpg'), 1, 'activity');
     await f.journal.idle();
+    expect(saved.ok).toBe(false);
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
-    expect(f.published).toEqual([]);
+    // Only the loading flag goes down; nothing is refreshed.
+    expect(f.published).toEqual([{ type: 'GETLOADING', data: false }]);
     expect(f.platform.alert.alerts).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // Copies of picked photos in the app's pictures folder, one file per row named after its id.
-import type { SqlResult, SqlValue } from '../platform/ports';
+import type { SqlValue } from '../platform/ports';
 import { DEFAULT_PICTURE, type ActivityRecord } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Reads } from './reads';
@@ -31,9 +31,7 @@ export function createPictures(core: Core, reads: Reads) {
   const underWay = new Set<string>();
   let copies = 0;
 
-  function query(sql: string, params: SqlValue[] = []) {
-    return new Promise<SqlResult>((resolve, reject) => db.run(sql, params, resolve, reject));
-  }
+  const query = (sql: string, params: SqlValue[] = []) => db.query(sql, params);
 
   /**
    * Writes the picture under a temporary name beside its final one and then moves it over the
@@ -85,10 +83,14 @@ export function createPictures(core: Core, reads: Reads) {
     }
   }
 
-  /** A failed copy leaves row and refreshes alone and runs `otherwise`, if given, once it has stopped. */
+  /**
+   * A failed copy leaves row and refreshes alone, runs `otherwise`, if given, once it has stopped,
+   * and fails the operation: the picture was not stored.
+   */
   function copy(source: string, id: number, kind: PictureKind, then: () => void, otherwise?: () => void) {
     work.follow(place(source, id, kind), then, (error) => {
       if (error instanceof WriteFailure) platform.alert.alert(WRITE_ERROR, describe(error.reason));
+      work.fail(error instanceof WriteFailure ? error.reason : error);
       otherwise?.();
     });
   }

@@ -89,12 +89,6 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     setTimeout(() => reminders.setNotf(), NOTIFY_AFTER_CREATE_MS);
   }
 
-  function dropTables() {
-    // Each DROP on its own: a table that is missing is no reason to keep the other.
-    db.run('DROP TABLE Activity');
-    db.run('DROP TABLE People');
-  }
-
   /**
    * On a launch without the flag only missing tables are created; an existing journal is never
    * dropped. The flag is written once the tables and their seed are committed, so a launch cut
@@ -148,5 +142,5 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     platform.appState.subscribe(() => reminders.setNotf());
   }
 
-  return { createTables: () => createTables(), dropTables, checkOver100, start };
+  return { createTables: () => createTables(), checkOver100, start };
 }
