@@ -1,7 +1,6 @@
 // A first launch cut short by closing the tab, at many moments of its first second and a half:
 // whatever it had written, the next open of the app holds the whole seed exactly once.
 import { afterEach, describe, expect, it } from 'vitest';
-import { en } from '../src/texts/catalogue';
 import { idle, openApp, query, waitForStore, type OpenedApp } from './harness';
 
 let app: OpenedApp | undefined;
@@ -10,14 +9,15 @@ afterEach(async () => {
   app = undefined;
 });
 
-const seedPeople = [en.USER0, en.USER1, en.USER2, en.USER3, en.USER4, en.USER5];
+const seedPeople = ['Someone', 'co-worker', 'Classmate', 'Family', 'Friends', 'Partner'];
+const sampleActivity = 'Someone made an app that looks interesting!';
 
 async function expectWholeSeed(app: OpenedApp) {
   const page = await app.newTab({ wait: true });
   await waitForStore(page, (s) => s.selectPeopleIdIndex.order.length > 0 && s.countNoThanks.num === 1);
   await idle(page);
   expect((await query<{ name: string }>(page, 'SELECT name FROM People ORDER BY id')).map((p) => p.name)).toEqual(seedPeople);
-  expect(await query(page, 'SELECT action, thx, userId FROM Activity')).toEqual([{ action: en.ACTION0, thx: 0, userId: 1 }]);
+  expect(await query(page, 'SELECT action, thx, userId FROM Activity')).toEqual([{ action: sampleActivity, thx: 0, userId: 1 }]);
   expect(await query(page, 'SELECT type, hour, min FROM Notf ORDER BY id')).toEqual([
     { type: 0, hour: 20, min: 0 },
     { type: 1, hour: 19, min: 0 },
