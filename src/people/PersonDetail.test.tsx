@@ -103,7 +103,9 @@ describe('the person page header', () => {
     await openPerson(journal, 2);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     // What storing an activity edited to belong to person 5 publishes.
-    act(() => journal.selectPeopleFromId(5));
+    act(() => {
+      void journal.selectPeopleFromId(5);
+    });
     await settle(journal);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     expect(screen.getByTestId('detail-thanks').textContent).toBe('2 Thanks');

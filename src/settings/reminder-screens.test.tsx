@@ -129,7 +129,9 @@ describe('the reminder list', () => {
   it('saves once through its header back control even when pressed twice quickly', async () => {
     await openList(0);
     const entry = { id: null, hour: 7, min: 3, sun: false, mon: true, tue: false, wed: true, thu: false, fri: true, sat: false, time: 423 };
-    act(() => journal.notfListFromType(0, entry, journal.store.getState().notfListFromType));
+    act(() => {
+      void journal.notfListFromType(0, entry, journal.store.getState().notfListFromType);
+    });
     expect(listTexts()).toEqual(['7:03 Mon, Wed, Fri', '20:00 Everyday']);
 
     header('headerLeft');
@@ -159,7 +161,9 @@ describe('the reminder list', () => {
 
   it('left any other way keeps the table as it was', async () => {
     const view = await openList(0);
-    act(() => journal.deleteNotf(journal.store.getState().notfListFromType, 0));
+    act(() => {
+      void journal.deleteNotf(journal.store.getState().notfListFromType, 0);
+    });
     expect(listTexts()).toEqual([]);
     view.unmount();
     await settle();

@@ -2,11 +2,6 @@ import { configureStore, type Reducer, type ReducersMapObject, type UnknownActio
 import type { ActivityRecord, PersonRecord, ReminderEntry } from './types';
 import type { ThanksChannel } from '../texts/types';
 
-export interface StoreAction {
-  type: string;
-  data?: unknown;
-}
-
 export interface ToastStyles {
   container: {
     backgroundColor: string;
@@ -66,35 +61,65 @@ export interface State {
   firstMes: { value: boolean };
 }
 
-/** A slice that answers one action type and replaces its value whole. */
-function slice<T>(type: string, initial: T, keepOnNull = false): Reducer<T, UnknownAction> {
-  return (state = initial, action) => {
-    if (action.type !== type) return state;
-    const { data } = action as StoreAction;
-    if (keepOnNull && data == null) return state;
-    return data as T;
-  };
+/** What each action type carries: the new value of the slice (or the two slices) that answer it. */
+export interface Payloads {
+  TABNAME: string;
+  STOREDTABNAME: string;
+  GETLOADING: boolean;
+  SELECTPEOPLEID: number;
+  PEOPLELISTIDINDEX: PeopleIndex;
+  PEOPLELISTNUM: PeopleByWeight;
+  ACTIVITYLIST: ActivityList;
+  DETAILPEOPLE: PersonDetail;
+  DETAILACTIVITYLIST: ActivityList;
+  RANDOMACTIVITY: ActivityList;
+  HOMERESET: boolean;
+  TOASTERMES: ToastMessage | null;
+  NOTHANKS: { num: number };
+  /** Null leaves the held list as it is. */
+  NOTFS: ReminderEntry[] | null;
+  SOCIALORDER: { rows: ThanksChannel[] | null };
+  FIRSTMES: { value: boolean };
 }
 
-export function createStore() {
+export type ActionType = keyof Payloads;
+
+/** One action of the store; a type no slice answers, or data of the wrong shape, does not compile. */
+export type StoreAction = { [K in ActionType]: { type: K; data: Payloads[K] } }[ActionType];
+
+function answers<K extends ActionType>(action: UnknownAction, type: K): action is UnknownAction & { type: K; data: Payloads[K] } {
+  return action.type === type;
+}
+
+/** A slice that answers one action type and replaces its value whole. */
+function slice<K extends ActionType>(type: K, initial: Payloads[K]): Reducer<Payloads[K], UnknownAction> {
+  return (state = initial, action) => (answers(action, type) ? action.data : state);
+}
+
+/** The reminder list keeps what it holds when NOTFS carries nothing. */
+function reminderSlice(initial: ReminderEntry[]): Reducer<ReminderEntry[], UnknownAction> {
+  return (state = initial, action) => (answers(action, 'NOTFS') && action.data != null ? action.data : state);
+}
+
+function buildStore() {
   const reducer: ReducersMapObject<State, UnknownAction> = {
     selectedTab: slice('TABNAME', 'Home'),
     storedTab: slice('STOREDTABNAME', 'Home'),
     getLoading: slice('GETLOADING', false),
     selectPeopleId: slice('SELECTPEOPLEID', 6),
-    selectPeopleIdIndex: slice<PeopleIndex>('PEOPLELISTIDINDEX', { rows: {}, order: [] }),
-    selectPeopleNum: slice<PeopleByWeight>('PEOPLELISTNUM', {}),
+    selectPeopleIdIndex: slice('PEOPLELISTIDINDEX', { rows: {}, order: [] }),
+    selectPeopleNum: slice('PEOPLELISTNUM', {}),
     selectPeopleIndex: slice('SELECTPEOPLEID', 6),
-    selectActivityList: slice<ActivityList>('ACTIVITYLIST', {}),
-    selectPeopleFromId: slice<PersonDetail>('DETAILPEOPLE', { item: null }),
-    selectDetailActivityList: slice<ActivityList>('DETAILACTIVITYLIST', {}),
-    selectRandomActivity: slice<ActivityList>('RANDOMACTIVITY', {}),
+    selectActivityList: slice('ACTIVITYLIST', {}),
+    selectPeopleFromId: slice('DETAILPEOPLE', { item: null }),
+    selectDetailActivityList: slice('DETAILACTIVITYLIST', {}),
+    selectRandomActivity: slice('RANDOMACTIVITY', {}),
     homeReset: slice('HOMERESET', false),
-    toasterMessage: slice<ToastMessage | null>('TOASTERMES', null),
-    countNoThanks: slice<{ num: number }>('NOTHANKS', { num: 0 }),
-    notfListFromType: slice<ReminderEntry[]>('NOTFS', [], true),
-    socialOrder: slice<{ rows: ThanksChannel[] | null }>('SOCIALORDER', { rows: null }),
-    firstMes: slice<{ value: boolean }>('FIRSTMES', { value: false }),
+    toasterMessage: slice('TOASTERMES', null),
+    countNoThanks: slice('NOTHANKS', { num: 0 }),
+    notfListFromType: reminderSlice([]),
+    socialOrder: slice('SOCIALORDER', { rows: null }),
+    firstMes: slice('FIRSTMES', { value: false }),
   };
   return configureStore({
     reducer,
@@ -103,15 +128,29 @@ export function createStore() {
   });
 }
 
-export type Store = ReturnType<typeof createStore>;
+export type Store = ReturnType<typeof buildStore>;
+
+export const createStore = buildStore;
+
+/**
+ * Publishes one action. The app publishes only through this (and the creators below), so a
+ * misspelt type or data of the wrong shape does not compile.
+ */
+export function publisher(store: Store) {
+  return <K extends ActionType>(type: K, data: Payloads[K]): void => {
+    const action: { type: K; data: Payloads[K] } = { type, data };
+    store.dispatch(action);
+  };
+}
 
 /** The five creators for values that do not come from the database. */
 export function actionCreators(store: Store) {
+  const publish = publisher(store);
   return {
-    getLoading: (value: boolean) => store.dispatch({ type: 'GETLOADING', data: value }),
-    homeReset: (value: boolean) => store.dispatch({ type: 'HOMERESET', data: value }),
-    toasterMessage: (message: ToastMessage | null) => store.dispatch({ type: 'TOASTERMES', data: message }),
-    selectTab: (name: string) => store.dispatch({ type: 'TABNAME', data: name }),
-    storedTab: (name: string) => store.dispatch({ type: 'STOREDTABNAME', data: name }),
+    getLoading: (value: boolean) => publish('GETLOADING', value),
+    homeReset: (value: boolean) => publish('HOMERESET', value),
+    toasterMessage: (message: ToastMessage | null) => publish('TOASTERMES', message),
+    selectTab: (name: string) => publish('TABNAME', name),
+    storedTab: (name: string) => publish('STOREDTABNAME', name),
   };
 }

@@ -1,7 +1,7 @@
 // What every storage operation works with: the store it publishes to, the platform's services,
 // the ordered database queue and the catalogue lookup in the language in force.
 import type { Platform, SqlRow, SqlValue } from '../platform/ports';
-import type { Store, ToastMessage } from '../state/store';
+import { publisher, type ActionType, type Payloads, type Store, type ToastMessage } from '../state/store';
 import { getDevice, toastStyles } from '../state/device';
 import type { MessageKey } from '../texts/catalogue';
 import { migratedPort } from './migrations';
@@ -14,7 +14,7 @@ export interface Core {
   db: SqlQueue;
   work: Tracker;
   t(key: MessageKey): string;
-  publish(type: string, data: unknown): void;
+  publish<K extends ActionType>(type: K, data: Payloads[K]): void;
   /** A toast message with the standard look of this device. */
   toast(text: string, duration?: number): ToastMessage;
 }
@@ -29,9 +29,7 @@ export function createCore(store: Store, platform: Platform, t: (key: MessageKey
     work,
     db: new SqlQueue(sql.port, work),
     t,
-    publish: (type, data) => {
-      store.dispatch({ type, data });
-    },
+    publish: publisher(store),
     toast: (text, duration = 400) => ({
       text,
       styles: toastStyles(platform.os, getDevice(platform.window.width)),

@@ -4,9 +4,9 @@ import type { Platform } from '../platform/ports';
 import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
-import { createCore } from './core';
+import { createCore, type Core } from './core';
 import { createPictures } from './pictures';
-import { reportQuietly } from './queue';
+import type { Result } from './result';
 import { createReads } from './reads';
 import { createReminders } from './reminders';
 import { createSocial } from './social';
@@ -16,19 +16,25 @@ import { chooseLanguage, lookup } from '../texts/language';
 
 type AnyFunction = (...args: never[]) => unknown;
 
-/** No operation throws to its caller, whatever it is handed. */
-function guarded<T extends Record<string, AnyFunction>>(operations: T): T {
-  const out = {} as Record<string, AnyFunction>;
+/** Each operation as the journal hands it out: it settles with a result and never throws. */
+export type Operations<T extends Record<string, AnyFunction>> = {
+  [K in keyof T]: (...args: Parameters<T[K]>) => Promise<Result<Awaited<ReturnType<T[K]>>>>;
+};
+
+/**
+ * No operation throws to its caller, whatever it is handed; each settles once all of its work is
+ * done. A failed one clears the loading flag, so an overlay raised for it never stays up.
+ */
+function asOperations<T extends Record<string, AnyFunction>>(core: Core, operations: T): Operations<T> {
+  const out: Record<string, AnyFunction> = {};
   for (const [name, operation] of Object.entries(operations)) {
-    out[name] = (...args: never[]) => {
-      try {
-        operation(...args);
-      } catch (error) {
-        reportQuietly(error);
-      }
+    out[name] = async (...args: never[]) => {
+      const result = await core.work.operation(() => operation(...args));
+      if (!result.ok) core.publish('GETLOADING', false);
+      return result;
     };
   }
-  return out as T;
+  return out as Operations<T>;
 }
 
 export function createJournal(platform: Platform): Journal {
@@ -53,8 +59,7 @@ export function createJournal(platform: Platform): Journal {
     void finishPendingRestore();
   };
 
-  const operations = guarded({
-    ...actionCreators(store),
+  const operations = asOperations(core, {
     ...reads,
     ...pictures,
     ...writes,
@@ -71,6 +76,7 @@ export function createJournal(platform: Platform): Journal {
     t,
     toast: core.toast,
     idle: () => core.work.idle(),
+    ...actionCreators(store),
     ...operations,
     ...backup,
   };

@@ -287,39 +287,22 @@ describe('second launch', () => {
   });
 });
 
-describe('createTables and dropTables', () => {
-  it.each([
-    ['every table there', [], ['Notf']],
-    ['Activity already gone', ['Activity'], ['Notf']],
-    ['People already gone', ['People'], ['Notf']],
-  ])('dropTables with %s removes Activity and People and keeps Notf with its rows', async (_, gone, left) => {
-    const f = await launch(journalFixture());
-    for (const table of gone) f.exec(`DROP TABLE ${table}`);
-    f.published.length = 0;
-    f.journal.dropTables();
-    await f.journal.idle();
-    expect(tables(f)).toEqual(left);
-    expect(f.sql('SELECT count(*) as n FROM Notf')).toEqual([{ n: 2 }]);
-    expect(f.published).toEqual([]);
-    f.close();
-  });
-
+describe('createTables', () => {
   it('createTables on a full journal changes no row and publishes nothing', async () => {
     const f = await launch(journalFixture());
     const before = ['People', 'Activity', 'Notf'].map((table) => f.sql(`SELECT * FROM ${table} ORDER BY id`));
     f.published.length = 0;
-    f.journal.createTables();
-    await f.journal.idle();
+    expect(await f.journal.createTables()).toEqual({ ok: true, value: undefined });
     expect(['People', 'Activity', 'Notf'].map((table) => f.sql(`SELECT * FROM ${table} ORDER BY id`))).toEqual(before);
     expect(f.published).toEqual([]);
     f.close();
   });
 
-  it('dropTables then createTables starts the journal again from the seed, keeping the reminders', async () => {
+  it('after People and Activity were dropped, starts the journal again from the seed, keeping the reminders', async () => {
     const f = await launch(journalFixture());
     f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('gone', '2030-01-01 00:00:00', 1, 2, 1)");
-    f.journal.dropTables();
-    f.journal.createTables();
+    f.exec('DROP TABLE Activity; DROP TABLE People;');
+    expect((await f.journal.createTables()).ok).toBe(true);
     await f.journal.idle();
     expect(f.sql('SELECT id, action FROM Activity')).toEqual([{ id: 1, action: en.ACTION0 }]);
     expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 6 }]);

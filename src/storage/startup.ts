@@ -56,9 +56,11 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
    * there keeps its rows and gets none. `onCreated` runs once all three CREATEs have answered.
    */
   function createTables(onCreated?: () => void) {
-    db.run(CREATE_PEOPLE, [], seeds.People);
+    // A CREATE that fails finds its table there already: that table keeps its rows.
+    const tableThere = () => undefined;
+    db.run(CREATE_PEOPLE, [], seeds.People, tableThere);
     // The table with its indexes, as the migrations leave an older one.
-    db.transaction([{ sql: CREATE_ACTIVITY }, ...ACTIVITY_INDEXES.map((sql) => ({ sql }))], seeds.Activity);
+    db.transaction([{ sql: CREATE_ACTIVITY }, ...ACTIVITY_INDEXES.map((sql) => ({ sql }))], seeds.Activity, tableThere);
     db.run(
       CREATE_NOTF,
       [],
@@ -85,12 +87,6 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
       const kinds = new Set(result.rows.map((row) => Number(row.type)));
       for (const type of [0, 1] as const) if (!kinds.has(type)) seedReminders[type]();
     }, () => undefined);
-  }
-
-  function dropTables() {
-    // Each DROP on its own: a table that is missing is no reason to keep the other.
-    db.run('DROP TABLE Activity');
-    db.run('DROP TABLE People');
   }
 
   /**
@@ -160,5 +156,5 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
     platform.appState.subscribe(() => reminders.setNotf());
   }
 
-  return { createTables: () => createTables(), dropTables, checkOver100, start };
+  return { createTables: () => createTables(), checkOver100, start };
 }

@@ -374,12 +374,15 @@ describe('bad ids and indexes', () => {
 });
 
 describe('a failed write', () => {
-  it('publishes nothing and starts no follow-up', async () => {
+  it('publishes no rows, starts no follow-up, settles as failed and takes the loading flag down', async () => {
     f.exec('DROP TABLE Activity');
-    f.journal.insertActivity(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
-    f.journal.deleteActivity({ id: 1, imagePath: '/activity/1.jpg' }, true);
-    await f.journal.idle();
-    expect(f.published).toEqual([]);
+    f.journal.getLoading(true);
+    f.published.length = 0;
+    const inserted = await f.journal.insertActivity(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
+    const deleted = await f.journal.deleteActivity({ id: 1, imagePath: '/activity/1.jpg' }, true);
+    expect([inserted.ok, deleted.ok]).toEqual([false, false]);
+    expect(new Set(f.types())).toEqual(new Set(['GETLOADING']));
+    expect(f.journal.store.getState().getLoading).toBe(false);
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
   });
 });
