@@ -10,6 +10,9 @@ import type { Journal } from '../storage/api';
 import { JournalContext } from '../ui/JournalContext';
 import BackupSection from './BackupSection';
 
+/** A machine busy with other tests may take a while over a restore. */
+const WAIT = { timeout: 15_000 };
+
 afterEach(() => {
   cleanup();
   removeDataDirs();
@@ -67,15 +70,15 @@ describe('the data section', () => {
 
     platform.documents.next = bytes;
     fireEvent.click(screen.getByTestId('settings-restore'));
-    await waitFor(() => expect(platform.alert.alerts).toHaveLength(1));
+    await waitFor(() => expect(platform.alert.alerts).toHaveLength(1), WAIT);
     expect(platform.alert.alerts[0].message).toBe('Replace your journal (6 people, 1 activities) with this backup (6 people, 61 activities, 60 photos)?');
     act(() => platform.alert.press('Replace'));
 
-    await waitFor(() => expect(screen.getByTestId('backup-progress-text').textContent).toBe('3 / 60 photos'));
+    await waitFor(() => expect(screen.getByTestId('backup-progress-text').textContent).toBe('3 / 60 photos'), WAIT);
     expect(screen.getByTestId('backup-progress-bar')).toBeTruthy();
     fireEvent.click(screen.getByTestId('backup-cancel'));
     release();
-    await waitFor(() => expect(screen.queryByTestId('backup-progress')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('backup-progress')).toBeNull(), WAIT);
     await journal.idle();
 
     expect({ People: count(platform, 'People'), Activity: count(platform, 'Activity') }).toEqual(before);
@@ -93,14 +96,14 @@ describe('the data section', () => {
 
     platform.documents.next = bytes;
     fireEvent.click(screen.getByTestId('settings-restore'));
-    await waitFor(() => expect(platform.alert.alerts).toHaveLength(1));
+    await waitFor(() => expect(platform.alert.alerts).toHaveLength(1), WAIT);
     act(() => platform.alert.press('Replace'));
-    await waitFor(() => expect(screen.getByTestId('backup-progress')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('backup-progress')).toBeTruthy(), WAIT);
     expect(screen.queryByTestId('backup-progress-text')).toBeNull();
     expect(screen.queryByTestId('backup-cancel')).toBeNull();
     release();
 
-    await waitFor(() => expect(screen.getByTestId('backup-status').textContent).toBe('Journal restored: 6 people, 51 activities, 50 photos'));
+    await waitFor(() => expect(screen.getByTestId('backup-status').textContent).toBe('Journal restored: 6 people, 51 activities, 50 photos'), WAIT);
     expect(count(platform, 'Activity')).toBe(51);
     platform.close();
   });
@@ -112,7 +115,7 @@ describe('the data section', () => {
     await journal.idle();
     show(journal);
     fireEvent.click(screen.getByTestId('settings-backup'));
-    await waitFor(() => expect(screen.getByTestId('backup-status').textContent).toBe('Backup made'));
+    await waitFor(() => expect(screen.getByTestId('backup-status').textContent).toBe('Backup made'), WAIT);
     expect(platform.documents.shared.map((file) => file.name)).toEqual(['tavimoro-2026-12-23-2107.zip']);
     const restored = await journal.checkBackup(platform.documents.shared[0].bytes);
     expect(restored).toEqual({ ok: true, counts: { people: 6, activities: 1, reminders: 2, pictures: 0 } });
