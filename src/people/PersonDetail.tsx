@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
 import type { State } from '../state/store';
 import type { ActivityRecord } from '../state/types';
@@ -164,7 +164,7 @@ export default function PersonDetail() {
         <Text style={styles.name} numberOfLines={3} testID="detail-name">
           {person.name}
         </Text>
-        {waiting ? <MaterialIcons name="error-outline" size={sizes.icon} color="#721c24" testID="detail-alert" /> : null}
+        {waiting ? <Glyph name="error-outline" size={sizes.icon} color="#721c24" testID="detail-alert" /> : null}
       </View>
       <View style={styles.counts}>
         <Text style={[styles.count, { fontSize: sizes.defaultText }]} testID="detail-thanks">

@@ -28,9 +28,6 @@ vi.mock('@react-navigation/native', () => ({
   useNavigation: () => nav.current,
   useRoute: () => ({ params: nav.route }),
 }));
-vi.mock('@expo/vector-icons/MaterialIcons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
-}));
 
 // Wednesday 23 December 2026, 9:05:42 local time.
 const NOW = new Date(2026, 11, 23, 9, 5, 42).getTime();
