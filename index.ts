@@ -1,5 +1,5 @@
 import { AppRegistry, Platform } from 'react-native';
-import App from './src/shell/App';
+import App from './src/app/App';
 
 AppRegistry.registerComponent('Tavimoro', () => App);
 // Expo's native hosts start the component registered as "main"; it is the same root view.

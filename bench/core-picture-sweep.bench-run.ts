@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
-import { journalFixture, makeDataDir, removeDataDirs } from '../src/platform/node/fixture';
+import { journalFixture, makeDataDir, removeDataDirs } from '../src/storage/fixture';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
 import { median } from './stats';
 
@@ -42,7 +42,7 @@ it.each([0, 200, 2_000])('sweep with %i left-over files', async (leftovers) => {
   for (let i = 0; i < RUNS + WARM_UP; i += 1) {
     const fixture = journalFixture({ dataDir: buildDataDir(leftovers) });
     const start = performance.now();
-    fixture.journal.removeLeftoverPictures();
+    fixture.journal.repairPictures();
     await fixture.journal.idle();
     if (i >= WARM_UP) times.push(performance.now() - start);
     fixture.close();

@@ -455,3 +455,113 @@ describe('app state', () => {
     expect(await falling()).toBeGreaterThan(1);
   });
 });
+
+/** Settles after the page has drawn this many more frames. */
+async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const tick = () => (++seen >= n ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+async function ballPlaces(page: Page): Promise<string[]> {
+  return (await hook(page, 'balls')).map((b) => `${b.index}: ${b.x.toFixed(3)}, ${b.y.toFixed(3)}`);
+}
+
+describe('the loop in the background', () => {
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  it.each([
+    {
+      away: 'another tab is in front',
+      leave: (page: Page) => page.getByTestId('tab-TimeLine').click(),
+      back: (page: Page) => page.getByTestId('tab-Home').click(),
+    },
+    { away: 'the page is hidden', leave: (page: Page) => setHidden(page, true), back: (page: Page) => setHidden(page, false) },
+  ])('stands still while $away and goes on from where the balls were', async ({ leave, back }) => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', ROW);
+    await addActivity(page, 'Held the door open');
+    await page.getByTestId('tab-Home').click();
+    // Falling from the top of the play area: every frame moves the balls.
+    await page.waitForFunction(() => {
+      const h = (window as unknown as { __tavimoroPlayground: { balls(): { speed: number }[] } }).__tavimoroPlayground;
+      return h.balls().some((b) => b.speed > 0.5);
+    });
+    await leave(page);
+    await frames(page, 2);
+    const left = await ballPlaces(page);
+    await frames(page, 30);
+    expect(await ballPlaces(page)).toEqual(left);
+
+    await back(page);
+    await page.waitForFunction(
+      (was) => {
+        const h = (window as unknown as { __tavimoroPlayground: { balls(): { index: number; y: number }[] } }).__tavimoroPlayground;
+        return h.balls().some((b) => b.y > was[b.index] + 1);
+      },
+      (await hook(page, 'balls')).map((b) => b.y),
+    );
+    // Not started over: the balls went on down from where they stood, none is back at its start.
+    const now = await hook(page, 'balls');
+    const before = left.map((line) => Number(line.split(', ')[1]));
+    for (const ball of now) expect(ball.y).toBeGreaterThanOrEqual(before[ball.index] - 1);
+  });
+});
+
+describe('drawing', () => {
+  it('does not touch the views of balls at rest', async () => {
+    app = await openApp();
+    const { page } = app;
+    // Side by side, apart and low: they fall straight down and soon come to rest on the floor.
+    await hook(page, 'placeBalls', [0.2, 0.99, 0.5, 0.99, 0.8, 0.99]);
+    await addActivity(page, 'Brought soup when I was ill');
+    await addActivity(page, 'Taught me to knit');
+    await page.getByTestId('tab-Home').click();
+    // The balls settle on the floor: for 60 frames in a row none moves by a hundredth of a point.
+    await page.waitForFunction(
+      () => {
+        const scope = window as unknown as { __tavimoroPlayground: { balls(): { speed: number }[] }; __still?: number };
+        const balls = scope.__tavimoroPlayground.balls();
+        const still = balls.length === 3 && balls.every((b) => b.speed < 0.01);
+        scope.__still = still ? (scope.__still ?? 0) + 1 : 0;
+        return scope.__still >= 60;
+      },
+      undefined,
+      { timeout: 45_000, polling: 'raf' },
+    );
+    const before = await ballPlaces(page);
+    const writes = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          let count = 0;
+          const observer = new MutationObserver((records) => {
+            count += records.filter((r) => (r.target as Element).getAttribute('data-testid')?.startsWith('ball-')).length;
+          });
+          observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+          let seen = 0;
+          const tick = () => {
+            if (++seen < 60) return requestAnimationFrame(tick);
+            observer.disconnect();
+            done(count);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(writes).toBe(0);
+    // The balls are still in play and where they were, to within a point.
+    const after = await hook(page, 'balls');
+    expect(after.every((b) => b.inWorld)).toBe(true);
+    expect(after.map((b) => Math.round(b.y))).toEqual(before.map((line) => Math.round(Number(line.split(', ')[1]))));
+  });
+});

@@ -1,7 +1,7 @@
 // The Setting tab in a browser: the menu, both reminder lists, the editor, what is stored when the
 // list is left, and the notifications the page shows when a reminder is due.
 import { afterEach, describe, expect, it } from 'vitest';
-import { default_text_size, menu_font, notf_date_font } from '../src/shell/device';
+import { default_text_size, menu_font, notf_date_font } from '../src/state/device';
 import { en, ja } from '../src/texts/catalogue';
 import { focusedRoutes, idle, notifications, openApp, query, shot, waitForApp, type OpenedApp, type Page } from './harness';
 

@@ -14,15 +14,14 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import Avatar from '../shell/Avatar';
-import { default_text_size, tab_icon } from '../shell/device';
-import { useJournal } from '../shell/JournalContext';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import { bannerHeight, deviceClass, windowSize } from '../shell/metrics';
-import type { RootStackParamList } from '../shell/routes';
-import type { State } from '../shell/store';
-import { pictureSize } from '../shell/picture-size';
-import StoredImage from '../shell/StoredImage';
+import Avatar from '../ui/Avatar';
+import { default_text_size, tab_icon } from '../state/device';
+import { useJournal } from '../ui/JournalContext';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import { bannerHeight, deviceClass, windowSize } from '../state/metrics';
+import type { State } from '../state/store';
+import { pictureSize } from '../ui/picture-size';
+import StoredImage from '../ui/StoredImage';
 import type { PickedImage } from '../platform/ports';
 import {
   FIRST_INPUT_HEIGHT,
@@ -39,7 +38,7 @@ import { CameraGlyph, CloseCircle, PictureGlyph, SmileOutline } from './icons';
 import { goToTab } from './navigation';
 import { measureTextHeight } from './text-height';
 
-type Nav = NativeStackNavigationProp<RootStackParamList, 'AddModal'>;
+type Nav = NativeStackNavigationProp<Routes.Root, 'AddModal'>;
 
 const FOCUS_DELAY_MS = 350;
 const BAR_HEIGHT = 60;
@@ -54,7 +53,7 @@ const GREY = '#363c42';
 export default function AddActivity() {
   const journal = useJournal();
   const navigation = useNavigation<Nav>();
-  const route = useRoute<RouteProp<RootStackParamList, 'AddModal'>>();
+  const route = useRoute<RouteProp<Routes.Root, 'AddModal'>>();
   const editing = route.params?.activity ?? null;
 
   const peopleId = useSelector((s: State) => s.selectPeopleId);

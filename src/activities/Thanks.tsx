@@ -3,17 +3,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
-import { useJournal } from '../shell/JournalContext';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import type { RootStackParamList } from '../shell/routes';
-import type { State } from '../shell/store';
+import { useJournal } from '../ui/JournalContext';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import type { State } from '../state/store';
 import type { ThanksChannel } from '../texts/types';
 import { CloseCircle } from './icons';
 import { goToTab } from './navigation';
 import { pressChannel } from './thanks-press';
 import { scrollSidewaysOnWheel } from './sideways-wheel';
 
-type Nav = NativeStackNavigationProp<RootStackParamList, 'Thanks'>;
+type Nav = NativeStackNavigationProp<Routes.Root, 'Thanks'>;
 
 /**
  * A sheet over the bottom of the screen that opened it: one tile per thanks channel, most used
@@ -22,7 +21,7 @@ type Nav = NativeStackNavigationProp<RootStackParamList, 'Thanks'>;
 export default function Thanks() {
   const journal = useJournal();
   const navigation = useNavigation<Nav>();
-  const route = useRoute<RouteProp<RootStackParamList, 'Thanks'>>();
+  const route = useRoute<RouteProp<Routes.Root, 'Thanks'>>();
   const channels = useSelector((s: State) => s.socialOrder.rows);
   const { height } = useWindowDimensions();
   // A second tap lands while the screen is still closing; only the first one records or closes.

@@ -3,24 +3,23 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } f
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
-import ActivityRow from '../shell/ActivityRow';
-import BannerBand from '../shell/BannerBand';
-import { useJournal } from '../shell/JournalContext';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import { bannerHeight } from '../shell/metrics';
-import type { RootStackParamList } from '../shell/routes';
-import type { State } from '../shell/store';
-import ToastDisplay from '../shell/ToastDisplay';
-import type { ActivityRecord } from '../storage/types';
-import ActivityMenu from '../shell/ActivityMenu';
-import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
-import { refreshOnPullDown } from '../shell/pull-refresh';
-import { usePagedList } from '../shell/paged-list';
+import ActivityRow from '../ui/ActivityRow';
+import BannerBand from '../ui/BannerBand';
+import { useJournal } from '../ui/JournalContext';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import { bannerHeight } from '../state/metrics';
+import type { State } from '../state/store';
+import ToastDisplay from '../ui/ToastDisplay';
+import type { ActivityRecord } from '../state/types';
+import ActivityMenu from '../ui/ActivityMenu';
+import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
+import { refreshOnPullDown } from '../ui/pull-refresh';
+import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { deleteFromTimeline, thanksDraft } from './timeline-steps';
-import { useToastMessage } from '../shell/use-toast';
+import { useToastMessage } from '../ui/use-toast';
 
-type Nav = NativeStackNavigationProp<RootStackParamList>;
+type Nav = NativeStackNavigationProp<Routes.Root>;
 
 const EDIT_DELAY_MS = 300;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityRecord } from '../storage/types';
+import type { ActivityRecord } from '../state/types';
 import { canFinish, draftFrom, initialState, inputHeightFor, pictureHeightFor, withPicked } from './add-draft';
 
 const existing: ActivityRecord = {

@@ -1,7 +1,7 @@
 // The add screen's own state and the draft it hands to the thanks screen.
 import type { PickedImage } from '../platform/ports';
-import type { ActivityRecord, DraftActivity, PictureRef } from '../storage/types';
-import { photoUri } from './photo';
+import type { ActivityRecord, DraftActivity, PictureRef } from '../state/types';
+import { photoUri } from '../ui/photo';
 
 export const MIN_INPUT_HEIGHT = 90;
 export const FIRST_INPUT_HEIGHT = 80;

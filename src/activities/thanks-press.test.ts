@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { actionCreators, createStore, type ToastMessage } from '../shell/store';
-import type { ActivityRecord, DraftActivity } from '../storage/types';
+import { actionCreators, createStore, type ToastMessage } from '../state/store';
+import type { ActivityRecord, DraftActivity } from '../state/types';
 import type { ThanksJournal } from './thanks-press';
 import { pressChannel, replaceInRows, withChannel } from './thanks-press';
 import type { ChannelTarget } from './thanks-links';
@@ -60,15 +60,17 @@ function fakeJournal(openable: (url: string) => boolean | Error = () => true) {
     toasterMessage: (m) => {
       toasts.push(m);
     },
-    insertActivity: (draft) => calls.push(['insertActivity', draft]),
-    updateActivity: (draft, t, p) => calls.push(['updateActivity', draft, t, p]),
-    dispatchActivityList: (rows) => {
+    insertActivity: async (draft) => (calls.push(['insertActivity', draft]), stored),
+    updateActivity: async (draft, t, p) => (calls.push(['updateActivity', draft, t, p]), stored),
+    dispatchActivityList: async (rows) => {
       calls.push(['dispatchActivityList', rows]);
       store.dispatch({ type: 'ACTIVITYLIST', data: { rows } });
+      return stored;
     },
-    dispatchDetailActivityList: (rows) => {
+    dispatchDetailActivityList: async (rows) => {
       calls.push(['dispatchDetailActivityList', rows]);
       store.dispatch({ type: 'DETAILACTIVITYLIST', data: { rows } });
+      return stored;
     },
   };
   const timers: [() => void, number][] = [];
@@ -84,6 +86,7 @@ function fakeJournal(openable: (url: string) => boolean | Error = () => true) {
   return { journal, store, calls, opened, asked, toasts, timers, tabs, options, settle };
 }
 
+const stored = { ok: true as const, value: undefined };
 const newDraft: DraftActivity = { id: null, action: 'good job', thx: 1, thxId: 0, userId: 3, imagePath: null };
 
 describe('pressing a channel for a new activity', () => {

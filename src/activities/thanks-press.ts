@@ -1,7 +1,7 @@
 // What one press on a thanks channel does: record the activity with the channel, go back to the
 // tab the user came from, open the other app, and show the toast.
 import type { Journal } from '../storage/api';
-import type { ActivityRecord, DraftActivity } from '../storage/types';
+import type { ActivityRecord, DraftActivity } from '../state/types';
 import { PERSON_PAGE } from '../storage/reads';
 import type { MessageKey } from '../texts/catalogue';
 import { addressWhenNotOpenable, addressWhenOpenable, LATER, type ChannelTarget } from './thanks-links';

@@ -3,8 +3,8 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../platform/node/fixture';
-import type { DraftActivity, PictureRef } from '../storage/types';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
+import type { DraftActivity, PictureRef } from '../state/types';
 import { pressChannel } from './thanks-press';
 
 let f: JournalFixture;

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createStore } from '../shell/store';
-import type { ActivityRecord } from '../storage/types';
+import { createStore } from '../state/store';
+import type { ActivityRecord } from '../state/types';
 import { deleteFromTimeline, thanksDraft, type DeleteJournal } from './timeline-steps';
 
 function row(id: number, extra: Partial<ActivityRecord> = {}): ActivityRecord {
   return { id, action: `text ${id}`, createdAt: '2026-01-01 10:00:00', imagePath: null, thx: 0, thxId: 0, userId: 1, ...extra };
 }
+
+const stored = { ok: true as const, value: undefined };
 
 function fake(timeline: ActivityRecord[] | null | undefined, detail: ActivityRecord[] | null | undefined) {
   const store = createStore();
@@ -15,9 +17,9 @@ function fake(timeline: ActivityRecord[] | null | undefined, detail: ActivityRec
   const journal: DeleteJournal = {
     store,
     getLoading: (v) => calls.push(['getLoading', v]),
-    deleteActivity: (record, reset) => calls.push(['deleteActivity', record.id, reset]),
-    dispatchActivityList: (rows) => calls.push(['dispatchActivityList', rows?.map((r) => r.id)]),
-    dispatchDetailActivityList: (rows) => calls.push(['dispatchDetailActivityList', rows?.map((r) => r.id)]),
+    deleteActivity: async (record, reset) => (calls.push(['deleteActivity', record.id, reset]), stored),
+    dispatchActivityList: async (rows) => (calls.push(['dispatchActivityList', rows?.map((r) => r.id)]), stored),
+    dispatchDetailActivityList: async (rows) => (calls.push(['dispatchDetailActivityList', rows?.map((r) => r.id)]), stored),
   };
   return { journal, calls };
 }

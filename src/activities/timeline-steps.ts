@@ -1,7 +1,7 @@
 // What the timeline's controls do, apart from drawing.
 import type { Journal } from '../storage/api';
-import type { ActivityRecord, DraftActivity } from '../storage/types';
-import { photoUri } from './photo';
+import type { ActivityRecord, DraftActivity } from '../state/types';
+import { photoUri } from '../ui/photo';
 
 /** The draft a row not yet thanked hands to the thanks screen. */
 export function thanksDraft(item: ActivityRecord): DraftActivity {

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createJournal } from '../journal';
+import { createJournal } from '../storage/journal';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { JournalContext } from '../shell/JournalContext';
+import { JournalContext } from '../ui/JournalContext';
 import type { Journal } from '../storage/api';
 import PersonDetail from './PersonDetail';
 import { detailParams } from './flows';
@@ -20,12 +20,6 @@ vi.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: vi.fn(), dispatch: vi.fn(), goBack: vi.fn(), setOptions: vi.fn() }),
   useRoute: () => ({ params: nav.params }),
   StackActions: { popTo: (name: string) => ({ type: 'POP_TO', payload: { name } }) },
-}));
-vi.mock('@expo/vector-icons/MaterialIcons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
-}));
-vi.mock('@expo/vector-icons/Ionicons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
 }));
 
 let dataDir: string | undefined;
@@ -109,7 +103,9 @@ describe('the person page header', () => {
     await openPerson(journal, 2);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     // What storing an activity edited to belong to person 5 publishes.
-    act(() => journal.selectPeopleFromId(5));
+    act(() => {
+      void journal.selectPeopleFromId(5);
+    });
     await settle(journal);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     expect(screen.getByTestId('detail-thanks').textContent).toBe('2 Thanks');

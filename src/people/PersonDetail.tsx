@@ -3,19 +3,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useJournal } from '../shell/JournalContext';
-import type { State } from '../shell/store';
-import type { PeopleStackParamList, RootStackParamList } from '../shell/routes';
-import type { ActivityRecord } from '../storage/types';
-import Avatar from '../shell/Avatar';
-import ActivityRow from '../shell/ActivityRow';
-import BannerBand from '../shell/BannerBand';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import ToastDisplay from '../shell/ToastDisplay';
+import { Glyph } from '../ui/Glyph';
+import { useJournal } from '../ui/JournalContext';
+import type { State } from '../state/store';
+import type { ActivityRecord } from '../state/types';
+import Avatar from '../ui/Avatar';
+import ActivityRow from '../ui/ActivityRow';
+import BannerBand from '../ui/BannerBand';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import ToastDisplay from '../ui/ToastDisplay';
 import PersonEditor from './PersonEditor';
-import ActivityMenu from '../shell/ActivityMenu';
-import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
+import ActivityMenu from '../ui/ActivityMenu';
+import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import { meansNoPicture, type EditorValues } from './editor-values';
 import {
   changePerson,
@@ -29,21 +28,21 @@ import {
 } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
-import { useToastMessage } from '../shell/use-toast';
-import { refreshOnPullDown } from '../shell/pull-refresh';
-import { usePagedList } from '../shell/paged-list';
+import { useToastMessage } from '../ui/use-toast';
+import { refreshOnPullDown } from '../ui/pull-refresh';
+import { usePagedList } from '../ui/paged-list';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';
 const GREY = '#A8A8AF';
 const LIST_FOOTER = 450;
 
-type Navigation = NavigationProp<PeopleStackParamList & RootStackParamList>;
+type Navigation = NavigationProp<Routes.People & Routes.Root>;
 
 export default function PersonDetail() {
   const journal = useJournal();
   const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<RouteProp<PeopleStackParamList, 'Detail'>>();
+  const { params } = useRoute<RouteProp<Routes.People, 'Detail'>>();
   const sizes = useSizes();
   const later = useTimers();
   const toast = useToastMessage(sizes.banner + 15);
@@ -158,7 +157,7 @@ export default function PersonDetail() {
         <Text style={styles.name} numberOfLines={3} testID="detail-name">
           {person.name}
         </Text>
-        {waiting ? <MaterialIcons name="error-outline" size={sizes.icon} color="#721c24" testID="detail-alert" /> : null}
+        {waiting ? <Glyph name="error-outline" size={sizes.icon} color="#721c24" testID="detail-alert" /> : null}
       </View>
       <View style={styles.counts}>
         <Text style={[styles.count, { fontSize: sizes.defaultText }]} testID="detail-thanks">

@@ -2,15 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { JournalContext } from '../shell/JournalContext';
+import { JournalContext } from '../ui/JournalContext';
 import type { ImagePickerPort } from '../platform/ports';
 import PersonEditor, { fittingCellSide } from './PersonEditor';
 import { initialEditorValues, type EditorMode, type EditorValues } from './editor-values';
 import { en } from '../texts/catalogue';
 
-vi.mock('@expo/vector-icons/MaterialIcons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
-}));
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 // stored person. The hosts (people list, person picker, person detail) each keep their own values.
 import type { ImagePickerPort } from '../platform/ports';
 import type { Journal } from '../storage/api';
-import { BUILT_IN_PREFIX, DEFAULT_PICTURE } from '../storage/types';
+import { BUILT_IN_PREFIX, DEFAULT_PICTURE } from '../state/types';
 import { colourOfCell, type ColourCell } from './palette';
 
 export interface EditorValues extends ColourCell {

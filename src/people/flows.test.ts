@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertButton, AlertOptions } from '../platform/ports';
-import { createStore } from '../shell/store';
-import type { ActivityRecord, PersonRecord } from '../storage/types';
+import { createStore } from '../state/store';
+import type { ActivityRecord, PersonRecord } from '../state/types';
 import { en } from '../texts/catalogue';
 import {
   addFromList,

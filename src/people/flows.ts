@@ -3,10 +3,9 @@
 import type { Journal } from '../storage/api';
 import type { MessageKey } from '../texts/catalogue';
 import { deletePeopleTitle } from '../texts/language';
-import type { ActivityRecord, DraftActivity, PersonRecord, PictureRef } from '../storage/types';
+import type { ActivityRecord, DraftActivity, PersonRecord, PictureRef } from '../state/types';
 import { runAddSteps, meansNoPicture, type EditorValues } from './editor-values';
 import { cellOfColour, colourOfCell, colors, devide, ROW_LENGTH } from './palette';
-import type { PeopleStackParamList } from '../shell/routes';
 
 export const TOAST_DELAY_MS = 300;
 export const BLUR_DELAY_MS = 200;
@@ -21,7 +20,7 @@ export function showToast(journal: Pick<Journal, 'toast' | 't' | 'toasterMessage
   journal.toasterMessage(null);
 }
 
-export type DetailParams = PeopleStackParamList['Detail'];
+export type DetailParams = Routes.People['Detail'];
 
 /** What the person page is opened with; `num` carries the waiting count so a change stores it as the weight. */
 export function detailParams(person: PersonRecord): DetailParams {

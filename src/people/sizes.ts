@@ -1,7 +1,7 @@
 // The sizes the people screens take from the device class, fixed from the window width at start.
 import { useMemo } from 'react';
-import { useJournal } from '../shell/JournalContext';
-import { bannerHeight, cubeSize, default_text_size, getDevice, select_text_size, tab_icon } from '../shell/device';
+import { useJournal } from '../ui/JournalContext';
+import { bannerHeight, cubeSize, default_text_size, getDevice, select_text_size, tab_icon } from '../state/device';
 
 export function useSizes() {
   const journal = useJournal();

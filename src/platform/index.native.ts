@@ -1,12 +1,22 @@
 import { Dimensions, Platform as RnPlatform } from 'react-native';
 import type { Platform } from './ports';
+import { createDocuments } from './native/documents';
 import { createFiles } from './native/files';
 import { createImagePicker } from './native/image-picker';
 import { createNotifications } from './native/notifications';
 import { alert, appState, clock, keyValue, locale, urls } from './native/small-ports';
-import { openJournalDatabase, sqlPort } from './native/sql';
+import { openJournalDatabase, sqlPort } from './shared/sql';
 
-export { DatabaseHeldError } from './web/held';
+export { DatabaseHeldError } from './shared/held';
+
+/** The device's preferred languages, for what is shown before (or instead of) the app. */
+export function preferredLanguages(): string[] {
+  try {
+    return locale.languages();
+  } catch {
+    return [];
+  }
+}
 
 /** A phone's app is the only one to open its database: it is never held elsewhere. */
 export function whenDatabaseFree(): Promise<void> {
@@ -22,6 +32,7 @@ export async function createPlatform(): Promise<Platform> {
     window: { width, height },
     sql: sqlPort(db),
     files: createFiles(),
+    documents: createDocuments(),
     keyValue,
     notifications: createNotifications(),
     urls,

@@ -4,13 +4,18 @@ import type { Platform } from './ports';
 
 export type { Platform };
 
-export { DatabaseHeldError } from './web/held';
+export { DatabaseHeldError } from './shared/held';
 
 export type CreatePlatform = () => Promise<Platform>;
 
 /** Settles once another tab of the app no longer holds the database (web only). */
 export function whenDatabaseFree(): Promise<void> {
   return new Promise<void>(() => undefined);
+}
+
+/** The device's preferred languages, for what is shown before the platform is up. */
+export function preferredLanguages(): string[] {
+  return [];
 }
 
 export const createPlatform: CreatePlatform = async () => {

@@ -1,17 +1,23 @@
 import { Dimensions } from 'react-native';
 import type { Platform } from './ports';
-import { sqlPort } from './native/sql';
+import { createDocuments } from './web/documents';
+import { sqlPort } from './shared/sql';
 import { createAlertPort } from './web/alert';
 import { openWebDatabase } from './web/database';
 import { createFiles } from './web/files';
 import { createImagePicker } from './web/image-picker';
 import { createNotifications } from './web/notifications';
 import { clock, createAppState, keyValue, languageTags, locale, urls } from './web/small-ports';
-import { DatabaseHeldError } from './web/held';
+import { DatabaseHeldError } from './shared/held';
 
 export { DatabaseHeldError };
 export { whenDatabaseFree } from './web/database';
 export { alertQueueOf } from './web/alert';
+
+/** The browser's preferred languages, for what is shown before (or instead of) the app. */
+export function preferredLanguages(): string[] {
+  return languageTags();
+}
 
 /**
  * The browser's services. Fails with DatabaseHeldError when another tab holds the database; the
@@ -31,6 +37,7 @@ export async function createPlatform(): Promise<Platform> {
     window: { width, height },
     sql: sqlPort(db),
     files: createFiles(),
+    documents: createDocuments(),
     keyValue,
     notifications: createNotifications(),
     urls,

@@ -33,6 +33,23 @@ export interface FilesPort {
   writeBase64(path: string, base64: string): Promise<void>;
   /** Names of the entries in a folder; none when the folder is missing. */
   list(path: string): Promise<string[]>;
+  /** Size of a file in bytes; null when there is no such file. */
+  size(path: string): Promise<number | null>;
+  /**
+   * Moves a file to `to` (its folder must exist), replacing a file there: in one step where the
+   * platform allows, which is how a fully written picture takes the place of the old one.
+   */
+  moveFile(from: string, to: string): Promise<void>;
+  /** Removes a folder with everything in it; nothing when it is missing. */
+  deleteFolder(path: string): Promise<void>;
+}
+
+/** Files the user keeps outside the app: a backup handed out, a backup chosen to restore. */
+export interface DocumentsPort {
+  /** Hands the file to the user: a download in the browser, the share sheet on phones. */
+  share(name: string, bytes: Uint8Array): Promise<void>;
+  /** Lets the user choose a file; null when they cancel. */
+  choose(): Promise<Uint8Array | null>;
 }
 
 export interface KeyValuePort {
@@ -58,8 +75,11 @@ export interface ScheduledNotification {
 
 /** Calls return at once; the adapter keeps their order. */
 export interface NotificationsPort {
-  /** Handler set-up: a notification that arrives or is opened is only reported as handled. */
-  configure(): void;
+  /**
+   * Handler set-up: a notification that arrives or is opened is only reported as handled. The
+   * channel name is what Android's settings list the reminders under, in the app's language.
+   */
+  configure(channelName: string): void;
   cancelAll(): void;
   schedule(notification: ScheduledNotification): void;
   setBadge(count: number): void;
@@ -129,6 +149,7 @@ export interface Platform {
   window: { width: number; height: number };
   sql: SqlPort;
   files: FilesPort;
+  documents: DocumentsPort;
   keyValue: KeyValuePort;
   notifications: NotificationsPort;
   urls: UrlOpenerPort;

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameInput, GameSystem } from './finger';
 import GameLoop, { type GameLoopHandle } from './GameLoop';
-import type { RendererProps } from './renderers';
+import { boxRect, type Renderer } from './renderers';
 import type { EntitySet } from './world';
 
 // Frames run only when a test says so, each with the time it is given.
@@ -22,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  window.dispatchEvent(new Event('resize'));
 });
 
 function frame(now: number) {
@@ -30,12 +31,22 @@ function frame(now: number) {
   act(() => due.forEach((cb) => cb(now)));
 }
 
-function Dot({ entityKey, x, y }: RendererProps) {
-  return <span data-testid={`drawn-${entityKey}`} data-x={x} data-y={y} />;
-}
+const dot: Renderer = { rect: boxRect, round: true, testID: (key) => `drawn-${key}` };
 
 function entity(x: number, y: number) {
-  return { body: { position: { x, y } } as never, size: [10, 10] as [number, number], renderer: Dot };
+  return { body: { position: { x, y } } as never, size: [10, 10] as [number, number], renderer: dot };
+}
+
+/** Where an entity's view is on screen: its top-left corner, from its layout and its transform. */
+function placeOf(testId: string): [number, number] {
+  const el = screen.getByTestId(testId);
+  const style = el.style;
+  const offsets = [...style.transform.matchAll(/-?[\d.]+(?=px)/g)].map((m) => Number(m[0]));
+  return [parseFloat(style.left || '0') + (offsets[0] ?? 0), parseFloat(style.top || '0') + (offsets[1] ?? 0)];
+}
+
+function setBody(e: ReturnType<typeof entity>, x: number, y: number) {
+  (e.body as { position: { x: number; y: number } }).position = { x, y };
 }
 
 function setup(entities: EntitySet, running = true) {
@@ -63,14 +74,54 @@ describe('GameLoop', () => {
     expect(drawnKeys()).toEqual(['drawn-floor', 'drawn-ball0', 'drawn-finger']);
   });
 
-  it('draws each entity where its body is after the frame', () => {
+  it('draws each entity where its body is after the frame, without drawing the screen again', () => {
     const ball = entity(3, 4);
-    setup({ ball0: ball });
+    let renders = 0;
+    const system: GameSystem = (set) => set;
+    function Counted(props: Parameters<typeof GameLoop>[0]) {
+      renders += 1;
+      return <GameLoop {...props} />;
+    }
+    render(<Counted entities={{ ball0: ball }} systems={[system]} running />);
+    expect(placeOf('drawn-ball0')).toEqual([-2, -1]);
     frame(0);
-    (ball.body as { position: { x: number; y: number } }).position = { x: 30, y: 40 };
+    setBody(ball, 30, 40);
     frame(16);
-    const el = screen.getByTestId('drawn-ball0');
-    expect([el.getAttribute('data-x'), el.getAttribute('data-y')]).toEqual(['30', '40']);
+    setBody(ball, 130.5, 240.25);
+    frame(32);
+    expect(placeOf('drawn-ball0')).toEqual([125.5, 235.25]);
+    expect(renders).toBe(1);
+  });
+
+  // Device pixels per point: 1 on an ordinary screen, 3 on a dense phone screen.
+  it.each([
+    { ratio: 1, still: 0.9, moves: 1 },
+    { ratio: 3, still: 0.3, moves: 0.34 },
+  ])('leaves a view alone while its body moves by less than a device pixel ($ratio per point)', ({ ratio, still, moves }) => {
+    vi.stubGlobal('devicePixelRatio', ratio);
+    window.dispatchEvent(new Event('resize'));
+    const ball = entity(100, 100);
+    const wall = entity(0, 0);
+    setup({ wall, ball0: ball });
+    frame(0);
+    const written: string[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => written.push((r.target as Element).getAttribute('data-testid') ?? '')));
+    observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const flush = () => observer.takeRecords().forEach((r) => written.push((r.target as Element).getAttribute('data-testid') ?? ''));
+
+    setBody(ball, 100 + still, 100 - still);
+    frame(16);
+    flush();
+    expect(written).toEqual([]);
+    expect(placeOf('drawn-ball0')).toEqual([95, 95]);
+
+    // Small steps add up: once the body is a device pixel away from where the view was put, it moves.
+    setBody(ball, 100 + moves, 100);
+    frame(32);
+    flush();
+    observer.disconnect();
+    expect(written).toEqual(['drawn-ball0']);
+    expect(placeOf('drawn-ball0')[0]).toBeCloseTo(95 + moves, 6);
   });
 
   it('stands still while stopped and, started again, does not count the pause as frame time', () => {

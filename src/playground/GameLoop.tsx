@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { PixelRatio, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import type { GameSystem } from './finger';
+import type { Rect } from './renderers';
 import { TouchQueue } from './touches';
+import { viewMover } from './view-mover';
 import type { BodyEntity, EntitySet } from './world';
 
 export interface GameEvent {
@@ -55,7 +57,10 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
   const touches = useRef(new TouchQueue()).current;
   const loop = useRef<{ raf: number | null; last: number | null }>({ raf: null, last: null });
   const isOn = useRef(false);
-  const [, setFrame] = useState(0);
+  const handed = useRef(entities);
+  // Bumped when a new entity set comes in: its views are made afresh, the old ones go.
+  const [generation, setGeneration] = useState(0);
+  const views = useRef(new Map<string, DrawnView>()).current;
 
   systemsRef.current = systems;
   onEventRef.current = onEvent;
@@ -74,7 +79,7 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
       let current = entitiesRef.current;
       for (const system of systemsRef.current) current = system(current, input);
       entitiesRef.current = current;
-      setFrame((n) => (n + 1) % 1_000_000);
+      draw(views);
       // A system may have stopped the loop through an event; only a loop still on asks again.
       if (isOn.current && state.raf == null) state.raf = requestAnimationFrame(frame);
     },
@@ -104,7 +109,8 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
       stop,
       swap: (next: EntitySet) => {
         entitiesRef.current = next;
-        setFrame((n) => (n + 1) % 1_000_000);
+        handed.current = next;
+        setGeneration((n) => n + 1);
       },
       dispatch,
     }),
@@ -113,8 +119,19 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
 
   // A new set handed down by the screen replaces the one in play, as a swap does.
   useEffect(() => {
+    if (handed.current === entities) return;
+    handed.current = entities;
     entitiesRef.current = entities;
+    setGeneration((n) => n + 1);
   }, [entities]);
+
+  const register = useCallback(
+    (key: string, view: DrawnView | null, node: unknown) => {
+      if (view) views.set(key, view);
+      else if (views.get(key)?.node === node) views.delete(key);
+    },
+    [views],
+  );
 
   useEffect(() => {
     if (running) start();
@@ -155,14 +172,72 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
       {Object.keys(drawn).map((key) => {
         const entity = drawn[key];
         if (!entity || !('renderer' in entity)) return null;
-        const { renderer: Draw, body, size, color } = entity as BodyEntity;
-        return (
-          <Draw key={key} entityKey={key} body={body} size={size} color={color} x={body.position.x} y={body.position.y} />
-        );
+        return <EntityView key={`${generation}:${key}`} entityKey={key} entity={entity} register={register} />;
       })}
     </View>
   );
 }
+
+/** A view on screen, where it was last put, and the entity it draws. */
+interface DrawnView {
+  node: unknown;
+  entity: BodyEntity;
+  left: number;
+  top: number;
+}
+
+/**
+ * Moves each view to its body's place. A view that would move by less than a device pixel on
+ * both axes is left alone, so balls at rest cost nothing to draw.
+ */
+function draw(views: Map<string, DrawnView>): void {
+  const pixel = 1 / PixelRatio.get();
+  for (const view of views.values()) {
+    const { body, size, renderer } = view.entity;
+    const rect = renderer.rect(body.position.x, body.position.y, size);
+    if (Math.abs(rect.left - view.left) < pixel && Math.abs(rect.top - view.top) < pixel) continue;
+    view.left = rect.left;
+    view.top = rect.top;
+    viewMover.move(view.node, rect.left, rect.top);
+  }
+}
+
+interface EntityViewProps {
+  entityKey: string;
+  entity: BodyEntity;
+  register(key: string, view: DrawnView | null, node: unknown): void;
+}
+
+/** One entity, drawn once where its body is; the loop moves it from then on. */
+const EntityView = memo(function EntityView({ entityKey, entity, register }: EntityViewProps) {
+  const { body, size, color, renderer } = entity;
+  const [first] = useState<Rect>(() => renderer.rect(body.position.x, body.position.y, size));
+  const attach = useCallback(
+    (node: unknown) => {
+      if (!node) return;
+      register(entityKey, { node, entity, left: first.left, top: first.top }, node);
+      return () => register(entityKey, null, node);
+    },
+    [entityKey, entity, first, register],
+  );
+  return (
+    <View
+      ref={attach}
+      testID={renderer.testID(entityKey)}
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: first.width,
+        height: first.height,
+        borderRadius: renderer.round ? first.width / 2 : 0,
+        backgroundColor: color,
+        transform: [{ translateX: first.left }, { translateY: first.top }],
+      }}
+    />
+  );
+});
 
 function performanceNow(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();

@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { ball_size, default_text_size } from '../shell/device';
-import { useJournal } from '../shell/JournalContext';
-import { bannerHeight } from '../shell/metrics';
-import type { RootStackParamList } from '../shell/routes';
-import type { State, ToastMessage } from '../shell/store';
-import ToastDisplay from '../shell/ToastDisplay';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { ball_size, default_text_size } from '../state/device';
+import { useJournal } from '../ui/JournalContext';
+import { bannerHeight } from '../state/metrics';
+import type { State, ToastMessage } from '../state/store';
+import ToastDisplay from '../ui/ToastDisplay';
 import { Constants, fingerSystem, playgroundLayout } from './constants';
 import { createEndValues, playEndAnimation, resetEndValues } from './end-animation';
 import type { GameSystem } from './finger';
 import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
 import { firstMessageTop } from './layout';
-import PictureViewer, { type ViewerImage } from '../shell/PictureViewer';
+import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import ResultLayer from './ResultLayer';
 import { createStartPoints, installPlaygroundHook } from './test-hook';
 import { makeBallList, Playground, type EntitySet, type Survivor } from './world';
@@ -32,7 +31,7 @@ export default function HomeScreen() {
   // The start-up sequence runs while the first screen is created, before anything else.
   useState(() => journal.start());
 
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<Routes.Root>>();
   const { width: windowWidth } = useWindowDimensions();
   const rows = useSelector((s: State) => s.selectRandomActivity.rows);
   const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
@@ -166,16 +165,12 @@ export default function HomeScreen() {
 
   useEffect(() => installPlaygroundHook(playground, journal, startPoints), [playground, journal, startPoints]);
 
-  useEffect(
-    () =>
-      journal.platform.appState.subscribe((state) => {
-        const loop = runner.current;
-        if (!loop) return;
-        if (state === 'active') loop.start();
-        else if (state === 'inactive') loop.stop();
-      }),
-    [journal],
-  );
+  // The loop stands still while another tab is in front or the app is not in use, and goes on
+  // from where it stood when both are back. A window that starts out unfocused still runs: only
+  // a change away from "active" pauses it.
+  const focused = useIsFocused();
+  const [appActive, setAppActive] = useState(() => journal.platform.appState.current() !== 'background');
+  useEffect(() => journal.platform.appState.subscribe((state) => setAppActive(state === 'active')), [journal]);
 
   useEffect(
     () => () => {
@@ -210,7 +205,7 @@ export default function HomeScreen() {
             testID="playground"
             entities={entities}
             systems={systems}
-            running={running}
+            running={running && focused && appActive}
             onEvent={onEvent}
             style={[styles.playground, area]}
           />
@@ -266,8 +261,9 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
-  playground: { position: 'absolute', left: 0, top: 0 },
+  container: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden', ...({ touchAction: 'none' } as object) },
+  // A drag on the playground moves the pusher; it never scrolls, zooms or swipes the browser back.
+  playground: { position: 'absolute', left: 0, top: 0, ...({ touchAction: 'none' } as object) },
   firstMes: {
     position: 'absolute',
     left: 0,

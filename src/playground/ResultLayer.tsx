@@ -1,7 +1,7 @@
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Avatar from '../shell/Avatar';
-import StoredImage from '../shell/StoredImage';
-import type { PictureRef } from '../storage/types';
+import Avatar from '../ui/Avatar';
+import StoredImage from '../ui/StoredImage';
+import type { PictureRef } from '../state/types';
 import type { Survivor } from './world';
 
 const GOLDEN = 1.618;
@@ -48,7 +48,7 @@ export default function ResultLayer(props: ResultLayerProps) {
               {person ? (
                 <View style={styles.header}>
                   <Avatar imagePath={person.imagePath} color={person.color} size={AVATAR} testID="home-result-avatar" />
-                  <Text style={styles.name} testID="home-result-name">
+                  <Text style={styles.name} numberOfLines={1} testID="home-result-name">
                     {person.name}
                   </Text>
                 </View>

@@ -1,7 +1,7 @@
 // The playground's screen size, read once when the app starts. On a phone the playground spans
 // the whole screen; in a browser the window is the whole screen the app has.
 import { Dimensions, Platform } from 'react-native';
-import { deviceClass, os, StatusBarHeight } from '../shell/metrics';
+import { deviceClass, os, StatusBarHeight } from '../state/metrics';
 import { createFingerSystem } from './finger';
 import { fingerLift, type PlaygroundLayout } from './layout';
 

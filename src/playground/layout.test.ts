@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceClass, OsName } from '../shell/device';
+import type { DeviceClass, OsName } from '../state/device';
 import { firstMessageTop, floorLine, startArea, startPoint, type PlaygroundLayout } from './layout';
 
 function layout(os: OsName, device: DeviceClass, statusBar: number, MAX_HEIGHT = 844): PlaygroundLayout {

@@ -7,7 +7,7 @@ import {
   bannerHeight,
   type DeviceClass,
   type OsName,
-} from '../shell/device';
+} from '../state/device';
 
 export interface PlaygroundLayout {
   /** Width of the whole screen in points. */

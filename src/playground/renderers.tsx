@@ -1,28 +1,23 @@
-import { memo, type ComponentType } from 'react';
-import { View } from 'react-native';
-import type { Body } from 'matter-js';
-
 export type Size = [number, number];
-
-export interface RendererProps {
-  /** Key of the entity in its set; balls and burn discs take their test ids from it. */
-  entityKey: string;
-  body: Body;
-  size: Size;
-  color?: string;
-  /** The body's centre when this frame is drawn (read by the runner, so that a renderer whose body
-   * has not moved is skipped). */
-  x: number;
-  y: number;
-}
-
-export type Renderer = ComponentType<RendererProps>;
 
 export interface Rect {
   left: number;
   top: number;
   width: number;
   height: number;
+}
+
+/**
+ * How an entity is drawn: a rectangle placed from its body's centre, filled with the entity's
+ * colour. The game loop draws every entity once as a view and afterwards only moves the view.
+ */
+export interface Renderer {
+  /** The rectangle of an entity of this size whose body is centred at (x, y). */
+  rect(x: number, y: number, size: Size): Rect;
+  /** Fully round corners (radius half the width) instead of square ones. */
+  round: boolean;
+  /** Test id of the view drawn for the entity with this key, if it has one. */
+  testID(entityKey: string): string | undefined;
 }
 
 /** A disc is drawn a third of its diameter below its body's centre. */
@@ -40,42 +35,6 @@ function testIdOf(key: string): string | undefined {
   return match ? `${match[1]}-${match[2]}` : undefined;
 }
 
-function CircleView({ entityKey, x, y, size, color }: RendererProps) {
-  const rect = circleRect(x, y, size);
-  return (
-    <View
-      testID={testIdOf(entityKey)}
-      pointerEvents="none"
-      style={{
-        position: 'absolute',
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
-        borderRadius: rect.width / 2,
-        backgroundColor: color,
-      }}
-    />
-  );
-}
-
-function BoxView({ x, y, size, color }: RendererProps) {
-  const rect = boxRect(x, y, size);
-  return (
-    <View
-      pointerEvents="none"
-      style={{ position: 'absolute', ...rect, backgroundColor: color }}
-    />
-  );
-}
-
-function FingerView({ x, y, size }: RendererProps) {
-  const rect = boxRect(x, y, size);
-  return <View testID="finger" pointerEvents="none" style={{ position: 'absolute', ...rect }} />;
-}
-
-// Memoised: most bodies stand still in most frames (walls, burn discs, burnt balls), and skipping
-// them keeps 77 balls at full frame rate.
-export const circle: Renderer = memo(CircleView);
-export const box: Renderer = memo(BoxView);
-export const Finger: Renderer = memo(FingerView);
+export const circle: Renderer = { rect: circleRect, round: true, testID: testIdOf };
+export const box: Renderer = { rect: boxRect, round: false, testID: () => undefined };
+export const Finger: Renderer = { rect: boxRect, round: false, testID: () => 'finger' };

@@ -1,6 +1,6 @@
 // Small worlds for the playground's tests: a phone-sized screen, a few people and activities.
 import Matter from 'matter-js';
-import type { ActivityRecord, PersonRecord } from '../storage/types';
+import type { ActivityRecord, PersonRecord } from '../state/types';
 import type { PlaygroundLayout } from './layout';
 import { bodyEntity, makeBallList, Playground, type EntitySet, type PlaygroundHost, type Survivor } from './world';
 

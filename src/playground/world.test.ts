@@ -12,6 +12,7 @@ import {
   sequence,
   step,
 } from './test-fixtures';
+import { createFingerSystem } from './finger';
 import { hitKind, PARKED, type EntitySet } from './world';
 
 const { Body, Events } = Matter;
@@ -278,5 +279,66 @@ describe('restart', () => {
     Body.setPosition(body(entities, 'ball2'), { x: 200, y: phone.MAX_HEIGHT + 5 });
     step(entities);
     expect(playground.attCount[2]).toBe(10);
+  });
+});
+
+/** Frame times as a browser hands them over: mostly one frame, now and then a short or a long one. */
+function frameTime(frame: number): number {
+  if (frame % 97 === 0) return 50;
+  if (frame % 13 === 0) return 8.3;
+  return 16.7;
+}
+
+describe('a pile left alone', () => {
+  it.each([
+    { pile: 'two thanked balls and a ghost', rows: [activity(1, 0), activity(2, 1), activity(3, 1)] },
+    { pile: 'twelve thanked balls stacked in one corner', rows: Array.from({ length: 12 }, (_, i) => activity(i + 1, 1, (i % 2) + 1)) },
+    { pile: 'eight ghosts stacked in one corner', rows: Array.from({ length: 8 }, (_, i) => activity(i + 1, 0)) },
+  ])('keeps $pile in the world for 10 minutes', ({ rows }) => {
+    // Start points in the left third, so that the balls land on one another.
+    const { playground, entities } = makePlayground(rows, { random: sequence([0.05, 0.9, 0.2, 0.1, 0.1, 0.5]) });
+    const fingers = createFingerSystem({ MAX_WIDTH: phone.MAX_WIDTH, MAX_HEIGHT: phone.MAX_HEIGHT, lift: 40 });
+    const restingLow = floorLine(phone) - 0.5 - RADIUS;
+    let lowest = -Infinity;
+    let now = 0;
+    for (let frame = 1; frame <= 10 * 60 * 60; frame += 1) {
+      const delta = frameTime(frame);
+      fingers.MoveFinger(entities, { touches: [], time: { current: now + delta, previous: now, delta } });
+      now += delta;
+      if (frame % 60 === 0) {
+        for (const n of rows.keys()) lowest = Math.max(lowest, body(entities, `ball${n}`).position.y);
+      }
+    }
+    expect(rows.map((_, n) => inWorld(entities, `ball${n}`))).toEqual(rows.map(() => true));
+    expect(playground.live()).toHaveLength(playground.num);
+    expect(playground.lastItem).toBeNull();
+    // Resting on the floor, at most a point into it.
+    expect(lowest).toBeLessThan(restingLow + 1);
+  });
+});
+
+describe('burn discs', () => {
+  it('are not bodies of the world, and the balls move exactly as if the discs were there', () => {
+    const rows = Array.from({ length: 20 }, (_, i) => activity(i + 1, 1, (i % 2) + 1));
+    const points = Array.from({ length: 40 }, (_, i) => ((i * 0.37) % 1 + 0.01) % 1);
+    const ours = makePlayground(rows, { random: sequence(points) });
+    const withDiscs = makePlayground(rows, { random: sequence(points) });
+    const discs = rows.map((_, n) => body(withDiscs.entities, `burn${n}`));
+    expect(discs.some((disc) => inWorld(ours.entities, `burn${discs.indexOf(disc)}`))).toBe(false);
+    Matter.Composite.add(engineOf(withDiscs.entities).world, discs);
+
+    const drag = (frame: number) => ({ x: 195 + 150 * Math.sin(frame / 40), y: 470 + 220 * Math.sin(frame / 20) });
+    const systems = [ours, withDiscs].map(() => createFingerSystem({ MAX_WIDTH: phone.MAX_WIDTH, MAX_HEIGHT: phone.MAX_HEIGHT, lift: 40 }));
+    const places = (entities: EntitySet) => rows.map((_, n) => body(entities, `ball${n}`).position).map(({ x, y }) => [x, y]);
+    for (let frame = 0; frame < 900; frame += 1) {
+      const touches = [{ type: frame === 0 ? 'start' : 'move', ...drag(frame) }];
+      const time = { current: frame * 16.7, previous: (frame - 1) * 16.7, delta: 16.7 };
+      systems[0].MoveFinger(ours.entities, { touches, time });
+      systems[1].MoveFinger(withDiscs.entities, { touches, time });
+      expect(places(ours.entities)).toEqual(places(withDiscs.entities));
+    }
+    // The drag burnt balls on the way, and their discs flashed in both worlds alike.
+    expect(ours.playground.live().length).toBeLessThan(rows.length);
+    expect(ours.playground.attCount).toEqual(withDiscs.playground.attCount);
   });
 });

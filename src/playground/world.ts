@@ -1,7 +1,7 @@
 // The playground's world: its bodies, which of them touch, how balls burn and get lost, when a run
 // ends and who survives it. Nothing here is stored: burning a ball changes no record.
 import Matter, { type Body, type Engine, type IEventCollision, type World } from 'matter-js';
-import type { ActivityRecord, PersonRecord } from '../storage/types';
+import type { ActivityRecord, PersonRecord } from '../state/types';
 import { ballSize, bannerBand, floorLine, startPoint, type PlaygroundLayout } from './layout';
 import { box, circle, Finger, type Renderer, type Size } from './renderers';
 
@@ -15,6 +15,8 @@ export const SOFT_HIT = 10;
 export const HARD_HIT = 15;
 export const FLASH_MS = 300;
 export const END_DELAY_MS = 200;
+/** How far the floor and the side walls reach out of the screen. */
+export const WALL_DEPTH = 200;
 
 /** One ball of the playground, made from one row of the random set. */
 export interface BallEntry {
@@ -156,17 +158,25 @@ export class Playground {
     const world = engine.world;
     const entities: EntitySet = { physics: { engine, world } };
 
+    // The floor and the side walls reach far out of the screen from their inner faces: a body only
+    // one point thick lets a ball that lands at a few points a step sink into it, and the contact
+    // stops taking out the ball's fall while it is held up, until the speed it built up reads as a
+    // hard hit. The faces the balls touch stay where the one-point walls have them.
     const floorY = floorLine(layout);
-    const floor = wallBody(MAX_WIDTH / 2, floorY, MAX_WIDTH, 1, 'solid');
-    const left = wallBody(1, MAX_HEIGHT / 2, 1, MAX_HEIGHT, 'solid');
-    const right = wallBody(MAX_WIDTH - 1, MAX_HEIGHT / 2, 1, MAX_HEIGHT, 'solid');
-    const ghostFloor = wallBody(MAX_WIDTH / 2, floorY, MAX_WIDTH, 1, 'ghost');
-    const ghostLeft = wallBody(1, MAX_HEIGHT / 2, 1, MAX_HEIGHT, 'ghost');
-    const ghostRight = wallBody(MAX_WIDTH - 1, MAX_HEIGHT / 2, 1, MAX_HEIGHT, 'ghost');
+    const floorBody = [MAX_WIDTH / 2, floorY - 0.5 + WALL_DEPTH / 2, MAX_WIDTH, WALL_DEPTH] as const;
+    const leftBody = [1.5 - WALL_DEPTH / 2, MAX_HEIGHT / 2, WALL_DEPTH, MAX_HEIGHT] as const;
+    const rightBody = [MAX_WIDTH - 1.5 + WALL_DEPTH / 2, MAX_HEIGHT / 2, WALL_DEPTH, MAX_HEIGHT] as const;
+    const floor = wallBody(...floorBody, 'solid');
+    const left = wallBody(...leftBody, 'solid');
+    const right = wallBody(...rightBody, 'solid');
+    const ghostFloor = wallBody(...floorBody, 'ghost');
+    const ghostLeft = wallBody(...leftBody, 'ghost');
+    const ghostRight = wallBody(...rightBody, 'ghost');
     const ceiling = wallBody(MAX_WIDTH / 2, 0, MAX_WIDTH, B + 50, 'solid');
-    entities.floor = { body: floor, size: [MAX_WIDTH, 1], renderer: box };
-    entities.left = { body: left, size: [1, MAX_HEIGHT], renderer: box };
-    entities.right = { body: right, size: [1, MAX_HEIGHT], renderer: box };
+    // Drawn without fill, as the bodies they are.
+    entities.floor = { body: floor, size: [floorBody[2], floorBody[3]], renderer: box };
+    entities.left = { body: left, size: [leftBody[2], leftBody[3]], renderer: box };
+    entities.right = { body: right, size: [rightBody[2], rightBody[3]], renderer: box };
     entities.ceiling = { body: ceiling, size: [MAX_WIDTH, B + 50], color: '#eeeeee', renderer: box };
 
     this.attCount = {};
@@ -208,7 +218,8 @@ export class Playground {
         color: `${entry.color}${thanked ? 'FF' : '60'}`,
         renderer: circle,
       };
-      Composite.add(world, [ball, burn]);
+      // A burn disc is only drawn: it touches nothing, so the engine never needs to see it.
+      Composite.add(world, ball);
     });
 
     const finger = Bodies.rectangle(PARKED.x, PARKED.y, 70, 70, {

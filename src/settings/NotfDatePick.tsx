@@ -1,26 +1,25 @@
 // Sets one reminder's time of day and weekdays. Changes go into the list being edited; the list
 // screen stores them when it is left through its header.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import BannerBand from '../shell/BannerBand';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import { useJournal } from '../shell/JournalContext';
-import type { RootStackParamList } from '../shell/routes';
-import type { State } from '../shell/store';
+import BannerBand from '../ui/BannerBand';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import { useJournal } from '../ui/JournalContext';
+import type { State } from '../state/store';
 import TimePicker from './TimePicker';
 import { initialEditorState, sectionGap } from './editor-state';
 import { DAYS, buildEntry, formatTimeOf } from './reminder-time';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList, 'NotfDatePick'>;
+type Navigation = NativeStackNavigationProp<Routes.Root, 'NotfDatePick'>;
 
 export default function NotfDatePick() {
   const journal = useJournal();
   const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'NotfDatePick'>>();
+  const { params } = useRoute<RouteProp<Routes.Root, 'NotfDatePick'>>();
   const type = params?.type === 1 ? 1 : 0;
   const list = useSelector((s: State) => s.notfListFromType);
   const { t, platform } = journal;
@@ -75,7 +74,7 @@ export default function NotfDatePick() {
           <Text testID="notf-time-text" style={styles.text}>
             {timeText}
           </Text>
-          <MaterialIcons name="touch-app" size={25} color="#444" />
+          <Glyph name="touch-app" size={25} color="#444" />
         </Pressable>
 
         <View style={{ height: gap }} />
@@ -90,7 +89,7 @@ export default function NotfDatePick() {
               style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
             >
               <Text style={styles.text}>{t(label)}</Text>
-              {days[index] ? <MaterialIcons testID={`day-${field}-check`} name="check" size={20} color="#444" /> : null}
+              {days[index] ? <Glyph testID={`day-${field}-check`} name="check" size={20} color="#444" /> : null}
             </Pressable>
           ))}
         </View>

@@ -1,31 +1,30 @@
 // The reminders of one type. Edits live in the store until the header's back control saves them;
 // leaving any other way drops them, and the next opening starts from what is stored.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import BannerBand from '../shell/BannerBand';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import { convertNotfToStr, menu_font, notf_date_font } from '../shell/device';
-import { useJournal } from '../shell/JournalContext';
-import { deviceClass } from '../shell/metrics';
-import type { RootStackParamList, SettingStackParamList } from '../shell/routes';
-import type { State } from '../shell/store';
-import type { ReminderEntry } from '../storage/types';
+import BannerBand from '../ui/BannerBand';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import { convertNotfToStr, menu_font, notf_date_font } from '../state/device';
+import { useJournal } from '../ui/JournalContext';
+import { deviceClass } from '../state/metrics';
+import type { State } from '../state/store';
+import type { ReminderEntry } from '../state/types';
 import { formatHM } from './reminder-time';
 
 type Navigation = CompositeNavigationProp<
-  NativeStackNavigationProp<SettingStackParamList, 'NotfList'>,
-  NativeStackNavigationProp<RootStackParamList>
+  NativeStackNavigationProp<Routes.Setting, 'NotfList'>,
+  NativeStackNavigationProp<Routes.Root>
 >;
 
 export default function NotfList() {
   const journal = useJournal();
   const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<RouteProp<SettingStackParamList, 'NotfList'>>();
+  const { params } = useRoute<RouteProp<Routes.Setting, 'NotfList'>>();
   const type = params?.type === 1 ? 1 : 0;
   const list = useSelector((s: State) => s.notfListFromType);
   // Until this screen's own read arrives, the store may still hold the list another opening left.
@@ -69,11 +68,11 @@ export default function NotfList() {
       headerLeft: () =>
         platform.os === 'android' ? (
           <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.androidBack} hitSlop={10}>
-            <MaterialIcons name="arrow-back" size={25} color="#363c42" />
+            <Glyph name="arrow-back" size={25} color="#363c42" />
           </Pressable>
         ) : (
           <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.iosBack} hitSlop={10}>
-            <MaterialIcons name="chevron-left" size={30} color="#007AFF" />
+            <Glyph name="chevron-left" size={30} color="#007AFF" />
             <Text style={[styles.iosBackText, { fontSize: font }]}>{t('SETTINGS')}</Text>
           </Pressable>
         ),
@@ -108,7 +107,7 @@ export default function NotfList() {
               </Text>
             </View>
             <View style={[styles.chevron, { width: width * 0.08 }]}>
-              <MaterialIcons name="chevron-right" size={(0.75 * width) / 10} color="#A8A8AF" />
+              <Glyph name="chevron-right" size={(0.75 * width) / 10} color="#A8A8AF" />
             </View>
           </Pressable>
         ))}

@@ -2,15 +2,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import BannerBand from '../shell/BannerBand';
-import LoadingOverlay from '../shell/LoadingOverlay';
-import { default_text_size, menu_font } from '../shell/device';
-import { useJournal } from '../shell/JournalContext';
-import { bannerHeight, deviceClass } from '../shell/metrics';
-import type { SettingStackParamList } from '../shell/routes';
+import BannerBand from '../ui/BannerBand';
+import LoadingOverlay from '../ui/LoadingOverlay';
+import { default_text_size, menu_font } from '../state/device';
+import { useJournal } from '../ui/JournalContext';
+import { bannerHeight, deviceClass } from '../state/metrics';
+import BackupSection from './BackupSection';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
 
-type Navigation = NativeStackNavigationProp<SettingStackParamList, 'List'>;
+type Navigation = NativeStackNavigationProp<Routes.Setting, 'List'>;
 
 export default function Settings() {
   const journal = useJournal();
@@ -28,6 +28,8 @@ export default function Settings() {
         <SectionHeader title={t('NOTFSETTINGS')} testID="settings-notifications" />
         <Item label={t('NOTFREGULAR')} testID="settings-notf-0" onPress={() => navigation.navigate('NotfList', { type: 0 })} />
         <Item label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
+
+        <BackupSection />
 
         <SectionHeader title={t('LICENCE')} note={t('ABOUTLICENCE')} testID="settings-licence" />
         {CREDITS.map((credit) => (

@@ -3,8 +3,8 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { menu_font } from '../shell/device';
-import { deviceClass } from '../shell/metrics';
+import { menu_font } from '../state/device';
+import { deviceClass } from '../state/metrics';
 import type { TimePickerProps } from './time-picker-props';
 
 export default function TimePicker(props: TimePickerProps) {

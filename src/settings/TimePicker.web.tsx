@@ -2,8 +2,8 @@
 // time-of-day input in a small dialog.
 import { createElement, useEffect, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { default_text_size, menu_font } from '../shell/device';
-import { deviceClass } from '../shell/metrics';
+import { default_text_size, menu_font } from '../state/device';
+import { deviceClass } from '../state/metrics';
 import { fromInputValue, toInputValue } from './reminder-time';
 import type { TimePickerProps } from './time-picker-props';
 

@@ -1,5 +1,5 @@
 // What the reminder editor starts from.
-import type { ReminderEntry } from '../storage/types';
+import type { ReminderEntry } from '../state/types';
 import { ALL_DAYS, atTimeOfDay, daysOf, formatHM, formatTimeOf } from './reminder-time';
 
 export interface EditorState {

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createJournal } from '../journal';
+import { createJournal } from '../storage/journal';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { JournalContext } from '../shell/JournalContext';
+import { JournalContext } from '../ui/JournalContext';
 import type { Journal } from '../storage/api';
 import NotfDatePick from './NotfDatePick';
 import NotfList from './NotfList';
@@ -27,9 +27,6 @@ const nav = vi.hoisted(() => ({ current: null as unknown as FakeNavigation, rout
 vi.mock('@react-navigation/native', () => ({
   useNavigation: () => nav.current,
   useRoute: () => ({ params: nav.route }),
-}));
-vi.mock('@expo/vector-icons/MaterialIcons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
 }));
 
 // Wednesday 23 December 2026, 9:05:42 local time.
@@ -111,8 +108,8 @@ afterEach(() => {
 
 describe('the reminder list', () => {
   it.each([
-    [0, ['20:00 Everyday']],
-    [1, ['19:00 Everyday']],
+    [0, ['20:00 Every day']],
+    [1, ['19:00 Every day']],
   ])('of type %i starts from the stored reminders', async (type, expected) => {
     await openList(type);
     expect(listTexts()).toEqual(expected);
@@ -126,14 +123,16 @@ describe('the reminder list', () => {
     mount(<NotfList />);
     expect(listTexts()).toEqual([]);
     await settle();
-    expect(listTexts()).toEqual(['19:00 Everyday']);
+    expect(listTexts()).toEqual(['19:00 Every day']);
   });
 
   it('saves once through its header back control even when pressed twice quickly', async () => {
     await openList(0);
     const entry = { id: null, hour: 7, min: 3, sun: false, mon: true, tue: false, wed: true, thu: false, fri: true, sat: false, time: 423 };
-    act(() => journal.notfListFromType(0, entry, journal.store.getState().notfListFromType));
-    expect(listTexts()).toEqual(['7:03 Mon, Wed, Fri', '20:00 Everyday']);
+    act(() => {
+      void journal.notfListFromType(0, entry, journal.store.getState().notfListFromType);
+    });
+    expect(listTexts()).toEqual(['7:03 Mon, Wed, Fri', '20:00 Every day']);
 
     header('headerLeft');
     const back = screen.getByTestId('notf-back');
@@ -162,7 +161,9 @@ describe('the reminder list', () => {
 
   it('left any other way keeps the table as it was', async () => {
     const view = await openList(0);
-    act(() => journal.deleteNotf(journal.store.getState().notfListFromType, 0));
+    act(() => {
+      void journal.deleteNotf(journal.store.getState().notfListFromType, 0);
+    });
     expect(listTexts()).toEqual([]);
     view.unmount();
     await settle();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReminderEntry } from '../storage/types';
+import type { ReminderEntry } from '../state/types';
 import { initialEditorState, sectionGap } from './editor-state';
 import { buildEntry, formatHM, fromInputValue, parseHM, toInputValue } from './reminder-time';
 

@@ -1,5 +1,5 @@
 // Times and weekdays as the reminder screens show and edit them.
-import type { ReminderEntry, WeekdayFlags } from '../storage/types';
+import type { ReminderEntry, WeekdayFlags } from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
 
 export type DayField = keyof WeekdayFlags<boolean>;

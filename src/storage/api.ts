@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/ports';
-import type { Store, ToastMessage } from '../shell/store';
+import type { Store, ToastMessage } from '../state/store';
 import type { Language } from '../texts/types';
 import type {
   ActivityRecord,
@@ -8,14 +8,17 @@ import type {
   PersonUpdate,
   ReminderEntry,
   ReminderInput,
-} from './types';
+} from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
+import type { BackupCheck, BackupProgress, RestoreResult } from './backup';
+import type { Result } from './result';
 
 type Rows = ActivityRecord[] | null | undefined;
 
 /**
- * The app core: the store and every named storage operation. Operations return at once and
- * report only through the store.
+ * The app core: the store and every named storage operation. Operations return at once with a
+ * Promise of their result (see ./result.ts): it settles once the operation's statements, files and
+ * follow-up reads are done, and the slices they publish are up to date.
  */
 export interface Journal {
   store: Store;
@@ -28,7 +31,7 @@ export interface Journal {
   toast(text: string, duration?: number): ToastMessage;
 
   /** The start-up sequence, with the limit check. */
-  start(): void;
+  start(): Promise<Result>;
   /** Settles when no transaction or completion step is pending (timers aside). */
   idle(): Promise<void>;
 
@@ -40,54 +43,68 @@ export interface Journal {
   storedTab(name: string): void;
 
   // database and start-up
-  createTables(): void;
-  dropTables(): void;
-  checkOver100(): void;
+  createTables(): Promise<Result>;
+  checkOver100(): Promise<Result>;
 
   // reads
-  selectActivityList(rows?: Rows): void;
-  selectDetailActivityList(userId: number, rows?: Rows): void;
-  selectRandomActivity(reset?: boolean): void;
-  selectRandomActivityThanks(id: number, reset?: boolean): void;
-  countNoThanks(): void;
-  firstMes(): void;
-  selectPeopleNum(): void;
-  selectPeopleIdIndex(): void;
-  selectPeopleFromId(id: number): void;
-  initPeopleFromId(): void;
-  selectPeopleId(id?: number): void;
-  dispatchActivityList(rows: Rows): void;
-  dispatchDetailActivityList(rows: Rows): void;
-  initDetailActivityList(): void;
+  selectActivityList(rows?: Rows): Promise<Result>;
+  selectDetailActivityList(userId: number, rows?: Rows): Promise<Result>;
+  selectRandomActivity(reset?: boolean): Promise<Result>;
+  selectRandomActivityThanks(id: number, reset?: boolean): Promise<Result>;
+  countNoThanks(): Promise<Result>;
+  firstMes(): Promise<Result>;
+  selectPeopleNum(): Promise<Result>;
+  selectPeopleIdIndex(): Promise<Result>;
+  selectPeopleFromId(id: number): Promise<Result>;
+  initPeopleFromId(): Promise<Result>;
+  selectPeopleId(id?: number): Promise<Result>;
+  dispatchActivityList(rows: Rows): Promise<Result>;
+  dispatchDetailActivityList(rows: Rows): Promise<Result>;
+  initDetailActivityList(): Promise<Result>;
 
   // writes
   /** `resetPlayground` false only for the first launch's sample activity. */
-  insertActivity(draft: DraftActivity, resetPlayground?: boolean): void;
-  updateActivity(draft: DraftActivity, timelineRows: Rows, personRows: Rows): void;
-  deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset?: boolean): void;
-  deleteActivityFromUserId(userId: number): void;
-  insertPeople(person: PersonInput): void;
-  updatePeople(person: PersonUpdate): void;
-  deletePeople(id: number): void;
+  insertActivity(draft: DraftActivity, resetPlayground?: boolean): Promise<Result>;
+  updateActivity(draft: DraftActivity, timelineRows: Rows, personRows: Rows): Promise<Result>;
+  deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset?: boolean): Promise<Result>;
+  deleteActivityFromUserId(userId: number): Promise<Result>;
+  insertPeople(person: PersonInput): Promise<Result>;
+  updatePeople(person: PersonUpdate): Promise<Result>;
+  deletePeople(id: number): Promise<Result>;
   /** The person's own picture goes: the row shows the default picture again and the file is removed. */
-  deletePeopleImage(id: number): void;
+  deletePeopleImage(id: number): Promise<Result>;
 
   // picture files
-  saveImage(source: string, id: number, kind: 'people' | 'activity'): void;
-  updateImage(source: string, id: number, kind: 'activity', timelineRows: Rows, personRows: Rows): void;
-  deleteImage(id: number, kind: 'people' | 'activity'): void;
-  /** Removes picture files whose row no longer exists. */
-  removeLeftoverPictures(): void;
+  saveImage(source: string, id: number, kind: 'people' | 'activity'): Promise<Result>;
+  updateImage(source: string, id: number, kind: 'activity', timelineRows: Rows, personRows: Rows): Promise<Result>;
+  deleteImage(id: number, kind: 'people' | 'activity'): Promise<Result>;
+  /**
+   * Start-up repair: rows whose picture is not a whole file in the pictures folder lose it, and
+   * files no row names are removed.
+   */
+  repairPictures(): Promise<Result>;
 
   // reminders
-  insertNotf(type: number, reminder: ReminderInput): void;
-  setNotf(): void;
-  notfListFromType(type: number, entry?: ReminderEntry | null, list?: ReminderEntry[]): void;
-  updateNotf(index: number | string, entry: ReminderEntry, list: ReminderEntry[]): void;
-  deleteNotf(list: ReminderEntry[], index: number | string): void;
-  saveNotf(type: number, list: ReminderEntry[]): void;
-  initNotfList(): void;
+  insertNotf(type: number, reminder: ReminderInput): Promise<Result>;
+  setNotf(): Promise<Result>;
+  notfListFromType(type: number, entry?: ReminderEntry | null, list?: ReminderEntry[]): Promise<Result>;
+  updateNotf(index: number | string, entry: ReminderEntry, list: ReminderEntry[]): Promise<Result>;
+  deleteNotf(list: ReminderEntry[], index: number | string): Promise<Result>;
+  saveNotf(type: number, list: ReminderEntry[]): Promise<Result>;
+  initNotfList(): Promise<Result>;
 
   // thanks channels
-  socialOrder(): void;
+  socialOrder(): Promise<Result>;
+
+  // backup and restore (these settle with their result)
+  /** The whole journal (rows and pictures) as the bytes of one backup file. */
+  exportBackup(progress?: BackupProgress): Promise<Uint8Array>;
+  /** Checks a backup completely without changing anything, and counts what it holds. */
+  checkBackup(bytes: Uint8Array, progress?: BackupProgress): Promise<BackupCheck>;
+  /** Checks a backup, then replaces the whole journal with it at once; never throws. */
+  restoreBackup(bytes: Uint8Array, progress?: BackupProgress): Promise<RestoreResult>;
+  /** How many people and activities the journal holds now. */
+  journalCounts(): Promise<{ people: number; activities: number }>;
+  /** `tavimoro-YYYY-MM-DD-HHmm.zip`, local time now. */
+  backupFileName(): string;
 }

@@ -1,11 +1,12 @@
 // What every storage operation works with: the store it publishes to, the platform's services,
 // the ordered database queue and the catalogue lookup in the language in force.
 import type { Platform, SqlRow, SqlValue } from '../platform/ports';
-import type { Store, ToastMessage } from '../shell/store';
-import { getDevice, toastStyles } from '../shell/device';
+import { publisher, type ActionType, type Payloads, type Store, type ToastMessage } from '../state/store';
+import { getDevice, toastStyles } from '../state/device';
 import type { MessageKey } from '../texts/catalogue';
-import { SqlQueue, Tracker } from './queue';
-import { BUILT_IN_PREFIX, type ActivityRecord, type PersonRecord, type PictureRef } from './types';
+import { migratedPort } from './migrations';
+import { reportQuietly, SqlQueue, Tracker } from './queue';
+import { BUILT_IN_PREFIX, type ActivityRecord, type PersonRecord, type PictureRef } from '../state/types';
 
 export interface Core {
   store: Store;
@@ -13,22 +14,22 @@ export interface Core {
   db: SqlQueue;
   work: Tracker;
   t(key: MessageKey): string;
-  publish(type: string, data: unknown): void;
+  publish<K extends ActionType>(type: K, data: Payloads[K]): void;
   /** A toast message with the standard look of this device. */
   toast(text: string, duration?: number): ToastMessage;
 }
 
 export function createCore(store: Store, platform: Platform, t: (key: MessageKey) => string): Core {
   const work = new Tracker();
+  const sql = migratedPort(platform.sql);
+  work.follow(sql.ready, undefined, reportQuietly);
   return {
     store,
     platform,
     work,
-    db: new SqlQueue(platform.sql, work),
+    db: new SqlQueue(sql.port, work),
     t,
-    publish: (type, data) => {
-      store.dispatch({ type, data });
-    },
+    publish: publisher(store),
     toast: (text, duration = 400) => ({
       text,
       styles: toastStyles(platform.os, getDevice(platform.window.width)),

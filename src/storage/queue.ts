@@ -3,6 +3,7 @@
 // completion step, never inside the call that started the work. `idle()` tells tests and the
 // start-up screen when nothing is left to run.
 import type { SqlPort, SqlResult, SqlValue } from '../platform/ports';
+import { failure, success, type Result } from './result';
 
 export interface Statement {
   sql: string;
@@ -11,24 +12,123 @@ export interface Statement {
 
 export type Completion<T> = (value: T) => void;
 
+/**
+ * The work of one named operation: every step it starts, and every step started from their
+ * completion steps, belongs to it. It settles once none of them is left, with the first failure
+ * that no completion step took care of (or one a step reported with `fail`).
+ */
+class Scope {
+  pending = 0;
+  error: unknown = null;
+  failed = false;
+  private done: ((result: Result<unknown>) => void) | null = null;
+  value: unknown = undefined;
+  readonly settled: Promise<Result<unknown>>;
+
+  constructor() {
+    this.settled = new Promise((resolve) => {
+      this.done = resolve;
+    });
+  }
+
+  fail(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.error = error;
+  }
+
+  release(): void {
+    this.pending -= 1;
+    if (this.pending > 0) return;
+    void settleLater(
+      () => this.pending === 0,
+      () => Promise.resolve(),
+    ).then(() => {
+      if (this.pending === 0) this.finish();
+    });
+  }
+
+  finish(): void {
+    const resolve = this.done;
+    if (!resolve) return;
+    this.done = null;
+    resolve(this.failed ? failure(this.error) : success(this.value));
+  }
+}
+
 /** Counts work in flight (transactions, file and key-value calls) and their completion steps. */
 export class Tracker {
   private pending = 0;
   private waiters: (() => void)[] = [];
+  private current: Scope | null = null;
 
   /**
    * Runs `onDone` or `onFail` in a later step once `work` settles. A completion step that throws
-   * is contained here, so that no caller ever sees the error.
+   * is contained here, so that no caller ever sees the error; it fails the operation it belongs
+   * to, as does a failure that no `onFail` is given for.
    */
   follow<T>(work: Promise<T>, onDone?: Completion<T>, onFail?: Completion<unknown>): void {
+    const scope = this.current;
     this.pending += 1;
+    if (scope) scope.pending += 1;
     work
       .then(
-        (value) => onDone?.(value),
-        (error: unknown) => onFail?.(error),
+        (value) => this.within(scope, () => onDone?.(value)),
+        (error: unknown) =>
+          this.within(scope, () => {
+            if (onFail) onFail(error);
+            else scope?.fail(error);
+          }),
       )
-      .catch((error: unknown) => reportQuietly(error))
-      .finally(() => this.release());
+      .catch((error: unknown) => {
+        scope?.fail(error);
+        reportQuietly(error);
+      })
+      .finally(() => {
+        scope?.release();
+        this.release();
+      });
+  }
+
+  /** Marks the operation whose completion step is running as failed, with `error`. */
+  fail(error: unknown): void {
+    this.current?.fail(error);
+  }
+
+  /**
+   * Runs one named operation and settles with its result once all of its work is done. `run` may
+   * start steps with `follow` (directly or through the database queue) and may return a Promise,
+   * whose value becomes the result's value.
+   */
+  operation<T>(run: () => T | Promise<T>): Promise<Result<Awaited<T>>> {
+    const scope = new Scope();
+    scope.pending += 1;
+    this.within(scope, () => {
+      try {
+        const returned = run();
+        if (returned instanceof Promise) {
+          this.follow(returned, (value) => {
+            scope.value = value;
+          });
+        } else {
+          scope.value = returned;
+        }
+      } catch (error) {
+        scope.fail(error);
+      }
+    });
+    scope.release();
+    return scope.settled as Promise<Result<Awaited<T>>>;
+  }
+
+  private within(scope: Scope | null, step: () => void): void {
+    const outer = this.current;
+    this.current = scope;
+    try {
+      step();
+    } finally {
+      this.current = outer;
+    }
   }
 
   idle(): Promise<void> {
@@ -91,6 +191,16 @@ export class SqlQueue {
     // Counted from the moment it is started, while earlier transactions still run, until its
     // completion step has run.
     this.tracker.follow(step, onDone, onFail);
+  }
+
+  /** One statement, as a Promise: for operations written as async functions. */
+  query(sql: string, params?: SqlValue[]): Promise<SqlResult> {
+    return this.batch([{ sql, params }]).then((results) => results[0]);
+  }
+
+  /** Several statements that succeed or fail together, as a Promise. */
+  batch(statements: Statement[]): Promise<SqlResult[]> {
+    return new Promise((resolve, reject) => this.transaction(statements, resolve, reject));
   }
 
   private async execute(statements: Statement[]): Promise<SqlResult[]> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
-import type { ActivityRecord, PictureRef } from './types';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import type { ActivityRecord, PictureRef } from '../state/types';
 
 let f: JournalFixture;
 
@@ -258,21 +258,24 @@ describe('publishing without reading', () => {
 });
 
 describe('failed reads', () => {
-  it('publish nothing and leave the loading flag up', async () => {
+  it('publish no rows, settle as failed and take the loading flag down', async () => {
     f.exec('DROP TABLE Activity; DROP TABLE People;');
     f.journal.getLoading(true);
     f.published.length = 0;
-    f.journal.selectActivityList();
-    f.journal.selectRandomActivity(true);
-    f.journal.selectPeopleIdIndex();
-    f.journal.selectPeopleId();
-    f.journal.countNoThanks();
-    f.journal.firstMes();
-    f.journal.selectPeopleFromId(1);
-    f.journal.socialOrder();
-    f.journal.checkOver100();
-    await f.journal.idle();
-    expect(f.published).toEqual([]);
-    expect(state().getLoading).toBe(true);
+    const results = await Promise.all([
+      f.journal.selectActivityList(),
+      f.journal.selectRandomActivity(true),
+      f.journal.selectPeopleIdIndex(),
+      f.journal.selectPeopleId(),
+      f.journal.countNoThanks(),
+      f.journal.firstMes(),
+      f.journal.selectPeopleFromId(1),
+      f.journal.socialOrder(),
+      f.journal.checkOver100(),
+    ]);
+    expect(results.map((result) => result.ok)).toEqual(Array(9).fill(false));
+    expect(results.every((result) => !result.ok && /no such table/.test(result.error.message))).toBe(true);
+    expect(new Set(f.types())).toEqual(new Set(['GETLOADING']));
+    expect(state().getLoading).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Reads of Activity and People. Each publishes what it read into its slice; a failed statement
 // publishes nothing and leaves the loading flag as it was.
-import type { PeopleIndex } from '../shell/store';
-import type { ActivityRecord, PersonRecord } from './types';
+import type { PeopleIndex } from '../state/store';
+import type { ActivityRecord, PersonRecord } from '../state/types';
 import { type Core, toActivity, toPerson, wholeNumber } from './core';
 
 type Rows = ActivityRecord[] | null | undefined;
@@ -12,14 +12,24 @@ export const PLAYGROUND_MAX = 77;
 
 /**
  * Every person with `noThanks` (activities not yet thanked, 0 when none) and `activtyNum` (all
- * their activities, null when none), newest person first. The counts come from one grouped pass
- * over Activity rather than two scans per person: the index is read again after every write, and
- * with many activities the scans per person took over a second.
+ * their activities, null when none), newest person first. Each count is a range of the
+ * (userId, thx) index, so the index costs one short look-up per person, not a pass over Activity.
  */
 export const PEOPLE_INDEX =
-  'SELECT p.*, COALESCE(a.noThanks, 0) as noThanks, a.activtyNum as activtyNum FROM People as p ' +
-  'LEFT JOIN (SELECT userId, sum(thx = 0) as noThanks, count(*) as activtyNum FROM Activity GROUP BY userId) as a ' +
-  'ON a.userId = p.id order by p.id DESC';
+  'SELECT p.*, (SELECT count(*) FROM Activity AS a WHERE a.userId = p.id AND a.thx = 0) as noThanks, ' +
+  '(SELECT nullif(count(*), 0) FROM Activity AS a WHERE a.userId = p.id) as activtyNum FROM People as p order by p.id DESC';
+
+/**
+ * One timeline page: the page's ids are counted off the (createdAt, id) index alone, without
+ * reading the rows they pass over, and only the page's own rows are read. CROSS JOIN keeps the
+ * page as the outer loop, so the rows come in its order.
+ */
+export function timelinePage(offset: number): string {
+  return (
+    `SELECT a.* FROM (SELECT id FROM Activity ORDER BY createdAt DESC, id DESC limit ${TIMELINE_PAGE} offset ${offset}) AS page ` +
+    'CROSS JOIN Activity AS a ON a.id = page.id'
+  );
+}
 
 export function createReads(core: Core) {
   const { db, publish } = core;
@@ -38,7 +48,7 @@ export function createReads(core: Core) {
   const reads = {
     selectActivityList(rows?: Rows) {
       const before = held(rows);
-      db.run(`SELECT * FROM Activity ORDER BY createdAt DESC, id DESC limit ${TIMELINE_PAGE} offset ${before.length}`, [], (result) => {
+      db.run(timelinePage(before.length), [], (result) => {
         publish('ACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
         loadingOff();
       });

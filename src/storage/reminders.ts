@@ -1,7 +1,7 @@
 // Reminders: the rows of Notf, the list the reminder editor works on, and the schedule of local
 // notifications built afresh from the table on every run.
 import type { ScheduledNotification, SqlRow } from '../platform/ports';
-import type { ReminderEntry, ReminderInput, ReminderRecord, WeekdayFlags } from './types';
+import type { ReminderEntry, ReminderInput, ReminderRecord, WeekdayFlags } from '../state/types';
 import { type Core, dayFlag, wholeNumber } from './core';
 
 export const WEEKDAYS: (keyof WeekdayFlags<unknown>)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -93,7 +93,7 @@ export function createReminders(core: Core) {
     },
 
     setNotf() {
-      platform.notifications.configure();
+      platform.notifications.configure(t('PUSHNOTF'));
       db.transaction(
         [{ sql: 'SELECT count(*) as noThanks FROM Activity WHERE thx = 0' }, { sql: 'SELECT * FROM Notf' }],
         ([count, notf]) => {

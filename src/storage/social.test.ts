@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
 
 let f: JournalFixture;
 

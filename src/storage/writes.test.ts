@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../platform/node/fixture';
-import type { ActivityRecord, DraftActivity, PictureRef } from './types';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import type { ActivityRecord, DraftActivity, PictureRef } from '../state/types';
 
 let f: JournalFixture;
 
@@ -205,14 +205,14 @@ describe('people', () => {
     expect(state().selectPeopleIdIndex.order[0]).toBe(7);
   });
 
-  it('adding with a picture holds the picked path until the copy, then the relative path', async () => {
+  it('adding with a picture holds the default picture until the copy, then the relative path', async () => {
     const source = picked('face.jpg', photo);
     const seen: unknown[] = [];
     const unsubscribe = f.journal.store.subscribe(() => seen.push(f.sql('SELECT imagePath FROM People WHERE id = 7')[0]));
     f.journal.insertPeople({ name: 'Hana', imagePath: source, num: 0, color: '#9189ff' });
     await f.journal.idle();
     unsubscribe();
-    expect(seen[0]).toEqual({ imagePath: source });
+    expect(seen[0]).toEqual({ imagePath: '../../images/people.png' });
     expect(f.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '/people/7.jpg' }]);
     expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
     expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING', 'DETAILPEOPLE', 'GETLOADING']);
@@ -374,12 +374,15 @@ describe('bad ids and indexes', () => {
 });
 
 describe('a failed write', () => {
-  it('publishes nothing and starts no follow-up', async () => {
+  it('publishes no rows, starts no follow-up, settles as failed and takes the loading flag down', async () => {
     f.exec('DROP TABLE Activity');
-    f.journal.insertActivity(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
-    f.journal.deleteActivity({ id: 1, imagePath: '/activity/1.jpg' }, true);
-    await f.journal.idle();
-    expect(f.published).toEqual([]);
+    f.journal.getLoading(true);
+    f.published.length = 0;
+    const inserted = await f.journal.insertActivity(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
+    const deleted = await f.journal.deleteActivity({ id: 1, imagePath: '/activity/1.jpg' }, true);
+    expect([inserted.ok, deleted.ok]).toEqual([false, false]);
+    expect(new Set(f.types())).toEqual(new Set(['GETLOADING']));
+    expect(f.journal.store.getState().getLoading).toBe(false);
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
   });
 });

@@ -31,6 +31,19 @@ export function createNodeFiles(picturesDir: string): FilesPort {
     async writeBase64(path, base64) {
       await fs.writeFile(toPath(path), Buffer.from(base64, 'base64'));
     },
+    async size(path) {
+      try {
+        return (await fs.stat(toPath(path))).size;
+      } catch {
+        return null;
+      }
+    },
+    async moveFile(from, to) {
+      await fs.rename(toPath(from), toPath(to));
+    },
+    async deleteFolder(path) {
+      await fs.rm(toPath(path), { recursive: true, force: true });
+    },
     async list(path) {
       try {
         return await fs.readdir(toPath(path));

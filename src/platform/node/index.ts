@@ -8,6 +8,7 @@ import type {
   AppStatePort,
   AppStateStatus,
   ClockPort,
+  DocumentsPort,
   ImagePickerPort,
   KeyValuePort,
   LocalePort,
@@ -45,6 +46,8 @@ export interface RecordingNotifications extends NotificationsPort {
   scheduled: ScheduledNotification[];
   badge: number;
   configured: number;
+  /** The name the reminders' channel was last given (Android's settings show it). */
+  channelName: string | null;
   cancelled: number;
 }
 
@@ -72,6 +75,13 @@ export interface FakeImagePicker extends ImagePickerPort {
   saved: string[];
 }
 
+export interface RecordingDocuments extends DocumentsPort {
+  /** Files handed to the user, in order. */
+  shared: { name: string; bytes: Uint8Array }[];
+  /** What the next choose returns (null = the user cancels); used once. */
+  next: Uint8Array | null;
+}
+
 export interface AppStateEmitter extends AppStatePort {
   emit(state: AppStateStatus): void;
 }
@@ -87,6 +97,7 @@ export interface NodePlatform extends Platform {
   alert: RecordingAlert;
   urls: RecordingUrls;
   imagePicker: FakeImagePicker;
+  documents: RecordingDocuments;
   appState: AppStateEmitter;
   clock: SettableClock;
   keyValue: KeyValuePort & { readonly file: string };
@@ -126,9 +137,11 @@ function createNotifications(): RecordingNotifications {
     scheduled: [],
     badge: 0,
     configured: 0,
+    channelName: null,
     cancelled: 0,
-    configure() {
+    configure(channelName) {
       notifications.configured += 1;
+      notifications.channelName = channelName;
     },
     cancelAll() {
       notifications.cancelled += 1;
@@ -193,6 +206,22 @@ function createPicker(): FakeImagePicker {
   return picker;
 }
 
+function createDocuments(): RecordingDocuments {
+  const documents: RecordingDocuments = {
+    shared: [],
+    next: null,
+    async share(name, bytes) {
+      documents.shared.push({ name, bytes: bytes.slice() });
+    },
+    async choose() {
+      const chosen = documents.next;
+      documents.next = null;
+      return chosen;
+    },
+  };
+  return documents;
+}
+
 function createAppState(initial: AppStateStatus): AppStateEmitter {
   let state = initial;
   const listeners = new Set<(state: AppStateStatus) => void>();
@@ -237,6 +266,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     window: options.window ?? { width: 390, height: 844 },
     sql,
     files: createNodeFiles(join(dataDir, 'pictures')),
+    documents: createDocuments(),
     keyValue: createKeyValue(join(dataDir, 'keyvalue.json')),
     notifications: createNotifications(),
     urls: createUrls(options.canOpen ?? defaultCanOpen),

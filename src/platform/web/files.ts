@@ -1,5 +1,5 @@
 import type { FilesPort } from '../ports';
-import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, readFile, remove, writeFile } from './opfs';
+import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, move, readFile, remove, writeFile } from './opfs';
 
 const PICTURES = '/pictures';
 
@@ -30,5 +30,16 @@ export function createFiles(): FilesPort {
       await writeFile(path, base64ToBytes(base64));
     },
     list,
+    async size(path) {
+      try {
+        return (await readFile(path)).size;
+      } catch {
+        return null;
+      }
+    },
+    moveFile: move,
+    async deleteFolder(path) {
+      if (await exists(path)) await remove(path);
+    },
   } satisfies FilesPort;
 }

@@ -1,4 +1,5 @@
 import type { NotificationsPort } from '../ports';
+import { workerRegistration } from './installed-app';
 import { NotificationScheduler } from './scheduler';
 
 declare global {
@@ -21,13 +22,18 @@ export function createNotifications(): NotificationsPort {
     setTimer: (callback, ms) => setTimeout(callback, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     show(title, body, tag) {
-      try {
-        const shown = new Notification(title, { body, tag });
-        // A tap only brings the app up.
-        shown.onclick = () => window.focus();
-      } catch {
-        // Some browsers allow notifications only from a service worker; then there is nothing to show.
-      }
+      const options = { body, tag, icon: '/icons/icon-192.png' };
+      // Through the service worker where there is one: Chrome on Android allows no other way, and
+      // a tap on it then brings up the app's tab, or opens one (see the worker's click handler).
+      workerRegistration()
+        .then((registration) => {
+          if (registration) return registration.showNotification(title, options);
+          const shown = new Notification(title, options);
+          shown.onclick = () => window.focus();
+        })
+        .catch(() => {
+          // Some browsers allow notifications only from a service worker; then there is nothing to show.
+        });
     },
     permission: browserPermission,
     requestPermission() {

@@ -1,0 +1,154 @@
+// Storage figures for the table, with 100,000 activities over 100 people on a real SQLite file at
+// the current schema version: each journal operation until idle() (its statement through the
+// queue, the rows turned into records and published) next to its raw indexed statement straight
+// on the same better-sqlite3 connection. The two are timed in turn, run after run.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, it } from 'vitest';
+import { createNodeSql } from '../src/platform/node/sql';
+import { journalFixture, makeDataDir, removeDataDirs } from '../src/storage/fixture';
+import { ACTIVITY_INDEXES, SCHEMA_VERSION } from '../src/storage/migrations';
+import { PEOPLE_INDEX } from '../src/storage/reads';
+import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import type { ActivityRecord } from '../src/state/types';
+import { median } from './stats';
+import { recordRow, type RowKey } from './table';
+
+const ACTIVITIES = 100_000;
+const PEOPLE = 100;
+const RUNS = 30;
+const WARM_UP = 5;
+
+afterAll(() => removeDataDirs());
+
+function buildDataDir(): string {
+  const dir = makeDataDir();
+  const { db, close } = createNodeSql(join(dir, 'const.db'));
+  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF}; ${ACTIVITY_INDEXES.join('; ')};`);
+  const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', ?, '#89f7ff')");
+  const activity = db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, ?, ?, ?)');
+  const channels = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 99];
+  db.transaction(() => {
+    for (let p = 1; p <= PEOPLE; p += 1) person.run(`person ${p}`, p % 7);
+    for (let a = 0; a < ACTIVITIES; a += 1) {
+      const stamp = new Date(Date.UTC(2024, 0, 1) + a * 60_000).toISOString().replace('T', ' ').slice(0, 19);
+      activity.run(`good thing number ${a}`, stamp, a % 10 === 0 ? `/activity/${a + 1}.jpg` : null, a % 3 === 0 ? 0 : 1, channels[a % 12], (a % PEOPLE) + 1);
+    }
+    db.exec('INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (0, 20, 0, 1, 1, 1, 1, 1, 1, 1), (1, 19, 0, 1, 1, 1, 1, 1, 1, 1)');
+  })();
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  close();
+  writeFileSync(join(dir, 'keyvalue.json'), JSON.stringify({ alreadyLaunched: 'true' }));
+  return dir;
+}
+
+/** Medians of `ours` and `baseline`, timed in turn after a few warm-up rounds. */
+async function side(ours: () => Promise<void>, baseline: () => void): Promise<{ ours: number; baseline: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < RUNS + WARM_UP; i += 1) {
+    let start = performance.now();
+    await ours();
+    const oursTime = performance.now() - start;
+    start = performance.now();
+    baseline();
+    const baseTime = performance.now() - start;
+    if (i >= WARM_UP) {
+      a.push(oursTime);
+      b.push(baseTime);
+    }
+  }
+  return { ours: median(a), baseline: median(b) };
+}
+
+const lines: string[] = [];
+function record(key: RowKey, figures: { ours: number; baseline: number }, baselineIs: string) {
+  recordRow({ key, ...figures, unit: 'ms', baselineIs });
+  lines.push(`${key.padEnd(18)} ours ${figures.ours.toFixed(3).padStart(8)} ms   ${baselineIs} ${figures.baseline.toFixed(3).padStart(8)} ms`);
+}
+
+it('storage with 100,000 activities over 100 people', async () => {
+  const fixture = journalFixture({ dataDir: buildDataDir() });
+  const { journal } = fixture;
+  await journal.idle();
+  const db = fixture.platform.sql.db;
+  const held = db.prepare('SELECT * FROM Activity ORDER BY createdAt DESC, id DESC').all() as ActivityRecord[];
+
+  const plainPage = db.prepare('SELECT * FROM Activity ORDER BY createdAt DESC, id DESC LIMIT 77 OFFSET ?');
+  for (const [key, offset] of [
+    ['timeline-0', 0],
+    ['timeline-77', 77],
+    ['timeline-7700', 7_700],
+    ['timeline-last', ACTIVITIES - (ACTIVITIES % 77 || 77)],
+  ] as const) {
+    const rows = held.slice(0, offset);
+    record(
+      key,
+      await side(
+        async () => {
+          journal.selectActivityList(rows);
+          await journal.idle();
+        },
+        () => void plainPage.all(offset),
+      ),
+      'raw indexed ORDER BY … OFFSET',
+    );
+  }
+
+  const index = db.prepare(PEOPLE_INDEX);
+  record(
+    'people-index',
+    await side(
+      async () => {
+        journal.selectPeopleIdIndex();
+        await journal.idle();
+      },
+      () => void index.all(),
+    ),
+    'raw indexed statement',
+  );
+
+  const personPage = db.prepare('SELECT * FROM Activity WHERE userId = ? ORDER BY createdAt DESC, id DESC LIMIT 10 OFFSET 0');
+  record(
+    'person-page',
+    await side(
+      async () => {
+        journal.selectDetailActivityList(42);
+        await journal.idle();
+      },
+      () => void personPage.all(42),
+    ),
+    'raw indexed statement',
+  );
+
+  // A write and what it refreshes: the timeline's first page, the people index, the playground's
+  // set around the new activity and the unthanked count; the baseline runs the same statements.
+  const insert = db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, datetime('now'), NULL, ?, ?, ?)");
+  const refreshes = [
+    plainPage,
+    index,
+    db.prepare('SELECT * FROM Activity WHERE id != ? ORDER BY RANDOM() LIMIT 76'),
+    db.prepare('SELECT * FROM Activity WHERE id = ?'),
+    db.prepare('SELECT count(*) as noThanks FROM Activity WHERE thx = 0'),
+  ];
+  record(
+    'insert-activity',
+    await side(
+      async () => {
+        journal.insertActivity({ id: null, action: 'one more', thx: 1, thxId: 2, userId: 5, imagePath: null });
+        await journal.idle();
+      },
+      () => {
+        const id = Number(insert.run('one more', 1, 2, 5).lastInsertRowid);
+        refreshes[0].all(0);
+        refreshes[1].all();
+        refreshes[2].all(id);
+        refreshes[3].all(id);
+        refreshes[4].all();
+      },
+    ),
+    'the same statements raw',
+  );
+  fixture.close();
+  console.log(['', `storage, 100,000 activities, medians of ${RUNS} runs`, ...lines, ''].join('\n'));
+});

@@ -1,0 +1,119 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { createJournal } from '../storage/journal';
+import { createPlatform, DatabaseHeldError, preferredLanguages, whenDatabaseFree } from '../platform';
+import { startInstalledApp } from '../platform/installed-app';
+import type { Journal } from '../storage/api';
+import { chooseLanguage } from '../texts/language';
+import type { Language } from '../texts/types';
+import AlertHost from './AlertHost';
+import Banner from './Banner';
+import HeldScreen from './HeldScreen';
+import { JournalContext } from '../ui/JournalContext';
+import { linking } from './linking';
+import RootNavigator from './Navigation';
+import { installTestHook } from './test-hooks';
+import UpdateNotice from '../ui/UpdateNotice';
+
+type Opening =
+  | { kind: 'opening' }
+  | { kind: 'ready'; journal: Journal }
+  | { kind: 'held'; language: Language }
+  | { kind: 'failed'; language: Language };
+
+/** The device's languages: the browser's on the web, the system's (expo-localization) on phones. */
+function deviceLanguages(): string[] {
+  try {
+    return preferredLanguages();
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The root view: opens the device's services and the database, builds the app core once, and
+ * provides it to every screen; the ad banner and the alert host lie over the navigation frame.
+ */
+export default function App() {
+  const [opening, setOpening] = useState<Opening>({ kind: 'opening' });
+  const started = useRef(false);
+  const [navigationRef] = useState(() => createNavigationContainerRef());
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startInstalledApp();
+    // The tab that holds the journal may let go of it a moment before its file is free.
+    let retriesLeft = 0;
+    const open = () =>
+      createPlatform().then(
+        (platform) => {
+          const journal = createJournal(platform);
+          installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
+          setOpening({ kind: 'ready', journal });
+        },
+        (error: unknown) => {
+          if (!(error instanceof DatabaseHeldError)) {
+            console.error(error);
+            setOpening({ kind: 'failed', language: chooseLanguage(deviceLanguages()) });
+            return;
+          }
+          setOpening({ kind: 'held', language: chooseLanguage(error.languages.length ? error.languages : deviceLanguages()) });
+          if (error.heldByApp) {
+            // Once the other tab is closed, this one opens the journal by itself.
+            whenDatabaseFree().then(() => {
+              retriesLeft = 10;
+              open();
+            });
+          } else if (retriesLeft > 0) {
+            retriesLeft -= 1;
+            setTimeout(open, 300);
+          }
+        },
+      );
+    open();
+  }, [navigationRef]);
+
+  // The page says which language it is in, so that screen readers speak the texts in it and the
+  // browser draws Japanese with Japanese glyph forms.
+  const language = opening.kind === 'ready' ? opening.journal.language : opening.kind === 'opening' ? null : opening.language;
+  useEffect(() => {
+    const root = typeof document !== 'undefined' ? document.documentElement : undefined;
+    if (language && root) root.lang = language;
+  }, [language]);
+
+  if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  if (opening.kind === 'held') return <HeldScreen language={opening.language} title="heldTitle" body="heldBody" />;
+  if (opening.kind === 'failed') return <HeldScreen language={opening.language} title={Platform.OS === 'web' ? 'openFailed' : 'openFailedDevice'} />;
+
+  const { journal } = opening;
+  return (
+    <Provider store={journal.store}>
+      <JournalContext.Provider value={journal}>
+        <SafeAreaProvider>
+          <View style={{ flex: 1 }}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'Tavimoro' }}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              // An address other than Home opens another screen first; the journal starts all the same.
+              onReady={() => journal.start()}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <Banner />
+            <UpdateNotice />
+            <AlertHost platform={journal.platform} />
+          </View>
+        </SafeAreaProvider>
+      </JournalContext.Provider>
+    </Provider>
+  );
+}
+
+export { App };

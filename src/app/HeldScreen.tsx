@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { Language } from '../texts/types';
+import { frameText, type FrameTextKey } from '../ui/frame-texts';
+
+/** A full-screen notice shown instead of the app when its storage cannot be used from this page. */
+export default function HeldScreen({ language, title, body }: { language: Language; title: FrameTextKey; body?: FrameTextKey }) {
+  return (
+    <View testID="storage-held" style={styles.screen} accessibilityRole="alert">
+      <Text testID="storage-held-title" style={styles.title}>
+        {frameText(language, title)}
+      </Text>
+      {body ? <Text style={styles.body}>{frameText(language, body)}</Text> : null}
+    </View>
+  );
+}
+
+export { HeldScreen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#ffffff' },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#363c42', textAlign: 'center', marginBottom: 16 },
+  body: { fontSize: 16, lineHeight: 24, color: '#585858', textAlign: 'center', maxWidth: 480 },
+});

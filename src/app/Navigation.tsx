@@ -1,0 +1,271 @@
+// The navigation frame: a root stack of modal screens on transparent cards over a five-tab bar.
+// Route files stay thin: they name screens and never reach into them.
+import { Glyph } from '../ui/Glyph';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform, Pressable, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import AddActivity from '../activities/AddActivity';
+import Thanks from '../activities/Thanks';
+import TimeLine from '../activities/TimeLine';
+import PeopleList from '../people/PeopleList';
+import PersonPicker from '../people/PersonPicker';
+import HomeScreen from '../playground/HomeScreen';
+import NotfDatePick from '../settings/NotfDatePick';
+import NotfList from '../settings/NotfList';
+import Settings from '../settings/Settings';
+import type { Journal } from '../storage/api';
+import { menu_font, tab_icon } from '../state/device';
+import { AddTab, PersonDetailRoute } from './address-routes';
+import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
+import { useJournal } from '../ui/JournalContext';
+import { deviceClass } from '../state/metrics';
+import PeopleTabIcon from './PeopleTabIcon';
+import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, TabParamList } from './routes';
+import { frameText } from '../ui/frame-texts';
+import type { State } from '../state/store';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const HomeStack = createNativeStackNavigator<{ Home: undefined }>();
+const TimeLineStack = createNativeStackNavigator<{ TimeLine: undefined }>();
+const PeopleStack = createNativeStackNavigator<PeopleStackParamList>();
+const SettingStack = createNativeStackNavigator<SettingStackParamList>();
+const EditorStack = createNativeStackNavigator<{ Editor: RootStackParamList['NotfDatePick'] }>();
+
+const iconSize = tab_icon[deviceClass];
+const menuFont = menu_font[deviceClass];
+
+function HomeTab() {
+  return (
+    <HomeStack.Navigator screenOptions={{ headerShown: false, presentation: 'card' }}>
+      <HomeStack.Screen name="Home" component={HomeScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function TimeLineTab() {
+  const { t } = useJournal();
+  return (
+    <TimeLineStack.Navigator>
+      <TimeLineStack.Screen name="TimeLine" component={TimeLine} options={{ title: t('TIMELINE') }} />
+    </TimeLineStack.Navigator>
+  );
+}
+
+function PeopleTab() {
+  const { t } = useJournal();
+  return (
+    <PeopleStack.Navigator>
+      <PeopleStack.Screen name="List" component={PeopleList} options={{ title: t('PEOPLE') }} />
+      <PeopleStack.Screen name="Detail" component={PersonDetailRoute} options={({ route }) => ({ title: route.params?.title ?? '' })} />
+    </PeopleStack.Navigator>
+  );
+}
+
+function SettingTab() {
+  const { t } = useJournal();
+  return (
+    <SettingStack.Navigator>
+      <SettingStack.Screen name="List" component={Settings} options={{ title: t('SETTINGS') }} />
+      <SettingStack.Screen name="NotfList" component={NotfList} options={{ title: t('PUSHNOTF') }} />
+    </SettingStack.Navigator>
+  );
+}
+
+type EditorRoute = RouteProp<{ Editor: RootStackParamList['NotfDatePick'] }, 'Editor'>;
+
+/**
+ * Both header buttons of the reminder editor end on the reminder list of the editor's type. The
+ * editor opens over that list, which stays below it, so going back to the frame keeps the list and
+ * the change just made to it; navigating to the list would lay a second frame over the first, with
+ * a fresh list read again from the table.
+ */
+function backToList(navigation: NavigationProp<RootStackParamList>) {
+  navigation.dispatch(StackActions.popTo('Tabs'));
+}
+
+function editorOptions(journal: Journal, route: EditorRoute, navigation: NavigationProp<RootStackParamList>) {
+  const params = route.params;
+  const isNew = params?.notfIndex == null;
+  return {
+    title: journal.t('PUSHNOTF'),
+    // Between a text button on each side the title stands in the middle, as iOS draws it; a title
+    // next to "Cancel" would read as one label. Android keeps its title beside the back arrow.
+    headerTitleAlign: Platform.OS === 'android' ? ('left' as const) : ('center' as const),
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: '#ffffff' },
+    headerBackVisible: false,
+    headerLeft: () => (
+      <Pressable
+        testID="notf-cancel"
+        accessibilityRole="button"
+        accessibilityLabel={journal.t('CANCEL')}
+        onPress={() => backToList(navigation)}
+        style={{ paddingLeft: 15, paddingRight: 10 }}
+      >
+        {Platform.OS === 'android' ? (
+          <Glyph name="arrow-back" size={25} color={ACTIVE_TINT} />
+        ) : (
+          <Text style={{ fontSize: menuFont, color: ACTIVE_TINT }}>{journal.t('CANCEL')}</Text>
+        )}
+      </Pressable>
+    ),
+    headerRight: () => (
+      <Pressable
+        testID="notf-save"
+        accessibilityRole="button"
+        onPress={() => {
+          route.params?.addNotf?.();
+          backToList(navigation);
+        }}
+        style={{ paddingRight: 15, paddingLeft: 10 }}
+      >
+        <Text style={{ fontSize: menuFont, color: ACTIVE_TINT }}>{journal.t(isNew ? 'ADD' : 'SAVE')}</Text>
+      </Pressable>
+    ),
+  };
+}
+
+function NotfDatePickStack({ route, navigation }: { route: RouteProp<RootStackParamList, 'NotfDatePick'>; navigation: NavigationProp<RootStackParamList> }) {
+  const journal = useJournal();
+  return (
+    <View style={{ flex: 1 }}>
+      <EditorStack.Navigator
+        screenOptions={{
+          // The header draws no shadow; its lower border is this thin light grey line.
+          contentStyle: { borderTopWidth: 0.5, borderTopColor: '#dddddd', backgroundColor: '#ffffff' },
+        }}
+      >
+        <EditorStack.Screen
+          name="Editor"
+          component={NotfDatePick as React.ComponentType}
+          initialParams={route.params}
+          options={({ route: inner }) => editorOptions(journal, inner as EditorRoute, navigation)}
+        />
+      </EditorStack.Navigator>
+    </View>
+  );
+}
+
+/** "People, 2 Not yet completed" / "人びと、未サンクス 2". */
+function peopleTabLabel(journal: Journal, waiting: number): string {
+  const count = journal.platform.locale.formatInteger(waiting);
+  return journal.language === 'ja'
+    ? `${journal.t('PEOPLE')}、${journal.t('NOTTHANKS')} ${count}`
+    : `${journal.t('PEOPLE')}, ${count} ${journal.t('NOTTHANKS')}`;
+}
+
+function TabsFrame() {
+  const journal = useJournal();
+  const { t } = journal;
+  // The badge is drawn, not spoken: the People tab's label also tells how many activities wait.
+  const waiting = useSelector((s: State) => s.countNoThanks?.num ?? 0);
+  const peopleLabel = waiting > 0 ? peopleTabLabel(journal, waiting) : t('PEOPLE');
+  const home = frameText(journal.language, 'home');
+  // Home, TimeLine, People and Setting remember themselves as the tab to return to; Add does not.
+  const remember = (name: keyof TabParamList) => ({
+    tabPress: () => {
+      journal.selectTab(name);
+      journal.storedTab(name);
+    },
+  });
+  return (
+    <Tabs.Navigator
+      // The browser's Back goes through the tabs in the order they were visited.
+      backBehavior="history"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+      }}
+    >
+      <Tabs.Screen
+        name="Home"
+        component={HomeTab}
+        listeners={remember('Home')}
+        options={{
+          tabBarButtonTestID: 'tab-Home',
+          tabBarAccessibilityLabel: home,
+          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.home} size={iconSize} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="TimeLine"
+        component={TimeLineTab}
+        listeners={remember('TimeLine')}
+        options={{
+          tabBarButtonTestID: 'tab-TimeLine',
+          tabBarAccessibilityLabel: t('TIMELINE'),
+          tabBarIcon: ({ focused, color }) => (
+            <Glyph name={focused ? tabGlyphs.clockActive : tabGlyphs.clockInactive} size={iconSize} color={color} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="Add"
+        component={AddTab}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            // Mark Add as the current tab first, then lay the add screen over the frame.
+            event.preventDefault();
+            journal.selectTab('Add');
+            navigation.navigate('Add');
+            (navigation.getParent() as NavigationProp<RootStackParamList>).navigate('AddModal');
+          },
+        })}
+        options={{
+          tabBarButtonTestID: 'tab-Add',
+          tabBarAccessibilityLabel: t('ADD'),
+          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.add} size={iconSize} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="People"
+        component={PeopleTab}
+        listeners={remember('People')}
+        options={({ navigation }) => ({
+          tabBarButtonTestID: 'tab-People',
+          tabBarAccessibilityLabel: peopleLabel,
+          tabBarIcon: ({ color, focused }) => (
+            <PeopleTabIcon color={color} copyFocused={focused} tabFocused={navigation.isFocused()} />
+          ),
+        })}
+      />
+      <Tabs.Screen
+        name="Setting"
+        component={SettingTab}
+        listeners={remember('Setting')}
+        options={{
+          tabBarButtonTestID: 'tab-Setting',
+          tabBarAccessibilityLabel: t('SETTINGS'),
+          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.setting} size={iconSize} color={color} />,
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+/** The root of navigation: no header of its own; modal screens lie on transparent cards. */
+export default function RootNavigator() {
+  return (
+    <Root.Navigator
+      screenOptions={{
+        headerShown: false,
+        presentation: 'transparentModal',
+        contentStyle: { backgroundColor: 'transparent' },
+        animation: 'slide_from_bottom',
+      }}
+    >
+      <Root.Screen name="Tabs" component={TabsFrame} options={{ presentation: 'card', animation: 'none' }} />
+      <Root.Screen name="AddModal" component={AddActivity} />
+      <Root.Screen name="SelectPeople" component={PersonPicker} />
+      <Root.Screen name="Thanks" component={Thanks} />
+      <Root.Screen name="NotfDatePick" component={NotfDatePickStack} />
+    </Root.Navigator>
+  );
+}
+
+export { RootNavigator };

@@ -1,0 +1,46 @@
+import { Glyph } from '../ui/Glyph';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { tab_icon } from '../state/device';
+import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
+import { deviceClass } from '../state/metrics';
+import type { State } from '../state/store';
+
+/** The People tab's smile, with a red badge of the number of activities still waiting for thanks. */
+export default function PeopleTabIcon({ color, copyFocused, tabFocused }: { color: string; copyFocused?: boolean; tabFocused?: boolean }) {
+  const num = useSelector((s: State) => s.countNoThanks?.num ?? 0);
+  const size = tab_icon[deviceClass];
+  // The tab bar draws an active and an inactive copy and fades between them; only the copy on
+  // show carries the test ids.
+  const onShow = copyFocused === undefined || tabFocused === undefined || copyFocused === tabFocused;
+  return (
+    <View style={{ width: size, height: size }}>
+      <Glyph name={tabGlyphs.smile} size={size} color={color === ACTIVE_TINT ? ACTIVE_TINT : INACTIVE_TINT} />
+      {num > 0 ? (
+        <View testID={onShow ? 'people-badge' : undefined} style={styles.badge}>
+          <Text testID={onShow ? 'people-badge-num' : undefined} style={styles.num} numberOfLines={1}>
+            {num}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export { PeopleTabIcon };
+
+const styles = StyleSheet.create({
+  // Its right edge 10 beyond the icon's, its top 5 above the icon's.
+  badge: {
+    position: 'absolute',
+    right: -10,
+    top: -5,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  num: { color: 'white', fontSize: 11, fontWeight: 'bold' },
+});

@@ -1,0 +1,15 @@
+// Glyph names the frame draws, in one place (their outlines are in ui/glyph-paths.ts). Ant Design
+// has no filled variants, so the filled/outlined clock is Ionicons'.
+import type { GlyphName } from '../ui/Glyph';
+
+export const tabGlyphs = {
+  home: 'home',
+  add: 'plus-square',
+  setting: 'setting',
+  smile: 'smile',
+  clockActive: 'time',
+  clockInactive: 'time-outline',
+} as const satisfies Record<string, GlyphName>;
+
+export const ACTIVE_TINT = '#363c42';
+export const INACTIVE_TINT = '#A8A8AF';

@@ -1,0 +1,52 @@
+import type { ActivityRecord, DraftActivity } from '../state/types';
+
+/** Routes of the modal stack at the root of navigation. */
+export type RootStackParamList = {
+  Tabs: undefined;
+  AddModal: { activity?: ActivityRecord; selectedIndex?: number } | undefined;
+  SelectPeople: undefined;
+  Thanks: { activity: DraftActivity | null; selectedIndex?: number; reset?: () => void };
+  NotfDatePick: {
+    notfIndex: string | null;
+    type: number;
+    hour?: number | null;
+    min?: number | null;
+    addNotf?: () => void;
+  };
+};
+
+export type TabParamList = {
+  Home: undefined;
+  TimeLine: undefined;
+  Add: undefined;
+  People: undefined;
+  Setting: undefined;
+};
+
+export type PeopleStackParamList = {
+  List: undefined;
+  Detail: {
+    id: number;
+    title: string;
+    color: string;
+    username: string;
+    imagePath: string;
+    num: number;
+  };
+};
+
+export type SettingStackParamList = {
+  List: undefined;
+  NotfList: { type: number };
+};
+
+// Screens name the routes they go to through these global names, so that no screen imports the
+// app's root: the root composes the screens, never the other way round.
+declare global {
+  namespace Routes {
+    type Root = RootStackParamList;
+    type Tabs = TabParamList;
+    type People = PeopleStackParamList;
+    type Setting = SettingStackParamList;
+  }
+}

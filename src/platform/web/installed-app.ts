@@ -1,0 +1,82 @@
+// The web build as an installed app: a service worker (made at build time by Workbox) keeps the
+// whole build for offline starts; a new build waits until the user asks for it, and the page asks
+// the browser once to keep the journal's storage even under storage pressure.
+import { Workbox } from 'workbox-window';
+
+const ASKED_TO_PERSIST = 'tavimoro.askedToPersist';
+// A running app looks for a new build this often, and whenever it comes back to the front.
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+let workbox: Workbox | null = null;
+let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
+let updateReady = false;
+const listeners = new Set<() => void>();
+
+function canUseWorker(): boolean {
+  return typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator;
+}
+
+function askToPersistOnce(): void {
+  try {
+    if (window.localStorage.getItem(ASKED_TO_PERSIST)) return;
+    window.localStorage.setItem(ASKED_TO_PERSIST, 'true');
+  } catch {
+    return;
+  }
+  navigator.storage?.persist?.().catch(() => undefined);
+}
+
+export function startInstalledApp(): void {
+  if (typeof window === 'undefined' || workbox) return;
+  askToPersistOnce();
+  if (!canUseWorker()) return;
+  const wb = new Workbox('/sw.js');
+  workbox = wb;
+  wb.addEventListener('waiting', () => {
+    updateReady = true;
+    for (const listener of listeners) listener();
+  });
+  registration = wb.register().then(
+    (found) => found ?? null,
+    // Refused (a private window, a browser setting): the app runs, online only.
+    () => null,
+  );
+  const check = () => {
+    wb.update().catch(() => undefined);
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') registration.then((found) => found && check());
+  });
+  setInterval(() => registration.then((found) => found && check()), UPDATE_CHECK_MS);
+}
+
+export function onUpdateReady(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function isUpdateReady(): boolean {
+  return updateReady;
+}
+
+export function applyUpdate(settle: () => Promise<void>): void {
+  const wb = workbox;
+  if (!wb) return;
+  // Only the user's tap reloads: the new worker takes over, then the page starts again on it.
+  wb.addEventListener('controlling', () => {
+    settle().then(() => window.location.reload());
+  });
+  settle().then(() => wb.messageSkipWaiting());
+}
+
+export async function storagePersistent(): Promise<boolean | null> {
+  try {
+    return navigator.storage?.persisted ? await navigator.storage.persisted() : null;
+  } catch {
+    return null;
+  }
+}
+
+export function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  return registration;
+}

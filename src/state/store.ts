@@ -1,0 +1,156 @@
+import { configureStore, type Reducer, type ReducersMapObject, type UnknownAction } from '@reduxjs/toolkit';
+import type { ActivityRecord, PersonRecord, ReminderEntry } from './types';
+import type { ThanksChannel } from '../texts/types';
+
+export interface ToastStyles {
+  container: {
+    backgroundColor: string;
+    alignItems: 'center';
+    justifyContent: 'center';
+    paddingTop: number;
+    paddingBottom: number;
+    top: number;
+  };
+  text: { color: string; fontWeight: 'bold'; fontSize: number };
+}
+
+export interface ToastMessage {
+  text: string;
+  styles: ToastStyles;
+  duration: number;
+}
+
+/** `rows` is absent until the first load; readers treat that like null. */
+export interface ActivityList {
+  rows?: ActivityRecord[] | null;
+}
+
+export interface PeopleIndex {
+  rows: Record<number, PersonRecord>;
+  order: number[];
+}
+
+export interface PeopleByWeight {
+  rows?: PersonRecord[];
+  order?: number[];
+}
+
+export interface PersonDetail {
+  item: PersonRecord | null;
+  thanks?: number;
+  noThanks?: number;
+}
+
+export interface State {
+  selectedTab: string;
+  storedTab: string;
+  getLoading: boolean;
+  selectPeopleId: number;
+  selectPeopleIdIndex: PeopleIndex;
+  selectPeopleNum: PeopleByWeight;
+  selectPeopleIndex: number;
+  selectActivityList: ActivityList;
+  selectPeopleFromId: PersonDetail;
+  selectDetailActivityList: ActivityList;
+  selectRandomActivity: ActivityList;
+  homeReset: boolean;
+  toasterMessage: ToastMessage | null;
+  countNoThanks: { num: number };
+  notfListFromType: ReminderEntry[];
+  socialOrder: { rows: ThanksChannel[] | null };
+  firstMes: { value: boolean };
+}
+
+/** What each action type carries: the new value of the slice (or the two slices) that answer it. */
+export interface Payloads {
+  TABNAME: string;
+  STOREDTABNAME: string;
+  GETLOADING: boolean;
+  SELECTPEOPLEID: number;
+  PEOPLELISTIDINDEX: PeopleIndex;
+  PEOPLELISTNUM: PeopleByWeight;
+  ACTIVITYLIST: ActivityList;
+  DETAILPEOPLE: PersonDetail;
+  DETAILACTIVITYLIST: ActivityList;
+  RANDOMACTIVITY: ActivityList;
+  HOMERESET: boolean;
+  TOASTERMES: ToastMessage | null;
+  NOTHANKS: { num: number };
+  /** Null leaves the held list as it is. */
+  NOTFS: ReminderEntry[] | null;
+  SOCIALORDER: { rows: ThanksChannel[] | null };
+  FIRSTMES: { value: boolean };
+}
+
+export type ActionType = keyof Payloads;
+
+/** One action of the store; a type no slice answers, or data of the wrong shape, does not compile. */
+export type StoreAction = { [K in ActionType]: { type: K; data: Payloads[K] } }[ActionType];
+
+function answers<K extends ActionType>(action: UnknownAction, type: K): action is UnknownAction & { type: K; data: Payloads[K] } {
+  return action.type === type;
+}
+
+/** A slice that answers one action type and replaces its value whole. */
+function slice<K extends ActionType>(type: K, initial: Payloads[K]): Reducer<Payloads[K], UnknownAction> {
+  return (state = initial, action) => (answers(action, type) ? action.data : state);
+}
+
+/** The reminder list keeps what it holds when NOTFS carries nothing. */
+function reminderSlice(initial: ReminderEntry[]): Reducer<ReminderEntry[], UnknownAction> {
+  return (state = initial, action) => (answers(action, 'NOTFS') && action.data != null ? action.data : state);
+}
+
+function buildStore() {
+  const reducer: ReducersMapObject<State, UnknownAction> = {
+    selectedTab: slice('TABNAME', 'Home'),
+    storedTab: slice('STOREDTABNAME', 'Home'),
+    getLoading: slice('GETLOADING', false),
+    selectPeopleId: slice('SELECTPEOPLEID', 6),
+    selectPeopleIdIndex: slice('PEOPLELISTIDINDEX', { rows: {}, order: [] }),
+    selectPeopleNum: slice('PEOPLELISTNUM', {}),
+    selectPeopleIndex: slice('SELECTPEOPLEID', 6),
+    selectActivityList: slice('ACTIVITYLIST', {}),
+    selectPeopleFromId: slice('DETAILPEOPLE', { item: null }),
+    selectDetailActivityList: slice('DETAILACTIVITYLIST', {}),
+    selectRandomActivity: slice('RANDOMACTIVITY', {}),
+    homeReset: slice('HOMERESET', false),
+    toasterMessage: slice('TOASTERMES', null),
+    countNoThanks: slice('NOTHANKS', { num: 0 }),
+    notfListFromType: reminderSlice([]),
+    socialOrder: slice('SOCIALORDER', { rows: null }),
+    firstMes: slice('FIRSTMES', { value: false }),
+  };
+  return configureStore({
+    reducer,
+    // Slices carry records published as they are; there is nothing to check on every action.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type Store = ReturnType<typeof buildStore>;
+
+export const createStore = buildStore;
+
+/**
+ * Publishes one action. The app publishes only through this (and the creators below), so a
+ * misspelt type or data of the wrong shape does not compile.
+ */
+export function publisher(store: Store) {
+  return <K extends ActionType>(type: K, data: Payloads[K]): void => {
+    const action: { type: K; data: Payloads[K] } = { type, data };
+    store.dispatch(action);
+  };
+}
+
+/** The five creators for values that do not come from the database. */
+export function actionCreators(store: Store) {
+  const publish = publisher(store);
+  return {
+    getLoading: (value: boolean) => publish('GETLOADING', value),
+    homeReset: (value: boolean) => publish('HOMERESET', value),
+    toasterMessage: (message: ToastMessage | null) => publish('TOASTERMES', message),
+    selectTab: (name: string) => publish('TABNAME', name),
+    storedTab: (name: string) => publish('STOREDTABNAME', name),
+  };
+}

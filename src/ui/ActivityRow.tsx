@@ -1,0 +1,120 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Glyph } from './Glyph';
+import { photoUri } from './photo';
+import type { ActivityRecord, PersonRecord } from '../state/types';
+import { default_text_size, tab_icon } from '../state/device';
+import { deviceClass, windowSize } from '../state/metrics';
+import Avatar from './Avatar';
+import StoredImage from './StoredImage';
+
+export interface ActivityRowProps {
+  item: ActivityRecord;
+  /** The activity's person from the people index; undefined when the person no longer exists. */
+  person: PersonRecord | undefined;
+  /** Called for a tap on a row not yet thanked (thx 0); thanked rows ignore taps. */
+  onPress?: () => void;
+  /** Called when the menu icon is tapped. */
+  onMenu: () => void;
+  /** Called with the photo's address when the photo is tapped. */
+  onPressImage?: (uri: string) => void;
+  /** Accessibility label of the menu icon, in the language in force. */
+  menuLabel?: string;
+  /** Width of the photo; the window width unless given. */
+  width?: number;
+  testID?: string;
+}
+
+const SMALL_AVATAR = 32;
+
+/**
+ * One recorded activity, as the timeline and a person's page list it. Rows not yet thanked are
+ * red and lead to the thanks screen; the text is shown whole, however long.
+ */
+function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, width, testID }: ActivityRowProps) {
+  const notThanked = item.thx === 0;
+  const uri = photoUri(item.imagePath);
+  const photoWidth = width ?? windowSize.width;
+  const iconSize = tab_icon[deviceClass];
+  const id = testID ?? `activity-${item.id}`;
+  // A photo whose file is gone or cannot be shown takes no room: the row would otherwise open on
+  // an empty band. Every read gives a new address, so the next one tries the file again.
+  const [brokenUri, setBrokenUri] = useState<string | null>(null);
+
+  // A thanked row is a plain view, not a disabled button: a disabled row would also mark its menu
+  // button as disabled for assistive technology.
+  const pressable = notThanked && onPress !== undefined;
+  const Row = pressable ? Pressable : View;
+  return (
+    <Row
+      testID={id}
+      {...(pressable ? { onPress } : {})}
+      style={[styles.row, notThanked ? styles.notThanked : styles.thanked]}
+    >
+      <View style={styles.top}>
+        <View style={styles.who}>
+          {person ? (
+            <>
+              <Avatar imagePath={person.imagePath} color={person.color} size={SMALL_AVATAR} ring={2} testID={`${id}-avatar`} />
+              <Text testID={`${id}-name`} style={styles.name} numberOfLines={1}>
+                {person.name}
+              </Text>
+            </>
+          ) : null}
+          {notThanked ? (
+            <Glyph testID={`${id}-alert`} name="error-outline" size={iconSize} color="#721c24" style={styles.alert} />
+          ) : null}
+        </View>
+        <Pressable
+          testID={`${id}-menu`}
+          onPress={onMenu}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={menuLabel}
+        >
+          <Glyph name="more-vert" size={iconSize} color="#363c42" />
+        </Pressable>
+      </View>
+      {uri && uri !== brokenUri ? (
+        <Pressable testID={`${id}-photo`} onPress={onPressImage ? () => onPressImage(uri) : undefined}>
+          <StoredImage
+            uri={uri}
+            noCache
+            style={{ width: photoWidth, height: photoWidth / 1.618 }}
+            testID={`${id}-image`}
+            onError={() => setBrokenUri(uri)}
+          />
+        </Pressable>
+      ) : null}
+      <Text testID={`${id}-text`} style={[styles.text, { fontSize: default_text_size[deviceClass] }]}>
+        {item.action}
+      </Text>
+      <Text testID={`${id}-time`} style={styles.time}>
+        {item.createdAt}
+      </Text>
+      <View style={styles.divider} />
+    </Row>
+  );
+}
+
+export default memo(ActivityRow);
+export { ActivityRow, photoUri };
+
+const styles = StyleSheet.create({
+  row: { paddingTop: 10 },
+  thanked: { backgroundColor: '#ffffff' },
+  notThanked: { backgroundColor: '#f8d7da' },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    marginBottom: 8,
+  },
+  who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  name: { marginLeft: 8, color: '#363c42', fontWeight: '500', flexShrink: 1 },
+  alert: { marginLeft: 6 },
+  text: { color: '#363c42', paddingHorizontal: 10, paddingTop: 8 },
+  time: { color: '#A8A8AF', paddingHorizontal: 10, paddingTop: 6, paddingBottom: 10, fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd' },
+});

@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+import { bannerHeight } from '../state/metrics';
+
+/**
+ * The empty band a screen under a header keeps at its top, so the ad banner lying over the frame
+ * never covers content. Put it first in the screen's outer view.
+ */
+export default function BannerBand({ testID }: { testID?: string }) {
+  return <View testID={testID ?? 'banner-band'} style={{ height: bannerHeight }} />;
+}
+
+export { BannerBand };
