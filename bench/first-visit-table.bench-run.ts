@@ -22,7 +22,7 @@ const RUNS = 5;
 async function countingProxy(target: string): Promise<{ url: string; take(): number; close(): Promise<void> }> {
   let bytes = 0;
   const server = createServer((req, res) => {
-    const upstream = httpRequest(new URL(req.url ?? '/', target), { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (answer) => {
+    const upstream = httpRequest(new URL(req.url ?? '/', target).href, { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.on('data', (chunk: Buffer) => {
         bytes += chunk.length;
