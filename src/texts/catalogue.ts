@@ -80,7 +80,7 @@ export const en = {
   THUD: "Thursday",
   FRID: "Friday",
   SATD: "Saturday",
-  EVERYDAY: "Everyday",
+  EVERYDAY: "Every day",
   WEEKDAY: "Weekdays",
   WEEKEND: "Weekend",
   CHANGE: "Change",
@@ -103,7 +103,7 @@ export const en = {
   NOTTHANKS: "Not yet completed",
   NOTFSETTINGS: "Notifications",
   NOTFREGULAR: "Periodic notifications",
-  NOTFNOTTHANKS: "Notify you when there is an activty that is not yet completed",
+  NOTFNOTTHANKS: "Notify you when there is an activity that is not yet completed",
 };
 
 export type MessageKey = keyof typeof en;
@@ -193,7 +193,7 @@ export const ja: Record<MessageKey, string> = {
   DELETENOTF: "この通知を削除する",
   ADDPLACE: "いい事、嬉しい事があったら記録しよう、形にして感謝を伝えよう!!",
   NOTFTYPE0: "今日は何かいい事、嬉しい事はありましたか?\n記録して、感謝を伝えてみよう!!",
-  NOTFTYPE1: "まだ感謝を伝えられびとていないサンクスがあります。感謝を伝えてみよう!!",
+  NOTFTYPE1: "まだ感謝を伝えられていないサンクスがあります。感謝を伝えてみよう!!",
   MESFROMTAVIMORO: "tavimoro!!からのお知らせ!!",
   FIRSTMES: "'スマイル'のタブ(左から４番目)を選択して\nユーザーを選択 -> 未サンクス(赤い)をタップ!!\n感謝を伝えるとボールにタッチできるようになります",
   OVER100: "表示の最大に達したため、ランダムに77個を表示しています",
