@@ -525,14 +525,15 @@ describe('photos', () => {
 });
 
 describe('photos that cannot be kept', () => {
-  /** Makes the browser refuse to write any picture file into the app's private files. */
+  /**
+   * Makes the browser refuse to write any file into the app's private files, as a full disk does.
+   * The database itself writes through access handles and goes on working.
+   */
   async function refusePictureWrites(page: Page): Promise<void> {
     await page.evaluate(() => {
       const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...a: unknown[]) => Promise<unknown> };
-      const original = proto.createWritable;
-      proto.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
-        if (this.name.endsWith('.jpg')) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-        return original.apply(this, args);
+      proto.createWritable = function () {
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
       };
     });
   }

@@ -57,11 +57,13 @@ export default function BackupSection() {
 
   async function chooseBackup() {
     if (busy.current) return;
-    busy.current = true;
     setStatus(null);
+    // Not busy while the chooser is open: a browser that never reports a cancelled chooser must
+    // not leave both rows dead.
+    const bytes = await platform.documents.choose().catch(() => null);
+    if (!bytes || busy.current) return;
+    busy.current = true;
     try {
-      const bytes = await platform.documents.choose().catch(() => null);
-      if (!bytes) return;
       const check = await journal.checkBackup(bytes, progress('BACKUPCHECKING'));
       if (!check.ok) {
         if (!check.cancelled) tell('RESTORE', check.reason);

@@ -205,14 +205,14 @@ describe('people', () => {
     expect(state().selectPeopleIdIndex.order[0]).toBe(7);
   });
 
-  it('adding with a picture holds the picked path until the copy, then the relative path', async () => {
+  it('adding with a picture holds the default picture until the copy, then the relative path', async () => {
     const source = picked('face.jpg', photo);
     const seen: unknown[] = [];
     const unsubscribe = f.journal.store.subscribe(() => seen.push(f.sql('SELECT imagePath FROM People WHERE id = 7')[0]));
     f.journal.insertPeople({ name: 'Hana', imagePath: source, num: 0, color: '#9189ff' });
     await f.journal.idle();
     unsubscribe();
-    expect(seen[0]).toEqual({ imagePath: source });
+    expect(seen[0]).toEqual({ imagePath: '../../images/people.png' });
     expect(f.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '/people/7.jpg' }]);
     expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
     expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING', 'DETAILPEOPLE', 'GETLOADING']);

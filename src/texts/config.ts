@@ -3,11 +3,11 @@
 // come from app.json (android.package, extra.app_store_id).
 import { appSettings } from '../platform/app-config';
 
-const { app_store_id, android_package } = appSettings();
+const { app_store_id, android_package, banner_id_ios } = appSettings();
 const play = `https://play.google.com/store/apps/details?id=${android_package}`;
 
 const defaults = {
-  ADDMOBRECTIOS: { en: "ca-app-pub-3940256099942544/6300978111", ja: "ca-app-pub-3940256099942544/6300978111" },
+  ADDMOBRECTIOS: { en: banner_id_ios ?? '', ja: banner_id_ios ?? '' },
   APPLINK_ANDROID: { en: play, ja: play },
   APPLINK_IOS: {
     en: `https://apps.apple.com/app/tavimoro/id${app_store_id}`,

@@ -18,10 +18,16 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
  * (a PNG cut out around a face, a sticker) becomes white, as on paper, instead of black.
  */
 async function cropped(asset: ImagePicker.ImagePickerAsset, pick?: PickOptions): Promise<PickedImage> {
-  if (!pick?.crop) return { uri: asset.uri, width: asset.width, height: asset.height };
+  if (!pick?.crop) return { uri: handOut(asset.uri), width: asset.width, height: asset.height };
   const side = Math.min(asset.width, asset.height);
   const { width, height } = pick.crop;
-  const image = await loadImage(asset.uri);
+  let image: HTMLImageElement;
+  try {
+    image = await loadImage(asset.uri);
+  } finally {
+    // The whole picture was only needed to draw the square from.
+    revoke(asset.uri);
+  }
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -33,7 +39,26 @@ async function cropped(asset: ImagePicker.ImagePickerAsset, pick?: PickOptions):
   g.drawImage(image, Math.floor((asset.width - side) / 2), Math.floor((asset.height - side) / 2), side, side, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!blob) throw new Error('the cropped picture cannot be encoded');
-  return { uri: URL.createObjectURL(blob), width: canvas.width, height: canvas.height };
+  return { uri: handOut(URL.createObjectURL(blob)), width: canvas.width, height: canvas.height };
+}
+
+/**
+ * Object URLs of picked pictures still handed out. A screen keeps its pick while it is open (the
+ * add screen's photo, the person editor's square, one over the other at most), so only the
+ * newest few are kept and older ones are let go: picking again and again holds no more memory.
+ */
+const KEPT_PICKS = 3;
+const handedOut: string[] = [];
+
+function handOut(uri: string): string {
+  if (!uri.startsWith('blob:')) return uri;
+  handedOut.push(uri);
+  while (handedOut.length > KEPT_PICKS) revoke(handedOut.shift()!);
+  return uri;
+}
+
+function revoke(uri: string) {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
 async function first(result: ImagePicker.ImagePickerResult, pick?: PickOptions): Promise<PickedImage | null> {
