@@ -461,11 +461,25 @@ describe('app state', () => {
     const { page } = app;
     await hook(page, 'placeBalls', ROW);
     await addActivity(page, 'Watered my plants');
+    // How far the first ball falls while the page draws 24 frames.
     const falling = async () => {
       const first = (await drawnBalls(page))[0].top;
-      await page.waitForTimeout(400);
+      await frames(page, 24);
       return (await drawnBalls(page))[0].top - first;
     };
+    // Settles once the first ball has stood still from one frame to the next (still) or moved (not).
+    const untilStill = (still: boolean) =>
+      page.waitForFunction(
+        (want) => {
+          const scope = window as unknown as { __lastTop?: number };
+          const top = document.querySelector('[data-testid="ball-0"]')!.getBoundingClientRect().top;
+          const same = scope.__lastTop === top;
+          scope.__lastTop = top;
+          return same === want;
+        },
+        still,
+        { polling: 'raf' },
+      );
     expect(await falling()).toBeGreaterThan(1);
 
     // The page loses focus as when another window comes to the front.
@@ -473,14 +487,16 @@ describe('app state', () => {
       document.hasFocus = () => false;
       window.dispatchEvent(new Event('blur'));
     });
-    await page.waitForTimeout(100);
+    await untilStill(true);
     expect(await falling()).toBe(0);
+    // Held in mid-air, well above where it would come to rest on the floor.
+    expect((await drawnBalls(page))[0].top).toBeLessThan(700);
 
     await page.evaluate(() => {
       document.hasFocus = () => true;
       window.dispatchEvent(new Event('focus'));
     });
-    await page.waitForTimeout(100);
+    await untilStill(false);
     expect(await falling()).toBeGreaterThan(1);
   });
 });
