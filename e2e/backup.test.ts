@@ -197,6 +197,7 @@ describe('backup and restore', () => {
     await app.page.getByTestId('alert-button-1').click();
     await app.page.getByText('Restoring').waitFor(WAIT);
     await app.page.getByTestId('backup-progress-text').waitFor(WAIT);
+    await shot(app.page, 'backup-progress');
     await app.page.close();
 
     const again = await app.newTab({ wait: true });
