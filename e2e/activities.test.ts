@@ -4,6 +4,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { focusedRoutes, idle, openApp, pullDown, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
+import { en } from '../src/texts/catalogue';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -567,7 +568,8 @@ describe('photos that cannot be kept', () => {
 
     if (alert) {
       await page.getByTestId('alert').waitFor(WAIT);
-      expect(await page.getByTestId('alert-title').textContent()).toBe('error writing to android storage :');
+      expect(await page.getByTestId('alert-title').textContent()).toBe(en.NOTSAVED);
+      expect(await page.getByTestId('alert-message').textContent()).toBe(en.NOTSAVEDPHOTO);
       await still(page);
       await shot(page, 'activities-photo-write-alert');
       await page.getByTestId('alert-button-0').click();

@@ -3,12 +3,10 @@
 import type { Journal } from '../storage/api';
 import type { ActivityRecord, DraftActivity } from '../state/types';
 import { PERSON_PAGE } from '../storage/reads';
-import type { MessageKey } from '../texts/catalogue';
+import { PictureNotStoredError, type Result } from '../storage/result';
+import { sayNotSaved, showToast } from '../ui/saving';
 import { addressWhenNotOpenable, addressWhenOpenable, LATER, type ChannelTarget } from './thanks-links';
 
-/** Gap between a write and its toast, and how long the toast stays. */
-export const TOAST_DELAY_MS = 300;
-export const TOAST_MS = 400;
 
 type Rows = ActivityRecord[] | null | undefined;
 
@@ -60,68 +58,61 @@ export function withChannel(draft: DraftActivity, channelId: number): DraftActiv
 
 export type ThanksJournal = Pick<
   Journal,
-  | 'store'
-  | 'platform'
-  | 't'
-  | 'toast'
-  | 'getLoading'
-  | 'selectTab'
-  | 'homeReset'
-  | 'toasterMessage'
-  | 'insertActivity'
-  | 'updateActivity'
-  | 'dispatchActivityList'
-  | 'dispatchDetailActivityList'
+  'store' | 'platform' | 't' | 'toast' | 'getLoading' | 'selectTab' | 'homeReset' | 'toasterMessage' | 'insertActivity' | 'updateActivity'
 >;
 
 export interface PressOptions {
   /** Navigates to the named tab, closing this screen and the add screen under it. */
   goToTab(tab: string): void;
-  schedule?: (run: () => void, ms: number) => void;
 }
 
-export function pressChannel(
+/**
+ * Records the activity with the channel and, once it is stored, goes back to the tab the user came
+ * from, opens the other app and shows the toast. When it could not be stored the user stays where
+ * they are, with what they wrote, and an alert says so. Settles with true when the screen left.
+ */
+export async function pressChannel(
   journal: ThanksJournal,
   channel: ChannelTarget,
   activity: DraftActivity | null | undefined,
-  { goToTab, schedule = (run, ms) => void setTimeout(run, ms) }: PressOptions,
-): void {
-  journal.getLoading(true);
-
-  const state = journal.store.getState();
-  const tab = state.storedTab;
-  goToTab(tab);
-  journal.selectTab(tab);
-
-  let toastKey: MessageKey | null = null;
+  { goToTab }: PressOptions,
+): Promise<boolean> {
+  const leave = () => {
+    const tab = journal.store.getState().storedTab;
+    goToTab(tab);
+    journal.selectTab(tab);
+  };
   const draft = activity ? withChannel(activity, channel.id) : null;
+  if (!draft) {
+    leave();
+    journal.homeReset(true);
+    openChannel(journal, channel, null);
+    return true;
+  }
 
-  if (draft && draft.id != null) {
+  journal.getLoading(true);
+  let saved: Result;
+  if (draft.id != null) {
+    const state = journal.store.getState();
     const timelineRows = replaceInRows(state.selectActivityList.rows, draft);
     const original = state.selectActivityList.rows?.find((row) => row.id === draft.id);
     const personRows = replaceInPersonRows(state.selectDetailActivityList.rows, draft, state.selectPeopleFromId.item?.id, original);
-    // The held lists show the change at once; the update publishes them again when it is stored.
-    if (timelineRows) journal.dispatchActivityList(timelineRows);
-    if (personRows) journal.dispatchDetailActivityList(personRows);
-    journal.updateActivity(draft, timelineRows, personRows);
-    toastKey = 'UPDATEMES';
-  } else if (draft) {
-    journal.insertActivity(draft);
-    toastKey = 'ADDMES';
+    saved = await journal.updateActivity(draft, timelineRows, personRows);
   } else {
-    journal.getLoading(false);
-    journal.homeReset(true);
+    saved = await journal.insertActivity(draft);
   }
+  journal.getLoading(false);
 
-  openChannel(journal, channel, draft ? draft.action : null);
-
-  if (toastKey) {
-    const text = journal.t(toastKey);
-    schedule(() => {
-      journal.toasterMessage(journal.toast(text, TOAST_MS));
-      journal.toasterMessage(null);
-    }, TOAST_DELAY_MS);
+  const photoLost = !saved.ok && saved.error instanceof PictureNotStoredError;
+  if (!saved.ok && !photoLost) {
+    sayNotSaved(journal, 'NOTSAVEDACTIVITY');
+    return false;
   }
+  leave();
+  openChannel(journal, channel, draft.action);
+  if (photoLost) sayNotSaved(journal, 'NOTSAVEDPHOTO');
+  else showToast(journal, draft.id != null ? 'UPDATEMES' : 'ADDMES');
+  return true;
 }
 
 /** The activity is already recorded: a refused or failed opening is not the user's concern. */

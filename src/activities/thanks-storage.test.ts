@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
 import type { DraftActivity, PictureRef } from '../state/types';
+import { en } from '../texts/catalogue';
 import { pressChannel } from './thanks-press';
 
 let f: JournalFixture;
@@ -17,7 +18,7 @@ afterEach(() => {
 });
 
 const HEART = { id: 1, scheme: '' };
-const noDelay = { goToTab: () => undefined, schedule: (run: () => void) => run() };
+const noDelay = { goToTab: () => undefined };
 
 function picked(bytes: string): string {
   const path = join(f.dataDir, 'picked.png');
@@ -46,14 +47,14 @@ describe('recording a new activity with a photo', () => {
 
   it.each([
     {
-      what: 'cannot be written, shows the write alert',
+      what: 'cannot be written, says the photo was not stored',
       breakFiles: () => {
         f.platform.files.writeBase64 = async () => {
           throw new Error('disk full');
         };
       },
       source: () => picked('photo bytes'),
-      alerts: [{ title: 'error writing to android storage :', message: 'disk full', buttons: undefined }],
+      alerts: [{ title: en.NOTSAVED, message: en.NOTSAVEDPHOTO, buttons: undefined }],
     },
     {
       what: 'cannot be read (the picked file has gone), shows no alert',

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import { PictureNotStoredError } from './result';
 import type { PictureRef } from '../state/types';
 
 let f: JournalFixture;
@@ -32,7 +33,7 @@ function picked(bytes: string): string {
 
 function editKeepingPhoto() {
   const stored = `file://${f.dataDir}/pictures/activity/1.jpg?123`;
-  f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } }, null, null);
+  return f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } }, null, null);
 }
 
 describe('copying a picture', () => {
@@ -61,27 +62,31 @@ describe('copying a picture', () => {
 });
 
 describe('a copy that fails', () => {
-  it('on writing shows the alert and leaves the row and its picture reference alone', async () => {
+  it('on writing settles as a picture not stored and leaves the row and its picture reference alone', async () => {
     f.platform.files.writeBase64 = async () => {
       throw new Error('no space left');
     };
-    editKeepingPhoto();
+    const result = await editKeepingPhoto();
     await f.journal.idle();
-    expect(f.platform.alert.alerts).toEqual([{ title: 'error writing to android storage :', message: 'no space left', buttons: undefined }]);
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.error).toBeInstanceOf(PictureNotStoredError);
+    expect(!result.ok && result.error.message).toMatch(/no space left/);
+    // The screen that started the edit says so, in the user's language; storage shows nothing.
+    expect(f.platform.alert.alerts).toEqual([]);
     expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
     // The edit itself is stored and shown as any other: the playground starts again with it.
     expect(f.journal.store.getState().selectRandomActivity.rows![0]).toMatchObject({ id: 1, action: 'edited' });
   });
 
-  it('when the old file cannot be deleted stops silently, writing nothing', async () => {
+  it('when the old file cannot be deleted stops, writing nothing, and settles as not stored', async () => {
     f.platform.files.delete = async () => {
       throw new Error('busy');
     };
-    f.journal.updateImage(picked('new one'), 1, 'activity', null, null);
-    await f.journal.idle();
+    const result = await f.journal.updateImage(picked('new one'), 1, 'activity', null, null);
+    expect(!result.ok && result.error).toBeInstanceOf(PictureNotStoredError);
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.platform.alert.alerts).toEqual([]);
-    expect(f.published).toEqual([]);
+    expect(f.published).toEqual([{ type: 'GETLOADING', data: false }]);
   });
 
   it('when the source cannot be read does nothing', async () => {

@@ -1,12 +1,11 @@
 // Copies of picked photos in the app's pictures folder, one file per row named after its id.
 import type { ActivityRecord } from '../state/types';
 import { type Core, wholeNumber } from './core';
+import { PictureNotStoredError } from './result';
 import type { Reads } from './reads';
 
 type Rows = ActivityRecord[] | null | undefined;
 export type PictureKind = 'people' | 'activity';
-
-export const WRITE_ERROR = 'error writing to android storage :';
 
 const TABLE: Record<PictureKind, string> = { people: 'People', activity: 'Activity' };
 
@@ -30,13 +29,19 @@ export function createPictures(core: Core, reads: Reads) {
    * The whole source is read before the old file goes, so copying a row's own picture onto itself
    * (an edit that keeps the picture) leaves it intact. The row is only changed once the new file
    * is written; a failed copy leaves row and refreshes alone, and runs `otherwise`, if given, once
-   * it has stopped (after the write alert when the write failed).
+   * it has stopped. A picture that could not be written fails the operation with
+   * PictureNotStoredError, for the screen to say so; a source that cannot be read (the picked file,
+   * or the row's own file, has gone) leaves the row without the picture, silently, as before.
    */
   function copy(source: string, id: number, kind: PictureKind, then: () => void, otherwise?: () => void) {
     const from = String(source).split('?')[0];
     const folder = `${files.picturesDir}/${kind}`;
     const destination = fileOf(kind, id);
     const stopped = () => otherwise?.();
+    const notWritten = (error: unknown) => {
+      work.fail(new PictureNotStoredError(error));
+      stopped();
+    };
     work.follow(
       files.makeDirectory(folder),
       () => {
@@ -46,25 +51,22 @@ export function createPictures(core: Core, reads: Reads) {
             const write = () =>
               work.follow(
                 files.writeBase64(destination, base64),
-                () => db.run(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [relativePath(kind, id), id], then, stopped),
-                (error) => {
-                  platform.alert.alert(WRITE_ERROR, describe(error));
-                  stopped();
-                },
+                () => db.run(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [relativePath(kind, id), id], then, notWritten),
+                notWritten,
               );
             work.follow(
               files.exists(destination),
               (exists) => {
-                if (exists) work.follow(files.delete(destination), write, stopped);
+                if (exists) work.follow(files.delete(destination), write, notWritten);
                 else write();
               },
-              stopped,
+              notWritten,
             );
           },
           stopped,
         );
       },
-      stopped,
+      notWritten,
     );
   }
 
@@ -148,8 +150,3 @@ export function createPictures(core: Core, reads: Reads) {
 const LEFTOVER_CHUNK = 500;
 
 export type Pictures = ReturnType<typeof createPictures>;
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

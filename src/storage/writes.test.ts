@@ -250,14 +250,16 @@ describe('people', () => {
         };
         return picked('face.jpg', photo);
       },
-      alerts: 1,
+      stored: false,
     },
-    { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, alerts: 0 },
-  ])('when the picture $what', ({ source, alerts }) => {
+    { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, stored: true },
+  ])('when the picture $what', ({ source, stored }) => {
     it('adding still shows the person, with the default picture', async () => {
-      f.journal.insertPeople({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
+      const result = await f.journal.insertPeople({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
       await f.journal.idle();
-      expect(f.platform.alert.alerts).toHaveLength(alerts);
+      // A picture that could not be written is for the screen to tell; one that has gone is not.
+      expect(result.ok).toBe(stored);
+      expect(f.platform.alert.alerts).toEqual([]);
       expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);
       expect(state().selectPeopleId).toBe(7);
       expect(state().selectPeopleIdIndex.order[0]).toBe(7);
