@@ -72,7 +72,6 @@ export default function AddActivity() {
   useEffect(() => {
     alive.current = true;
     if (editing) journal.selectPeopleId(editing.userId);
-    journal.selectPeopleNum();
     journal.selectPeopleIdIndex();
     return () => {
       alive.current = false;

@@ -14,7 +14,7 @@ import type { ActivityRecord } from '../state/types';
 import ActivityMenu from '../ui/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import { refreshOnPullDown } from '../ui/pull-refresh';
-import { deleteFromTimeline, thanksDraft } from './timeline-steps';
+import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import { useToastMessage } from '../ui/use-toast';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
@@ -66,7 +66,9 @@ export default function TimeLine() {
 
   const remove = () => {
     if (!menu) return;
-    deleteFromTimeline(journal, menu.item, () => setMenu(null));
+    const { item } = menu;
+    setMenu(null);
+    void deleteActivityRow(journal, item);
   };
 
   const onEndReached = () => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
 import type { ActivityRecord, DraftActivity } from '../state/types';
 import { en } from '../texts/catalogue';
-import { pressChannel, replaceInPersonRows, replaceInRows, withChannel } from './thanks-press';
+import { pressChannel, withChannel } from './thanks-press';
 import type { ChannelTarget } from './thanks-links';
 
 const channels: Record<string, ChannelTarget> = {
@@ -165,37 +165,66 @@ describe('opening the channel', () => {
   });
 });
 
-describe('helpers', () => {
-  function row(id: number, extra: Partial<ActivityRecord> = {}): ActivityRecord {
-    return { id, action: `text ${id}`, createdAt: `2026-01-${String(id).padStart(2, '0')} 10:00:00`, imagePath: null, thx: 0, thxId: 0, userId: 4, ...extra };
+describe('an activity given to another person', () => {
+  /** Activities recorded on the given days of January 2026; gives each day's row id. */
+  function recordOn(days: number[], userId: number): Map<number, number> {
+    const out = new Map<number, number>();
+    for (const day of days) {
+      f.sql(
+        "INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, 0, 0, ?)",
+        `day ${day}`,
+        `2026-01-${String(day).padStart(2, '0')} 10:00:00`,
+        userId,
+      );
+      out.set(day, Number((f.sql('SELECT max(id) AS id FROM Activity')[0] as { id: number }).id));
+    }
+    return out;
   }
 
+  // Person 4's page is open (behind the timeline the edit came from); day 5's activity, person 1's,
+  // is given to person 4. The page holds its first ten rows, read again from the journal.
+  it.each([
+    ['among newer and older rows', [9, 3, 1], [9, 5, 3, 1]],
+    ['after every row of a list that has ended', [9, 8], [9, 8, 5]],
+    ['on a page of its own person with no rows yet', [], [5]],
+    ['not after a full page: the next page brings it', [20, 19, 18, 17, 16, 15, 14, 13, 12, 11], [20, 19, 18, 17, 16, 15, 14, 13, 12, 11]],
+    ['within a full page, pushing its last row to the next page', [20, 19, 18, 17, 16, 15, 14, 13, 12, 3], [20, 19, 18, 17, 16, 15, 14, 13, 12, 5]],
+  ])("joins the open page's list at its place %s", async (_case, held, shown) => {
+    const { options } = await journalFrom('TimeLine');
+    const days = new Map([...recordOn(held, 4), ...recordOn([5], 1)]);
+    await f.journal.selectActivityList();
+    await f.journal.selectPeopleFromId(4);
+    await f.journal.selectDetailActivityList(4);
+
+    await pressChannel(f.journal, channels.directly, { id: days.get(5)!, action: 'for four now', thx: 1, thxId: 0, userId: 4, imagePath: null }, options);
+
+    expect(state().selectDetailActivityList.rows?.map((row) => row.id)).toEqual(shown.map((day) => days.get(day)));
+    expect(state().selectDetailActivityList.rows?.find((row) => row.id === days.get(5))).toMatchObject(
+      shown.includes(5) ? { action: 'for four now', userId: 4, thxId: 2 } : {},
+    );
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4 }, noThanks: held.length });
+  });
+
+  it('leaves the open page of the person it was given away from, and stays in the timeline', async () => {
+    const { options } = await journalFrom('TimeLine');
+    const days = recordOn([3, 2, 1], 4);
+    await f.journal.selectActivityList();
+    await f.journal.selectPeopleFromId(4);
+    await f.journal.selectDetailActivityList(4);
+
+    await pressChannel(f.journal, channels.directly, { id: days.get(2)!, action: 'for someone else', thx: 1, thxId: 0, userId: 1, imagePath: null }, options);
+
+    expect(state().selectDetailActivityList.rows?.map((row) => row.id)).toEqual([days.get(3), days.get(1)]);
+    expect(state().selectActivityList.rows?.find((row) => row.id === days.get(2))).toMatchObject({ userId: 1, action: 'for someone else' });
+    // The page's header stays its own person's.
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4 }, thanks: 0, noThanks: 2 });
+  });
+});
+
+describe('helpers', () => {
   it('withChannel never changes the caller’s draft', () => {
     const draft = { ...newDraft };
     expect(withChannel(draft, 0)).toMatchObject({ thx: 0, thxId: 0 });
     expect(draft).toEqual(newDraft);
-  });
-
-  it('replaceInRows gives null for a list that is not loaded', () => {
-    expect(replaceInRows(undefined, { ...newDraft, id: 1 })).toBeNull();
-    expect(replaceInRows(null, { ...newDraft, id: 1 })).toBeNull();
-  });
-
-  // Person 4's page is open (behind the timeline the edit came from); the activity is given to them.
-  it.each([
-    ['among newer and older rows', [9, 3, 1], 5, [9, 5, 3, 1]],
-    ['after every row of a list that has ended', [9, 8], 5, [9, 8, 5]],
-    ['on a page of its own person with no rows yet', [], 5, [5]],
-    ['not after a full page that may go on: the next page brings it', [20, 19, 18, 17, 16, 15, 14, 13, 12, 11], 5, [20, 19, 18, 17, 16, 15, 14, 13, 12, 11]],
-    ['within a full page that may go on', [20, 19, 18, 17, 16, 15, 14, 13, 12, 3], 5, [20, 19, 18, 17, 16, 15, 14, 13, 12, 5, 3]],
-  ])("puts an activity given to the open page's person on that page %s", (_case, held, moved, expected) => {
-    const draft: DraftActivity = { id: moved, action: 'for four now', thx: 1, thxId: 2, userId: 4, imagePath: null };
-    const placed = replaceInPersonRows(held.map((id) => row(id)), draft, 4, row(moved, { userId: 1 }));
-    expect(placed?.map((r) => r.id)).toEqual(expected);
-  });
-
-  it('takes an activity given to another person off the person page', () => {
-    const draft: DraftActivity = { id: 2, action: 'for someone else', thx: 1, thxId: 2, userId: 1, imagePath: null };
-    expect(replaceInPersonRows([row(3), row(2), row(1)], draft, 4, row(2))?.map((r) => r.id)).toEqual([3, 1]);
   });
 });

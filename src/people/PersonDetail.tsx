@@ -4,7 +4,9 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { PERSON_PAGE } from '../storage/reads';
 import { useJournal } from '../ui/JournalContext';
+import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import type { State } from '../state/store';
 import type { ActivityRecord } from '../state/types';
 import Avatar from '../ui/Avatar';
@@ -19,11 +21,8 @@ import { meansNoPicture, type EditorValues } from './editor-values';
 import {
   changePerson,
   confirmPersonDeletion,
-  deleteActivityFromDetail,
   deletePerson,
-  PAGE_SIZE,
-  thanksDraft,
-  TOAST_DELAY_MS,
+  MENU_CLOSE_MS,
   valuesFromParams,
 } from './flows';
 import { useSizes } from './sizes';
@@ -57,6 +56,13 @@ export default function PersonDetail() {
   const [chosen, setChosen] = useState<ActivityRecord | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const deleting = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   // Where the page read that is on its way started (null: none is), and whether the last page
   // came back short, so that reaching the end of a complete list does not ask again. Rows that
@@ -66,7 +72,7 @@ export default function PersonDetail() {
   const complete = useRef(false);
   useEffect(() => {
     if (!rows) return;
-    complete.current = askedFrom.current !== null && rows.length - askedFrom.current < PAGE_SIZE;
+    complete.current = askedFrom.current !== null && rows.length - askedFrom.current < PERSON_PAGE;
     askedFrom.current = null;
   }, [rows]);
 
@@ -113,8 +119,15 @@ export default function PersonDetail() {
   const onChangeDone = (entered: EditorValues) => {
     setEditorShown(false);
     const stored = person?.imagePath ?? params.imagePath;
-    changePerson(journal, id, params.num, entered, pictureTaken.current && !meansNoPicture(stored), later);
+    const taken = pictureTaken.current && !meansNoPicture(stored);
     pictureTaken.current = false;
+    void changePerson(journal, id, params.num, entered, taken).then((changed) => {
+      // Not stored: the editor opens again with what was entered, for another try.
+      if (changed || !alive.current) return;
+      setValues(entered);
+      pictureTaken.current = taken;
+      setEditorShown(true);
+    });
   };
 
   const onDelete = () =>
@@ -122,7 +135,9 @@ export default function PersonDetail() {
       if (deleting.current) return;
       deleting.current = true;
       // Back to the list under this page; navigating to List would stack a second list over it.
-      deletePerson(journal, id, () => navigation.dispatch(StackActions.popTo('List')));
+      void deletePerson(journal, id, () => navigation.dispatch(StackActions.popTo('List'))).then((gone) => {
+        if (!gone) deleting.current = false;
+      });
     });
 
   const loadMore = () => {
@@ -218,7 +233,7 @@ export default function PersonDetail() {
           const activity = chosen;
           setChosen(null);
           if (!activity) return;
-          later(TOAST_DELAY_MS, () => {
+          later(MENU_CLOSE_MS, () => {
             journal.selectTab('Add');
             navigation.navigate('AddModal', { activity });
           });
@@ -232,7 +247,7 @@ export default function PersonDetail() {
               text: 'OK',
               onPress: () => {
                 setChosen(null);
-                deleteActivityFromDetail(journal, activity);
+                void deleteActivityRow(journal, activity);
               },
             },
           ]);

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ImagePickerPort, PickOptions } from '../platform/ports';
-import { canConfirm, choosePicture, initialEditorValues, meansNoPicture, runAddSteps } from './editor-values';
+import { canConfirm, choosePicture, initialEditorValues, meansNoPicture, personToAdd } from './editor-values';
 
 describe('the confirm button', () => {
   it.each([
@@ -26,14 +26,11 @@ describe('picture paths', () => {
   });
 });
 
-describe('add steps', () => {
-  it('stores the values entered with weight 0 and gives fresh values back', () => {
-    const insertPeople = vi.fn();
+describe('the person an add form stores', () => {
+  it('is the values entered, with weight 0', () => {
     const entered = { username: 'Ann', imagePath: 'file:///tmp/pick.jpg', row: 2, line: 4 };
-    const next = runAddSteps({ insertPeople }, entered);
-    expect(insertPeople).toHaveBeenCalledWith({ name: 'Ann', imagePath: 'file:///tmp/pick.jpg', num: 0, color: '#a9ff89' });
-    expect(next).toEqual(initialEditorValues);
-    expect(next).not.toBe(initialEditorValues);
+    expect(personToAdd(entered)).toEqual({ name: 'Ann', imagePath: 'file:///tmp/pick.jpg', num: 0, color: '#a9ff89' });
+    expect(personToAdd({ ...initialEditorValues, username: null })).toMatchObject({ name: '', num: 0 });
   });
 });
 

@@ -1,8 +1,7 @@
 // What the person editor holds while a person is being entered, and the steps that turn it into a
 // stored person. The hosts (people list, person picker, person detail) each keep their own values.
 import type { ImagePickerPort } from '../platform/ports';
-import type { Journal } from '../storage/api';
-import { BUILT_IN_PREFIX, DEFAULT_PICTURE } from '../state/types';
+import { BUILT_IN_PREFIX, DEFAULT_PICTURE, type PersonInput } from '../state/types';
 import { colourOfCell, type ColourCell } from './palette';
 
 export interface EditorValues extends ColourCell {
@@ -40,14 +39,14 @@ export function cropSide(windowWidth: number): number {
  * Stores the person entered and gives back the values the editor starts from next time. The insert
  * takes the values as they were before the reset, whatever the host does with the form meanwhile.
  */
-export function runAddSteps(journal: Pick<Journal, 'insertPeople'>, values: EditorValues): EditorValues {
-  journal.insertPeople({
+/** The person an add form stores: every new person starts with weight 0. */
+export function personToAdd(values: EditorValues): PersonInput {
+  return {
     name: values.username ?? '',
     imagePath: values.imagePath,
     num: 0,
     color: colourOfCell(values),
-  });
-  return { ...initialEditorValues };
+  };
 }
 
 export type PictureSource = 'camera' | 'library';

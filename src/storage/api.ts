@@ -49,25 +49,26 @@ export interface Journal {
   // reads
   selectActivityList(rows?: Rows): Promise<Result>;
   selectDetailActivityList(userId: number, rows?: Rows): Promise<Result>;
+  /** The timeline again, as many rows as it holds (nothing when it is not loaded). */
+  refreshActivityList(): Promise<Result>;
+  /** The open person page again, its rows and header (nothing when no page, or another person's, is open). */
+  refreshDetailActivityList(personId?: number): Promise<Result>;
   selectRandomActivity(reset?: boolean): Promise<Result>;
   selectRandomActivityThanks(id: number, reset?: boolean): Promise<Result>;
   countNoThanks(): Promise<Result>;
   firstMes(): Promise<Result>;
-  selectPeopleNum(): Promise<Result>;
   selectPeopleIdIndex(): Promise<Result>;
   selectPeopleFromId(id: number): Promise<Result>;
   initPeopleFromId(): Promise<Result>;
   selectPeopleId(id?: number): Promise<Result>;
-  dispatchActivityList(rows: Rows): Promise<Result>;
-  dispatchDetailActivityList(rows: Rows): Promise<Result>;
   initDetailActivityList(): Promise<Result>;
 
   // writes
   /** `resetPlayground` false only for the first launch's sample activity. */
   insertActivity(draft: DraftActivity, resetPlayground?: boolean): Promise<Result>;
-  updateActivity(draft: DraftActivity, timelineRows: Rows, personRows: Rows): Promise<Result>;
+  /** Reads the timeline and the open person page again, by what they hold. */
+  updateActivity(draft: DraftActivity): Promise<Result>;
   deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset?: boolean): Promise<Result>;
-  deleteActivityFromUserId(userId: number): Promise<Result>;
   insertPeople(person: PersonInput): Promise<Result>;
   updatePeople(person: PersonUpdate): Promise<Result>;
   deletePeople(id: number): Promise<Result>;
@@ -76,7 +77,7 @@ export interface Journal {
 
   // picture files
   saveImage(source: string, id: number, kind: 'people' | 'activity'): Promise<Result>;
-  updateImage(source: string, id: number, kind: 'activity', timelineRows: Rows, personRows: Rows): Promise<Result>;
+  updateImage(source: string, id: number, kind: 'activity'): Promise<Result>;
   deleteImage(id: number, kind: 'people' | 'activity'): Promise<Result>;
   /** Removes picture files whose row no longer exists. */
   removeLeftoverPictures(): Promise<Result>;

@@ -33,7 +33,7 @@ function picked(bytes: string): string {
 
 function editKeepingPhoto() {
   const stored = `file://${f.dataDir}/pictures/activity/1.jpg?123`;
-  return f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } }, null, null);
+  return f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } });
 }
 
 describe('copying a picture', () => {
@@ -51,13 +51,16 @@ describe('copying a picture', () => {
     expect(readFileSync(file('people', 2), 'utf8')).toBe('suffixed');
   });
 
-  it('updateImage refreshes the index, hands the held lists on and rebuilds the playground', async () => {
-    const timeline = [{ id: 1 }] as never;
-    f.journal.updateImage(picked('replacement'), 1, 'activity', timeline, null);
-    await f.journal.idle();
+  it('updateImage refreshes the index, reads the held timeline again and rebuilds the playground', async () => {
+    expect((await f.journal.updateImage(picked('replacement'), 1, 'activity')).ok).toBe(true);
     expect(readFileSync(file('activity', 1), 'utf8')).toBe('replacement');
-    expect(f.types()).toEqual(['ACTIVITYLIST', 'DETAILACTIVITYLIST', 'PEOPLELISTIDINDEX', 'GETLOADING', 'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET']);
-    expect(f.journal.store.getState().selectActivityList.rows).toBe(timeline);
+    const state = f.journal.store.getState();
+    expect(state.selectActivityList.rows?.map((row) => [row.id, (row.imagePath as PictureRef).uri.split('?')[0]])).toEqual([
+      [1, `file://${f.dataDir}/pictures/activity/1.jpg`],
+    ]);
+    expect(state.selectRandomActivity.rows?.[0]).toMatchObject({ id: 1 });
+    expect(state.homeReset).toBe(true);
+    expect(state.getLoading).toBe(false);
   });
 });
 
@@ -82,7 +85,7 @@ describe('a copy that fails', () => {
     f.platform.files.delete = async () => {
       throw new Error('busy');
     };
-    const result = await f.journal.updateImage(picked('new one'), 1, 'activity', null, null);
+    const result = await f.journal.updateImage(picked('new one'), 1, 'activity');
     expect(!result.ok && result.error).toBeInstanceOf(PictureNotStoredError);
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.platform.alert.alerts).toEqual([]);

@@ -1,10 +1,8 @@
 // Copies of picked photos in the app's pictures folder, one file per row named after its id.
-import type { ActivityRecord } from '../state/types';
 import { type Core, wholeNumber } from './core';
 import { PictureNotStoredError } from './result';
 import type { Reads } from './reads';
 
-type Rows = ActivityRecord[] | null | undefined;
 export type PictureKind = 'people' | 'activity';
 
 const TABLE: Record<PictureKind, string> = { people: 'People', activity: 'Activity' };
@@ -84,19 +82,19 @@ export function createPictures(core: Core, reads: Reads) {
           reads.selectPeopleFromId(id);
         } else {
           reads.selectRandomActivityThanks(id, true);
-          reads.selectActivityList();
+          reads.refreshActivityList();
         }
         whenCopied?.();
       }, whenNotCopied);
     },
 
-    updateImage(source: string, rowId: number, kind: 'activity', timelineRows: Rows, personRows: Rows, whenNotCopied?: () => void) {
+    updateImage(source: string, rowId: number, kind: 'activity', whenNotCopied?: () => void) {
       const id = wholeNumber(rowId);
       if (id === null || kind !== 'activity' || typeof source !== 'string') return;
       copy(source, id, kind, () => {
         reads.selectPeopleIdIndex();
-        reads.dispatchActivityList(timelineRows);
-        reads.dispatchDetailActivityList(personRows);
+        reads.refreshActivityList();
+        reads.refreshDetailActivityList();
         reads.selectRandomActivityThanks(id, true);
       }, whenNotCopied);
     },
