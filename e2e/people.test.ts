@@ -769,14 +769,15 @@ describe('person page list', () => {
     await detail.getByText('good thing 3', { exact: true }).waitFor(WAIT);
     expect(await shown()).toEqual(Array.from({ length: 10 }, (_v, i) => `good thing ${12 - i}`));
 
-    // Delete the newest through its menu: nine are left on screen, three wait in the journal.
+    // Delete the newest through its menu: the page reads its ten newest again, the eleventh
+    // comes with the next page.
     const newest = (await query<{ id: number }>(page, 'SELECT max(id) AS id FROM Activity'))[0].id;
     await detail.getByTestId(`activity-${newest}-menu`).click();
     await page.getByTestId('menu-delete').click();
     await page.getByTestId('alert-button-1').click();
     await page.getByTestId(`activity-${newest}`).waitFor({ state: 'detached', ...WAIT });
     await settled(page);
-    expect(await shown()).toHaveLength(9);
+    expect(await shown()).toEqual(Array.from({ length: 10 }, (_v, i) => `good thing ${11 - i}`));
 
     await wheelToEnd(page, detail, 11);
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
@@ -803,10 +804,10 @@ describe('person page list', () => {
     await wheelToEnd(page, detail, 11);
     expect(await shown()).toHaveLength(10);
 
-    // An eleventh recorded from the Add tab: the page reads its ten newest, the oldest waits behind.
+    // An eleventh recorded from the Add tab: the page reads again as many rows as it has asked
+    // for, so the oldest, pushed past the first ten, stays in the list.
     await recordActivity(page, 'good thing 11');
     await detail.getByText('good thing 11', { exact: true }).waitFor(WAIT);
-    expect(await shown()).toHaveLength(10);
     await wheelToEnd(page, detail, 11);
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
   }, 180_000);

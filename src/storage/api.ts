@@ -34,6 +34,8 @@ export interface Journal {
   start(): Promise<Result>;
   /** Settles when no transaction or completion step is pending (timers aside). */
   idle(): Promise<void>;
+  /** Lets go of the app-state subscription and the timers still waiting; the journal is not used after. */
+  dispose(): void;
 
   // action creators
   getLoading(value: boolean): void;

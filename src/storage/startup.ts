@@ -70,7 +70,7 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
       },
       () => onCreated?.(),
     );
-    setTimeout(() => reminders.setNotf(), NOTIFY_AFTER_CREATE_MS);
+    core.later(NOTIFY_AFTER_CREATE_MS, () => reminders.setNotf());
   }
 
   /**
@@ -152,8 +152,8 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
     reads.selectPeopleId();
     reads.countNoThanks();
     pictures.removeLeftoverPictures();
-    setTimeout(() => reads.firstMes(), 0);
-    platform.appState.subscribe(() => reminders.setNotf());
+    core.later(0, () => reads.firstMes());
+    core.onDispose(platform.appState.subscribe(() => reminders.setNotf()));
   }
 
   return { createTables: () => createTables(), checkOver100, start };
