@@ -452,6 +452,10 @@ describe('photos', () => {
     await (await refused).setFiles(notPicture);
     await answered;
     expect(await page.getByTestId('add-picture').count()).toBe(0);
+    await page.getByTestId('alert').waitFor(WAIT);
+    expect(await page.getByTestId('alert-title').textContent()).toBe(en.NOTAPICTURE);
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
 
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();

@@ -3,26 +3,32 @@
 // success toast and no overlay left up; once space is back the same draft is stored.
 import { afterEach, describe, expect, it } from 'vitest';
 import { en, ja } from '../src/texts/catalogue';
+import type { CDPSession } from 'playwright-core';
 import { idle, openApp, query, shot, waitForStore, type OpenedApp, type Page } from './harness';
 
 const WAIT = { timeout: 15_000 };
 let app: OpenedApp | null = null;
+let cdp: CDPSession | null = null;
 afterEach(async () => {
+  await cdp?.detach().catch(() => undefined);
+  cdp = null;
   await app?.close();
   app = null;
 });
 
-/** Leaves `room` bytes above what the origin uses now; null lifts the limit again. */
+/**
+ * Leaves `room` bytes above what the origin uses now; null lifts the limit again. The limit holds
+ * only while the session that set it is attached, so one session serves the whole test.
+ */
 async function quota(page: Page, room: number | null): Promise<void> {
   const origin = new URL(page.url()).origin;
-  const cdp = await page.context().newCDPSession(page);
+  cdp ??= await page.context().newCDPSession(page);
   if (room === null) {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   } else {
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
   }
-  await cdp.detach();
 }
 
 describe('a full storage', () => {

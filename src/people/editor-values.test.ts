@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImagePickerPort, PickOptions } from '../platform/ports';
+import { NotAPictureError } from '../platform/shared/not-a-picture';
 import { canConfirm, choosePicture, initialEditorValues, meansNoPicture, personToAdd } from './editor-values';
 
 describe('the confirm button', () => {
@@ -71,5 +72,15 @@ describe('choosing a picture', () => {
   ])('gives nothing for $what', async ({ result }) => {
     const { port } = picker(result);
     await expect(choosePicture(port, 'library', 'add', 375)).resolves.toBeNull();
+  });
+
+  it('gives nothing for a file that is no picture, and has the user told', async () => {
+    const { port } = picker(async () => Promise.reject(new NotAPictureError(new Error('EncodingError'))));
+    let told = 0;
+    await expect(choosePicture(port, 'library', 'change', 375, () => (told += 1))).resolves.toBeNull();
+    expect(told).toBe(1);
+    const { port: refusing } = picker(async () => Promise.reject(new Error('no access')));
+    await choosePicture(refusing, 'camera', 'change', 375, () => (told += 1));
+    expect(told).toBe(1);
   });
 });

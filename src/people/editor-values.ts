@@ -1,6 +1,7 @@
 // What the person editor holds while a person is being entered, and the steps that turn it into a
 // stored person. The hosts (people list, person picker, person detail) each keep their own values.
 import type { ImagePickerPort } from '../platform/ports';
+import { NotAPictureError } from '../platform/shared/not-a-picture';
 import { BUILT_IN_PREFIX, DEFAULT_PICTURE, type PersonInput } from '../state/types';
 import { colourOfCell, type ColourCell } from './palette';
 
@@ -53,20 +54,23 @@ export type PictureSource = 'camera' | 'library';
 
 /**
  * Asks the device for a cropped picture. Gives the picked file's path, or null when the user
- * cancelled or the picker failed; the caller then keeps the picture it had.
+ * cancelled or the picker failed; the caller then keeps the picture it had. A chosen file that is
+ * no picture runs `notAPicture`, for the user to be told.
  */
 export async function choosePicture(
   picker: ImagePickerPort,
   source: PictureSource,
   mode: EditorMode,
   windowWidth: number,
+  notAPicture: () => void = () => undefined,
 ): Promise<string | null> {
   const side = cropSide(windowWidth);
   const options = { crop: { width: side, height: side, circular: mode === 'add' } };
   try {
     const picked = source === 'camera' ? await picker.takePhoto(options) : await picker.pickFromLibrary(options);
     return picked?.uri ? picked.uri : null;
-  } catch {
+  } catch (error) {
+    if (error instanceof NotAPictureError) notAPicture();
     return null;
   }
 }

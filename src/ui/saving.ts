@@ -29,3 +29,8 @@ export function tellResult(journal: Telling & Pick<Journal, 'platform'>, result:
   else sayNotSaved(journal, notSaved);
   return result.ok;
 }
+
+/** The alert for a chosen file that cannot be opened as a picture. */
+export function sayNotAPicture(journal: Pick<Journal, 'platform' | 't'>): void {
+  journal.platform.alert.alert(journal.t('NOTAPICTURE'));
+}
