@@ -15,6 +15,9 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Run by scripts/phone/build.mjs once it has generated what they read, and by
+    // vitest.native-sql.config.mts over expo-sqlite's classes.
+    exclude: ['scripts/phone/**', 'src/platform/node/expo-sqlite/**', 'node_modules/**'],
     environment: 'node',
     server: { deps: { inline: [/^expo/, /@expo\//, /react-native/] } },
     testTimeout: 20000,

@@ -8,7 +8,7 @@ export default defineConfig({
   ...base,
   test: {
     ...base.test,
-    include: ['bench/storage-*.bench-run.ts', 'bench/lists-*.bench-run.ts', 'bench/first-visit-*.bench-run.ts', 'bench/playground-*.bench-run.ts'],
+    include: ['bench/storage-*.bench-run.ts', 'bench/backup-*.bench-run.ts', 'bench/lists-*.bench-run.ts', 'bench/first-visit-*.bench-run.ts', 'bench/playground-*.bench-run.ts'],
     globalSetup: ['e2e/global-setup.ts', 'bench/table-setup.ts'],
     pool: 'forks',
     fileParallelism: false,

@@ -1,11 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createJournal } from '../storage/journal';
-import { createPlatform, DatabaseHeldError, whenDatabaseFree } from '../platform';
+import { createPlatform, DatabaseHeldError, preferredLanguages, whenDatabaseFree } from '../platform';
 import { startInstalledApp } from '../platform/installed-app';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
@@ -14,6 +14,7 @@ import AlertHost from './AlertHost';
 import Banner from './Banner';
 import HeldScreen from './HeldScreen';
 import { JournalContext } from '../ui/JournalContext';
+import { linking } from './linking';
 import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
 import UpdateNotice from '../ui/UpdateNotice';
@@ -24,9 +25,13 @@ type Opening =
   | { kind: 'held'; language: Language }
   | { kind: 'failed'; language: Language };
 
-function browserLanguages(): string[] {
-  const nav = (globalThis as { navigator?: { languages?: readonly string[] } }).navigator;
-  return nav?.languages ? [...nav.languages] : [];
+/** The device's languages: the browser's on the web, the system's (expo-localization) on phones. */
+function deviceLanguages(): string[] {
+  try {
+    return preferredLanguages();
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -56,10 +61,10 @@ export default function App() {
         (error: unknown) => {
           if (!(error instanceof DatabaseHeldError)) {
             console.error(error);
-            setOpening({ kind: 'failed', language: chooseLanguage(browserLanguages()) });
+            setOpening({ kind: 'failed', language: chooseLanguage(deviceLanguages()) });
             return;
           }
-          setOpening({ kind: 'held', language: chooseLanguage(error.languages.length ? error.languages : browserLanguages()) });
+          setOpening({ kind: 'held', language: chooseLanguage(error.languages.length ? error.languages : deviceLanguages()) });
           if (error.heldByApp) {
             // Once the other tab is closed, this one opens the journal by itself.
             whenDatabaseFree().then(() => {
@@ -85,7 +90,7 @@ export default function App() {
 
   if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
   if (opening.kind === 'held') return <HeldScreen language={opening.language} title="heldTitle" body="heldBody" />;
-  if (opening.kind === 'failed') return <HeldScreen language={opening.language} title="openFailed" />;
+  if (opening.kind === 'failed') return <HeldScreen language={opening.language} title={Platform.OS === 'web' ? 'openFailed' : 'openFailedDevice'} />;
 
   const { journal } = opening;
   return (
@@ -94,7 +99,13 @@ export default function App() {
         <SafeAreaProvider>
           <View style={{ flex: 1 }}>
             <StatusBar style="dark" />
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Tavimoro' }}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'Tavimoro' }}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              // An address other than Home opens another screen first; the journal starts all the same.
+              onReady={() => journal.start()}
+            >
               <RootNavigator />
             </NavigationContainer>
             <Banner />

@@ -3,6 +3,7 @@ import { Platform, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { appSettings } from '../platform/app-config';
+import AdSlot from './AdSlot';
 import { bannerPlacement, standardHeaderHeight } from './banner';
 import { StatusBarHeight, bannerHeight, deviceClass, windowSize } from '../state/metrics';
 import type { State } from '../state/store';
@@ -19,8 +20,8 @@ export function bannerUnitId(): string | null {
 }
 
 /**
- * The band of the ad banner, drawn over the whole frame. This build carries no ad service, so the
- * band stays empty and lets touches through, but keeps its place as the tabs change.
+ * The band of the ad banner, drawn over the whole frame; it keeps its place and size as the tabs
+ * change, whether an ad shows in it or not (the web build has none).
  */
 export default function Banner() {
   const selectedTab = useSelector((s: State) => s.selectedTab);
@@ -38,14 +39,11 @@ export default function Banner() {
   return (
     <View
       testID="ad-banner"
-      pointerEvents="none"
+      pointerEvents="box-none"
       style={{ position: 'absolute', top: place.top, left: place.left, width: place.width, alignItems: 'center', backgroundColor: 'transparent' }}
     >
-      <View style={{ height: spacer }} />
-      <View
-        testID="ad-banner-slot"
-        style={{ width: place.width, height: bannerHeight }}
-      />
+      <View style={{ height: spacer }} pointerEvents="none" />
+      <AdSlot testID="ad-banner-slot" width={place.width} height={bannerHeight} size={place.size} unitId={bannerUnitId()} />
     </View>
   );
 }

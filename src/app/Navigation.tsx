@@ -12,7 +12,6 @@ import AddActivity from '../activities/AddActivity';
 import Thanks from '../activities/Thanks';
 import TimeLine from '../activities/TimeLine';
 import PeopleList from '../people/PeopleList';
-import PersonDetail from '../people/PersonDetail';
 import PersonPicker from '../people/PersonPicker';
 import HomeScreen from '../playground/HomeScreen';
 import NotfDatePick from '../settings/NotfDatePick';
@@ -20,6 +19,7 @@ import NotfList from '../settings/NotfList';
 import Settings from '../settings/Settings';
 import type { Journal } from '../storage/api';
 import { menu_font, tab_icon } from '../state/device';
+import { AddTab, PersonDetailRoute } from './address-routes';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
 import { useJournal } from '../ui/JournalContext';
 import { deviceClass } from '../state/metrics';
@@ -61,7 +61,7 @@ function PeopleTab() {
   return (
     <PeopleStack.Navigator>
       <PeopleStack.Screen name="List" component={PeopleList} options={{ title: t('PEOPLE') }} />
-      <PeopleStack.Screen name="Detail" component={PersonDetail} options={({ route }) => ({ title: route.params?.title ?? '' })} />
+      <PeopleStack.Screen name="Detail" component={PersonDetailRoute} options={({ route }) => ({ title: route.params?.title ?? '' })} />
     </PeopleStack.Navigator>
   );
 }
@@ -74,11 +74,6 @@ function SettingTab() {
       <SettingStack.Screen name="NotfList" component={NotfList} options={{ title: t('PUSHNOTF') }} />
     </SettingStack.Navigator>
   );
-}
-
-/** The Add tab's own screen stays empty: its press opens the add screen over the frame. */
-function AddTab() {
-  return <View testID="screen-Add" style={{ flex: 1, backgroundColor: '#ffffff' }} />;
 }
 
 type EditorRoute = RouteProp<{ Editor: RootStackParamList['NotfDatePick'] }, 'Editor'>;
@@ -180,6 +175,8 @@ function TabsFrame() {
   });
   return (
     <Tabs.Navigator
+      // The browser's Back goes through the tabs in the order they were visited.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

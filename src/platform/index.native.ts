@@ -9,6 +9,15 @@ import { openJournalDatabase, sqlPort } from './shared/sql';
 
 export { DatabaseHeldError } from './shared/held';
 
+/** The device's preferred languages, for what is shown before (or instead of) the app. */
+export function preferredLanguages(): string[] {
+  try {
+    return locale.languages();
+  } catch {
+    return [];
+  }
+}
+
 /** A phone's app is the only one to open its database: it is never held elsewhere. */
 export function whenDatabaseFree(): Promise<void> {
   return new Promise<void>(() => undefined);

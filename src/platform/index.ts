@@ -13,6 +13,11 @@ export function whenDatabaseFree(): Promise<void> {
   return new Promise<void>(() => undefined);
 }
 
+/** The device's preferred languages, for what is shown before the platform is up. */
+export function preferredLanguages(): string[] {
+  return [];
+}
+
 export const createPlatform: CreatePlatform = async () => {
   throw new Error('No platform adapters for this system.');
 };

@@ -14,6 +14,11 @@ export { DatabaseHeldError };
 export { whenDatabaseFree } from './web/database';
 export { alertQueueOf } from './web/alert';
 
+/** The browser's preferred languages, for what is shown before (or instead of) the app. */
+export function preferredLanguages(): string[] {
+  return languageTags();
+}
+
 /**
  * The browser's services. Fails with DatabaseHeldError when another tab holds the database; the
  * error then carries the preferred languages so the message can be shown in the right language.

@@ -72,8 +72,11 @@ export interface ScheduledNotification {
 
 /** Calls return at once; the adapter keeps their order. */
 export interface NotificationsPort {
-  /** Handler set-up: a notification that arrives or is opened is only reported as handled. */
-  configure(): void;
+  /**
+   * Handler set-up: a notification that arrives or is opened is only reported as handled. The
+   * channel name is what Android's settings list the reminders under, in the app's language.
+   */
+  configure(channelName: string): void;
   cancelAll(): void;
   schedule(notification: ScheduledNotification): void;
   setBadge(count: number): void;

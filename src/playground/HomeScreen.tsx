@@ -259,8 +259,9 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
-  playground: { position: 'absolute', left: 0, top: 0 },
+  container: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden', ...({ touchAction: 'none' } as object) },
+  // A drag on the playground moves the pusher; it never scrolls, zooms or swipes the browser back.
+  playground: { position: 'absolute', left: 0, top: 0, ...({ touchAction: 'none' } as object) },
   firstMes: {
     position: 'absolute',
     left: 0,

@@ -7,6 +7,7 @@ import LoadingOverlay from '../ui/LoadingOverlay';
 import { default_text_size, menu_font } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
 import { bannerHeight, deviceClass } from '../state/metrics';
+import BackupSection from './BackupSection';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
 
 type Navigation = NativeStackNavigationProp<Routes.Setting, 'List'>;
@@ -27,6 +28,8 @@ export default function Settings() {
         <SectionHeader title={t('NOTFSETTINGS')} testID="settings-notifications" />
         <Item label={t('NOTFREGULAR')} testID="settings-notf-0" onPress={() => navigation.navigate('NotfList', { type: 0 })} />
         <Item label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
+
+        <BackupSection />
 
         <SectionHeader title={t('LICENCE')} note={t('ABOUTLICENCE')} testID="settings-licence" />
         {CREDITS.map((credit) => (

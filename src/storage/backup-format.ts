@@ -136,8 +136,31 @@ interface EntryInfo {
   compression: number;
 }
 
+/**
+ * Whether the end record's entry count could be true: every entry takes at least 46 bytes of the
+ * central directory. A forged count (up to four billion in a ZIP64 record) would otherwise have
+ * the reader walk that many records.
+ */
+function plausibleCount(bytes: Uint8Array): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const last = Math.max(0, bytes.length - 65_557);
+  for (let at = bytes.length - 22; at >= last; at -= 1) {
+    if (view.getUint32(at, true) !== 0x06054b50) continue;
+    let count = view.getUint16(at + 10, true);
+    const locator = at - 20;
+    if (locator >= 0 && view.getUint32(locator, true) === 0x07064b50) {
+      const record = Number(view.getBigUint64(locator + 8, true));
+      if (record + 56 > bytes.length || view.getUint32(record, true) !== 0x06064b50) return false;
+      count = Number(view.getBigUint64(record + 32, true));
+    }
+    return count * 46 <= bytes.length;
+  }
+  return false;
+}
+
 /** Entry names and sizes from the ZIP's central directory, nothing decompressed. */
 function listEntries(bytes: Uint8Array): Map<string, EntryInfo> | 'duplicate' {
+  if (!plausibleCount(bytes)) throw new Error('not a readable archive');
   const entries = new Map<string, EntryInfo>();
   let duplicate = false;
   unzipSync(bytes, {
@@ -348,9 +371,32 @@ function open(bytes: Uint8Array, schemaVersion: number): Opened {
   return { ok: true, backup: { manifest, rows, pictures, counts } };
 }
 
-/** The picture's bytes when they match the manifest's digest and size; null otherwise. */
-export function checkPicture(bytes: Uint8Array, file: ManifestFile): Uint8Array | null {
-  const data = readEntry(bytes, file.path);
-  if (!data || data.length !== file.size || sha256Hex(data) !== file.sha256) return null;
-  return data;
+/** Pictures read from the archive in one pass over its directory, a few at a time. */
+export const PICTURES_PER_PASS = 16;
+
+/**
+ * Each picture's bytes when they match the manifest's digest and size, null otherwise. The
+ * directory is walked once for all of them, so a journal of many photos is not read in as many
+ * passes, and only these few photos are held at once.
+ */
+export function checkPictures(bytes: Uint8Array, files: ManifestFile[]): (Uint8Array | null)[] {
+  const wanted = new Set(files.map((file) => file.path));
+  let found: Record<string, Uint8Array> = {};
+  try {
+    const seen = new Set<string>();
+    found = unzipSync(bytes, {
+      filter: (file) => {
+        if (!wanted.has(file.name) || seen.has(file.name)) return false;
+        seen.add(file.name);
+        return true;
+      },
+    });
+  } catch {
+    found = {};
+  }
+  return files.map((file) => {
+    const data = found[file.path];
+    if (!data || data.length !== file.size || sha256Hex(data) !== file.sha256) return null;
+    return data;
+  });
 }

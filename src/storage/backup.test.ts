@@ -302,6 +302,16 @@ describe('a bad file changes nothing', () => {
     const eocd = new Uint8Array(40);
     eocd.set([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0x7f, 0, 0, 0, 0], 10);
     hostile.push(eocd);
+    // A ZIP64 end record claiming four billion entries.
+    const zip64 = new Uint8Array(120);
+    const view = new DataView(zip64.buffer);
+    view.setUint32(0, 0x06064b50, true);
+    view.setBigUint64(32, 0xffffffffn, true);
+    view.setUint32(76, 0x07064b50, true);
+    view.setBigUint64(84, 0n, true);
+    view.setUint32(96, 0x06054b50, true);
+    view.setUint16(106, 0xffff, true);
+    hostile.push(zip64);
     for (const input of hostile) {
       const result = await target.journal.restoreBackup(input as Uint8Array);
       expect(result.ok).toBe(false);

@@ -14,13 +14,14 @@ import {
   backupFileName,
   BACKUP_VERSION,
   type BackupCounts,
-  checkPicture,
+  checkPictures,
   JOURNAL,
   type JournalRows,
   journalText,
   openBackup,
   ownPicture,
   pictureEntry,
+  PICTURES_PER_PASS,
   type PictureKind,
   type Problem,
   type Row,
@@ -152,12 +153,13 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     if (!opened.ok) return refused(opened.problem);
     const { pictures, counts } = opened.backup;
     let changed = 0;
-    for (let i = 0; i < pictures.length; i += 1) {
+    for (let start = 0; start < pictures.length; start += PICTURES_PER_PASS) {
       if (progress.cancelled?.()) return cancelledResult();
-      if (!checkPicture(bytes, pictures[i])) changed += 1;
-      progress.onProgress?.(i + 1, pictures.length);
-      // Lets the screen draw its progress between pictures.
-      await Promise.resolve();
+      const batch = pictures.slice(start, start + PICTURES_PER_PASS);
+      changed += checkPictures(bytes, batch).filter((data) => data === null).length;
+      progress.onProgress?.(start + batch.length, pictures.length);
+      // Lets the screen draw its progress between batches.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     if (changed > 0) return refused({ key: 'BACKUPCHANGED', count: changed });
     return { ok: true, counts };
@@ -217,15 +219,20 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     for (const kind of KINDS) await files.makeDirectory(`${staging}/${kind}`);
     let changed = 0;
     try {
-      for (let i = 0; i < pictures.length; i += 1) {
-        if (progress.cancelled?.()) {
-          await files.deleteFolder(staging);
-          return cancelledResult();
+      for (let start = 0; start < pictures.length; start += PICTURES_PER_PASS) {
+        const batch = pictures.slice(start, start + PICTURES_PER_PASS);
+        const checked = checkPictures(bytes, batch);
+        for (let i = 0; i < batch.length; i += 1) {
+          if (progress.cancelled?.()) {
+            await files.deleteFolder(staging);
+            return cancelledResult();
+          }
+          const data = checked[i];
+          checked[i] = null;
+          if (!data) changed += 1;
+          else if (changed === 0) await files.writeBase64(stagedFile(batch[i].path), bytesToBase64(data));
+          progress.onProgress?.(start + i + 1, pictures.length);
         }
-        const data = checkPicture(bytes, pictures[i]);
-        if (!data) changed += 1;
-        else if (changed === 0) await files.writeBase64(stagedFile(pictures[i].path), bytesToBase64(data));
-        progress.onProgress?.(i + 1, pictures.length);
       }
       if (changed > 0 || progress.cancelled?.()) {
         await files.deleteFolder(staging);

@@ -96,6 +96,7 @@ describe('setNotf', () => {
     ]);
     expect(f.platform.notifications.badge).toBe(0);
     expect(f.platform.notifications.configured).toBeGreaterThan(0);
+    expect(f.platform.notifications.channelName).toBe(en.PUSHNOTF);
   });
 
   it('schedules the not-yet-thanked reminder only while an activity waits for thanks', async () => {
@@ -127,6 +128,7 @@ describe('setNotf', () => {
     addReminder(1, 8, 0, all);
     await reschedule(local(15, 12, 0));
     expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([[ja.MESFROMTAVIMORO, ja.NOTFTYPE1]]);
+    expect(f.platform.notifications.channelName).toBe(ja.PUSHNOTF);
   });
 
   it('when runs overlap, leaves one whole schedule', async () => {

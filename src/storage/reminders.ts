@@ -93,7 +93,7 @@ export function createReminders(core: Core) {
     },
 
     setNotf() {
-      platform.notifications.configure();
+      platform.notifications.configure(t('PUSHNOTF'));
       db.transaction(
         [{ sql: 'SELECT count(*) as noThanks FROM Activity WHERE thx = 0' }, { sql: 'SELECT * FROM Notf' }],
         ([count, notf]) => {

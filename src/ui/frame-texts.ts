@@ -9,6 +9,7 @@ const texts = {
     heldTitle: 'Tavimoro is open in another tab',
     heldBody: 'Your journal can be open in only one tab at a time. Close this tab and keep using the other one, or close the other one: this page then opens your journal by itself.',
     openFailed: 'Tavimoro could not open its storage in this browser.',
+    openFailedDevice: 'Tavimoro could not open its storage on this device. Restart the app; if this goes on, check that the device has free space.',
   },
   ja: {
     home: 'ホーム',
@@ -16,6 +17,7 @@ const texts = {
     heldTitle: 'Tavimoroは別のタブで開いています',
     heldBody: 'ジャーナルは一度に一つのタブでしか開けません。このタブを閉じて別のタブをお使いください。別のタブを閉じると、このページでジャーナルが自動的に開きます。',
     openFailed: 'このブラウザではTavimoroの保存領域を開けませんでした。',
+    openFailedDevice: 'この端末ではTavimoroの保存領域を開けませんでした。アプリを再起動してください。続く場合は端末の空き容量をご確認ください。',
   },
 } satisfies Record<Language, Record<string, string>>;
 

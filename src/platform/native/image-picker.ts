@@ -31,9 +31,9 @@ async function first(result: ImagePicker.ImagePickerResult, pick?: PickOptions):
 
 export function createImagePicker(): ImagePickerPort {
   return {
+    // The system's photo picker runs outside the app and hands over only the photo chosen, so
+    // picking asks for no access to the library (a user who refused it can still pick).
     async pickFromLibrary(pick) {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) return null;
       return first(await ImagePicker.launchImageLibraryAsync(options(pick)), pick);
     },
     async takePhoto(pick) {
@@ -42,6 +42,7 @@ export function createImagePicker(): ImagePickerPort {
       return first(await ImagePicker.launchCameraAsync(options(pick)), pick);
     },
     async saveToLibrary(uri) {
+      // Add-only access: saving never needs to read what the library holds.
       const permission = await MediaLibrary.requestPermissionsAsync(true);
       if (!permission.granted) return;
       await MediaLibrary.saveToLibraryAsync(uri);

@@ -125,14 +125,14 @@ describe('phone notifications adapter', () => {
 
   it('sets up a handler that shows an arriving notification and a reminders channel on Android', async () => {
     const port = createNotifications();
-    port.configure();
+    port.configure('通知');
     await settle();
     const [, handler] = calls.find((c) => c[0] === 'handler') ?? [];
     const behaviour = await (handler as { handleNotification: () => Promise<Record<string, boolean>> }).handleNotification();
     expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true });
     const [, , channel] = calls.find((c) => c[0] === 'channel' && c[1] === 'reminders') ?? [];
     // Android takes the vibration from the channel: on for 1000 ms.
-    expect(channel).toMatchObject({ vibrationPattern: [0, 1000] });
+    expect(channel).toMatchObject({ name: '通知', vibrationPattern: [0, 1000] });
   });
 
   it('goes on with the next call when one fails', async () => {

@@ -31,7 +31,7 @@ export function createNotifications(): NotificationsPort {
   };
 
   return {
-    configure() {
+    configure(channelName) {
       // Arriving and opened notifications are only reported as handled: a tap just brings the app up.
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
@@ -44,7 +44,7 @@ export function createNotifications(): NotificationsPort {
       if (Platform.OS === 'android') {
         enqueue(() =>
           Notifications.setNotificationChannelAsync(CHANNEL, {
-            name: 'Reminders',
+            name: channelName,
             importance: Notifications.AndroidImportance.DEFAULT,
             vibrationPattern: [0, 1000],
           }),

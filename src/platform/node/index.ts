@@ -47,6 +47,8 @@ export interface RecordingNotifications extends NotificationsPort {
   scheduled: ScheduledNotification[];
   badge: number;
   configured: number;
+  /** The name the reminders' channel was last given (Android's settings show it). */
+  channelName: string | null;
   cancelled: number;
 }
 
@@ -137,9 +139,11 @@ function createNotifications(): RecordingNotifications {
     scheduled: [],
     badge: 0,
     configured: 0,
+    channelName: null,
     cancelled: 0,
-    configure() {
+    configure(channelName) {
       notifications.configured += 1;
+      notifications.channelName = channelName;
     },
     cancelAll() {
       notifications.cancelled += 1;

@@ -1,0 +1,170 @@
+// Backing up in one browser profile and restoring in a fresh one, through the Settings screen only
+// (the database and the private files are only read, to compare the two profiles).
+import { writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
+import { fixturePath, pictureFile } from './pictures';
+
+const apps: OpenedApp[] = [];
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+});
+
+async function open(locale?: string): Promise<OpenedApp> {
+  const app = await openApp(locale ? { locale } : {});
+  apps.push(app);
+  return app;
+}
+
+const WAIT = { timeout: 20_000 };
+
+/** Every row of the journal, in id order. */
+async function journalRows(page: Page) {
+  return {
+    People: await query(page, 'SELECT * FROM People ORDER BY id'),
+    Activity: await query(page, 'SELECT * FROM Activity ORDER BY id'),
+    Notf: await query(page, 'SELECT * FROM Notf ORDER BY id'),
+  };
+}
+
+/** Every file in the pictures folder with a digest of its bytes. */
+async function pictureDigests(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string> = {};
+    const root = await navigator.storage.getDirectory();
+    let pictures: FileSystemDirectoryHandle;
+    try {
+      pictures = await root.getDirectoryHandle('pictures');
+    } catch {
+      return out;
+    }
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else {
+          const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          out[`${prefix}${name}`] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+        }
+      }
+    };
+    await walk(pictures, '');
+    return out;
+  });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('tab-Setting').click();
+  await page.getByTestId('screen-Settings').waitFor(WAIT);
+  await page.getByTestId('settings-restore').scrollIntoViewIfNeeded();
+}
+
+/** Records an activity with a photo from the library through the add screen. */
+async function recordWithPhoto(page: Page, text: string, colour: [number, number, number]): Promise<void> {
+  await page.getByTestId('tab-Add').click();
+  await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+  await page.getByTestId('add-text').fill(text);
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByTestId('add-library').click();
+  await (await chooser).setFiles(pictureFile(`${text}.png`, 80, 40, colour));
+  await page.getByTestId('add-picture').waitFor(WAIT);
+  await page.getByTestId('add-done').click();
+  await page.getByTestId('screen-Thanks').waitFor(WAIT);
+  await page.getByTestId('channel-1').click();
+  await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+  await idle(page);
+  await waitForStore(page, (s, t) => s.selectActivityList.rows?.some((r: { action: string; imagePath: unknown }) => r.action === t && r.imagePath), text);
+}
+
+/** "Back up journal"; resolves with the downloaded file's name and where it was saved. */
+async function backUp(page: Page): Promise<{ name: string; path: string }> {
+  await openSettings(page);
+  const download = page.waitForEvent('download', WAIT);
+  await page.getByTestId('settings-backup').click();
+  const file = await download;
+  const path = fixturePath(`${Date.now()}-${file.suggestedFilename()}`);
+  await file.saveAs(path);
+  await page.getByTestId('backup-status').waitFor(WAIT);
+  return { name: file.suggestedFilename(), path };
+}
+
+/** "Restore from a backup" with this file; resolves with the alert's message once it is shown. */
+async function chooseBackup(page: Page, path: string): Promise<string> {
+  await openSettings(page);
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByTestId('settings-restore').click();
+  await (await chooser).setFiles(path);
+  await page.getByTestId('alert').waitFor(WAIT);
+  return (await page.getByTestId('alert-message').textContent()) ?? '';
+}
+
+async function timelinePhotoShown(page: Page, id: number): Promise<void> {
+  await page.getByTestId('tab-TimeLine').click();
+  await page.getByTestId(`activity-${id}`).waitFor(WAIT);
+  await page.waitForFunction(
+    (rowId) => {
+      const img = document.querySelector(`[data-testid="activity-${rowId}-image"] img`) as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth === 80 && img.naturalHeight === 40;
+    },
+    id,
+    WAIT,
+  );
+}
+
+describe('backup and restore', () => {
+  it('a journal with photos backed up in one profile is restored whole in a fresh one', async () => {
+    const { page: first } = await open();
+    await recordWithPhoto(first, 'carried my bag', [200, 30, 30]);
+    await recordWithPhoto(first, 'lent me a book', [30, 30, 200]);
+    const rows = await journalRows(first);
+    const pictures = await pictureDigests(first);
+    expect(Object.keys(pictures)).toHaveLength(2);
+    const backup = await backUp(first);
+    expect(backup.name).toMatch(/^tavimoro-\d{4}-\d{2}-\d{2}-\d{4}\.zip$/);
+    await shot(first, 'backup-settings');
+
+    const { page: second } = await open();
+    const question = await chooseBackup(second, backup.path);
+    expect(question).toBe('Replace your journal (6 people, 1 activities) with this backup (6 people, 3 activities, 2 photos)?');
+    await shot(second, 'backup-confirm');
+    await second.getByTestId('alert-button-1').click();
+    await second.getByTestId('backup-status').waitFor(WAIT);
+    await idle(second);
+    expect(await second.getByTestId('backup-status').textContent()).toBe('Journal restored: 6 people, 3 activities, 2 photos');
+
+    expect(await journalRows(second)).toEqual(rows);
+    expect(await pictureDigests(second)).toEqual(pictures);
+    const withPhotos = rows.Activity.filter((row) => row.imagePath).map((row) => Number(row.id));
+    for (const id of withPhotos) await timelinePhotoShown(second, id);
+    await waitForStore(second, (s, n) => s.selectActivityList.rows?.length === n && s.countNoThanks.num === 1, rows.Activity.length);
+    await shot(second, 'backup-restored-timeline');
+
+    // The restored journal is what the profile holds from now on.
+    await second.reload();
+    await waitForApp(second);
+    expect(await journalRows(second)).toEqual(rows);
+    expect(await pictureDigests(second)).toEqual(pictures);
+    for (const id of withPhotos) await timelinePhotoShown(second, id);
+  }, 120_000);
+
+  it('refuses a file that is no backup, and a cancelled question changes nothing', async () => {
+    const { page: first } = await open();
+    const backup = await backUp(first);
+
+    const { page } = await open('ja-JP');
+    await page.getByTestId('tab-Setting').click();
+    await expect(page.getByText('データ', { exact: true }).count()).resolves.toBe(1);
+    const before = await journalRows(page);
+    const notZip = fixturePath('not-a-backup.zip');
+    writeFileSync(notZip, 'these are only words');
+    expect(await chooseBackup(page, notZip)).toBe('このファイルはTavimoroのバックアップではありません');
+    await shot(page, 'backup-refused-ja');
+    await page.getByTestId('alert-button-0').click();
+
+    await chooseBackup(page, backup.path);
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+    await idle(page);
+    expect(await journalRows(page)).toEqual(before);
+  }, 120_000);
+});

@@ -1,0 +1,86 @@
+#!/usr/bin/env node
+// The phone build as far as this machine goes without the Android SDK and Xcode: generate the
+// native projects (android/, ios/) from the SDK 56 template into a scratch folder, build the
+// Android and iOS JavaScript bundles, then check the generated files. Any warning or error fails.
+//
+//   node scripts/phone/build.mjs            prebuild, export, check
+//   PHONE_BUILD_KEEP=1 node ...             leave the scratch folder behind (its path is printed)
+//
+// The project itself is never touched: prebuild rewrites package.json and writes android/ and ios/,
+// so it runs on a copy whose node_modules is a link to ours.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../../..');
+/** The bare template of the SDK the app is on (node_modules/expo/template.tgz is the next SDK's). */
+export const template = './native-template/expo-template-bare-minimum-56.0.37.tgz';
+const notCopied = new Set(['node_modules', '.git', 'dist', '.expo', 'android', 'ios', 'e2e', 'bench', 'test-results', 'data']);
+const quiet = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0', NO_COLOR: '1' };
+
+/** What a clean run may print; anything else counts as a warning. */
+const warning = /warn|error|deprecat|fail|⚠|could not|unable|not found|mismatch|expected version/i;
+
+function run(label, args, cwd) {
+  const started = Date.now();
+  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
+    cwd,
+    env: quiet,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`;
+  const flagged = output.split('\n').filter((line) => warning.test(line));
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0 || flagged.length > 0) {
+    console.error(`${label} failed (exit ${result.status}, ${seconds} s):\n${flagged.join('\n') || output}`);
+    process.exit(1);
+  }
+  console.log(`${label}: clean, ${seconds} s`);
+  return result.stdout;
+}
+
+function bundles(folder) {
+  const found = [];
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.(hbc|js)$/.test(name)) found.push({ path: relative(folder, path), bytes: statSync(path).size });
+    }
+  };
+  walk(folder);
+  return found;
+}
+
+function main() {
+  const started = Date.now();
+  const scratch = mkdtempSync(join(tmpdir(), 'tavimoro-phone-'));
+  const project = join(scratch, 'project');
+  const exported = join(scratch, 'export');
+  try {
+    // What a clean clone holds, without build outputs and the browser tests.
+    cpSync(root, project, { recursive: true, filter: (path) => path === root || !notCopied.has(relative(root, path).split('/')[0]) });
+    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+    run('prebuild (android, ios)', ['prebuild', '--no-install', '--clean', '--template', template], project);
+    // The bundles are built from the project itself: Metro does not follow a linked node_modules.
+    run('export (android, ios)', ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exported], root);
+    const sizes = bundles(exported).map((b) => `${b.path} ${(b.bytes / 1e6).toFixed(2)} MB`);
+    console.log(sizes.join('\n'));
+    writeFileSync(join(scratch, 'where.json'), JSON.stringify({ project, exported }));
+    const checked = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '-c', 'vitest.phone.config.mts'],
+      { cwd: root, env: { ...process.env, PHONE_BUILD: scratch }, stdio: 'inherit' },
+    );
+    if (checked.status !== 0) process.exit(checked.status ?? 1);
+    console.log(`phone build checked in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  } finally {
+    if (process.env.PHONE_BUILD_KEEP) console.log(`kept ${scratch}`);
+    else rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
