@@ -199,10 +199,14 @@ describe('recording a new activity', () => {
     await page.getByTestId(`activity-${added.id}-text`).click();
     await page.getByTestId('channel-2').click();
     // The toast 15 below the banner band, which lies right under the header.
-    const toast = page.getByTestId('screen-TimeLine').getByTestId('toast').filter({ hasText: 'tavimoro!!' });
-    await toast.waitFor(WAIT);
-    const [toastBox, listBox] = await Promise.all([toast.boundingBox(), page.getByTestId('timeline-list').boundingBox()]);
-    expect(Math.round(toastBox!.y - listBox!.y)).toBe(15);
+    // The toast stays 400 ms: its place is measured in the page the moment it shows.
+    const offset = await page.waitForFunction(() => {
+      const screen = document.querySelector('[data-testid="screen-TimeLine"]');
+      const toast = Array.from(screen?.querySelectorAll('[data-testid="toast"]') ?? []).find((el) => el.textContent?.includes('tavimoro!!'));
+      const list = document.querySelector('[data-testid="timeline-list"]');
+      return toast && list ? toast.getBoundingClientRect().y - list.getBoundingClientRect().y : null;
+    }, undefined, WAIT);
+    expect(Math.round((await offset.jsonValue())!)).toBe(15);
     await shot(page, 'activities-timeline-toast');
     await idle(page);
     await waitForBadge(page, '1');
