@@ -10,6 +10,7 @@ export default defineConfig({
       { find: /^react-native$/, replacement: 'react-native-web' },
       { find: /^@expo\/vector-icons$/, replacement: '@expo/vector-icons/build/Icons' },
       { find: /^react-native-safe-area-context$/, replacement: 'react-native-safe-area-context/lib/module/index.js' },
+      { find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' },
     ],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json', '.mjs'],
   },

@@ -534,14 +534,15 @@ describe('photos', () => {
 });
 
 describe('photos that cannot be kept', () => {
-  /** Makes the browser refuse to write any picture file into the app's private files. */
+  /**
+   * Makes the browser refuse to write any file into the app's private files, as a full disk does.
+   * The database itself writes through access handles and goes on working.
+   */
   async function refusePictureWrites(page: Page): Promise<void> {
     await page.evaluate(() => {
       const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...a: unknown[]) => Promise<unknown> };
-      const original = proto.createWritable;
-      proto.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
-        if (this.name.endsWith('.jpg')) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-        return original.apply(this, args);
+      proto.createWritable = function () {
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
       };
     });
   }
@@ -550,19 +551,20 @@ describe('photos that cannot be kept', () => {
     {
       what: 'the picked file is gone before it is copied',
       breakIt: async (_page: Page, file: string) => rmSync(file),
-      alert: false,
+      step: 'read',
     },
     {
       what: 'the copy cannot be written',
       breakIt: async (page: Page) => refusePictureWrites(page),
-      alert: true,
+      step: 'write',
     },
-  ])('when $what, the activity is recorded and shown without a photo', async ({ what, breakIt, alert }) => {
+  ])('when $what, the activity is recorded and shown without a photo, and the user is told', async ({ what, breakIt, step }) => {
+    const alert = true;
     app = await openApp();
     const { page } = app;
     await page.getByTestId('tab-TimeLine').click();
     await waitForStore(page, (s) => s.storedTab === 'TimeLine');
-    const file = pictureFile(`lost-${alert ? 'write' : 'read'}.png`, 80, 40, [90, 160, 60]);
+    const file = pictureFile(`lost-${step}.png`, 80, 40, [90, 160, 60]);
     await startAdding(page, `Lent me a ladder (${what})`);
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();
@@ -579,7 +581,7 @@ describe('photos that cannot be kept', () => {
       expect(await page.getByTestId('alert-title').textContent()).toBe(en.NOTSAVED);
       expect(await page.getByTestId('alert-message').textContent()).toBe(en.NOTSAVEDPHOTO);
       await still(page);
-      await shot(page, 'activities-photo-write-alert');
+      await shot(page, `activities-photo-${step}-alert`);
       await page.getByTestId('alert-button-0').click();
       await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
     }

@@ -24,6 +24,9 @@
  *   url          another address to open (a second server of the build); default the shared one
  *   path         the address's path to open first, e.g. '/people'; default '/'
  *   timezoneId   the device's time zone, e.g. 'Asia/Tokyo'; default the machine's
+ *   beforeLoad   a function run in every page of the profile before the app's scripts
+ *   enforceCsp   true holds the page to the server's Content-Security-Policy (then waitForStore
+ *                cannot be used: it compiles its check in the page); default false
  * It returns { page, context, url, close, newTab }. newTab() opens a second page on the same
  * profile (a second browser tab of the same user). close() closes the context.
  *
@@ -96,6 +99,13 @@ export interface OpenOptions {
   url?: string;
   path?: string;
   timezoneId?: string;
+  /** Runs in every page of the profile before the app's own scripts. */
+  beforeLoad?: () => void;
+  /**
+   * Holds the page to the server's Content-Security-Policy. Off by default: helpers such as
+   * waitForStore compile their check inside the page, which the policy forbids.
+   */
+  enforceCsp?: boolean;
 }
 
 export interface OpenedApp {
@@ -126,9 +136,11 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     viewport: options.viewport ?? { width: 390, height: 844 },
     permissions: options.permissions ?? [],
     serviceWorkers: options.serviceWorkers ?? 'block',
+    bypassCSP: options.enforceCsp !== true,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   await prepare(context);
+  if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   if (options.clock !== undefined) await context.clock.install({ time: options.clock });
   const url = options.url ?? baseURL();
   const page = await context.newPage();

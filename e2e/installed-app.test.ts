@@ -47,7 +47,7 @@ async function picturesLoaded(page: Page) {
   );
 }
 
-/** Visits each screen the way a user would and checks its pictures and icon font. */
+/** Visits each screen the way a user would and checks its pictures and icons. */
 async function visitEveryScreen(page: Page) {
   for (const [tab, screen] of [
     ['tab-TimeLine', 'screen-TimeLine'],
@@ -63,12 +63,12 @@ async function visitEveryScreen(page: Page) {
   await page.getByTestId('add-done').click();
   await page.getByTestId('channel-0').waitFor(WAIT);
   await picturesLoaded(page);
-  // The icon fonts came: every font face the page asked for is loaded, none failed.
+  // The icons are drawn (SVG paths, no icon font), and any font face the page asked for is loaded.
+  expect(await page.getByTestId('tab-Home').locator('svg path').count()).toBeGreaterThan(0);
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
     return Array.from(document.fonts as unknown as Iterable<FontFace>, (face) => [face.family, face.status]);
   });
-  expect(fonts.length).toBeGreaterThan(0);
   for (const [family, status] of fonts) expect([family, status]).toEqual([family, 'loaded']);
 }
 

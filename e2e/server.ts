@@ -1,8 +1,8 @@
-// Serves an exported web build on a free loopback port with the `serve` package.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Serves an exported web build on a free loopback port with the app's own server script.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { serveBuild as serveApp } from '../scripts/serve.mjs';
 
 export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -42,22 +42,17 @@ export async function serveBuild(dir: string): Promise<RunningServer> {
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`no web build in ${root}: run "EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir ${dir}" first`);
   }
-  const port = await freePort();
-  const bin = resolve(__dirname, '../node_modules/serve/build/main.js');
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [bin, root, '--single', '--no-clipboard', '--no-request-logging', '--no-port-switching', '--listen', `tcp://127.0.0.1:${port}`],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const url = `http://127.0.0.1:${port}`;
+  // The same server and headers as `npm start`, on a free port.
+  const server = await serveApp(root, 0);
+  const address = server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   await waitUntilUp(url, 15_000);
   return {
     url,
     stop: () =>
       new Promise<void>((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
+        server.closeAllConnections();
+        server.close(() => done());
       }),
   };
 }

@@ -1,8 +1,6 @@
 // The navigation frame: a root stack of modal screens on transparent cards over a five-tab bar.
 // Route files stay thin: they name screens and never reach into them.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -108,7 +106,7 @@ function editorOptions(journal: Journal, route: EditorRoute, navigation: Navigat
         style={{ paddingLeft: 15, paddingRight: 10 }}
       >
         {Platform.OS === 'android' ? (
-          <MaterialIcons name="arrow-back" size={25} color={ACTIVE_TINT} />
+          <Glyph name="arrow-back" size={25} color={ACTIVE_TINT} />
         ) : (
           <Text style={{ fontSize: menuFont, color: ACTIVE_TINT }}>{journal.t('CANCEL')}</Text>
         )}
@@ -191,7 +189,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Home',
           tabBarAccessibilityLabel: home,
-          tabBarIcon: ({ color }) => <AntDesign name={tabGlyphs.home} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.home} size={iconSize} color={color} />,
         }}
       />
       <Tabs.Screen
@@ -202,7 +200,7 @@ function TabsFrame() {
           tabBarButtonTestID: 'tab-TimeLine',
           tabBarAccessibilityLabel: t('TIMELINE'),
           tabBarIcon: ({ focused, color }) => (
-            <Ionicons name={focused ? tabGlyphs.clockActive : tabGlyphs.clockInactive} size={iconSize} color={color} />
+            <Glyph name={focused ? tabGlyphs.clockActive : tabGlyphs.clockInactive} size={iconSize} color={color} />
           ),
         }}
       />
@@ -221,7 +219,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Add',
           tabBarAccessibilityLabel: t('ADD'),
-          tabBarIcon: ({ color }) => <AntDesign name={tabGlyphs.add} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.add} size={iconSize} color={color} />,
         }}
       />
       <Tabs.Screen
@@ -243,7 +241,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Setting',
           tabBarAccessibilityLabel: t('SETTINGS'),
-          tabBarIcon: ({ color }) => <AntDesign name={tabGlyphs.setting} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.setting} size={iconSize} color={color} />,
         }}
       />
     </Tabs.Navigator>

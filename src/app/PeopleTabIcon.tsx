@@ -1,4 +1,4 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { Glyph } from '../ui/Glyph';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { tab_icon } from '../state/device';
@@ -15,7 +15,7 @@ export default function PeopleTabIcon({ color, copyFocused, tabFocused }: { colo
   const onShow = copyFocused === undefined || tabFocused === undefined || copyFocused === tabFocused;
   return (
     <View style={{ width: size, height: size }}>
-      <AntDesign name={tabGlyphs.smile} size={size} color={color === ACTIVE_TINT ? ACTIVE_TINT : INACTIVE_TINT} />
+      <Glyph name={tabGlyphs.smile} size={size} color={color === ACTIVE_TINT ? ACTIVE_TINT : INACTIVE_TINT} />
       {num > 0 ? (
         <View testID={onShow ? 'people-badge' : undefined} style={styles.badge}>
           <Text testID={onShow ? 'people-badge-num' : undefined} style={styles.num} numberOfLines={1}>

@@ -1,5 +1,7 @@
-// Glyph names the frame draws, in one place: the installed icon sets renamed some of them and have
-// no filled Ant Design variants, so the filled/outlined clock comes from Ionicons.
+// Glyph names the frame draws, in one place (their outlines are in ui/glyph-paths.ts). Ant Design
+// has no filled variants, so the filled/outlined clock is Ionicons'.
+import type { GlyphName } from '../ui/Glyph';
+
 export const tabGlyphs = {
   home: 'home',
   add: 'plus-square',
@@ -7,7 +9,7 @@ export const tabGlyphs = {
   smile: 'smile',
   clockActive: 'time',
   clockInactive: 'time-outline',
-} as const;
+} as const satisfies Record<string, GlyphName>;
 
 export const ACTIVE_TINT = '#363c42';
 export const INACTIVE_TINT = '#A8A8AF';

@@ -1,7 +1,7 @@
 // The lower part of the people list and the picker: the invitation to add someone and the Add button.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
 import { useSizes } from './sizes';
 
@@ -17,7 +17,7 @@ export default function AddPersonPanel({ onAdd, children }: { onAdd(): void; chi
         onPress={onAdd}
         style={({ pressed }) => [styles.add, { width: windowWidth * 0.38 }, pressed && styles.pressed]}
       >
-        <MaterialIcons name="add" size={15} color="#ffffff" />
+        <Glyph name="add" size={15} color="#ffffff" />
         <Text style={[styles.addText, { fontSize: defaultText }]}>{journal.t('ADD')}</Text>
       </Pressable>
       {children}

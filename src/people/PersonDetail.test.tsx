@@ -21,12 +21,6 @@ vi.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: nav.params }),
   StackActions: { popTo: (name: string) => ({ type: 'POP_TO', payload: { name } }) },
 }));
-vi.mock('@expo/vector-icons/MaterialIcons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
-}));
-vi.mock('@expo/vector-icons/Ionicons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
-}));
 
 let dataDir: string | undefined;
 let platform: NodePlatform | undefined;

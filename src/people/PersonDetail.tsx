@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PERSON_PAGE } from '../storage/reads';
+import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
 import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import type { State } from '../state/store';
@@ -179,7 +179,7 @@ export default function PersonDetail() {
         <Text style={styles.name} numberOfLines={3} testID="detail-name">
           {person.name}
         </Text>
-        {waiting ? <MaterialIcons name="error-outline" size={sizes.icon} color="#721c24" testID="detail-alert" /> : null}
+        {waiting ? <Glyph name="error-outline" size={sizes.icon} color="#721c24" testID="detail-alert" /> : null}
       </View>
       <View style={styles.counts}>
         <Text style={[styles.count, { fontSize: sizes.defaultText }]} testID="detail-thanks">

@@ -8,9 +8,6 @@ import PersonEditor, { fittingCellSide } from './PersonEditor';
 import { initialEditorValues, type EditorMode, type EditorValues } from './editor-values';
 import { en } from '../texts/catalogue';
 
-vi.mock('@expo/vector-icons/MaterialIcons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
-}));
 
 afterEach(cleanup);
 

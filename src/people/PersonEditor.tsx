@@ -2,7 +2,7 @@
 // values and decides what Cancel and the confirm button do; the card only edits them.
 import { useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import Avatar from '../ui/Avatar';
 import { useJournal } from '../ui/JournalContext';
 import { colors, colourOfCell, devide, ROW_LENGTH } from './palette';
@@ -97,7 +97,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
             />
             {noPicture ? (
               <View style={styles.addBadge} testID="editor-add-badge">
-                <MaterialIcons name="add" size={18} color="#ffffff" />
+                <Glyph name="add" size={18} color="#ffffff" />
               </View>
             ) : null}
           </Pressable>
@@ -138,7 +138,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
                       accessibilityState={{ selected }}
                       style={[styles.cell, { width: cell, height: cell, backgroundColor: colour }]}
                     >
-                      {selected ? <MaterialIcons name="check" size={35} color={DARK} testID="colour-check" /> : null}
+                      {selected ? <Glyph name="check" size={35} color={DARK} testID="colour-check" /> : null}
                     </Pressable>
                   );
                 })}

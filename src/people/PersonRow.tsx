@@ -1,7 +1,7 @@
 // One person in a list: picture in the person's ring, the name, and at the right end either the
 // waiting-thanks badge with the disclosure arrow (people list) or the check mark (picker).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import Avatar from '../ui/Avatar';
 import type { PersonRecord } from '../state/types';
 
@@ -41,8 +41,8 @@ export default function PersonRow({ person, fontSize, onPress, showBadge, checke
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
-      {showBadge ? <MaterialIcons name="chevron-right" size={26} color="#A8A8AF" /> : null}
-      {checked ? <MaterialIcons name="check" size={26} color={DARK} testID={`person-${person.id}-check`} /> : null}
+      {showBadge ? <Glyph name="chevron-right" size={26} color="#A8A8AF" /> : null}
+      {checked ? <Glyph name="check" size={26} color={DARK} testID={`person-${person.id}-check`} /> : null}
     </Pressable>
   );
 }

@@ -238,18 +238,23 @@ describe('deleting a person', () => {
     again.close();
   });
 
-  it('at start takes only picture files without a row, however many there are, and leaves other files alone', async () => {
+  it('at start takes every file no row names, however many there are, and keeps those rows name', async () => {
     const f = await launch(journalFixture());
     await personWithActivities(f);
     const folder = join(f.platform.files.picturesDir, 'activity');
     mkdirSync(folder, { recursive: true });
-    // More left-overs than one look-up takes, around rows that are still there (2 and 3 are Ann's,
-    // 700 is added below): a file whose row exists is never taken.
+    // Left-overs around rows that are still there: 2 and 3 are Ann's (3 without a photo, so its
+    // file goes too), 700 is added below with its photo.
     for (let id = 3; id <= 1203; id++) writeFileSync(join(folder, `${id}.jpg`), 'old');
     writeFileSync(join(folder, 'notes.txt'), 'not a picture');
     f.sql('INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (700, ?, ?, ?, 1, 1, 7)', 'kept', '2026-01-01 00:00:00', '/activity/700.jpg');
     const again = await launch(f.relaunch());
-    expect(readdirSync(folder).sort()).toEqual(['2.jpg', '3.jpg', '700.jpg', 'notes.txt']);
+    expect(readdirSync(folder).sort()).toEqual(['2.jpg', '700.jpg']);
+    expect(again.sql('SELECT imagePath FROM Activity WHERE id IN (2, 3, 700) ORDER BY id')).toEqual([
+      { imagePath: '/activity/2.jpg' },
+      { imagePath: null },
+      { imagePath: '/activity/700.jpg' },
+    ]);
     expect(readdirSync(join(again.platform.files.picturesDir, 'people'))).toEqual(['7.jpg']);
     again.close();
   });

@@ -35,7 +35,10 @@ export interface FilesPort {
   list(path: string): Promise<string[]>;
   /** Size of a file in bytes; null when there is no such file. */
   size(path: string): Promise<number | null>;
-  /** Moves a file to a path where no file is (its folder must exist). */
+  /**
+   * Moves a file to `to` (its folder must exist), replacing a file there: in one step where the
+   * platform allows, which is how a fully written picture takes the place of the old one.
+   */
   moveFile(from: string, to: string): Promise<void>;
   /** Removes a folder with everything in it; nothing when it is missing. */
   deleteFolder(path: string): Promise<void>;

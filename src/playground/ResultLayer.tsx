@@ -48,7 +48,7 @@ export default function ResultLayer(props: ResultLayerProps) {
               {person ? (
                 <View style={styles.header}>
                   <Avatar imagePath={person.imagePath} color={person.color} size={AVATAR} testID="home-result-avatar" />
-                  <Text style={styles.name} testID="home-result-name">
+                  <Text style={styles.name} numberOfLines={1} testID="home-result-name">
                     {person.name}
                   </Text>
                 </View>

@@ -1,6 +1,6 @@
 // Sets one reminder's time of day and weekdays. Changes go into the list being edited; the list
 // screen stores them when it is left through its header.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -74,7 +74,7 @@ export default function NotfDatePick() {
           <Text testID="notf-time-text" style={styles.text}>
             {timeText}
           </Text>
-          <MaterialIcons name="touch-app" size={25} color="#444" />
+          <Glyph name="touch-app" size={25} color="#444" />
         </Pressable>
 
         <View style={{ height: gap }} />
@@ -89,7 +89,7 @@ export default function NotfDatePick() {
               style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
             >
               <Text style={styles.text}>{t(label)}</Text>
-              {days[index] ? <MaterialIcons testID={`day-${field}-check`} name="check" size={20} color="#444" /> : null}
+              {days[index] ? <Glyph testID={`day-${field}-check`} name="check" size={20} color="#444" /> : null}
             </Pressable>
           ))}
         </View>

@@ -1,6 +1,6 @@
 // The reminders of one type. Edits live in the store until the header's back control saves them;
 // leaving any other way drops them, and the next opening starts from what is stored.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from '../ui/Glyph';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { CompositeNavigationProp } from '@react-navigation/native';
@@ -68,11 +68,11 @@ export default function NotfList() {
       headerLeft: () =>
         platform.os === 'android' ? (
           <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.androidBack} hitSlop={10}>
-            <MaterialIcons name="arrow-back" size={25} color="#363c42" />
+            <Glyph name="arrow-back" size={25} color="#363c42" />
           </Pressable>
         ) : (
           <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.iosBack} hitSlop={10}>
-            <MaterialIcons name="chevron-left" size={30} color="#007AFF" />
+            <Glyph name="chevron-left" size={30} color="#007AFF" />
             <Text style={[styles.iosBackText, { fontSize: font }]}>{t('SETTINGS')}</Text>
           </Pressable>
         ),
@@ -107,7 +107,7 @@ export default function NotfList() {
               </Text>
             </View>
             <View style={[styles.chevron, { width: width * 0.08 }]}>
-              <MaterialIcons name="chevron-right" size={(0.75 * width) / 10} color="#A8A8AF" />
+              <Glyph name="chevron-right" size={(0.75 * width) / 10} color="#A8A8AF" />
             </View>
           </Pressable>
         ))}

@@ -28,9 +28,6 @@ vi.mock('@react-navigation/native', () => ({
   useNavigation: () => nav.current,
   useRoute: () => ({ params: nav.route }),
 }));
-vi.mock('@expo/vector-icons/MaterialIcons', () => ({
-  default: (p: { name: string; testID?: string }) => <span data-icon={p.name} data-testid={p.testID} />,
-}));
 
 // Wednesday 23 December 2026, 9:05:42 local time.
 const NOW = new Date(2026, 11, 23, 9, 5, 42).getTime();
@@ -111,8 +108,8 @@ afterEach(() => {
 
 describe('the reminder list', () => {
   it.each([
-    [0, ['20:00 Everyday']],
-    [1, ['19:00 Everyday']],
+    [0, ['20:00 Every day']],
+    [1, ['19:00 Every day']],
   ])('of type %i starts from the stored reminders', async (type, expected) => {
     await openList(type);
     expect(listTexts()).toEqual(expected);
@@ -126,7 +123,7 @@ describe('the reminder list', () => {
     mount(<NotfList />);
     expect(listTexts()).toEqual([]);
     await settle();
-    expect(listTexts()).toEqual(['19:00 Everyday']);
+    expect(listTexts()).toEqual(['19:00 Every day']);
   });
 
   it('saves once through its header back control even when pressed twice quickly', async () => {
@@ -135,7 +132,7 @@ describe('the reminder list', () => {
     act(() => {
       void journal.notfListFromType(0, entry, journal.store.getState().notfListFromType);
     });
-    expect(listTexts()).toEqual(['7:03 Mon, Wed, Fri', '20:00 Everyday']);
+    expect(listTexts()).toEqual(['7:03 Mon, Wed, Fri', '20:00 Every day']);
 
     header('headerLeft');
     const back = screen.getByTestId('notf-back');

@@ -48,7 +48,7 @@ describe('convertNotfToStr', () => {
     [{ sat: 1 }, 'Sat', '土'],
     [{ sat: true, sun: true }, 'Weekend', '週末'],
     [{}, '', ''],
-    [{ sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 }, 'Everyday', '毎日'],
+    [{ sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 }, 'Every day', '毎日'],
     [{ mon: true, tue: true, wed: true, thu: true, fri: true }, 'Weekdays', '平日'],
     [{ sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1 }, 'Sun, Mon, Tue, Wed, Thu, Fri', '日, 月, 火, 水, 木, 金'],
     [{ sat: 1, sun: 1, mon: 1 }, 'Sun, Mon, Sat', '日, 月, 土'],

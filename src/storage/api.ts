@@ -81,8 +81,11 @@ export interface Journal {
   saveImage(source: string, id: number, kind: 'people' | 'activity'): Promise<Result>;
   updateImage(source: string, id: number, kind: 'activity'): Promise<Result>;
   deleteImage(id: number, kind: 'people' | 'activity'): Promise<Result>;
-  /** Removes picture files whose row no longer exists. */
-  removeLeftoverPictures(): Promise<Result>;
+  /**
+   * Start-up repair: rows whose picture is not a whole file in the pictures folder lose it, and
+   * files no row names are removed.
+   */
+  repairPictures(): Promise<Result>;
 
   // reminders
   insertNotf(type: number, reminder: ReminderInput): Promise<Result>;

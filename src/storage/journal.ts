@@ -48,15 +48,16 @@ export function createJournal(platform: Platform): Journal {
   const writes = createWrites(core, reads, pictures);
   const reminders = createReminders(core);
   const social = createSocial(core);
-  const startup = createStartup(core, reads, writes, reminders, pictures);
+  const startup = createStartup(core, reads, reminders);
   const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
   let started = false;
   const start = () => {
     startup.start();
     if (started) return;
     started = true;
-    // A restore cut short by the app closing is finished (or undone) before anything else.
-    void finishPendingRestore();
+    // A restore cut short by the app closing is finished (or undone) before anything else; then
+    // rows and picture files are brought into agreement, once the restored pictures are in place.
+    void finishPendingRestore().then(() => pictures.repairPictures());
   };
 
   const operations = asOperations(core, {

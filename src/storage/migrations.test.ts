@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture } from './fixture';
@@ -41,6 +41,10 @@ function journalAtVersion(version: number): { dataDir: string; stored: ReturnTyp
   const stored = dump((sql) => db.prepare(sql).all());
   db.close();
   writeFileSync(join(dir, 'keyvalue.json'), JSON.stringify({ alreadyLaunched: 'true' }));
+  for (const kind of ['people', 'activity']) {
+    mkdirSync(join(dir, 'pictures', kind), { recursive: true });
+    writeFileSync(join(dir, 'pictures', kind, '2.jpg'), 'jpeg');
+  }
   return { dataDir: dir, stored };
 }
 

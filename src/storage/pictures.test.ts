@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -64,41 +64,155 @@ describe('copying a picture', () => {
   });
 });
 
-describe('a copy that fails', () => {
-  it('on writing settles as a picture not stored and leaves the row and its picture reference alone', async () => {
-    f.platform.files.writeBase64 = async () => {
-      throw new Error('no space left');
+type FileStep = 'makeDirectory' | 'readBase64' | 'writeBase64' | 'moveFile';
+
+/** Makes one file operation of the journal's platform throw, as a full disk or a locked folder does. */
+function failAt(step: FileStep | 'update', error = new Error('no space left')) {
+  const files = f.platform.files;
+  if (step === 'update') {
+    const sql = f.platform.sql;
+    const run = sql.run.bind(sql);
+    sql.run = async (text, params) => {
+      if (/^UPDATE \w+ SET imagePath/.test(text)) throw new Error('database or disk is full');
+      return run(text, params);
     };
-    const result = await editKeepingPhoto();
+    return;
+  }
+  if (step === 'writeBase64') {
+    // A disk that fills up part way: half the picture reaches the file, then the write fails.
+    const write = files.writeBase64.bind(files);
+    files.writeBase64 = async (path, base64) => {
+      await write(path, base64.slice(0, Math.floor(base64.length / 8) * 4));
+      throw error;
+    };
+    return;
+  }
+  files[step] = async () => {
+    throw error;
+  };
+}
+
+const folderNames = (kind: string) => (existsSync(join(f.dataDir, 'pictures', kind)) ? readdirSync(join(f.dataDir, 'pictures', kind)).sort() : []);
+
+describe('replacing a picture that fails part way', () => {
+  it.each([
+    ['makeDirectory', true],
+    ['readBase64', true],
+    ['writeBase64', true],
+    ['moveFile', true],
+  ] as const)('at %s leaves the old picture and the row as they were (picture not stored: %s)', async (step, notStored) => {
+    failAt(step);
+    const saved = await f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } });
     await f.journal.idle();
-    expect(result.ok).toBe(false);
-    expect(!result.ok && result.error).toBeInstanceOf(PictureNotStoredError);
-    expect(!result.ok && result.error.message).toMatch(/no space left/);
-    // The screen that started the edit says so, in the user's language; storage shows nothing.
-    expect(f.platform.alert.alerts).toEqual([]);
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
+    expect(folderNames('activity')).toEqual(['1.jpg']);
+    // The screen tells the user, in their language.
+    expect(saved.ok ? null : saved.error).toEqual(notStored ? expect.any(PictureNotStoredError) : null);
+    expect(f.platform.alert.alerts).toEqual([]);
     // The edit itself is stored and shown as any other: the playground starts again with it.
     expect(f.journal.store.getState().selectRandomActivity.rows![0]).toMatchObject({ id: 1, action: 'edited' });
   });
 
-  it('when the old file cannot be deleted stops, writing nothing, and settles as not stored', async () => {
-    f.platform.files.delete = async () => {
-      throw new Error('busy');
-    };
-    const result = await f.journal.updateImage(picked('new one'), 1, 'activity');
-    expect(!result.ok && result.error).toBeInstanceOf(PictureNotStoredError);
-    expect(readFileSync(file('activity', 1))).toEqual(photo);
-    expect(f.platform.alert.alerts).toEqual([]);
-    expect(f.published).toEqual([{ type: 'GETLOADING', data: false }]);
-  });
+  it.each(['makeDirectory', 'readBase64', 'writeBase64', 'moveFile', 'update'] as const)(
+    'at %s leaves a new person with the default picture and no file',
+    async (step) => {
+      failAt(step);
+      f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
+      await f.journal.idle();
+      expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);
+      expect(folderNames('people')).toEqual([]);
+      expect(f.journal.store.getState().selectPeopleIdIndex.rows[7]).toMatchObject({ name: 'Hana', imagePath: '../../images/people.png' });
+    },
+  );
 
-  it('when the source cannot be read does nothing', async () => {
-    f.journal.saveImage(join(f.dataDir, 'gone.jpg'), 1, 'activity');
+  it('with a cut-off temporary file that cannot be removed either: the next start takes it away', async () => {
+    failAt('writeBase64');
+    failAt('delete' as FileStep, new Error('read-only file system'));
+    f.journal.updateImage(picked('second photo'), 1, 'activity');
     await f.journal.idle();
+    expect(folderNames('activity')).toHaveLength(2);
+    f = await launch(f.relaunch());
+    expect(folderNames('activity')).toEqual(['1.jpg']);
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
-    expect(f.published).toEqual([]);
+  });
+
+  it('not at all when an edit keeps the photo: nothing is written again', async () => {
+    failAt('writeBase64');
+    editKeepingPhoto();
+    await f.journal.idle();
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
+    expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
     expect(f.platform.alert.alerts).toEqual([]);
+  });
+
+  it('when the source cannot be read stores nothing and says so', async () => {
+    const saved = await f.journal.saveImage(join(f.dataDir, 'gone.jpg'), 1, 'activity');
+    await f.journal.idle();
+    expect(saved.ok).toBe(false);
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
+    expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
+    // Only the loading flag goes down; nothing is refreshed.
+    expect(f.published).toEqual([{ type: 'GETLOADING', data: false }]);
+    expect(f.platform.alert.alerts).toEqual([]);
+  });
+});
+
+/**
+ * The app stops for good right after one step has reached the disk (the process killed, the tab
+ * closed): that step's result never comes back and nothing after it runs. Then the app opens again.
+ */
+function stopAfter(step: FileStep | 'update') {
+  const never = new Promise<never>(() => undefined);
+  if (step === 'update') {
+    const sql = f.platform.sql;
+    const run = sql.run.bind(sql);
+    sql.run = async (text, params) => {
+      const result = await run(text, params);
+      if (/^UPDATE \w+ SET imagePath/.test(text)) return never;
+      return result;
+    };
+    return;
+  }
+  const files = f.platform.files as unknown as Record<FileStep, (...args: unknown[]) => Promise<unknown>>;
+  const real = files[step].bind(files);
+  files[step] = async (...args) => {
+    await real(...args);
+    return never;
+  };
+}
+
+describe('the app closed between two steps of a copy', () => {
+  it.each(['makeDirectory', 'readBase64', 'writeBase64', 'moveFile'] as const)(
+    'after %s: the next start finds the activity with one whole picture and no other file',
+    async (step) => {
+      const second = 'second photo, longer than the first';
+      stopAfter(step);
+      f.journal.updateImage(picked(second), 1, 'activity');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      f = await launch(f.relaunch());
+      expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
+      // Before the move the old picture is there; from the move on, the new one, never a part of either.
+      expect(readFileSync(file('activity', 1), 'utf8')).toBe(step === 'moveFile' ? second : 'first photo');
+      expect(folderNames('activity')).toEqual(['1.jpg']);
+    },
+  );
+
+  it.each(['writeBase64', 'moveFile', 'update'] as const)('after %s of a new person\'s picture: the next start finds them whole', async (step) => {
+    stopAfter(step);
+    f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    f = await launch(f.relaunch());
+    const [row] = f.sql('SELECT imagePath FROM People WHERE id = 7') as { imagePath: string }[];
+    if (step === 'update') {
+      expect(row.imagePath).toBe('/people/7.jpg');
+      expect(readFileSync(file('people', 7), 'utf8')).toBe('face');
+      expect(folderNames('people')).toEqual(['7.jpg']);
+    } else {
+      expect(row.imagePath).toBe('../../images/people.png');
+      expect(folderNames('people')).toEqual([]);
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 // Copies of picked photos in the app's pictures folder, one file per row named after its id.
-import { type Core, wholeNumber } from './core';
+import type { SqlValue } from '../platform/ports';
+import { DEFAULT_PICTURE } from '../state/types';
+import { type Core, isBuiltIn, wholeNumber } from './core';
 import { PictureNotStoredError } from './result';
 import type { Reads } from './reads';
 
@@ -23,52 +25,75 @@ export function createPictures(core: Core, reads: Reads) {
     return kind === 'people' || kind === 'activity';
   }
 
+  /** Temporary and final names of copies under way: the start-up sweep leaves them alone. */
+  const underWay = new Set<string>();
+  let copies = 0;
+
+  const query = (sql: string, params: SqlValue[] = []) => db.query(sql, params);
+
   /**
-   * The whole source is read before the old file goes, so copying a row's own picture onto itself
-   * (an edit that keeps the picture) leaves it intact. The row is only changed once the new file
-   * is written; a failed copy leaves row and refreshes alone, and runs `otherwise`, if given, once
-   * it has stopped. A picture that could not be written fails the operation with
-   * PictureNotStoredError, for the screen to say so; a source that cannot be read (the picked file,
-   * or the row's own file, has gone) leaves the row without the picture, silently, as before.
+   * Writes the picture under a temporary name beside its final one and then moves it over the
+   * final name, so that at every moment the final name holds either the old picture, whole, or the
+   * new one, whole. For a row that already names its file, that move is the one step that replaces
+   * the old picture; any other row is pointed at the file only once it is in place. A failure at
+   * any step leaves the old picture and the row as they were; the temporary file is removed, or,
+   * when even that fails or the app is closed first, swept away at the next start.
    */
-  function copy(source: string, id: number, kind: PictureKind, then: () => void, otherwise?: () => void) {
+  async function place(source: string, id: number, kind: PictureKind): Promise<void> {
     const from = String(source).split('?')[0];
     const folder = `${files.picturesDir}/${kind}`;
     const destination = fileOf(kind, id);
-    const stopped = () => otherwise?.();
-    const notWritten = (error: unknown) => {
-      work.fail(new PictureNotStoredError(error));
-      stopped();
-    };
-    work.follow(
-      files.makeDirectory(folder),
-      () => {
-        work.follow(
-          files.readBase64(from),
-          (base64) => {
-            const write = () =>
-              work.follow(
-                files.writeBase64(destination, base64),
-                () => db.run(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [relativePath(kind, id), id], then, notWritten),
-                notWritten,
-              );
-            work.follow(
-              files.exists(destination),
-              (exists) => {
-                if (exists) work.follow(files.delete(destination), write, notWritten);
-                else write();
-              },
-              notWritten,
-            );
-          },
-          stopped,
-        );
-      },
-      notWritten,
-    );
+    const stored = relativePath(kind, id);
+    const setRow = () => query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [stored, id]);
+    // An edit that keeps the picture hands in the row's own file: nothing to copy.
+    if (from === destination && (await files.size(destination))) {
+      await setRow();
+      return;
+    }
+    await files.makeDirectory(folder);
+    const base64 = await files.readBase64(from);
+    copies += 1;
+    const temporary = `${folder}/${id}.jpg.${platform.clock.now()}-${copies}.tmp`;
+    underWay.add(temporary);
+    underWay.add(destination);
+    try {
+      try {
+        await files.writeBase64(temporary, base64);
+        const current = await query(`SELECT imagePath FROM ${TABLE[kind]} WHERE id = ?`, [id]);
+        const named = current.rows[0]?.imagePath === stored;
+        await files.moveFile(temporary, destination);
+        if (!named) {
+          try {
+            await setRow();
+          } catch (error) {
+            // No row uses the file: it goes again, as if it had never been written.
+            await files.delete(destination).catch(() => undefined);
+            throw error;
+          }
+        }
+      } catch (error) {
+        if (await files.exists(temporary).catch(() => false)) await files.delete(temporary).catch(() => undefined);
+        throw new WriteFailure(error);
+      }
+    } finally {
+      underWay.delete(temporary);
+      underWay.delete(destination);
+    }
   }
 
-  return {
+  /**
+   * A failed copy leaves row and refreshes alone, runs `otherwise`, if given, once it has stopped,
+   * and fails the operation with PictureNotStoredError (the picture could not be read or not be
+   * written), for the screen to say so in the user's language.
+   */
+  function copy(source: string, id: number, kind: PictureKind, then: () => void, otherwise?: () => void) {
+    work.follow(place(source, id, kind), then, (error) => {
+      work.fail(new PictureNotStoredError(error instanceof WriteFailure ? error.reason : error));
+      otherwise?.();
+    });
+  }
+
+  const operations = {
     /**
      * `whenNotCopied` runs instead of the refreshes when the copy stops part way; `whenCopied`
      * after them, once the row holds its picture.
@@ -119,32 +144,85 @@ export function createPictures(core: Core, reads: Reads) {
     },
 
     /**
-     * Picture files whose row has gone: what a deletion cut short left behind (a file that could
-     * not be removed, or the app closed between the rows and their files). Only a file without a
-     * row goes; a row's file is written after the row, so no picture in use is ever taken.
+     * Brings rows and files into agreement at start-up. A row whose picture is not a whole file in
+     * the pictures folder (a picker's temporary path or a dead `blob:` address left by a save cut
+     * short, a file that has gone or is empty) loses it: an activity's becomes NULL, a person gets
+     * the default picture. Then every file no row names goes: leftovers of deletions and of copies
+     * cut short, temporary files, files beside a row that does not use them. Copies under way are
+     * left alone, and a row is only changed while it still holds the path that was looked at.
      */
-    removeLeftoverPictures() {
-      for (const kind of ['people', 'activity'] as const) {
-        work.follow(files.list(`${files.picturesDir}/${kind}`), (names) => {
-          const ids: number[] = [];
-          for (const name of names) {
-            const match = /^(\d{1,15})\.jpg$/.exec(name);
-            if (match) ids.push(Number(match[1]));
-          }
-          for (let start = 0; start < ids.length; start += LEFTOVER_CHUNK) {
-            const chunk = ids.slice(start, start + LEFTOVER_CHUNK);
-            db.run(`SELECT id FROM ${TABLE[kind]} WHERE id IN (${chunk.join(',')})`, [], (result) => {
-              const kept = new Set(result.rows.map((row) => Number(row.id)));
-              for (const id of chunk) if (!kept.has(id)) work.follow(files.delete(fileOf(kind, id)));
-            });
-          }
-        });
-      }
+    repairPictures(whenDone?: () => void) {
+      work.follow(repair(), (changed) => {
+        if (changed.people || changed.activity) refreshAfterRepair(changed);
+        whenDone?.();
+      }, () => whenDone?.());
     },
   };
+
+  async function repair(): Promise<Record<PictureKind, boolean>> {
+    const kinds = ['people', 'activity'] as const;
+    const sizes = new Map<string, number | null>();
+    const listed: Record<PictureKind, Set<string>> = { people: new Set(), activity: new Set() };
+    for (const kind of kinds) listed[kind] = new Set(await files.list(`${files.picturesDir}/${kind}`));
+    const size = async (stored: string) => {
+      if (!sizes.has(stored)) sizes.set(stored, await files.size(`${files.picturesDir}${stored}`).catch(() => null));
+      return sizes.get(stored) ?? null;
+    };
+    const named = new Set<string>();
+    const changed: Record<PictureKind, boolean> = { people: false, activity: false };
+    for (const kind of kinds) {
+      const rows = await query(`SELECT id, imagePath FROM ${TABLE[kind]} WHERE imagePath IS NOT NULL`);
+      for (const row of rows.rows) {
+        const stored = row.imagePath;
+        // An empty path names no file: the row shows no picture (a person the default one).
+        if (stored === '' || (kind === 'people' && isBuiltIn(stored))) continue;
+        const match = typeof stored === 'string' ? PICTURE_PATH.exec(stored) : null;
+        if (match && listed[match[1] as PictureKind].has(match[2]) && ((await size(match[0])) ?? 0) > 0) {
+          named.add(match[0]);
+          continue;
+        }
+        const replacement = kind === 'people' ? DEFAULT_PICTURE : null;
+        await query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ? AND imagePath = ?`, [replacement, Number(row.id), stored]);
+        changed[kind] = true;
+      }
+    }
+    for (const kind of kinds) {
+      for (const name of listed[kind]) {
+        const path = `${files.picturesDir}/${kind}/${name}`;
+        if (named.has(`/${kind}/${name}`) || underWay.has(path)) continue;
+        await files.delete(path).catch(() => undefined);
+      }
+    }
+    return changed;
+  }
+
+  /** The lists on show read again when start-up took a picture away from one of their rows. */
+  function refreshAfterRepair(changed: Record<PictureKind, boolean>) {
+    reads.selectPeopleIdIndex();
+    const shown = core.store.getState().selectPeopleFromId.item;
+    if (shown) reads.selectPeopleFromId(shown.id);
+    if (changed.activity) {
+      reads.selectActivityList();
+      reads.selectRandomActivity();
+    }
+  }
+
+  return operations;
 }
 
-/** Ids per query when looking for rows of picture files, well inside any statement length limit. */
-const LEFTOVER_CHUNK = 500;
+/** A stored picture path: a kind's folder and one plain file name in it. */
+const PICTURE_PATH = /^\/(people|activity)\/((?!\.\.?$)[^/]+)$/;
 
 export type Pictures = ReturnType<typeof createPictures>;
+
+/** A copy that failed once the picture had been read: the picture was not stored. */
+class WriteFailure extends Error {
+  constructor(readonly reason: unknown) {
+    super(describe(reason));
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from './fixture';
 import { en, ja } from '../texts/catalogue';
 
@@ -51,6 +53,8 @@ describe('first launch', () => {
     expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
     expect(state.selectActivityList.rows?.map((r) => r.id)).toEqual([1]);
     expect(state.selectRandomActivity.rows?.map((r) => r.id)).toEqual([1]);
+    // Nobody has been thanked yet: the Home screen shows its first-time message.
+    expect(state.firstMes).toEqual({ value: true });
     expect(state.getLoading).toBe(false);
     // The first activity does not make the playground rebuild.
     expect(f.types()).not.toContain('HOMERESET');
@@ -76,12 +80,11 @@ describe('first launch', () => {
   // The tab or the app is closed while the seed is being written: from that point on nothing
   // reaches the database or the key-value storage any more.
   it.each([
-    ['the People table alone', 1, 6],
-    ['the three empty tables', 3, 6],
-    ['four of the six people', 7, 4],
-    ['the people and the sample activity', 10, 6],
-    ['one of the two reminders', 11, 6],
-  ])('a first launch cut short after %s: the next launch seeds every table left empty', async (_, writes, people) => {
+    ['the People table alone', 1],
+    ['four of the six people', 5],
+    ['the people and the sample activity', 9],
+    ['one of the two reminders', 11],
+  ])('a first launch cut short after %s: the next launch has the whole seed, once', async (_, writes) => {
     const f = journalFixture({ languages: ['ja-JP'] });
     const run = f.platform.sql.run.bind(f.platform.sql);
     let written = 0;
@@ -100,9 +103,9 @@ describe('first launch', () => {
 
     const next = await launch(f.relaunch());
     expect(tables(next)).toEqual(['Activity', 'Notf', 'People']);
-    // A table the cut left with part of its seed keeps that part.
+    // The seed is written in one transaction: a cut part way leaves nothing of it.
     const seedPeople = [0, 1, 2, 3, 4, 5].map((k) => ({ id: k + 1, name: ja[`USER${k}` as keyof typeof ja], color: seedColors[k] }));
-    expect(next.sql('SELECT id, name, color FROM People ORDER BY id')).toEqual(seedPeople.slice(0, people));
+    expect(next.sql('SELECT id, name, color FROM People ORDER BY id')).toEqual(seedPeople);
     expect(next.sql('SELECT id, action, userId FROM Activity')).toEqual([{ id: 1, action: ja.ACTION0, userId: 1 }]);
     expect(next.sql('SELECT type, hour, min FROM Notf ORDER BY id')).toEqual([
       { type: 0, hour: 20, min: 0 },
@@ -110,7 +113,8 @@ describe('first launch', () => {
     ]);
     expect(await flag(next)).toBe('true');
     const state = next.journal.store.getState();
-    expect(state.selectPeopleIdIndex.order).toEqual(seedPeople.slice(0, people).map((p) => p.id).reverse());
+    expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(state.selectPeopleId).toBe(6);
     expect(state.selectActivityList.rows?.map((r) => r.id)).toEqual([1]);
     expect(state.countNoThanks).toEqual({ num: 1 });
     next.close();
@@ -163,6 +167,10 @@ describe('second launch', () => {
     first.sql("INSERT INTO People (name, imagePath, num, color) VALUES ('Aiko', '/people/7.jpg', 3, '#123456')");
     first.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('cooked', '2030-01-01 00:00:00', '/activity/2.jpg', 1, 4, 7)");
     first.sql('INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (0, 7, 30, 0, 1, 0, 0, 0, 0, 0)');
+    for (const stored of ['/people/7.jpg', '/activity/2.jpg']) {
+      mkdirSync(dirname(join(first.platform.files.picturesDir, stored)), { recursive: true });
+      writeFileSync(join(first.platform.files.picturesDir, stored), 'jpeg');
+    }
     const before = {
       people: first.sql('SELECT * FROM People ORDER BY id'),
       activity: first.sql('SELECT * FROM Activity ORDER BY id'),

@@ -1,15 +1,14 @@
 // Tables, the first-launch rule and the start-up sequence.
 import type { Core } from './core';
 import type { Reads } from './reads';
-import type { Writes } from './writes';
 import type { Reminders } from './reminders';
-import type { Pictures } from './pictures';
-import { DEFAULT_PICTURE } from '../state/types';
+import type { SqlResult } from '../platform/ports';
+import type { Statement } from './queue';
+import { seedActivity, seedPeople, seedReminder, type SeededTable } from './seed';
 import { ACTIVITY_INDEXES } from './migrations';
-import type { MessageKey } from '../texts/catalogue';
 
 export const LAUNCHED_KEY = 'alreadyLaunched';
-/** The value of the launch flag while a first launch is writing its seed rows. */
+/** The launch flag an earlier version left while a first launch was writing its seed rows. */
 export const SEEDING = 'seeding';
 export const NOTIFY_AFTER_CREATE_MS = 10000;
 export const PLAYGROUND_LIMIT = 77;
@@ -20,101 +19,89 @@ export const CREATE_ACTIVITY =
 export const CREATE_NOTF =
   'CREATE TABLE Notf(id INTEGER PRIMARY KEY, type INTEGER, hour INTEGER, min INTEGER, sun INTEGER, mon INTEGER, tue INTEGER, wed INTEGER, thu INTEGER, fri INTEGER, sat INTEGER)';
 
-const ALL_TABLES = "SELECT count(*) as n FROM sqlite_master WHERE type = 'table' AND name IN ('People', 'Activity', 'Notf')";
+const PRESENT_TABLES = "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('People', 'Activity', 'Notf')";
 
-const EVERY_DAY = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
-
-export function createStartup(core: Core, reads: Reads, writes: Writes, reminders: Reminders, pictures: Pick<Pictures, 'removeLeftoverPictures'>) {
+export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
   const { db, work, platform, publish, t } = core;
 
-  const seedReminders: Record<0 | 1, () => void> = {
-    0: () => reminders.insertNotf(0, { hour: 20, min: 0, ...EVERY_DAY }),
-    1: () => reminders.insertNotf(1, { hour: 19, min: 0, ...EVERY_DAY }),
-  };
-  const seeds = {
-    People: () => {
-      for (let k = 0; k <= 5; k += 1) {
-        writes.insertPeople({
-          name: t(`USER${k}` as MessageKey),
-          imagePath: DEFAULT_PICTURE,
-          num: 0,
-          color: t(`COLOR${k}` as MessageKey),
-        });
-      }
-    },
-    Activity: () => {
-      writes.insertActivity({ id: null, action: t('ACTION0'), thx: 0, thxId: 0, userId: 1, imagePath: null }, false);
-    },
-    Notf: () => {
-      seedReminders[0]();
-      seedReminders[1]();
-    },
-  };
-
   /**
-   * Each table gets its seed rows only when its CREATE succeeds now; a table that is already
-   * there keeps its rows and gets none. `onCreated` runs once all three CREATEs have answered.
+   * Makes the tables that are missing and writes their seed rows, all in one transaction: a first
+   * launch cut short (the tab or the app closed in its first second, a full disk) leaves either
+   * no table or every table with its whole seed, never a part. A table that is already there keeps
+   * its rows and gets no seed, unless `fillEmpty` asks for the seed of tables left empty and of
+   * each kind of reminder left without one (a launch flag that stayed at SEEDING). `afterwards`
+   * learns whether the journal is complete.
    */
-  function createTables(onCreated?: () => void) {
-    // A CREATE that fails finds its table there already: that table keeps its rows.
-    const tableThere = () => undefined;
-    db.run(CREATE_PEOPLE, [], seeds.People, tableThere);
-    // The table with its indexes, as the migrations leave an older one.
-    db.transaction([{ sql: CREATE_ACTIVITY }, ...ACTIVITY_INDEXES.map((sql) => ({ sql }))], seeds.Activity, tableThere);
-    db.run(
-      CREATE_NOTF,
-      [],
-      () => {
-        seeds.Notf();
-        onCreated?.();
-      },
-      () => onCreated?.(),
-    );
+  function createTables(afterwards?: (complete: boolean) => void, fillEmpty = false) {
+    const failed = () => afterwards?.(false);
+    db.run(PRESENT_TABLES, [], (result) => {
+      const present = new Set(result.rows.map((row) => String(row.name)));
+      const looks: Statement[] = [];
+      if (fillEmpty && present.has('People')) looks.push({ sql: 'SELECT count(*) AS n FROM People' });
+      if (fillEmpty && present.has('Activity')) looks.push({ sql: 'SELECT count(*) AS n FROM Activity' });
+      if (fillEmpty && present.has('Notf')) looks.push({ sql: 'SELECT DISTINCT type FROM Notf' });
+      const write = (found: SqlResult[]) => {
+        const empty = (_table: SeededTable) => Number(found.shift()?.rows[0]?.n ?? 0) === 0;
+        const statements: Statement[] = [];
+        let peopleSeeded = false;
+        let activityAt = -1;
+        if (!present.has('People')) statements.push({ sql: CREATE_PEOPLE });
+        if (!present.has('People') || (fillEmpty && empty('People'))) {
+          statements.push(...seedPeople(t));
+          peopleSeeded = true;
+        }
+        // The table with its indexes, as the migrations leave an older one.
+        if (!present.has('Activity')) statements.push({ sql: CREATE_ACTIVITY }, ...ACTIVITY_INDEXES.map((sql) => ({ sql })));
+        if (!present.has('Activity') || (fillEmpty && empty('Activity'))) {
+          activityAt = statements.length;
+          statements.push(seedActivity(t));
+        }
+        if (!present.has('Notf')) statements.push({ sql: CREATE_NOTF }, seedReminder(0), seedReminder(1));
+        else if (fillEmpty) {
+          const kinds = new Set((found.shift()?.rows ?? []).map((row) => Number(row.type)));
+          for (const type of [0, 1] as const) if (!kinds.has(type)) statements.push(seedReminder(type));
+        }
+        if (statements.length === 0) {
+          afterwards?.(true);
+          return;
+        }
+        db.transaction(
+          statements,
+          (results) => {
+            if (peopleSeeded) reads.selectPeopleId();
+            reads.selectPeopleIdIndex();
+            if (activityAt >= 0) {
+              reads.selectActivityList();
+              reads.selectRandomActivityThanks(Number(results[activityAt].insertId), false);
+              reads.countNoThanks();
+              // The start-up's own look may have come before the table was there.
+              reads.firstMes();
+            }
+            publish('GETLOADING', false);
+            afterwards?.(true);
+          },
+          failed,
+        );
+      };
+      if (looks.length > 0) db.transaction(looks, write, failed);
+      else write([]);
+    }, failed);
     core.later(NOTIFY_AFTER_CREATE_MS, () => reminders.setNotf());
   }
 
   /**
-   * A table that is there but empty gets its seed rows, and each kind of reminder that has none
-   * gets its own; a missing table is left to its CREATE.
-   */
-  function seedEmptyTables() {
-    for (const table of ['People', 'Activity'] as const) {
-      db.run(`SELECT count(*) AS n FROM ${table}`, [], (result) => {
-        if (Number(result.rows[0]?.n) === 0) seeds[table]();
-      }, () => undefined);
-    }
-    db.run('SELECT DISTINCT type FROM Notf', [], (result) => {
-      const kinds = new Set(result.rows.map((row) => Number(row.type)));
-      for (const type of [0, 1] as const) if (!kinds.has(type)) seedReminders[type]();
-    }, () => undefined);
-  }
-
-  /**
    * On a launch without the flag only missing tables are created; an existing journal is never
-   * dropped. The flag is written once the tables are there, so a launch cut short before that
-   * tries again next time instead of finding no tables for good. A flag that cannot be read counts
-   * as missing: creating only what is missing is harmless, and a fresh install still gets tables.
-   *
-   * The seed rows follow their CREATEs in transactions of their own, so a first launch cut short
-   * (the tab or the app closed within its first second) can leave tables without their seed; their
-   * CREATEs fail from then on. While the seed is being written the flag reads SEEDING, and a launch
-   * that finds it gives the seed to every table that is there but empty. Nothing is ever dropped:
-   * the flag may also have stayed at SEEDING through a launch whose last write failed, after the
-   * user had written rows of their own.
+   * dropped. The flag is written once the tables and their seed are committed, so a launch cut
+   * short before that does it all again next time. A flag that cannot be read counts as missing:
+   * creating only what is missing is harmless, and a fresh install still gets tables. A flag left
+   * at SEEDING (a first launch of an earlier version cut short) also gives the seed to what it
+   * left empty; nothing is ever dropped.
    */
   function firstLaunchRule() {
-    // A CREATE that failed for want of space or a broken file must not mark the launch as done:
-    // the next launch would then never make the missing table, and nothing could be stored.
-    const create = () =>
-      createTables(() => {
-        db.run(ALL_TABLES, [], (result) => {
-          if (Number(result.rows[0]?.n) === 3) work.follow(platform.keyValue.setItem(LAUNCHED_KEY, 'true'));
-        });
-      });
-    const firstLaunch = (value: string | null) => {
-      if (value === SEEDING) seedEmptyTables();
-      work.follow(platform.keyValue.setItem(LAUNCHED_KEY, SEEDING), create, create);
-    };
+    const firstLaunch = (value: string | null) =>
+      createTables((complete) => {
+        if (complete) work.follow(platform.keyValue.setItem(LAUNCHED_KEY, 'true'));
+      }, value === SEEDING);
     let read: Promise<string | null>;
     try {
       read = platform.keyValue.getItem(LAUNCHED_KEY);
@@ -151,7 +138,6 @@ export function createStartup(core: Core, reads: Reads, writes: Writes, reminder
     checkOver100();
     reads.selectPeopleId();
     reads.countNoThanks();
-    pictures.removeLeftoverPictures();
     core.later(0, () => reads.firstMes());
     core.onDispose(platform.appState.subscribe(() => reminders.setNotf()));
   }

@@ -202,14 +202,14 @@ describe('people', () => {
     expect(state().selectPeopleIdIndex.order[0]).toBe(7);
   });
 
-  it('adding with a picture holds the picked path until the copy, then the relative path', async () => {
+  it('adding with a picture holds the default picture until the copy, then the relative path', async () => {
     const source = picked('face.jpg', photo);
     const seen: unknown[] = [];
     const unsubscribe = f.journal.store.subscribe(() => seen.push(f.sql('SELECT imagePath FROM People WHERE id = 7')[0]));
     f.journal.insertPeople({ name: 'Hana', imagePath: source, num: 0, color: '#9189ff' });
     await f.journal.idle();
     unsubscribe();
-    expect(seen[0]).toEqual({ imagePath: source });
+    expect(seen[0]).toEqual({ imagePath: '../../images/people.png' });
     expect(f.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '/people/7.jpg' }]);
     expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
     expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING', 'DETAILPEOPLE', 'GETLOADING']);
@@ -249,12 +249,12 @@ describe('people', () => {
       },
       stored: false,
     },
-    { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, stored: true },
+    { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, stored: false },
   ])('when the picture $what', ({ source, stored }) => {
     it('adding still shows the person, with the default picture', async () => {
       const result = await f.journal.insertPeople({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
       await f.journal.idle();
-      // A picture that could not be written is for the screen to tell; one that has gone is not.
+      // The picture was not stored: the screen tells the user.
       expect(result.ok).toBe(stored);
       expect(f.platform.alert.alerts).toEqual([]);
       expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);

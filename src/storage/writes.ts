@@ -124,19 +124,22 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
       removeActivity(record, reset === true, true);
     },
 
+    /**
+     * A person with a picked picture is stored with the default picture until the copy is in
+     * place, so the row never names a file outside the pictures folder, not even for a moment.
+     */
     insertPeople(person: PersonInput) {
+      const picked = typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath);
       db.run(
         'INSERT INTO People (name, imagePath, num, color) values(?, ?, ?, ?)',
-        [bound(person.name), bound(person.imagePath), bound(person.num), bound(person.color)],
+        [bound(person.name), picked ? DEFAULT_PICTURE : bound(person.imagePath), bound(person.num), bound(person.color)],
         (result) => {
           const id = Number(result.insertId);
           reads.selectPeopleId(id);
-          if (typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath)) {
-            // A picture that cannot be copied leaves the person with the default picture, not with
-            // the picked file's path, and the person still shows up in the lists.
-            pictures.saveImage(person.imagePath, id, 'people', () =>
-              db.run('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id], () => reads.selectPeopleIdIndex()),
-            );
+          if (picked) {
+            // A picture that cannot be copied leaves the person with the default picture, and the
+            // person still shows up in the lists.
+            pictures.saveImage(person.imagePath as string, id, 'people', () => reads.selectPeopleIdIndex());
           } else {
             reads.selectPeopleIdIndex();
           }

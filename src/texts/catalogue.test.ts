@@ -42,6 +42,20 @@ describe('catalogue', () => {
     expect({ en, ja }[language][key]).toContain(part);
   });
 
+  // Slips users saw: a syllable left in the Japanese reminder, misspelt or run-together English.
+  it.each([
+    ['ja', 'NOTFTYPE1', 'まだ感謝を伝えられていないサンクスがあります。感謝を伝えてみよう!!'],
+    ['en', 'NOTFNOTTHANKS', 'Notify you when there is an activity that is not yet completed'],
+    ['en', 'EVERYDAY', 'Every day'],
+  ] as const)('%s %s reads %j', (language, key, text) => {
+    expect({ en, ja }[language][key]).toBe(text);
+  });
+
+  it('has no English text with a misspelling users have met', () => {
+    const slips = /\b(activty|activit|thnak|thank's|recieve|notifcation|everyday)\b/i;
+    expect(Object.entries(en).filter(([, text]) => slips.test(text))).toEqual([]);
+  });
+
   it('holds every key the app looks up', () => {
     const root = join(__dirname, '..');
     const used = new Set<string>();

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from './Glyph';
 import { photoUri } from './photo';
 import type { ActivityRecord, PersonRecord } from '../state/types';
 import { default_text_size, tab_icon } from '../state/device';
@@ -62,7 +62,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
             </>
           ) : null}
           {notThanked ? (
-            <MaterialIcons testID={`${id}-alert`} name="error-outline" size={iconSize} color="#721c24" style={styles.alert} />
+            <Glyph testID={`${id}-alert`} name="error-outline" size={iconSize} color="#721c24" style={styles.alert} />
           ) : null}
         </View>
         <Pressable
@@ -72,7 +72,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           accessibilityRole="button"
           accessibilityLabel={menuLabel}
         >
-          <MaterialIcons name="more-vert" size={iconSize} color="#363c42" />
+          <Glyph name="more-vert" size={iconSize} color="#363c42" />
         </Pressable>
       </View>
       {uri && uri !== brokenUri ? (

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyph } from './Glyph';
 import StoredImage from './StoredImage';
 import { useJournal } from './JournalContext';
 import { frameText } from './frame-texts';
@@ -73,7 +73,7 @@ export default function PictureViewer({ image, onClose }: Props) {
           hitSlop={10}
           style={styles.close}
         >
-          <Ionicons name="close-circle" size={35} color="#ffffff" />
+          <Glyph name="close-circle" size={35} color="#ffffff" />
         </Pressable>
       </View>
     </Modal>

@@ -1,5 +1,4 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { Platform } from 'react-native';
 import type { FilesPort } from '../ports';
 
 function toUri(pathOrUri: string): string {
@@ -11,14 +10,13 @@ function toPath(uri: string): string {
 }
 
 /**
- * Pictures live in the iOS library folder, and on Android in `images` under the app's private data
- * directory: both stay out of backups of user documents and out of the user's file browser.
+ * Pictures live in `images` inside the app's documents folder (Android: filesDir; iOS: Documents),
+ * beside the database: expo-file-system makes folders only under the app's own writable roots, so
+ * anywhere else every copy would be refused. The stored paths are relative to this folder.
  */
 function picturesFolder(): string {
   const documents = toPath(FileSystem.documentDirectory ?? '');
-  const base = documents.replace(/\/+$/, '');
-  const parent = base.slice(0, base.lastIndexOf('/'));
-  return Platform.OS === 'ios' ? `${parent}/Library` : `${parent}/images`;
+  return `${documents.replace(/\/+$/, '')}/images`;
 }
 
 export function createFiles(): FilesPort {
@@ -47,6 +45,7 @@ export function createFiles(): FilesPort {
       return info.exists && !info.isDirectory ? info.size : null;
     },
     async moveFile(from, to) {
+      // Android renames over a file at `to` in one step; iOS removes it just before the move.
       await FileSystem.moveAsync({ from: toUri(from), to: toUri(to) });
     },
     async deleteFolder(path) {

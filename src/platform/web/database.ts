@@ -62,10 +62,42 @@ function looksHeld(error: unknown): boolean {
   return /NoModificationAllowed|Access Handle|createSyncAccessHandle|locked|SQLITE_BUSY/i.test(text);
 }
 
+/** Where expo-sqlite keeps its pool of files in the Origin Private File System, and how many. */
+const POOL_FOLDER = 'expo-sqlite';
+const POOL_SIZE = 6;
+
+/**
+ * expo-sqlite keeps the database, its journal and its temporary files in a pool of files that it
+ * makes on the first open, and makes them only when it finds none. A tab closed while it was
+ * making them leaves a pool too small for the database and its journal, and from then on every
+ * write fails. Files missing from a pool that was begun are added here, empty, before it opens:
+ * the library takes an empty file as a free one.
+ */
+async function completeDatabasePool(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+  const root = await navigator.storage.getDirectory();
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await root.getDirectoryHandle(POOL_FOLDER);
+  } catch {
+    return;
+  }
+  let count = 0;
+  // The async iterator of directory handles is not in every DOM type set yet.
+  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind === 'file') count += 1;
+  }
+  if (count === 0) return;
+  for (let k = count; k < POOL_SIZE; k += 1) {
+    await folder.getFileHandle(`tavimoro-${Date.now().toString(36)}-${k}`, { create: true });
+  }
+}
+
 export async function openWebDatabase(): Promise<SQLiteDatabase> {
   const letGo = await holdLock();
   let db: SQLiteDatabase | undefined;
   try {
+    await completeDatabasePool().catch(() => undefined);
     db = await openJournalDatabase();
     // The file is only really opened by the first statement; fail here rather than mid start-up.
     await db.getFirstAsync('SELECT 1');

@@ -1,5 +1,5 @@
 import type { FilesPort } from '../ports';
-import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, readFile, remove, writeFile } from './opfs';
+import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, move, readFile, remove, writeFile } from './opfs';
 
 const PICTURES = '/pictures';
 
@@ -37,11 +37,7 @@ export function createFiles(): FilesPort {
         return null;
       }
     },
-    async moveFile(from, to) {
-      // Written before the source goes: a tab closed in between leaves both, never neither.
-      await writeFile(to, await readFile(from));
-      await remove(from);
-    },
+    moveFile: move,
     async deleteFolder(path) {
       if (await exists(path)) await remove(path);
     },

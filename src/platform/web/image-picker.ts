@@ -25,8 +25,16 @@ async function loadImage(uri: string): Promise<HTMLImageElement> {
  * (a PNG cut out around a face, a sticker) becomes white, as on paper, instead of black.
  */
 async function cropped(asset: ImagePicker.ImagePickerAsset, pick?: PickOptions): Promise<PickedImage> {
-  const image = await loadImage(asset.uri);
-  if (!pick?.crop) return { uri: asset.uri, width: image.naturalWidth, height: image.naturalHeight };
+  let image: HTMLImageElement;
+  try {
+    image = await loadImage(asset.uri);
+  } catch (error) {
+    revoke(asset.uri);
+    throw error;
+  }
+  if (!pick?.crop) return { uri: handOut(asset.uri), width: image.naturalWidth, height: image.naturalHeight };
+  // The whole picture was only needed to draw the square from.
+  revoke(asset.uri);
   const side = Math.min(image.naturalWidth, image.naturalHeight);
   const { width, height } = pick.crop;
   const canvas = document.createElement('canvas');
@@ -40,7 +48,26 @@ async function cropped(asset: ImagePicker.ImagePickerAsset, pick?: PickOptions):
   g.drawImage(image, Math.floor((image.naturalWidth - side) / 2), Math.floor((image.naturalHeight - side) / 2), side, side, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!blob) throw new Error('the cropped picture cannot be encoded');
-  return { uri: URL.createObjectURL(blob), width: canvas.width, height: canvas.height };
+  return { uri: handOut(URL.createObjectURL(blob)), width: canvas.width, height: canvas.height };
+}
+
+/**
+ * Object URLs of picked pictures still handed out. A screen keeps its pick while it is open (the
+ * add screen's photo, the person editor's square, one over the other at most), so only the
+ * newest few are kept and older ones are let go: picking again and again holds no more memory.
+ */
+const KEPT_PICKS = 3;
+const handedOut: string[] = [];
+
+function handOut(uri: string): string {
+  if (!uri.startsWith('blob:')) return uri;
+  handedOut.push(uri);
+  while (handedOut.length > KEPT_PICKS) revoke(handedOut.shift()!);
+  return uri;
+}
+
+function revoke(uri: string) {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
 async function first(result: ImagePicker.ImagePickerResult, pick?: PickOptions): Promise<PickedImage | null> {

@@ -84,6 +84,19 @@ export async function list(path: string): Promise<string[]> {
   return names;
 }
 
+/**
+ * Moves a file into another name or folder, replacing a file there; chromium's OPFS does it in one
+ * step, so the file at `to` is always either the old one or the new one, whole.
+ */
+export async function move(from: string, to: string): Promise<void> {
+  const target = parts(to);
+  const name = target.pop();
+  if (!name) throw new Error(`not a file path: ${to}`);
+  const handle = await fileHandle(from, false);
+  const folder = await directory(target, false);
+  await (handle as unknown as { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> }).move(folder, name);
+}
+
 export async function readFile(path: string): Promise<File> {
   const handle = await fileHandle(path, false);
   return handle.getFile();

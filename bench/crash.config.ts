@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+import base from '../vitest.config';
+
+// Crash benchmarks: `npx vitest run -c bench/crash.config.ts`. The app killed or its tab closed in
+// the middle of its writes, then opened again; they print what was lost or left behind.
+export default defineConfig({
+  ...base,
+  test: { ...base.test, include: ['bench/crash-*.bench-run.ts'], testTimeout: 1_800_000, hookTimeout: 600_000 },
+});
