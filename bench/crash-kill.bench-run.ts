@@ -142,12 +142,21 @@ function check(dataDir: string, stored: Row[], underWay: Started | null, poolHas
 }
 
 it('20 kills during 1,000 writes with pictures of 8 to 32 MB lose nothing and leave nothing behind', async () => {
-  // The child runs the app's own TypeScript, bundled once.
-  const child = join(work, 'crash-writer.mjs');
+  // The child runs the app's own TypeScript, bundled once, beside the packages it imports.
+  const bundles = resolve(__dirname, '../node_modules/.cache/tavimoro-crash');
+  mkdirSync(bundles, { recursive: true });
+  const child = join(bundles, 'crash-writer.mjs');
+  // Build settings come from app.json through expo-constants, which needs a phone or a bundler of
+  // React Native; on Node the app's defaults serve.
+  const constants = join(work, 'expo-constants.mjs');
+  writeFileSync(constants, 'export default { expoConfig: null };\n');
   await build({
     input: resolve(__dirname, 'crash-writer.ts'),
     platform: 'node',
     external: [/^node:/, 'better-sqlite3'],
+    resolve: { alias: { 'expo-constants': constants } },
+    // The channel pictures the texts name are never drawn here.
+    plugins: [{ name: 'no-pictures', load: (id: string) => (id.endsWith('.png') ? 'export default 0;' : null) }],
     logLevel: 'silent',
     output: { file: child, format: 'esm' },
   });
@@ -172,7 +181,7 @@ it('20 kills during 1,000 writes with pictures of 8 to 32 MB lose nothing and le
       cwd: resolve(__dirname, '..'),
       stdio: ['pipe', 'pipe', 'inherit'],
     });
-    const exited = new Promise<void>((done) => proc.once('exit', () => done()));
+    const exited = new Promise<number | null>((done) => proc.once('exit', (code) => done(code)));
     const lines = createInterface({ input: proc.stdout! });
     let writes = 0;
     let killAt = -1;
@@ -201,7 +210,8 @@ it('20 kills during 1,000 writes with pictures of 8 to 32 MB lose nothing and le
         writeFileSync(picturesFile, JSON.stringify(Object.fromEntries(stored.filter((r) => r.picture !== null).map((r) => [r.key, r.picture]))));
       }
     }
-    await exited;
+    const code = await exited;
+    if (code !== null && !last) throw new Error(`the writer stopped by itself (exit code ${code})`);
     if (!last) {
       totals.kills += 1;
       if (underWay) totals.killedMidWrite += 1;
@@ -221,4 +231,6 @@ it('20 kills during 1,000 writes with pictures of 8 to 32 MB lose nothing and le
   ];
   console.log(['', 'Kill test: the core killed during writes with pictures of 8-32 MB, checked after each next start', ...table.map(([label, n]) => `  ${String(label).padEnd(46)} ${String(n).padStart(6)}`), ...problems.slice(0, 20).map((p) => `  ! ${p}`), ''].join('\n'));
   expect(problems).toEqual([]);
+  expect(totals.kills).toBe(KILLS);
+  expect(totals.writes).toBeGreaterThanOrEqual(WRITES - KILLS);
 });

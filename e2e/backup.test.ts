@@ -1,9 +1,12 @@
 // Backing up in one browser profile and restoring in a fresh one, through the Settings screen only
 // (the database and the private files are only read, to compare the two profiles).
-import { writeFileSync } from 'node:fs';
+import { createHash, randomFillSync } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
+import { journalFixture, launch } from '../src/storage/fixture';
 
 const apps: OpenedApp[] = [];
 afterEach(async () => {
@@ -166,5 +169,41 @@ describe('backup and restore', () => {
     await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
     await idle(page);
     expect(await journalRows(page)).toEqual(before);
+  }, 120_000);
+
+  it('a tab closed while a restore of many photos runs leaves the old journal or the new one, whole', async () => {
+    // The backup, made by the same storage code on Node: 80 activities with a photo each.
+    const source = await launch(journalFixture());
+    const photos: Record<string, string> = {};
+    mkdirSync(join(source.dataDir, 'pictures', 'activity'), { recursive: true });
+    for (let id = 2; id <= 81; id += 1) {
+      source.sql("INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (?, 'a photo', '2026-03-03 12:00:00', ?, 1, 1, 2)", id, `/activity/${id}.jpg`);
+      const bytes = randomFillSync(new Uint8Array(150_000));
+      writeFileSync(join(source.dataDir, 'pictures', 'activity', `${id}.jpg`), bytes);
+      photos[`activity/${id}.jpg`] = createHash('sha256').update(bytes).digest('hex');
+    }
+    const fresh = {
+      People: source.sql('SELECT * FROM People ORDER BY id'),
+      Activity: source.sql('SELECT * FROM Activity ORDER BY id'),
+      Notf: source.sql('SELECT * FROM Notf ORDER BY id'),
+    };
+    const path = fixturePath('many-photos.zip');
+    writeFileSync(path, await source.journal.exportBackup());
+    source.close();
+
+    const app = await open();
+    const old = { rows: await journalRows(app.page), pictures: await pictureDigests(app.page) };
+    await chooseBackup(app.page, path);
+    await app.page.getByTestId('alert-button-1').click();
+    await app.page.getByText('Restoring').waitFor(WAIT);
+    await app.page.getByTestId('backup-progress-text').waitFor(WAIT);
+    await shot(app.page, 'backup-progress');
+    await app.page.close();
+
+    const again = await app.newTab({ wait: true });
+    await idle(again);
+    const after = { rows: await journalRows(again), pictures: await pictureDigests(again) };
+    const whole = [old, { rows: fresh, pictures: photos }].map((journal) => JSON.stringify(journal));
+    expect(whole).toContain(JSON.stringify(after));
   }, 120_000);
 });

@@ -777,7 +777,8 @@ describe('person page list', () => {
     await page.getByTestId('alert-button-1').click();
     await page.getByTestId(`activity-${newest}`).waitFor({ state: 'detached', ...WAIT });
     await settled(page);
-    expect(await shown()).toEqual(Array.from({ length: 10 }, (_v, i) => `good thing ${11 - i}`));
+    // The nine left come first; when they do not fill the window the rest follow at once.
+    expect((await shown()).slice(0, 9)).toEqual(Array.from({ length: 9 }, (_v, i) => `good thing ${11 - i}`));
 
     await wheelToEnd(page, detail, 11);
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
@@ -804,12 +805,23 @@ describe('person page list', () => {
     await wheelToEnd(page, detail, 11);
     expect(await shown()).toHaveLength(10);
 
-    // An eleventh recorded from the Add tab: the page reads again as many rows as it has asked
-    // for, so the oldest, pushed past the first ten, stays in the list.
+    // An eleventh recorded from the Add tab comes first; the oldest, pushed past the ten newest,
+    // comes with the end of the list.
     await recordActivity(page, 'good thing 11');
     await detail.getByText('good thing 11', { exact: true }).waitFor(WAIT);
+    expect((await shown())[0]).toBe('good thing 11');
     await wheelToEnd(page, detail, 11);
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));
+  }, 180_000);
+});
+
+describe('person page on a tall window', () => {
+  it('brings the older activities without a scroll when the first page does not fill the list', async () => {
+    app = await openApp({ viewport: { width: 390, height: 2400 } });
+    const { page } = app;
+    const detail = await pageWithActivities(page, 'Tall', 12);
+    await detail.getByText('good thing 1', { exact: true }).waitFor(WAIT);
+    expect(await shownActivities(detail)).toEqual(Array.from({ length: 12 }, (_v, i) => `good thing ${12 - i}`));
   }, 180_000);
 });
 

@@ -20,10 +20,22 @@ export const template = './native-template/expo-template-bare-minimum-56.0.37.tg
 const notCopied = new Set(['node_modules', '.git', 'dist', '.expo', 'android', 'ios', 'e2e', 'bench', 'test-results', 'data']);
 const quiet = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0', NO_COLOR: '1' };
 
-/** What a clean run may print; anything else counts as a warning. */
-const warning = /warn|error|deprecat|fail|⚠|could not|unable|not found|mismatch|expected version/i;
+/** Words of a warning or an error, wherever they appear. */
+const warning = /warn|error|deprecat|fail|⚠|»|could not|unable|not found|mismatch|instead of|recommended/i;
 
-function run(label, args, cwd) {
+/**
+ * The lines of a run that count against it: anything on stderr, any line with a warning's words,
+ * and for prebuild anything but its own progress lines ("- doing", "✔ done").
+ */
+export function flaggedLines(stdout, stderr, onlyProgress) {
+  const lines = (text) => text.split('\n').map((line) => line.trimEnd()).filter((line) => line.trim() !== '');
+  return [
+    ...lines(stderr),
+    ...lines(stdout).filter((line) => warning.test(line) || (onlyProgress && !/^(- |✔ )/.test(line))),
+  ];
+}
+
+function run(label, args, cwd, onlyProgress = false) {
   const started = Date.now();
   const result = spawnSync(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
     cwd,
@@ -31,12 +43,10 @@ function run(label, args, cwd) {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-  const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`;
-  const flagged = output.split('\n').filter((line) => warning.test(line));
+  const flagged = flaggedLines(result.stdout ?? '', result.stderr ?? '', onlyProgress);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0 || flagged.length > 0) {
-    console.error(`${label} failed (exit ${result.status}, ${seconds} s):\n${flagged.join('\n') || output}`);
-    process.exit(1);
+    throw new Error(`${label} failed (exit ${result.status}, ${seconds} s):\n${flagged.join('\n') || result.stdout}`);
   }
   console.log(`${label}: clean, ${seconds} s`);
   return result.stdout;
@@ -64,7 +74,7 @@ function main() {
     // What a clean clone holds, without build outputs and the browser tests.
     cpSync(root, project, { recursive: true, filter: (path) => path === root || !notCopied.has(relative(root, path).split('/')[0]) });
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-    run('prebuild (android, ios)', ['prebuild', '--no-install', '--clean', '--template', template], project);
+    run('prebuild (android, ios)', ['prebuild', '--no-install', '--clean', '--template', process.env.PHONE_TEMPLATE ?? template], project, true);
     // The bundles are built from the project itself: Metro does not follow a linked node_modules.
     run('export (android, ios)', ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exported], root);
     const sizes = bundles(exported).map((b) => `${b.path} ${(b.bytes / 1e6).toFixed(2)} MB`);
@@ -75,8 +85,11 @@ function main() {
       [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '-c', 'vitest.phone.config.mts'],
       { cwd: root, env: { ...process.env, PHONE_BUILD: scratch }, stdio: 'inherit' },
     );
-    if (checked.status !== 0) process.exit(checked.status ?? 1);
+    if (checked.status !== 0) throw new Error('the generated files are not what the app should ship (see above)');
     console.log(`phone build checked in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
   } finally {
     if (process.env.PHONE_BUILD_KEEP) console.log(`kept ${scratch}`);
     else rmSync(scratch, { recursive: true, force: true });

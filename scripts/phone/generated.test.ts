@@ -73,10 +73,15 @@ describe('Android project', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(m);
     const meta = Object.fromEntries((app['meta-data'] ?? []).map((d) => [d.$['android:name'], d.$['android:value'] ?? d.$['android:resource']]));
     expect(meta['com.google.android.gms.ads.APPLICATION_ID']).toBe(ads.androidAppId);
-    expect(meta['expo.modules.notifications.default_notification_icon']).toBe('@drawable/notification_icon');
+    // The reminders' small icon is the drawable "ic_notification", white on transparent.
+    expect(meta['expo.modules.notifications.default_notification_icon']).toBe('@drawable/ic_notification');
     expect(meta['expo.modules.notifications.default_notification_color']).toBe('@color/notification_icon_color');
-    const densities = readdirSync(join(androidMain, 'res')).filter((d) => existsSync(join(androidMain, 'res', d, 'notification_icon.png')));
+    const res = readdirSync(join(androidMain, 'res'));
+    const densities = res.filter((d) => existsSync(join(androidMain, 'res', d, 'ic_notification.png')));
     expect(densities.sort()).toEqual(['drawable-hdpi', 'drawable-mdpi', 'drawable-xhdpi', 'drawable-xxhdpi', 'drawable-xxxhdpi']);
+    const sizes = densities.sort().map((d) => readFileSync(join(androidMain, 'res', d, 'ic_notification.png')).readUInt32BE(16));
+    expect(sizes).toEqual([36, 24, 48, 72, 96]);
+    expect(res.filter((d) => existsSync(join(androidMain, 'res', d, 'notification_icon.png')))).toEqual([]);
     expect(AndroidConfig.Manifest.getMainActivityOrThrow(m).$['android:screenOrientation']).toBe('portrait');
   });
 

@@ -15,6 +15,8 @@ import ActivityMenu from '../ui/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import { refreshOnPullDown } from '../ui/pull-refresh';
 import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
+import { usePagedList } from '../ui/paged-list';
+import { TIMELINE_PAGE } from '../storage/reads';
 import { useToastMessage } from '../ui/use-toast';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
@@ -49,7 +51,19 @@ export default function TimeLine() {
   }, [journal]);
 
   // Pulling down at the top reads the newest page again, which also drops the pages appended.
-  const refresh = useCallback(() => journal.selectActivityList(), [journal]);
+  const askNext = useCallback(
+    (held: ActivityRecord[]) => {
+      journal.getLoading(true);
+      journal.selectActivityList(held);
+    },
+    [journal],
+  );
+  const paging = usePagedList({ rows, busy: loading, pageSize: TIMELINE_PAGE, askNext });
+  const { fromTop } = paging;
+  const refresh = useCallback(() => {
+    fromTop();
+    journal.selectActivityList();
+  }, [journal, fromTop]);
   useEffect(() => refreshOnPullDown(list.current as FlatList<unknown> | null, refresh), [refresh]);
 
   const edit = () => {
@@ -69,13 +83,6 @@ export default function TimeLine() {
     const { item } = menu;
     setMenu(null);
     void deleteActivityRow(journal, item);
-  };
-
-  const onEndReached = () => {
-    // The first page is still on its way; the end of an empty list is not a page boundary.
-    if (!rows || loading) return;
-    journal.getLoading(true);
-    journal.selectActivityList(rows);
   };
 
   const renderItem = useCallback(
@@ -103,8 +110,12 @@ export default function TimeLine() {
         data={rows ?? []}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
-        onEndReached={onEndReached}
+        onEndReached={paging.onEndReached}
         onEndReachedThreshold={0.001}
+        onLayout={paging.onLayout}
+        onContentSizeChange={paging.onContentSizeChange}
+        onScroll={paging.onScroll}
+        scrollEventThrottle={16}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         initialNumToRender={8}
         windowSize={7}

@@ -1,6 +1,6 @@
 // One person's page: who they are, how much has been thanked, and what they did, ten at a time.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { PERSON_PAGE } from '../storage/reads';
@@ -29,6 +29,7 @@ import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { useToastMessage } from '../ui/use-toast';
 import { refreshOnPullDown } from '../ui/pull-refresh';
+import { usePagedList } from '../ui/paged-list';
 
 const DARK = '#363c42';
 const RED = '#EE1D52';
@@ -64,20 +65,20 @@ export default function PersonDetail() {
     };
   }, []);
 
-  // Where the page read that is on its way started (null: none is), and whether the last page
-  // came back short, so that reaching the end of a complete list does not ask again. Rows that
-  // change without a read of this page's own (an activity recorded, edited, deleted or thanked
-  // elsewhere or here) may have pushed an older one past the held rows, so the end asks again.
-  const askedFrom = useRef<number | null>(0);
-  const complete = useRef(false);
-  useEffect(() => {
-    if (!rows) return;
-    complete.current = askedFrom.current !== null && rows.length - askedFrom.current < PERSON_PAGE;
-    askedFrom.current = null;
-  }, [rows]);
+  // Rows changed by a write elsewhere or here (recorded, edited, deleted, thanked) may push an older
+  // one past the held rows, so such a change lets the end of the list ask again.
+  const askNext = useCallback(
+    (held: ActivityRecord[]) => {
+      journal.getLoading(true);
+      journal.selectDetailActivityList(id, held);
+    },
+    [journal, id],
+  );
+  const paging = usePagedList({ rows, busy: loading, pageSize: PERSON_PAGE, askNext });
+  const { fromTop } = paging;
 
   useLayoutEffect(() => {
-    askedFrom.current = 0;
+    fromTop();
     journal.selectPeopleFromId(id);
     journal.selectDetailActivityList(id);
     return () => {
@@ -85,7 +86,7 @@ export default function PersonDetail() {
       journal.initPeopleFromId();
       journal.initDetailActivityList();
     };
-  }, [journal, id]);
+  }, [journal, id, fromTop]);
 
   // Storing an edited activity reads its person's header; when the edit gave the activity to
   // someone else, that is another person's, so this page reads its own person again.
@@ -140,20 +141,12 @@ export default function PersonDetail() {
       });
     });
 
-  const loadMore = () => {
-    // Nothing is held yet, a page is already being read, or the last page came back short.
-    if (!rows || rows.length === 0 || loading || askedFrom.current !== null || complete.current) return;
-    askedFrom.current = rows.length;
-    journal.getLoading(true);
-    journal.selectDetailActivityList(id, rows);
-  };
-
   const reload = useCallback(() => {
-    askedFrom.current = 0;
+    fromTop();
     journal.selectDetailActivityList(id);
-  }, [journal, id]);
-  const list = useRef<FlatList<ActivityRecord>>(null);
-  useEffect(() => refreshOnPullDown(list.current as FlatList<unknown> | null, reload), [reload]);
+  }, [journal, id, fromTop]);
+  const list = useRef<ScrollView>(null);
+  useEffect(() => refreshOnPullDown(list.current, reload), [reload]);
 
   const closeViewer = useCallback(() => setViewer(null), []);
 
@@ -203,13 +196,21 @@ export default function PersonDetail() {
       <BannerBand />
       {header}
       <View style={styles.divider} />
-      <FlatList
+      {/* The rows come ten at a time as the user scrolls, so a plain scroll view holds them all: a
+          virtualised list may leave rows that arrive while its end is in view undrawn. */}
+      <ScrollView
         ref={list}
-        data={rows ?? []}
-        keyExtractor={(row) => String(row.id)}
         testID="detail-list"
-        renderItem={({ item }) => (
+        style={styles.list}
+        onLayout={paging.onLayout}
+        onContentSizeChange={paging.onContentSizeChange}
+        onScroll={paging.onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        {(rows ?? []).map((item) => (
           <ActivityRow
+            key={item.id}
             item={item}
             person={index.rows[item.userId]}
             menuLabel={journal.t('EDIT')}
@@ -217,12 +218,9 @@ export default function PersonDetail() {
             onMenu={() => setChosen(item)}
             onPressImage={(uri) => setViewer({ uri, title: item.action })}
           />
-        )}
-        ListFooterComponent={<View style={{ height: LIST_FOOTER }} />}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.001}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      />
+        ))}
+        <View style={{ height: LIST_FOOTER }} />
+      </ScrollView>
       <ToastDisplay message={toast} />
       <LoadingOverlay />
 
@@ -273,6 +271,7 @@ export default function PersonDetail() {
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   screen: { flex: 1, backgroundColor: '#ffffff' },
   header: { backgroundColor: '#ffffff', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
   headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

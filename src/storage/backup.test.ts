@@ -215,14 +215,22 @@ describe('a bad file changes nothing', () => {
       (good) => rezip(good, (entries) => {
         entries['pictures/activity/4.jpg'][100] ^= 1;
       }),
-      'This backup is damaged: 1 files have been changed',
+      en.BACKUPCHANGED_ONE,
+    ],
+    [
+      'two changed photos',
+      (good) => rezip(good, (entries) => {
+        entries['pictures/activity/4.jpg'][5] ^= 1;
+        entries['pictures/people/9.jpg'][7] ^= 1;
+      }),
+      'This backup is damaged: 2 files have been changed',
     ],
     [
       'a changed row',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.Activity[0].action = 'changed';
       })),
-      'This backup is damaged: 1 files have been changed',
+      en.BACKUPCHANGED_ONE,
     ],
     ['a newer version', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { version: 2 })), en.BACKUPNEWER],
     ['a newer schema', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { schemaVersion: 999 })), en.BACKUPNEWER],
@@ -231,14 +239,14 @@ describe('a bad file changes nothing', () => {
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.Activity[1].userId = 42;
       }), true),
-      'This backup is damaged: 1 activities name a person who is not in it',
+      en.BACKUPNOPERSON_ONE,
     ],
     [
       'a missing photo',
       (good) => rezip(good, (entries) => {
         delete entries['pictures/people/9.jpg'];
       }),
-      'This backup is damaged: 1 photos are missing',
+      'This backup is damaged: 1 photo is missing',
     ],
     [
       'a path with .. in the archive',
@@ -246,7 +254,7 @@ describe('a bad file changes nothing', () => {
         entries['pictures/people/../../../../evil.jpg'] = photo(5);
         manifest.files.push({ path: 'pictures/people/../../../../evil.jpg', sha256: sha256Hex(photo(5)), size: 3000 });
       }),
-      'This backup is damaged: 1 files have names that do not belong in a backup',
+      en.BACKUPNAMES_ONE,
     ],
     [
       'a row that is not well formed',

@@ -8,6 +8,7 @@ import { strFromU8, strToU8 } from 'fflate';
 import appJson from '../../app.json';
 import { base64ToBytes, bytesToBase64 } from '../platform/shared/base64';
 import type { SqlResult, SqlValue } from '../platform/ports';
+import { en, type MessageKey } from '../texts/catalogue';
 import {
   ArchiveWriter,
   BACKUP_FORMAT,
@@ -89,6 +90,8 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
   }
 
   function message(problem: Problem): string {
+    const one = `${problem.key}_ONE` as MessageKey;
+    if (problem.count === 1 && one in en) return t(one);
     return t(problem.key).replace('{n}', () => String(problem.count ?? 0));
   }
 

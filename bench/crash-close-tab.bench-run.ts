@@ -1,0 +1,123 @@
+// A new activity with a 12 MB photo, and the tab closed at a random moment from 0 to 1,500 ms after
+// the channel is chosen (the user's "done"), ten times, each in a fresh profile. The next open of
+// the app is then checked: the activity's row, whether its photo is there byte for byte, and what
+// is left in the pictures folder that no row names.
+//   rows with a missing or damaged photo   a row naming a photo that is gone, cut short or not the one picked
+//   orphan files                           files in the pictures folder that no row names
+// (rows kept with their photo / without it are shown too: a close before the photo is stored may
+// keep the text alone). Needs the web export in ./dist.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { afterAll, expect, it } from 'vitest';
+import { openApp, query } from '../e2e/harness';
+
+const TRIALS = 10;
+const WAIT = { timeout: 30_000 };
+const folder = mkdtempSync(join(tmpdir(), 'tavimoro-close-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A PNG of noise: it does not compress, so 2,048 × 2,048 pixels make a file of 12 MB. */
+function noisePng(side: number): Buffer {
+  const table = Array.from({ length: 256 }, (_v, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = randomBytes((side * 3 + 1) * side);
+  for (let y = 0; y < side; y += 1) rows[y * (side * 3 + 1)] = 0;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 0 })), chunk('IEND', Buffer.alloc(0))]);
+}
+
+it('closing the tab 0-1,500 ms after recording an activity with a 12 MB photo leaves no row with a missing or damaged photo and no orphan file', async () => {
+  const photo = join(folder, 'photo.png');
+  const bytes = noisePng(2048);
+  writeFileSync(photo, bytes);
+  const hash = createHash('sha256').update(readFileSync(photo)).digest('hex');
+  const totals = { trials: 0, withPhoto: 0, withoutPhoto: 0, noRow: 0, missingOrDamaged: 0, orphans: 0 };
+  const moments: number[] = [];
+  for (let trial = 0; trial < TRIALS; trial += 1) {
+    const app = await openApp();
+    const { page } = app;
+    const text = `Carried the shopping (${trial})`;
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await page.getByTestId('add-text').fill(text);
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('add-picture').waitFor(WAIT);
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    const moment = Math.round(((trial + Math.random()) / TRIALS) * 1500);
+    moments.push(moment);
+    await page.getByTestId('channel-1').click();
+    // The close at a chosen moment is the fault under test.
+    await new Promise((resolve) => setTimeout(resolve, moment));
+    await page.close();
+
+    const next = await app.newTab({ wait: true });
+    const rows = await query<{ id: number; imagePath: string | null }>(next, 'SELECT id, imagePath FROM Activity WHERE action = ?', [text]);
+    const found = await next.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const out: { name: string; sha256: string }[] = [];
+      try {
+        const dir = await (await root.getDirectoryHandle('pictures')).getDirectoryHandle('activity');
+        for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+          const data = await (await handle.getFile()).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+          out.push({ name, sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') });
+        }
+      } catch {
+        // no pictures folder yet
+      }
+      return out;
+    });
+    const named = new Set<string>();
+    totals.trials += 1;
+    if (rows.length === 0) totals.noRow += 1;
+    for (const row of rows) {
+      if (row.imagePath === null) {
+        totals.withoutPhoto += 1;
+        continue;
+      }
+      const name = row.imagePath.split('/').pop()!;
+      named.add(name);
+      const file = found.find((f) => f.name === name);
+      if (file && file.sha256 === hash) totals.withPhoto += 1;
+      else totals.missingOrDamaged += 1;
+    }
+    totals.orphans += found.filter((f) => !named.has(f.name)).length;
+    await app.close();
+  }
+  const table = [
+    ['trials (tab closed 0-1,500 ms after the channel press)', totals.trials],
+    ['activity kept with its photo, byte for byte', totals.withPhoto],
+    ['activity kept without a photo', totals.withoutPhoto],
+    ['no activity (closed before it was stored)', totals.noRow],
+    ['rows with a missing or damaged photo', totals.missingOrDamaged],
+    ['orphan files', totals.orphans],
+  ];
+  console.log(['', `Tab closed after recording an activity with a ${(bytes.length / 1024 / 1024).toFixed(1)} MB photo; close moments (ms): ${moments.join(', ')}`, ...table.map(([label, n]) => `  ${String(label).padEnd(56)} ${String(n).padStart(4)}`), ''].join('\n'));
+  expect([totals.missingOrDamaged, totals.orphans]).toEqual([0, 0]);
+});

@@ -1,0 +1,176 @@
+// The timeline with 3,000 activities in headless chromium. The journal is made on Node by the
+// storage code, backed up, and restored into a fresh profile through Settings; then, after a
+// reload each time:
+// - opening the timeline: from the tap on its tab until its newest row is on show; baseline: the
+//   same for the Settings tab, a screen without a list;
+// - scrolling to the end: the list is scrolled to its bottom every frame, as a fast finger would,
+//   until its oldest row is on show (every page read and drawn on the way); baseline: a bare page
+//   in the same browser whose list of the same rows grows by a page of 77 whenever it is scrolled
+//   to its bottom, the browser's own cost of laying out and scrolling 3,000 rows.
+// Times are taken inside the page, from one frame to the next.
+import { writeFileSync } from 'node:fs';
+import { afterAll, expect, it } from 'vitest';
+import { openApp, query, waitForApp, type Page } from '../e2e/harness';
+import { fixturePath } from '../e2e/pictures';
+import { journalFixture, launch, removeDataDirs } from '../src/storage/fixture';
+import { median } from './stats';
+import { recordRow } from './table';
+
+const ACTIVITIES = 3_000;
+const RUNS = 3;
+const WAIT = { timeout: 120_000 };
+
+afterAll(() => removeDataDirs());
+
+async function backupOf3000(): Promise<string> {
+  const f = await launch(journalFixture());
+  f.exec('DELETE FROM Activity');
+  const insert = f.platform.sql.db.prepare('INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, NULL, ?, ?, ?)');
+  f.platform.sql.db.transaction(() => {
+    for (let a = 1; a <= ACTIVITIES; a += 1) {
+      const stamp = new Date(Date.UTC(2025, 0, 1) + a * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
+      const text = a % 5 === 0 ? `good thing number ${a}, told at some length so that its row takes two lines or more on a phone` : `good thing number ${a}`;
+      insert.run(a, text, stamp, a % 4 === 0 ? 0 : 1, a % 11, (a % 6) + 1);
+    }
+  })();
+  const path = fixturePath('bench-3000.zip');
+  writeFileSync(path, await f.journal.exportBackup());
+  f.close();
+  return path;
+}
+
+async function restore(page: Page, path: string) {
+  await page.getByTestId('tab-Setting').click();
+  await page.getByTestId('settings-restore').scrollIntoViewIfNeeded();
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByTestId('settings-restore').click();
+  await (await chooser).setFiles(path);
+  await page.getByTestId('alert').waitFor(WAIT);
+  await page.getByTestId('alert-button-1').click();
+  await page.getByTestId('backup-status').waitFor(WAIT);
+}
+
+/** Milliseconds from a tap on `tab` until an element with `testID` is in the page, timed inside it. */
+async function open(page: Page, tab: string, testID: string): Promise<number> {
+  return page.evaluate(
+    ([tabID, shownID]) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        (document.querySelector(`[data-testid="${tabID}"]`) as HTMLElement).click();
+        const look = () => {
+          if (document.querySelector(`[data-testid="${shownID}"]`)) resolve(performance.now() - start);
+          else if (performance.now() - start > 30_000) reject(new Error(`${shownID} never came`));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [tab, testID] as const,
+  );
+}
+
+/** Scrolls the element `listID` to its bottom every frame until `lastID` is in the page. */
+async function scrollToEnd(page: Page, listID: string, lastID: string): Promise<number> {
+  return page.evaluate(
+    ([list, last]) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        const step = () => {
+          if (document.querySelector(`[data-testid="${last}"]`)) {
+            resolve(performance.now() - start);
+            return;
+          }
+          if (performance.now() - start > 300_000) {
+            reject(new Error(`${last} never came`));
+            return;
+          }
+          const element = document.querySelector(`[data-testid="${list}"]`) as HTMLElement;
+          element.scrollTop = element.scrollHeight;
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    [listID, lastID] as const,
+  );
+}
+
+/** A bare page whose list grows by 77 rows like the timeline's whenever it is scrolled to its bottom. */
+async function bareList(page: Page): Promise<void> {
+  const bare = 'http://bare.localhost/list';
+  await page.route(bare, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:14px sans-serif}#list{height:100vh;overflow:auto}.row{padding:10px;border-bottom:1px solid #ddd}
+.who{display:flex;align-items:center;gap:6px}.avatar{width:30px;height:30px;border-radius:15px;background:#ccc}.time{color:#a8a8af;font-size:12px}</style>
+<div id="list" data-testid="bare-list"></div>
+<script>
+const list = document.getElementById('list');
+let next = ${ACTIVITIES};
+function page() {
+  const end = Math.max(0, next - 77);
+  for (; next > end; next -= 1) {
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.dataset.testid = 'bare-' + next;
+    row.innerHTML = '<div class="who"><div class="avatar"></div><span>Someone</span></div><p>good thing number ' + next + '</p><div class="time">2025-01-01 00:00:00</div>';
+    list.appendChild(row);
+  }
+}
+page();
+list.addEventListener('scroll', () => {
+  if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) setTimeout(page, 0);
+});
+</script>`,
+    }),
+  );
+  await page.goto(bare);
+  await page.getByTestId('bare-list').waitFor();
+}
+
+it('the timeline with 3,000 activities', async () => {
+  const path = await backupOf3000();
+  const opening: number[] = [];
+  const openingSettings: number[] = [];
+  const scrolling: number[] = [];
+  const bareScrolling: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await restore(page, path);
+      const [{ n }] = await query<{ n: number }>(page, 'SELECT count(*) AS n FROM Activity');
+      expect(n).toBe(ACTIVITIES);
+
+      await page.reload();
+      await waitForApp(page, 60_000);
+      openingSettings.push(await open(page, 'tab-Setting', 'screen-Settings'));
+      await page.reload();
+      await waitForApp(page, 60_000);
+      opening.push(await open(page, 'tab-TimeLine', `activity-${ACTIVITIES}`));
+      scrolling.push(await scrollToEnd(page, 'timeline-list', 'activity-1'));
+
+      await bareList(page);
+      bareScrolling.push(await scrollToEnd(page, 'bare-list', 'bare-1'));
+    } finally {
+      await app.close();
+    }
+  }
+  recordRow({ key: 'open-timeline', ours: median(opening), baseline: median(openingSettings), unit: 'ms', baselineIs: 'opening the Settings tab' });
+  recordRow({
+    key: 'scroll-3000',
+    ours: median(scrolling) / 1000,
+    baseline: median(bareScrolling) / 1000,
+    unit: 's',
+    baselineIs: 'a bare page growing by 77 rows',
+  });
+  console.log(
+    [
+      '',
+      `timeline of ${ACTIVITIES} activities, medians of ${RUNS} fresh profiles`,
+      `open the timeline ${median(opening).toFixed(0)} ms (Settings tab ${median(openingSettings).toFixed(0)} ms)`,
+      `scroll to the end ${(median(scrolling) / 1000).toFixed(2)} s (bare page ${(median(bareScrolling) / 1000).toFixed(2)} s)`,
+      `each run: ${scrolling.map((ms) => (ms / 1000).toFixed(2)).join(', ')} s`,
+      '',
+    ].join('\n'),
+  );
+});
