@@ -237,3 +237,83 @@ describe('reading a stored picture back', () => {
     expect(readFileSync(fileURLToPath(uri.split('?')[0]))).toEqual(photo);
   });
 });
+
+describe('the start-up repair', () => {
+  const people = join('pictures', 'people');
+  const activity = join('pictures', 'activity');
+
+  /** A journal as saves cut short and older versions could leave it, then opened again. */
+  function leftBehind() {
+    mkdirSync(join(f.dataDir, people), { recursive: true });
+    writeFileSync(join(f.dataDir, people, '2.jpg'), 'kept face');
+    writeFileSync(join(f.dataDir, activity, '3.jpg'), '');
+    writeFileSync(join(f.dataDir, activity, '5.jpg'), 'nobody names me');
+    writeFileSync(join(f.dataDir, activity, '1.jpg.1700000000000-1.tmp'), 'cut sh');
+    f.sql("UPDATE People SET imagePath = '/people/2.jpg' WHERE id = 2");
+    f.sql("UPDATE People SET imagePath = ? WHERE id = 3", join(f.dataDir, 'cache/ImagePicker/face.jpg'));
+    f.sql("UPDATE People SET imagePath = 'blob:http://127.0.0.1:8080/0b5e' WHERE id = 4");
+    f.sql("UPDATE People SET imagePath = '/people/../../const.db' WHERE id = 5");
+    for (const [id, imagePath] of [
+      [2, '/activity/9.jpg'],
+      [3, '/activity/3.jpg'],
+      [4, null],
+    ] as const) {
+      f.sql("INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (?, 'a', '2026-01-01 00:00:00', ?, 1, 1, 1)", id, imagePath);
+    }
+  }
+
+  const pictures = () => [...(f.sql('SELECT id, imagePath FROM People WHERE id <= 5 ORDER BY id') as object[]), ...(f.sql('SELECT id, imagePath FROM Activity ORDER BY id') as object[])];
+  const repaired = [
+    { id: 1, imagePath: '../../images/people.png' },
+    { id: 2, imagePath: '/people/2.jpg' },
+    { id: 3, imagePath: '../../images/people.png' },
+    { id: 4, imagePath: '../../images/people.png' },
+    { id: 5, imagePath: '../../images/people.png' },
+    { id: 1, imagePath: '/activity/1.jpg' },
+    { id: 2, imagePath: null },
+    { id: 3, imagePath: null },
+    { id: 4, imagePath: null },
+  ];
+
+  it('gives every row a whole picture of the pictures folder or none, and removes every file no row names', async () => {
+    leftBehind();
+    f = await launch(f.relaunch());
+    expect(pictures()).toEqual(repaired);
+    expect(folderNames('activity')).toEqual(['1.jpg']);
+    expect(folderNames('people')).toEqual(['2.jpg']);
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
+    // The lists on show read the repaired rows.
+    expect(f.journal.store.getState().selectPeopleIdIndex.rows[3].imagePath).toBe('../../images/people.png');
+  });
+
+  it.each([
+    ['the folder cannot be listed', 'list'],
+    ['no size can be read', 'size'],
+  ] as const)('changes nothing when %s', async (_, step) => {
+    leftBehind();
+    const before = pictures();
+    const next = f.relaunch();
+    next.platform.files[step] = async () => {
+      throw new Error('I/O error');
+    };
+    f = await launch(next);
+    // What could not be looked at is kept: no row loses a picture it may well have.
+    expect(f.sql('SELECT imagePath FROM People WHERE id = 2')).toEqual([{ imagePath: '/people/2.jpg' }]);
+    expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
+    if (step === 'list') expect(pictures()).toEqual(before);
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
+  });
+
+  it('when files cannot be removed mends the rows and takes the files at the following start', async () => {
+    leftBehind();
+    const next = f.relaunch();
+    next.platform.files.delete = async () => {
+      throw new Error('read-only file system');
+    };
+    f = await launch(next);
+    expect(pictures()).toEqual(repaired);
+    expect(folderNames('activity')).toHaveLength(4);
+    f = await launch(f.relaunch());
+    expect(folderNames('activity')).toEqual(['1.jpg']);
+  });
+});

@@ -163,11 +163,12 @@ export function createPictures(core: Core, reads: Reads) {
 
   async function repair(): Promise<Record<PictureKind, boolean>> {
     const kinds = ['people', 'activity'] as const;
-    const sizes = new Map<string, number | null>();
+    // A size that cannot be read says nothing about the file: its row keeps it.
+    const sizes = new Map<string, number | null | 'unknown'>();
     const listed: Record<PictureKind, Set<string>> = { people: new Set(), activity: new Set() };
     for (const kind of kinds) listed[kind] = new Set(await files.list(`${files.picturesDir}/${kind}`));
     const size = async (stored: string) => {
-      if (!sizes.has(stored)) sizes.set(stored, await files.size(`${files.picturesDir}${stored}`).catch(() => null));
+      if (!sizes.has(stored)) sizes.set(stored, await files.size(`${files.picturesDir}${stored}`).catch(() => 'unknown' as const));
       return sizes.get(stored) ?? null;
     };
     const named = new Set<string>();
@@ -179,7 +180,8 @@ export function createPictures(core: Core, reads: Reads) {
         // An empty path names no file: the row shows no picture (a person the default one).
         if (stored === '' || (kind === 'people' && isBuiltIn(stored))) continue;
         const match = typeof stored === 'string' ? PICTURE_PATH.exec(stored) : null;
-        if (match && listed[match[1] as PictureKind].has(match[2]) && ((await size(match[0])) ?? 0) > 0) {
+        const whole = match && listed[match[1] as PictureKind].has(match[2]) ? await size(match[0]) : null;
+        if (match && (whole === 'unknown' || (whole ?? 0) > 0)) {
           named.add(match[0]);
           continue;
         }
