@@ -53,6 +53,8 @@ export default function App() {
       createPlatform().then(
         (platform) => {
           const journal = createJournal(platform);
+          // The start-up sequence runs before the first screen is drawn.
+          void journal.start();
           installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
           setOpening({ kind: 'ready', journal });
         },

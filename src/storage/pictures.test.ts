@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import { PictureNotStoredError } from './result';
 import type { PictureRef } from '../state/types';
 
 let f: JournalFixture;
@@ -32,7 +33,7 @@ function picked(bytes: string): string {
 
 function editKeepingPhoto() {
   const stored = `file://${f.dataDir}/pictures/activity/1.jpg?123`;
-  f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } }, null, null);
+  return f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } });
 }
 
 describe('copying a picture', () => {
@@ -50,13 +51,16 @@ describe('copying a picture', () => {
     expect(readFileSync(file('people', 2), 'utf8')).toBe('suffixed');
   });
 
-  it('updateImage refreshes the index, hands the held lists on and rebuilds the playground', async () => {
-    const timeline = [{ id: 1 }] as never;
-    f.journal.updateImage(picked('replacement'), 1, 'activity', timeline, null);
-    await f.journal.idle();
+  it('updateImage refreshes the index, reads the held timeline again and rebuilds the playground', async () => {
+    expect((await f.journal.updateImage(picked('replacement'), 1, 'activity')).ok).toBe(true);
     expect(readFileSync(file('activity', 1), 'utf8')).toBe('replacement');
-    expect(f.types()).toEqual(['ACTIVITYLIST', 'DETAILACTIVITYLIST', 'PEOPLELISTIDINDEX', 'GETLOADING', 'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET']);
-    expect(f.journal.store.getState().selectActivityList.rows).toBe(timeline);
+    const state = f.journal.store.getState();
+    expect(state.selectActivityList.rows?.map((row) => [row.id, (row.imagePath as PictureRef).uri.split('?')[0]])).toEqual([
+      [1, `file://${f.dataDir}/pictures/activity/1.jpg`],
+    ]);
+    expect(state.selectRandomActivity.rows?.[0]).toMatchObject({ id: 1 });
+    expect(state.homeReset).toBe(true);
+    expect(state.getLoading).toBe(false);
   });
 });
 
@@ -92,19 +96,20 @@ const folderNames = (kind: string) => (existsSync(join(f.dataDir, 'pictures', ki
 
 describe('replacing a picture that fails part way', () => {
   it.each([
-    ['makeDirectory', false],
-    ['readBase64', false],
+    ['makeDirectory', true],
+    ['readBase64', true],
     ['writeBase64', true],
     ['moveFile', true],
-  ] as const)('at %s leaves the old picture and the row as they were (alert: %s)', async (step, alerted) => {
+  ] as const)('at %s leaves the old picture and the row as they were (picture not stored: %s)', async (step, notStored) => {
     failAt(step);
-    const saved = await f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } }, null, null);
+    const saved = await f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } });
     await f.journal.idle();
-    expect(saved.ok).toBe(false);
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
     expect(folderNames('activity')).toEqual(['1.jpg']);
-    expect(f.platform.alert.alerts.map((a) => a.title)).toEqual(alerted ? ['error writing to android storage :'] : []);
+    // The screen tells the user, in their language.
+    expect(saved.ok ? null : saved.error).toEqual(notStored ? expect.any(PictureNotStoredError) : null);
+    expect(f.platform.alert.alerts).toEqual([]);
     // The edit itself is stored and shown as any other: the playground starts again with it.
     expect(f.journal.store.getState().selectRandomActivity.rows![0]).toMatchObject({ id: 1, action: 'edited' });
   });
@@ -124,7 +129,7 @@ describe('replacing a picture that fails part way', () => {
   it('with a cut-off temporary file that cannot be removed either: the next start takes it away', async () => {
     failAt('writeBase64');
     failAt('delete' as FileStep, new Error('read-only file system'));
-    f.journal.updateImage(picked('second photo'), 1, 'activity', null, null);
+    f.journal.updateImage(picked('second photo'), 1, 'activity');
     await f.journal.idle();
     expect(folderNames('activity')).toHaveLength(2);
     f = await launch(f.relaunch());
@@ -184,7 +189,7 @@ describe('the app closed between two steps of a copy', () => {
     async (step) => {
       const second = 'second photo, longer than the first';
       stopAfter(step);
-      f.journal.updateImage(picked(second), 1, 'activity', null, null);
+      f.journal.updateImage(picked(second), 1, 'activity');
       await new Promise((resolve) => setTimeout(resolve, 50));
       f = await launch(f.relaunch());
       expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
