@@ -7,6 +7,7 @@
 // The baseline, measured in the same run and browser under the same slowdown: an empty page with
 // only that timing loop, given the same pointer drag and the same quiet spell. It is the best frame
 // rate the browser offers here.
+import { availableParallelism, loadavg } from 'node:os';
 import type { BrowserContext, Page } from '../e2e/harness';
 import { idle, openApp } from '../e2e/harness';
 import { median, percentile } from './stats';
@@ -41,6 +42,9 @@ export interface HomeFigures {
   /** Thanked balls still in play after the drag. */
   ballsAfterDrag: number;
   pointerMoves: number;
+  /** The machine's one-minute load average when the figures were taken (before, after). */
+  load: [number, number];
+  cores: number;
 }
 
 type Hook = { addThanked(actions: string[]): void; balls(): { speed: number }[]; live(): number[] };
@@ -137,6 +141,7 @@ const hookOf = (page: Page) => <T>(fn: (hook: Hook, arg: number) => T, arg = 0) 
   page.evaluate(([src, a]) => (new Function(`return (${src as string})`)() as (h: Hook, x: number) => T)((window as unknown as { __tavimoroPlayground: Hook }).__tavimoroPlayground, a as number), [fn.toString(), arg] as const);
 
 export async function measureHome(cpuSlowdown = 4): Promise<HomeFigures> {
+  const loadBefore = loadavg()[0];
   const app = await openApp();
   const { page, context } = app;
   const browser = context.browser();
@@ -171,7 +176,8 @@ export async function measureHome(cpuSlowdown = 4): Promise<HomeFigures> {
     await blank.setContent('<!doctype html><html><body style="margin:0;width:390px;height:844px"></body></html>');
     const baselineRest = await throttled(blankContext, blank, cpuSlowdown, () => timed(blank, () => blank.waitForTimeout(REST_MS)));
     const baselineDrag = await throttled(blankContext, blank, cpuSlowdown, () => timed(blank, () => drag(blank, DRAG_MS)));
-    return { cpuSlowdown, ...ours, baselineDrag: baselineDrag.stats, baselineRest: baselineRest.stats };
+    const load: [number, number] = [loadBefore, loadavg()[0]];
+    return { cpuSlowdown, ...ours, baselineDrag: baselineDrag.stats, baselineRest: baselineRest.stats, load, cores: availableParallelism() };
   } finally {
     await blankContext.close();
   }
@@ -194,6 +200,8 @@ function line(name: string, s: FrameStats): string {
 export function describeHome(f: HomeFigures): string[] {
   return [
     `Home screen in headless chromium, CPU slowed ${f.cpuSlowdown}x, ${f.balls} balls`,
+    // Frame times follow how busy the machine is: a shared machine under load drops frames the empty page does not need.
+    `  machine load average (1 min) ${f.load[0].toFixed(1)} before, ${f.load[1].toFixed(1)} after, on ${f.cores} cores`,
     line(`dragging ${DRAG_MS / 1000} s (${f.pointerMoves} pointer moves)`, f.drag),
     line('  empty page, same drag', f.baselineDrag),
     line(`at rest ${REST_MS / 1000} s`, f.rest),

@@ -794,7 +794,8 @@ describe('person page list', () => {
     await detail.getByText('good thing 3', { exact: true }).waitFor(WAIT);
     expect(await shown()).toEqual(Array.from({ length: 10 }, (_v, i) => `good thing ${12 - i}`));
 
-    // Delete the newest through its menu: nine are left on screen, three wait in the journal.
+    // Delete the newest through its menu: the page reads its ten newest again, the eleventh
+    // comes with the next page.
     const newest = (await query<{ id: number }>(page, 'SELECT max(id) AS id FROM Activity'))[0].id;
     await detail.getByTestId(`activity-${newest}-menu`).click();
     await page.getByTestId('menu-delete').click();

@@ -391,6 +391,27 @@ describe('messages', () => {
     const top = await message.evaluate((el) => el.getBoundingClientRect().top);
     expect(top).toBe(B);
 
+    // Record, as they happen, when the message's opacity changes and when the toast leaves, so the
+    // check does not hang on when this test gets to look.
+    await page.evaluate(() => {
+      const log: { at: number; what: string }[] = [];
+      (window as unknown as { __messageLog: typeof log }).__messageLog = log;
+      const state = () => {
+        const el = document.querySelector('[data-testid="home-first-message"]');
+        return {
+          opacity: el ? getComputedStyle(el).opacity : 'none',
+          toast: document.querySelector('[data-testid="screen-Home"] [data-testid="toast"]') !== null,
+        };
+      };
+      let before = state();
+      new MutationObserver(() => {
+        const now = state();
+        if (now.opacity !== before.opacity) log.push({ at: performance.now(), what: `opacity ${now.opacity}` });
+        if (now.toast !== before.toast) log.push({ at: performance.now(), what: now.toast ? 'toast' : 'toast gone' });
+        before = now;
+      }).observe(document.body, { attributes: true, attributeFilter: ['style'], childList: true, subtree: true });
+    });
+
     // Later keeps the activity unthanked, so the first-time message stays due.
     await addActivity(page, 'Held the door open', 0);
     const toast = page.getByTestId('screen-Home').getByTestId('toast');
@@ -399,10 +420,18 @@ describe('messages', () => {
     expect(await toast.evaluate((el) => el.getBoundingClientRect().top)).toBe(B + 50);
     await shot(page, 'playground-toast');
     await toast.waitFor({ state: 'detached', timeout: 5000 });
-    // The toast is gone, yet the message stays hidden for the rest of its 3 s...
-    expect(await message.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(0);
-    // ... and then comes back.
     await waitForStyle(page, 'home-first-message', 'opacity', (v) => v === 1);
+
+    // Hidden with the toast, still hidden when it left, and back only seconds later.
+    const log = await page.evaluate(() => (window as unknown as { __messageLog: { at: number; what: string }[] }).__messageLog);
+    const at = (what: string) => log.find((entry) => entry.what === what)?.at ?? NaN;
+    // (While the Add tab is up the message is not drawn at all.)
+    const changes = log.map((entry) => entry.what).filter((what) => what === 'opacity 0' || what === 'opacity 1');
+    expect(changes).toEqual(['opacity 0', 'opacity 1']);
+    expect(at('toast gone')).toBeLessThan(at('opacity 1'));
+    // The 3 s run from when the toast was asked for, a moment before it is drawn: well over the
+    // toast's own half second, whatever the machine's load.
+    expect(at('opacity 1') - at('toast')).toBeGreaterThanOrEqual(2000);
   });
 
   it('tells at start-up that only 77 of more than 77 activities are shown, but not with exactly 77', async () => {
@@ -438,11 +467,25 @@ describe('app state', () => {
     const { page } = app;
     await hook(page, 'placeBalls', ROW);
     await addActivity(page, 'Watered my plants');
+    // How far the first ball falls while the page draws 24 frames.
     const falling = async () => {
       const first = (await drawnBalls(page))[0].top;
-      await page.waitForTimeout(400);
+      await frames(page, 24);
       return (await drawnBalls(page))[0].top - first;
     };
+    // Settles once the first ball has stood still from one frame to the next (still) or moved (not).
+    const untilStill = (still: boolean) =>
+      page.waitForFunction(
+        (want) => {
+          const scope = window as unknown as { __lastTop?: number };
+          const top = document.querySelector('[data-testid="ball-0"]')!.getBoundingClientRect().top;
+          const same = scope.__lastTop === top;
+          scope.__lastTop = top;
+          return same === want;
+        },
+        still,
+        { polling: 'raf' },
+      );
     expect(await falling()).toBeGreaterThan(1);
 
     // The page loses focus as when another window comes to the front.
@@ -450,14 +493,16 @@ describe('app state', () => {
       document.hasFocus = () => false;
       window.dispatchEvent(new Event('blur'));
     });
-    await page.waitForTimeout(100);
+    await untilStill(true);
     expect(await falling()).toBe(0);
+    // Held in mid-air, well above where it would come to rest on the floor.
+    expect((await drawnBalls(page))[0].top).toBeLessThan(700);
 
     await page.evaluate(() => {
       document.hasFocus = () => true;
       window.dispatchEvent(new Event('focus'));
     });
-    await page.waitForTimeout(100);
+    await untilStill(false);
     expect(await falling()).toBeGreaterThan(1);
   });
 });

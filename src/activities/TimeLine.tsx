@@ -14,9 +14,9 @@ import type { ActivityRecord } from '../state/types';
 import ActivityMenu from '../ui/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import { refreshOnPullDown } from '../ui/pull-refresh';
+import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
-import { deleteFromTimeline, thanksDraft } from './timeline-steps';
 import { useToastMessage } from '../ui/use-toast';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 
@@ -82,7 +82,9 @@ export default function TimeLine() {
 
   const remove = () => {
     if (!menu) return;
-    deleteFromTimeline(journal, menu.item, () => setMenu(null));
+    const { item } = menu;
+    setMenu(null);
+    void deleteActivityRow(journal, item);
   };
 
   const renderItem = useCallback(
