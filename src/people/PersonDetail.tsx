@@ -29,6 +29,7 @@ import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { useToastMessage } from '../ui/use-toast';
 import { refreshOnPullDown } from '../ui/pull-refresh';
+import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { usePagedList } from '../ui/paged-list';
 
 const DARK = '#363c42';
@@ -50,6 +51,7 @@ export default function PersonDetail() {
   const detail = useSelector((s: State) => s.selectPeopleFromId);
   const rows = useSelector((s: State) => s.selectDetailActivityList.rows);
   const index = useSelector((s: State) => s.selectPeopleIdIndex);
+  const localTime = useLocalTime();
   const loading = useSelector((s: State) => s.getLoading);
 
   const [values, setValues] = useState<EditorValues>(() => valuesFromParams(params));
@@ -213,10 +215,9 @@ export default function PersonDetail() {
             key={item.id}
             item={item}
             person={index.rows[item.userId]}
-            menuLabel={journal.t('EDIT')}
             onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item) })}
             onMenu={() => setChosen(item)}
-            onPressImage={(uri) => setViewer({ uri, title: item.action })}
+            onPressImage={(uri) => setViewer({ uri, title: item.action, footer: viewerFooter(index.rows[item.userId]?.name, localTime(item.createdAt)) })}
           />
         ))}
         <View style={{ height: LIST_FOOTER }} />

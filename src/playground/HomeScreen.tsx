@@ -180,8 +180,8 @@ export default function HomeScreen() {
     [timers, playground],
   );
 
-  const onPressImage = useCallback((uri: string, title: string) => {
-    setImages([{ uri, title }]);
+  const onPressImage = useCallback((uri: string, title: string, footer: string) => {
+    setImages([{ uri, title, footer }]);
     setImageViewVisible(true);
   }, []);
 
