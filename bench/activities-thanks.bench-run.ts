@@ -73,7 +73,7 @@ it('recording and thanking with 100,000 activities', async () => {
     flip += 1;
     const draft = { id: target.id, action: `edited ${flip}`, thx: 1, thxId: 0, userId: target.userId, imagePath: null };
     const start = performance.now();
-    pressChannel(journal, { id: flip % 2 ? 1 : 2, scheme: '' }, draft, { goToTab: () => undefined, schedule: () => undefined });
+    void pressChannel(journal, { id: flip % 2 ? 1 : 2, scheme: '' }, draft, { goToTab: () => undefined });
     pressOnly.push(performance.now() - start);
     await journal.idle();
   });

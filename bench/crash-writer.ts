@@ -62,10 +62,10 @@ function nextOp(n: number): Op {
   if (activities.length > 0) {
     const a = pick(activities);
     const draft = { id: a.id, action: `edited ${n}`, thx: 1, thxId: 2, userId: a.userId ?? 1 };
-    add(3, { name: 'updateActivity', key: `Activity:${a.id}`, picture: photo, run: () => journal.updateActivity({ ...draft, imagePath: { uri: source } }, null, null) });
+    add(3, { name: 'updateActivity', key: `Activity:${a.id}`, picture: photo, run: () => journal.updateActivity({ ...draft, imagePath: { uri: source } }) });
     if (hasPicture(a.imagePath)) {
-      add(2, { name: 'updateActivity', key: `Activity:${a.id}`, picture: -1, run: () => journal.updateActivity({ ...draft, imagePath: { uri: stored(a.imagePath!) } }, null, null) });
-      add(1, { name: 'updateActivity', key: `Activity:${a.id}`, picture: null, run: () => journal.updateActivity({ ...draft, imagePath: null }, null, null) });
+      add(2, { name: 'updateActivity', key: `Activity:${a.id}`, picture: -1, run: () => journal.updateActivity({ ...draft, imagePath: { uri: stored(a.imagePath!) } }) });
+      add(1, { name: 'updateActivity', key: `Activity:${a.id}`, picture: null, run: () => journal.updateActivity({ ...draft, imagePath: null }) });
     }
     add(withPhoto.length >= 12 ? 6 : 2, {
       name: 'deleteActivity',

@@ -4,6 +4,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { focusedRoutes, idle, openApp, pullDown, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
+import { en } from '../src/texts/catalogue';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -198,10 +199,14 @@ describe('recording a new activity', () => {
     await page.getByTestId(`activity-${added.id}-text`).click();
     await page.getByTestId('channel-2').click();
     // The toast 15 below the banner band, which lies right under the header.
-    const toast = page.getByTestId('screen-TimeLine').getByTestId('toast').filter({ hasText: 'tavimoro!!' });
-    await toast.waitFor(WAIT);
-    const [toastBox, listBox] = await Promise.all([toast.boundingBox(), page.getByTestId('timeline-list').boundingBox()]);
-    expect(Math.round(toastBox!.y - listBox!.y)).toBe(15);
+    // The toast stays 400 ms: its place is measured in the page the moment it shows.
+    const offset = await page.waitForFunction(() => {
+      const screen = document.querySelector('[data-testid="screen-TimeLine"]');
+      const toast = Array.from(screen?.querySelectorAll('[data-testid="toast"]') ?? []).find((el) => el.textContent?.includes('tavimoro!!'));
+      const list = document.querySelector('[data-testid="timeline-list"]');
+      return toast && list ? toast.getBoundingClientRect().y - list.getBoundingClientRect().y : null;
+    }, undefined, WAIT);
+    expect(Math.round((await offset.jsonValue())!)).toBe(15);
     await shot(page, 'activities-timeline-toast');
     await idle(page);
     await waitForBadge(page, '1');
@@ -451,6 +456,10 @@ describe('photos', () => {
     await (await refused).setFiles(notPicture);
     await answered;
     expect(await page.getByTestId('add-picture').count()).toBe(0);
+    await page.getByTestId('alert').waitFor(WAIT);
+    expect(await page.getByTestId('alert-title').textContent()).toBe(en.NOTAPICTURE);
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
 
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();
@@ -542,19 +551,20 @@ describe('photos that cannot be kept', () => {
     {
       what: 'the picked file is gone before it is copied',
       breakIt: async (_page: Page, file: string) => rmSync(file),
-      alert: false,
+      step: 'read',
     },
     {
       what: 'the copy cannot be written',
       breakIt: async (page: Page) => refusePictureWrites(page),
-      alert: true,
+      step: 'write',
     },
-  ])('when $what, the activity is recorded and shown without a photo', async ({ what, breakIt, alert }) => {
+  ])('when $what, the activity is recorded and shown without a photo, and the user is told', async ({ what, breakIt, step }) => {
+    const alert = true;
     app = await openApp();
     const { page } = app;
     await page.getByTestId('tab-TimeLine').click();
     await waitForStore(page, (s) => s.storedTab === 'TimeLine');
-    const file = pictureFile(`lost-${alert ? 'write' : 'read'}.png`, 80, 40, [90, 160, 60]);
+    const file = pictureFile(`lost-${step}.png`, 80, 40, [90, 160, 60]);
     await startAdding(page, `Lent me a ladder (${what})`);
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByTestId('add-library').click();
@@ -568,9 +578,10 @@ describe('photos that cannot be kept', () => {
 
     if (alert) {
       await page.getByTestId('alert').waitFor(WAIT);
-      expect(await page.getByTestId('alert-title').textContent()).toBe('error writing to android storage :');
+      expect(await page.getByTestId('alert-title').textContent()).toBe(en.NOTSAVED);
+      expect(await page.getByTestId('alert-message').textContent()).toBe(en.NOTSAVEDPHOTO);
       await still(page);
-      await shot(page, 'activities-photo-write-alert');
+      await shot(page, `activities-photo-${step}-alert`);
       await page.getByTestId('alert-button-0').click();
       await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
     }

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { idle, openApp, query, shot, storeState, waitForApp, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
+import { formatLocalTime } from '../src/texts/local-time';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -260,7 +261,8 @@ describe('a run to its end', () => {
     const expected = await actionOf(page, ids[survivorIndex]);
     expect(await page.getByTestId('home-result-action').textContent()).toBe(expected.action);
     expect(await page.getByTestId('home-result-name').textContent()).toBe(expected.name);
-    expect(await page.getByTestId('home-result-time').textContent()).toBe(expected.createdAt);
+    // The stored UTC time, as this machine's time zone reads it.
+    expect(await page.getByTestId('home-result-time').textContent()).toBe(formatLocalTime(expected.createdAt, { locale: 'en-US', now: Date.now() }));
     expect(await page.getByTestId('home-restart').textContent()).toBe('Restart');
     expect(await page.getByTestId('home-more-thanks').textContent()).toBe("I'll try to say thank you again");
     // The result fades in over 1.5 s; wait until it is fully there before looking.
@@ -325,7 +327,11 @@ describe('a run to its end', () => {
     await picture.click();
     await page.getByTestId('viewer-image').waitFor();
     expect(await page.getByTestId('viewer-title').textContent()).toBe(text);
-    await page.getByText('My footer').waitFor();
+    // The footer names whose photo it is and when it was recorded, in this machine's time zone.
+    const recorded = await actionOf(page, ids[only]);
+    expect(await page.getByTestId('viewer-footer').textContent()).toBe(
+      `${recorded.name} · ${formatLocalTime(recorded.createdAt, { locale: 'en-US', now: Date.now() })}`,
+    );
     await settled(page);
     await shot(page, 'playground-viewer');
     await page.getByTestId('viewer-close').click();
@@ -385,6 +391,27 @@ describe('messages', () => {
     const top = await message.evaluate((el) => el.getBoundingClientRect().top);
     expect(top).toBe(B);
 
+    // Record, as they happen, when the message's opacity changes and when the toast leaves, so the
+    // check does not hang on when this test gets to look.
+    await page.evaluate(() => {
+      const log: { at: number; what: string }[] = [];
+      (window as unknown as { __messageLog: typeof log }).__messageLog = log;
+      const state = () => {
+        const el = document.querySelector('[data-testid="home-first-message"]');
+        return {
+          opacity: el ? getComputedStyle(el).opacity : 'none',
+          toast: document.querySelector('[data-testid="screen-Home"] [data-testid="toast"]') !== null,
+        };
+      };
+      let before = state();
+      new MutationObserver(() => {
+        const now = state();
+        if (now.opacity !== before.opacity) log.push({ at: performance.now(), what: `opacity ${now.opacity}` });
+        if (now.toast !== before.toast) log.push({ at: performance.now(), what: now.toast ? 'toast' : 'toast gone' });
+        before = now;
+      }).observe(document.body, { attributes: true, attributeFilter: ['style'], childList: true, subtree: true });
+    });
+
     // Later keeps the activity unthanked, so the first-time message stays due.
     await addActivity(page, 'Held the door open', 0);
     const toast = page.getByTestId('screen-Home').getByTestId('toast');
@@ -393,10 +420,18 @@ describe('messages', () => {
     expect(await toast.evaluate((el) => el.getBoundingClientRect().top)).toBe(B + 50);
     await shot(page, 'playground-toast');
     await toast.waitFor({ state: 'detached', timeout: 5000 });
-    // The toast is gone, yet the message stays hidden for the rest of its 3 s...
-    expect(await message.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(0);
-    // ... and then comes back.
     await waitForStyle(page, 'home-first-message', 'opacity', (v) => v === 1);
+
+    // Hidden with the toast, still hidden when it left, and back only seconds later.
+    const log = await page.evaluate(() => (window as unknown as { __messageLog: { at: number; what: string }[] }).__messageLog);
+    const at = (what: string) => log.find((entry) => entry.what === what)?.at ?? NaN;
+    // (While the Add tab is up the message is not drawn at all.)
+    const changes = log.map((entry) => entry.what).filter((what) => what === 'opacity 0' || what === 'opacity 1');
+    expect(changes).toEqual(['opacity 0', 'opacity 1']);
+    expect(at('toast gone')).toBeLessThan(at('opacity 1'));
+    // The 3 s run from when the toast was asked for, a moment before it is drawn: well over the
+    // toast's own half second, whatever the machine's load.
+    expect(at('opacity 1') - at('toast')).toBeGreaterThanOrEqual(2000);
   });
 
   it('tells at start-up that only 77 of more than 77 activities are shown, but not with exactly 77', async () => {

@@ -156,6 +156,8 @@ describe('pictures in the browser', () => {
     await page.getByTestId('add-text').fill('Lent me an umbrella');
     await page.getByTestId('add-done').click();
     await page.getByTestId('channel-2').click();
+    // The sheet and the add screen go once the activity and its photo are stored.
+    await page.getByTestId('screen-AddActivity').waitFor({ state: 'detached' });
 
     const [activity] = await waitForRow<{ id: number; imagePath: string }>(page, "SELECT id, imagePath FROM Activity WHERE action = 'Lent me an umbrella' AND imagePath LIKE '/activity/%'");
     const stored = await storedPicture(page, `/pictures/activity/${activity.id}.jpg`);

@@ -3,12 +3,14 @@
 // for: a Content-Security-Policy that allows exactly what the build uses (its own scripts, the
 // SQLite WebAssembly module and worker, pictures shown from blob: addresses, the service worker
 // and the manifest), no sniffing of types, no framing, no referrer, caching for good of files
-// whose names carry a content hash and a fresh look at everything else. Only requests addressed
+// whose names carry a content hash and a fresh look at everything else. Text, scripts and the
+// WebAssembly module go out compressed to a browser that accepts it. Only requests addressed
 // to 127.0.0.1 or localhost are answered, so a page on another site cannot reach the app through
 // a name of its own that points at this machine (DNS rebinding). It never looks for updates.
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import compression from 'compression';
 import handler from 'serve-handler';
 
 export const CONTENT_SECURITY_POLICY = [
@@ -46,6 +48,7 @@ export function cacheControl(path) {
 
 /** An HTTP server for the build in `root`, not yet listening. */
 export function createBuildServer(root) {
+  const compress = compression();
   const server = createServer((request, response) => {
     const address = server.address();
     if (!isOwnHost(request.headers.host, typeof address === 'object' && address ? address.port : 0)) {
@@ -59,15 +62,17 @@ export function createBuildServer(root) {
     response.setHeader('X-Frame-Options', 'DENY');
     response.setHeader('Referrer-Policy', 'no-referrer');
     response.setHeader('Cache-Control', cacheControl(path));
-    handler(request, response, {
-      public: root,
-      // Any address of the app that is not a file gets the app's page (routes live in the page).
-      rewrites: [{ source: '**', destination: '/index.html' }],
-      directoryListing: false,
-      etag: true,
-    }).catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
+    compress(request, response, () => {
+      handler(request, response, {
+        public: root,
+        // Any address of the app that is not a file gets the app's page (routes live in the page).
+        rewrites: [{ source: '**', destination: '/index.html' }],
+        directoryListing: false,
+        etag: true,
+      }).catch(() => {
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
     });
   });
   return server;

@@ -2,6 +2,7 @@
 // that it answers only requests addressed to this machine's loopback names.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +16,10 @@ const files: Record<string, string> = {
   'sw.js': 'self.x = 1',
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
+  // Big enough to be worth compressing.
+  '_expo/static/js/web/big-0123456789abcdef0123.js': `const text = ${JSON.stringify('tavimoro '.repeat(2000))};`,
+  'assets/big.0123456789abcdef0123.wasm': `\0asm${'\0\x01\x02'.repeat(2000)}`,
+  'icons/big.png': `png${'\x89'.repeat(5000)}`,
 };
 
 let server: Server;
@@ -42,6 +47,20 @@ function get(path: string, host = `127.0.0.1:${port}`): Promise<{ status: number
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+function getBytes(path: string, acceptEncoding: string | undefined): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const headers: Record<string, string> = { host: `127.0.0.1:${port}` };
+    if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', fail);
     req.end();
@@ -84,6 +103,21 @@ describe('the local server', () => {
     const response = await get('/', `${name}:${port}`);
     expect(response.status).toBe(answered ? 200 : 421);
     if (!answered) expect(response.body).not.toContain('Tavimoro</title>');
+  });
+
+  it.each([
+    ['/_expo/static/js/web/big-0123456789abcdef0123.js', true],
+    ['/assets/big.0123456789abcdef0123.wasm', true],
+    ['/icons/big.png', false],
+  ])('sends %s gzip-compressed to a browser that accepts it: %s; whole to one that does not', async (path, compressed) => {
+    const raw = await getBytes(path, 'gzip');
+    const file = Buffer.from(files[path.slice(1)], 'utf8');
+    expect(raw.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    expect(compressed ? gunzipSync(raw.body) : raw.body).toEqual(file);
+    if (compressed) expect(raw.body.length).toBeLessThan(file.length / 4);
+    const plain = await getBytes(path, undefined);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toEqual(file);
   });
 
   it('refuses its own names with another port, as a page reached through a forwarded port would send', async () => {

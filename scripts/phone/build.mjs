@@ -5,6 +5,7 @@
 //
 //   node scripts/phone/build.mjs            prebuild, export, check
 //   PHONE_BUILD_KEEP=1 node ...             leave the scratch folder behind (its path is printed)
+//   PHONE_TEMPLATE=<file.tgz> node ...      prebuild from another template (to try a new SDK's)
 //
 // The project itself is never touched: prebuild rewrites package.json and writes android/ and ios/,
 // so it runs on a copy whose node_modules is a link to ours.
@@ -75,7 +76,8 @@ function main() {
     cpSync(root, project, { recursive: true, filter: (path) => path === root || !notCopied.has(relative(root, path).split('/')[0]) });
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
     run('prebuild (android, ios)', ['prebuild', '--no-install', '--clean', '--template', process.env.PHONE_TEMPLATE ?? template], project, true);
-    // The bundles are built from the project itself: Metro does not follow a linked node_modules.
+    // The bundles need no native projects, so they are built from the project itself (export
+    // writes only into the scratch folder and Metro's cache), on the real node_modules.
     run('export (android, ios)', ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exported], root);
     const sizes = bundles(exported).map((b) => `${b.path} ${(b.bytes / 1e6).toFixed(2)} MB`);
     console.log(sizes.join('\n'));

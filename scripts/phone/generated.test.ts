@@ -153,7 +153,8 @@ describe('phone bundles', () => {
 
   it.each(['android', 'ios'])('the %s bundle is Hermes bytecode with the ads banner and without the web-only code', (os) => {
     const code = bundle(os);
-    expect(code.slice(0, 8)).not.toMatch(/^[\x20-\x7e]{8}$/);
+    // Hermes bytecode starts with its magic number (0x1F1903C103BC1FC6, little-endian).
+    expect(Buffer.from(code.slice(0, 8), 'latin1').toString('hex')).toBe('c61fbc03c103191f');
     expect(code).toContain('RNGoogleMobileAdsBannerView');
     // The browser's database and file storage stay out of the phones' code.
     for (const webOnly of ['wa-sqlite', 'createSyncAccessHandle', 'navigator.storage']) expect(code).not.toContain(webOnly);

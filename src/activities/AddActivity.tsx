@@ -16,7 +16,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import Avatar from '../ui/Avatar';
 import { default_text_size, tab_icon } from '../state/device';
+import { NotAPictureError } from '../platform/shared/not-a-picture';
 import { useJournal } from '../ui/JournalContext';
+import { sayNotAPicture } from '../ui/saving';
 import LoadingOverlay from '../ui/LoadingOverlay';
 import { bannerHeight, deviceClass, windowSize } from '../state/metrics';
 import type { State } from '../state/store';
@@ -72,7 +74,6 @@ export default function AddActivity() {
   useEffect(() => {
     alive.current = true;
     if (editing) journal.selectPeopleId(editing.userId);
-    journal.selectPeopleNum();
     journal.selectPeopleIdIndex();
     return () => {
       alive.current = false;
@@ -140,8 +141,9 @@ export default function AddActivity() {
     let picked: PickedImage | null = null;
     try {
       picked = from === 'library' ? await picker.pickFromLibrary() : await picker.takePhoto();
-    } catch {
+    } catch (error) {
       picked = null;
+      if (error instanceof NotAPictureError && alive.current) sayNotAPicture(journal);
     }
     if (!alive.current) return;
     const next = withPicked(state, picked);

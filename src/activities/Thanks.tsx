@@ -46,7 +46,10 @@ export default function Thanks() {
   const onChannel = (channel: ThanksChannel) => {
     if (pressed.current) return;
     pressed.current = true;
-    pressChannel(journal, channel, activity, { goToTab: (tab) => goToTab(navigation, tab) });
+    void pressChannel(journal, channel, activity, { goToTab: (tab) => goToTab(navigation, tab) }).then((left) => {
+      // Not stored: the sheet stays, over the draft, for another try.
+      if (!left) pressed.current = false;
+    });
   };
 
   return (

@@ -14,10 +14,11 @@ import type { ActivityRecord } from '../state/types';
 import ActivityMenu from '../ui/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import { refreshOnPullDown } from '../ui/pull-refresh';
+import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
-import { deleteFromTimeline, thanksDraft } from './timeline-steps';
 import { useToastMessage } from '../ui/use-toast';
+import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
@@ -34,6 +35,7 @@ export default function TimeLine() {
   const navigation = useNavigation<Nav>();
   const rows = useSelector((s: State) => s.selectActivityList.rows);
   const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
+  const localTime = useLocalTime();
   const loading = useSelector((s: State) => s.getLoading);
   // The toast's box sits 15 below the banner band here, whoever published it.
   const shownToast = useToastMessage(bannerHeight + 15);
@@ -80,7 +82,9 @@ export default function TimeLine() {
 
   const remove = () => {
     if (!menu) return;
-    deleteFromTimeline(journal, menu.item, () => setMenu(null));
+    const { item } = menu;
+    setMenu(null);
+    void deleteActivityRow(journal, item);
   };
 
   const renderItem = useCallback(
@@ -89,13 +93,12 @@ export default function TimeLine() {
         item={item}
         person={people[item.userId]}
         testID={`activity-${item.id}`}
-        menuLabel={`${journal.t('EDIT')} / ${journal.t('DELETE')}`}
         onMenu={() => setMenu({ item, index })}
         onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item), selectedIndex: index })}
-        onPressImage={(uri) => setViewer({ uri, title: item.action })}
+        onPressImage={(uri) => setViewer({ uri, title: item.action, footer: viewerFooter(people[item.userId]?.name, localTime(item.createdAt)) })}
       />
     ),
-    [people, journal, navigation],
+    [people, journal, navigation, localTime],
   );
 
   return (

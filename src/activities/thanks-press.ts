@@ -1,57 +1,11 @@
 // What one press on a thanks channel does: record the activity with the channel, go back to the
 // tab the user came from, open the other app, and show the toast.
 import type { Journal } from '../storage/api';
-import type { ActivityRecord, DraftActivity } from '../state/types';
-import { PERSON_PAGE } from '../storage/reads';
-import type { MessageKey } from '../texts/catalogue';
+import type { DraftActivity } from '../state/types';
+import { PictureNotStoredError, type Result } from '../storage/result';
+import { sayNotSaved, showToast } from '../ui/saving';
 import { addressWhenNotOpenable, addressWhenOpenable, LATER, type ChannelTarget } from './thanks-links';
 
-/** Gap between a write and its toast, and how long the toast stays. */
-export const TOAST_DELAY_MS = 300;
-export const TOAST_MS = 400;
-
-type Rows = ActivityRecord[] | null | undefined;
-
-/**
- * The held rows with every record of the draft's id replaced by the draft, at the same place.
- * The row keeps what the draft does not carry (its recording time), so the list still shows it.
- * Returns null for a list that is not loaded.
- */
-export function replaceInRows(rows: Rows, draft: DraftActivity): ActivityRecord[] | null {
-  if (!rows) return null;
-  return rows.map((row) => (row.id === draft.id ? { ...row, ...draft, id: row.id } : row));
-}
-
-/** Newest first, as the journal reads them: by recording time, then by id. */
-function newerFirst(a: ActivityRecord, b: ActivityRecord): number {
-  if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? 1 : -1;
-  return b.id - a.id;
-}
-
-/**
- * The person page's held rows with the draft in place, as replaceInRows, except that an activity
- * given to another person leaves them: the page lists one person's activities only. An activity
- * given to the page's own person (`pagePersonId`) from elsewhere joins them at its place, taken
- * from its `original` record, unless it is older than every held row of a list that may go on: the
- * next page brings it then.
- */
-export function replaceInPersonRows(
-  rows: Rows,
-  draft: DraftActivity,
-  pagePersonId?: number | null,
-  original?: ActivityRecord | null,
-): ActivityRecord[] | null {
-  if (!rows) return null;
-  const replaced = rows.flatMap((row) => {
-    if (row.id !== draft.id) return [row];
-    return row.userId === draft.userId ? [{ ...row, ...draft, id: row.id }] : [];
-  });
-  if (draft.userId !== pagePersonId || !original || rows.some((row) => row.id === draft.id)) return replaced;
-  const joining = { ...original, ...draft, id: original.id };
-  const mayGoOn = rows.length > 0 && rows.length % PERSON_PAGE === 0;
-  if (mayGoOn && newerFirst(joining, rows[rows.length - 1]) > 0) return replaced;
-  return [...replaced, joining].sort(newerFirst);
-}
 
 /** The draft as it is recorded with channel `channelId`: Later keeps it not yet thanked. */
 export function withChannel(draft: DraftActivity, channelId: number): DraftActivity {
@@ -60,68 +14,53 @@ export function withChannel(draft: DraftActivity, channelId: number): DraftActiv
 
 export type ThanksJournal = Pick<
   Journal,
-  | 'store'
-  | 'platform'
-  | 't'
-  | 'toast'
-  | 'getLoading'
-  | 'selectTab'
-  | 'homeReset'
-  | 'toasterMessage'
-  | 'insertActivity'
-  | 'updateActivity'
-  | 'dispatchActivityList'
-  | 'dispatchDetailActivityList'
+  'store' | 'platform' | 't' | 'toast' | 'getLoading' | 'selectTab' | 'homeReset' | 'toasterMessage' | 'insertActivity' | 'updateActivity'
 >;
 
 export interface PressOptions {
   /** Navigates to the named tab, closing this screen and the add screen under it. */
   goToTab(tab: string): void;
-  schedule?: (run: () => void, ms: number) => void;
 }
 
-export function pressChannel(
+/**
+ * Records the activity with the channel and, once it is stored, goes back to the tab the user came
+ * from, opens the other app and shows the toast. When it could not be stored the user stays where
+ * they are, with what they wrote, and an alert says so. Settles with true when the screen left.
+ */
+export async function pressChannel(
   journal: ThanksJournal,
   channel: ChannelTarget,
   activity: DraftActivity | null | undefined,
-  { goToTab, schedule = (run, ms) => void setTimeout(run, ms) }: PressOptions,
-): void {
-  journal.getLoading(true);
-
-  const state = journal.store.getState();
-  const tab = state.storedTab;
-  goToTab(tab);
-  journal.selectTab(tab);
-
-  let toastKey: MessageKey | null = null;
+  { goToTab }: PressOptions,
+): Promise<boolean> {
+  const leave = () => {
+    const tab = journal.store.getState().storedTab;
+    goToTab(tab);
+    journal.selectTab(tab);
+  };
   const draft = activity ? withChannel(activity, channel.id) : null;
-
-  if (draft && draft.id != null) {
-    const timelineRows = replaceInRows(state.selectActivityList.rows, draft);
-    const original = state.selectActivityList.rows?.find((row) => row.id === draft.id);
-    const personRows = replaceInPersonRows(state.selectDetailActivityList.rows, draft, state.selectPeopleFromId.item?.id, original);
-    // The held lists show the change at once; the update publishes them again when it is stored.
-    if (timelineRows) journal.dispatchActivityList(timelineRows);
-    if (personRows) journal.dispatchDetailActivityList(personRows);
-    journal.updateActivity(draft, timelineRows, personRows);
-    toastKey = 'UPDATEMES';
-  } else if (draft) {
-    journal.insertActivity(draft);
-    toastKey = 'ADDMES';
-  } else {
-    journal.getLoading(false);
+  if (!draft) {
+    leave();
     journal.homeReset(true);
+    openChannel(journal, channel, null);
+    return true;
   }
 
-  openChannel(journal, channel, draft ? draft.action : null);
+  journal.getLoading(true);
+  // The timeline and the open person page read themselves again once it is stored.
+  const saved: Result = draft.id != null ? await journal.updateActivity(draft) : await journal.insertActivity(draft);
+  journal.getLoading(false);
 
-  if (toastKey) {
-    const text = journal.t(toastKey);
-    schedule(() => {
-      journal.toasterMessage(journal.toast(text, TOAST_MS));
-      journal.toasterMessage(null);
-    }, TOAST_DELAY_MS);
+  const photoLost = !saved.ok && saved.error instanceof PictureNotStoredError;
+  if (!saved.ok && !photoLost) {
+    sayNotSaved(journal, 'NOTSAVEDACTIVITY');
+    return false;
   }
+  leave();
+  openChannel(journal, channel, draft.action);
+  if (photoLost) sayNotSaved(journal, 'NOTSAVEDPHOTO');
+  else showToast(journal, draft.id != null ? 'UPDATEMES' : 'ADDMES');
+  return true;
 }
 
 /** The activity is already recorded: a refused or failed opening is not the user's concern. */

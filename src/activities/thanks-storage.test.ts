@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
 import type { DraftActivity, PictureRef } from '../state/types';
+import { en } from '../texts/catalogue';
 import { pressChannel } from './thanks-press';
 
 let f: JournalFixture;
@@ -17,7 +18,7 @@ afterEach(() => {
 });
 
 const HEART = { id: 1, scheme: '' };
-const noDelay = { goToTab: () => undefined, schedule: (run: () => void) => run() };
+const noDelay = { goToTab: () => undefined };
 
 function picked(bytes: string): string {
   const path = join(f.dataDir, 'picked.png');
@@ -46,20 +47,20 @@ describe('recording a new activity with a photo', () => {
 
   it.each([
     {
-      what: 'cannot be written, shows the write alert',
+      what: 'cannot be written, says the photo was not stored',
       breakFiles: () => {
         f.platform.files.writeBase64 = async () => {
           throw new Error('disk full');
         };
       },
       source: () => picked('photo bytes'),
-      alerts: [{ title: 'error writing to android storage :', message: 'disk full', buttons: undefined }],
+      alerts: [{ title: en.NOTSAVED, message: en.NOTSAVEDPHOTO, buttons: undefined }],
     },
     {
-      what: 'cannot be read (the picked file has gone), shows no alert',
+      what: 'cannot be read (the picked file has gone), says the photo was not stored',
       breakFiles: () => undefined,
       source: () => `file://${join(f.dataDir, 'gone.png')}`,
-      alerts: [],
+      alerts: [{ title: en.NOTSAVED, message: en.NOTSAVEDPHOTO, buttons: undefined }],
     },
   ])('when the copy $what and still records and shows the activity, without a photo', async ({ breakFiles, source, alerts }) => {
     breakFiles();
@@ -101,7 +102,7 @@ describe('thanking an activity that keeps its photo', () => {
     expect(f.platform.alert.alerts).toEqual([]);
   });
 
-  it('whose file has gone, still records the thanks and clears the overlay, with no alert', async () => {
+  it('whose file has gone, still records the thanks and clears the overlay, and says the photo was not stored', async () => {
     const id = await withStoredPhoto();
     const held = state().selectActivityList.rows![0];
     rmSync(storedFile(id));
@@ -110,7 +111,7 @@ describe('thanking an activity that keeps its photo', () => {
     expect(rowOf(id)).toMatchObject({ action: 'edited text', thx: 1, thxId: 1 });
     expect(state().selectActivityList.rows![0]).toMatchObject({ id, action: 'edited text', thx: 1 });
     expect(state().getLoading).toBe(false);
-    expect(f.platform.alert.alerts).toEqual([]);
+    expect(f.platform.alert.alerts.map((alert) => alert.message)).toEqual([en.NOTSAVEDPHOTO]);
     // The playground starts again with the thanked activity first, now one that can be pushed.
     expect(state().selectRandomActivity.rows![0]).toMatchObject({ id, thx: 1 });
     expect(state().countNoThanks.num).toBe(1);

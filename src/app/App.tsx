@@ -5,7 +5,7 @@ import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createJournal } from '../storage/journal';
-import { createPlatform, DatabaseHeldError, preferredLanguages, whenDatabaseFree } from '../platform';
+import { createPlatform, DatabaseHeldError, hideStartScreen, preferredLanguages, whenDatabaseFree } from '../platform';
 import { startInstalledApp } from '../platform/installed-app';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
@@ -53,6 +53,8 @@ export default function App() {
       createPlatform().then(
         (platform) => {
           const journal = createJournal(platform);
+          // The start-up sequence runs before the first screen is drawn.
+          void journal.start();
           installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
           setOpening({ kind: 'ready', journal });
         },
@@ -85,6 +87,18 @@ export default function App() {
     const root = typeof document !== 'undefined' ? document.documentElement : undefined;
     if (language && root) root.lang = language;
   }, [language]);
+
+  // The system's start screen covers the opening; it goes once there is a screen to show (and after
+  // a few seconds in any case, so that a stuck start never hides behind it).
+  const shown = opening.kind !== 'opening';
+  useEffect(() => {
+    if (shown) {
+      hideStartScreen();
+      return;
+    }
+    const timer = setTimeout(hideStartScreen, 8000);
+    return () => clearTimeout(timer);
+  }, [shown]);
 
   if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
   if (opening.kind === 'held') return <HeldScreen language={opening.language} title="heldTitle" body="heldBody" />;

@@ -5,11 +5,14 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frameText } from '../ui/frame-texts';
 
-const device = { languages: ['en-US'] };
+const device = { languages: ['en-US'], startScreenUp: true };
 
 vi.mock('../platform', () => ({
   createPlatform: () => Promise.reject(new Error('unable to open database file')),
   preferredLanguages: () => device.languages,
+  hideStartScreen: () => {
+    device.startScreenUp = false;
+  },
   whenDatabaseFree: () => new Promise(() => undefined),
   DatabaseHeldError: class extends Error {},
 }));
@@ -31,10 +34,13 @@ describe('the start-failure notice', () => {
     [['fr-FR'], 'en'],
   ] as const)('with the device set to %j it is in %s', async (languages, language) => {
     device.languages = [...languages];
+    device.startScreenUp = true;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<App />);
-    await waitFor(() => expect(screen.getByTestId('storage-held-title').textContent).toBe(frameText(language, 'openFailed')));
+    await waitFor(() => expect(screen.getByTestId('storage-held-title').textContent).toBe(frameText(language, 'openFailed')), { timeout: 10_000 });
     expect(logged).toHaveBeenCalled();
+    // The system's start screen gives way to the notice.
+    await waitFor(() => expect(device.startScreenUp).toBe(false), { timeout: 10_000 });
     logged.mockRestore();
   });
 });

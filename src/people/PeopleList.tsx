@@ -62,16 +62,18 @@ export default function PeopleList() {
         onConfirm={(entered) => {
           if (adding.current) return;
           adding.current = true;
-          addFromList(
+          void addFromList(
             journal,
             entered,
             (next) => {
-              adding.current = false;
               setEditorShown(false);
               setValues(next);
             },
             later,
-          );
+          ).then(() => {
+            // Stored or not (the form then stays open with what was entered), a next Done counts.
+            adding.current = false;
+          });
         }}
       />
     </View>

@@ -3,8 +3,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { PERSON_PAGE } from '../storage/reads';
 import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
+import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import type { State } from '../state/store';
 import type { ActivityRecord } from '../state/types';
 import Avatar from '../ui/Avatar';
@@ -19,17 +21,15 @@ import { meansNoPicture, type EditorValues } from './editor-values';
 import {
   changePerson,
   confirmPersonDeletion,
-  deleteActivityFromDetail,
   deletePerson,
-  PAGE_SIZE,
-  thanksDraft,
-  TOAST_DELAY_MS,
+  MENU_CLOSE_MS,
   valuesFromParams,
 } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { useToastMessage } from '../ui/use-toast';
 import { refreshOnPullDown } from '../ui/pull-refresh';
+import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { usePagedList } from '../ui/paged-list';
 
 const DARK = '#363c42';
@@ -51,6 +51,7 @@ export default function PersonDetail() {
   const detail = useSelector((s: State) => s.selectPeopleFromId);
   const rows = useSelector((s: State) => s.selectDetailActivityList.rows);
   const index = useSelector((s: State) => s.selectPeopleIdIndex);
+  const localTime = useLocalTime();
   const loading = useSelector((s: State) => s.getLoading);
 
   const [values, setValues] = useState<EditorValues>(() => valuesFromParams(params));
@@ -58,6 +59,13 @@ export default function PersonDetail() {
   const [chosen, setChosen] = useState<ActivityRecord | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const deleting = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   // Rows changed by a write elsewhere or here (recorded, edited, deleted, thanked) may push an older
   // one past the held rows, so such a change lets the end of the list ask again.
@@ -68,7 +76,7 @@ export default function PersonDetail() {
     },
     [journal, id],
   );
-  const paging = usePagedList({ rows, busy: loading, pageSize: PAGE_SIZE, askNext });
+  const paging = usePagedList({ rows, busy: loading, pageSize: PERSON_PAGE, askNext });
   const { fromTop } = paging;
 
   useLayoutEffect(() => {
@@ -114,8 +122,15 @@ export default function PersonDetail() {
   const onChangeDone = (entered: EditorValues) => {
     setEditorShown(false);
     const stored = person?.imagePath ?? params.imagePath;
-    changePerson(journal, id, params.num, entered, pictureTaken.current && !meansNoPicture(stored), later);
+    const taken = pictureTaken.current && !meansNoPicture(stored);
     pictureTaken.current = false;
+    void changePerson(journal, id, params.num, entered, taken).then((changed) => {
+      // Not stored: the editor opens again with what was entered, for another try.
+      if (changed || !alive.current) return;
+      setValues(entered);
+      pictureTaken.current = taken;
+      setEditorShown(true);
+    });
   };
 
   const onDelete = () =>
@@ -123,7 +138,9 @@ export default function PersonDetail() {
       if (deleting.current) return;
       deleting.current = true;
       // Back to the list under this page; navigating to List would stack a second list over it.
-      deletePerson(journal, id, () => navigation.dispatch(StackActions.popTo('List')));
+      void deletePerson(journal, id, () => navigation.dispatch(StackActions.popTo('List'))).then((gone) => {
+        if (!gone) deleting.current = false;
+      });
     });
 
   const reload = useCallback(() => {
@@ -198,10 +215,9 @@ export default function PersonDetail() {
             key={item.id}
             item={item}
             person={index.rows[item.userId]}
-            menuLabel={journal.t('EDIT')}
             onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item) })}
             onMenu={() => setChosen(item)}
-            onPressImage={(uri) => setViewer({ uri, title: item.action })}
+            onPressImage={(uri) => setViewer({ uri, title: item.action, footer: viewerFooter(index.rows[item.userId]?.name, localTime(item.createdAt)) })}
           />
         ))}
         <View style={{ height: LIST_FOOTER }} />
@@ -216,7 +232,7 @@ export default function PersonDetail() {
           const activity = chosen;
           setChosen(null);
           if (!activity) return;
-          later(TOAST_DELAY_MS, () => {
+          later(MENU_CLOSE_MS, () => {
             journal.selectTab('Add');
             navigation.navigate('AddModal', { activity });
           });
@@ -230,7 +246,7 @@ export default function PersonDetail() {
               text: 'OK',
               onPress: () => {
                 setChosen(null);
-                deleteActivityFromDetail(journal, activity);
+                void deleteActivityRow(journal, activity);
               },
             },
           ]);

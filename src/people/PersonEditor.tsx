@@ -6,6 +6,7 @@ import { Glyph } from '../ui/Glyph';
 import Avatar from '../ui/Avatar';
 import { useJournal } from '../ui/JournalContext';
 import { colors, colourOfCell, devide, ROW_LENGTH } from './palette';
+import { sayNotAPicture } from '../ui/saving';
 import { canConfirm, choosePicture, meansNoPicture, type EditorMode, type EditorValues, type PictureSource } from './editor-values';
 import { DEFAULT_PICTURE } from '../state/types';
 import { useSizes } from './sizes';
@@ -57,7 +58,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
   const noPicture = meansNoPicture(values.imagePath);
 
   const pick = async (source: PictureSource) => {
-    const path = await choosePicture(journal.platform.imagePicker, source, mode, journal.platform.window.width);
+    const path = await choosePicture(journal.platform.imagePicker, source, mode, journal.platform.window.width, () => sayNotAPicture(journal));
     setSheetShown(false);
     if (path) onChange({ ...latest.current, imagePath: path });
   };

@@ -85,8 +85,9 @@ export default function PersonPicker() {
         onCancel={() => setEditorShown(false)}
         onConfirm={(entered) => {
           if (closed.current) return;
-          addFromPicker(journal, entered, close);
-          setValues(initialEditorValues);
+          void addFromPicker(journal, entered, close).then((added) => {
+            if (added) setValues(initialEditorValues);
+          });
         }}
       />
     </View>

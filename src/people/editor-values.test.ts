@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ImagePickerPort, PickOptions } from '../platform/ports';
-import { canConfirm, choosePicture, initialEditorValues, meansNoPicture, runAddSteps } from './editor-values';
+import { NotAPictureError } from '../platform/shared/not-a-picture';
+import { canConfirm, choosePicture, initialEditorValues, meansNoPicture, personToAdd } from './editor-values';
 
 describe('the confirm button', () => {
   it.each([
@@ -26,14 +27,11 @@ describe('picture paths', () => {
   });
 });
 
-describe('add steps', () => {
-  it('stores the values entered with weight 0 and gives fresh values back', () => {
-    const insertPeople = vi.fn();
+describe('the person an add form stores', () => {
+  it('is the values entered, with weight 0', () => {
     const entered = { username: 'Ann', imagePath: 'file:///tmp/pick.jpg', row: 2, line: 4 };
-    const next = runAddSteps({ insertPeople }, entered);
-    expect(insertPeople).toHaveBeenCalledWith({ name: 'Ann', imagePath: 'file:///tmp/pick.jpg', num: 0, color: '#a9ff89' });
-    expect(next).toEqual(initialEditorValues);
-    expect(next).not.toBe(initialEditorValues);
+    expect(personToAdd(entered)).toEqual({ name: 'Ann', imagePath: 'file:///tmp/pick.jpg', num: 0, color: '#a9ff89' });
+    expect(personToAdd({ ...initialEditorValues, username: null })).toMatchObject({ name: '', num: 0 });
   });
 });
 
@@ -74,5 +72,15 @@ describe('choosing a picture', () => {
   ])('gives nothing for $what', async ({ result }) => {
     const { port } = picker(result);
     await expect(choosePicture(port, 'library', 'add', 375)).resolves.toBeNull();
+  });
+
+  it('gives nothing for a file that is no picture, and has the user told', async () => {
+    const { port } = picker(async () => Promise.reject(new NotAPictureError(new Error('EncodingError'))));
+    let told = 0;
+    await expect(choosePicture(port, 'library', 'change', 375, () => (told += 1))).resolves.toBeNull();
+    expect(told).toBe(1);
+    const { port: refusing } = picker(async () => Promise.reject(new Error('no access')));
+    await choosePicture(refusing, 'camera', 'change', 375, () => (told += 1));
+    expect(told).toBe(1);
   });
 });

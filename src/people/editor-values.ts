@@ -1,8 +1,8 @@
 // What the person editor holds while a person is being entered, and the steps that turn it into a
 // stored person. The hosts (people list, person picker, person detail) each keep their own values.
 import type { ImagePickerPort } from '../platform/ports';
-import type { Journal } from '../storage/api';
-import { BUILT_IN_PREFIX, DEFAULT_PICTURE } from '../state/types';
+import { NotAPictureError } from '../platform/shared/not-a-picture';
+import { BUILT_IN_PREFIX, DEFAULT_PICTURE, type PersonInput } from '../state/types';
 import { colourOfCell, type ColourCell } from './palette';
 
 export interface EditorValues extends ColourCell {
@@ -40,34 +40,37 @@ export function cropSide(windowWidth: number): number {
  * Stores the person entered and gives back the values the editor starts from next time. The insert
  * takes the values as they were before the reset, whatever the host does with the form meanwhile.
  */
-export function runAddSteps(journal: Pick<Journal, 'insertPeople'>, values: EditorValues): EditorValues {
-  journal.insertPeople({
+/** The person an add form stores: every new person starts with weight 0. */
+export function personToAdd(values: EditorValues): PersonInput {
+  return {
     name: values.username ?? '',
     imagePath: values.imagePath,
     num: 0,
     color: colourOfCell(values),
-  });
-  return { ...initialEditorValues };
+  };
 }
 
 export type PictureSource = 'camera' | 'library';
 
 /**
  * Asks the device for a cropped picture. Gives the picked file's path, or null when the user
- * cancelled or the picker failed; the caller then keeps the picture it had.
+ * cancelled or the picker failed; the caller then keeps the picture it had. A chosen file that is
+ * no picture runs `notAPicture`, for the user to be told.
  */
 export async function choosePicture(
   picker: ImagePickerPort,
   source: PictureSource,
   mode: EditorMode,
   windowWidth: number,
+  notAPicture: () => void = () => undefined,
 ): Promise<string | null> {
   const side = cropSide(windowWidth);
   const options = { crop: { width: side, height: side, circular: mode === 'add' } };
   try {
     const picked = source === 'camera' ? await picker.takePhoto(options) : await picker.pickFromLibrary(options);
     return picked?.uri ? picked.uri : null;
-  } catch {
+  } catch (error) {
+    if (error instanceof NotAPictureError) notAPicture();
     return null;
   }
 }

@@ -1,61 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AlertButton, AlertOptions } from '../platform/ports';
-import { createStore } from '../state/store';
-import type { ActivityRecord, PersonRecord } from '../state/types';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
+import type { PersonRecord } from '../state/types';
 import { en } from '../texts/catalogue';
-import {
-  addFromList,
-  addFromPicker,
-  changePerson,
-  confirmPersonDeletion,
-  deleteActivityFromDetail,
-  deletePerson,
-  detailParams,
-  peopleInOrder,
-  thanksDraft,
-  valuesFromParams,
-} from './flows';
+import { addFromList, addFromPicker, changePerson, confirmPersonDeletion, deletePerson, detailParams, peopleInOrder, valuesFromParams } from './flows';
 
 function person(over: Partial<PersonRecord>): PersonRecord {
   return { id: 1, name: 'Someone', imagePath: '../../images/people.png', num: 0, color: '#89f7ff', noThanks: 0, activtyNum: null, ...over };
 }
 
-/** A journal that writes down what the screens ask of it, in order. */
-function recordingJournal() {
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
-  const alerts: { title: string; message?: string; buttons?: AlertButton[]; options?: AlertOptions }[] = [];
-  const journal = {
-    store: createStore(),
-    t: (key: keyof typeof en) => en[key],
-    toast: (text: string, duration?: number) => ({ text, duration: duration ?? 0, styles: {} as never }),
-    toasterMessage: record('toasterMessage'),
-    insertPeople: record('insertPeople'),
-    selectPeopleId: record('selectPeopleId'),
-    updatePeople: record('updatePeople'),
-    deletePeople: record('deletePeople'),
-    deletePeopleImage: record('deletePeopleImage'),
-    getLoading: record('getLoading'),
-    deleteActivity: record('deleteActivity'),
-    dispatchActivityList: record('dispatchActivityList'),
-    dispatchDetailActivityList: record('dispatchDetailActivityList'),
-    platform: {
-      alert: { alert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => alerts.push({ title, message, buttons, options }) },
-    } as never,
-  };
-  return { journal, calls, alerts, names: () => calls.map((c) => c[0]) };
+let f: JournalFixture;
+afterEach(() => {
+  f?.close();
+  removeDataDirs();
+});
+
+async function journal(): Promise<JournalFixture> {
+  f = await launch(journalFixture());
+  f.published.length = 0;
+  return f;
 }
 
-function later() {
-  return (ms: number, step: () => void) => setTimeout(step, ms);
-}
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const state = () => f.journal.store.getState();
+const toasts = () => f.published.filter((action) => action.type === 'TOASTERMES' && action.data).map((action) => (action.data as { text: string }).text);
+const alerts = () => f.platform.alert.alerts.map(({ title, message }) => [title, message]);
+const people = () => f.sql('SELECT id, name, num, color FROM People ORDER BY id') as { id: number; name: string; num: number; color: string }[];
+/** The next write of a People row fails, as on a full disk. */
+const fullDisk = () =>
+  f.exec(
+    "CREATE TRIGGER full_insert BEFORE INSERT ON People BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END;" +
+      "CREATE TRIGGER full_update BEFORE UPDATE ON People BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END;" +
+      "CREATE TRIGGER full_delete BEFORE DELETE ON People BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END;",
+  );
 
 describe('opening a person page', () => {
   it.each([
@@ -86,65 +61,91 @@ describe('listing people', () => {
 });
 
 describe('adding from the people list', () => {
-  it('stores after 200 ms, with the values entered, then toasts once 300 ms later', () => {
-    const { journal, calls, names } = recordingJournal();
+  const entered = { username: 'Ann', imagePath: '../../images/people.png', row: 0, line: 1 };
+  // The keyboard is let go first: the person is stored 200 ms after Done.
+  const after200 = (ms: number, step: () => void) => setTimeout(step, ms === 200 ? 0 : ms);
+
+  it('stores the values entered, then closes the form and shows the toast', async () => {
+    await journal();
     const done = vi.fn();
-    addFromList(journal as never, { username: 'Ann', imagePath: '../../images/people.png', row: 0, line: 1 }, done, later());
-
-    vi.advanceTimersByTime(199);
-    expect(calls).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(calls).toEqual([['insertPeople', { name: 'Ann', imagePath: '../../images/people.png', num: 0, color: '#89d0ff' }]]);
+    expect(await addFromList(f.journal, entered, done, after200)).toBe(true);
+    expect(people().at(-1)).toEqual({ id: 7, name: 'Ann', num: 0, color: '#89d0ff' });
+    expect(peopleInOrder(state().selectPeopleIdIndex)[0]).toMatchObject({ id: 7, name: 'Ann' });
     expect(done).toHaveBeenCalledWith(expect.objectContaining({ username: null, row: 0, line: 0 }));
+    expect(toasts()).toEqual([en.ADDMES]);
+  });
 
-    vi.advanceTimersByTime(299);
-    expect(names()).toEqual(['insertPeople']);
-    vi.advanceTimersByTime(1);
-    expect(calls.slice(1)).toEqual([
-      ['toasterMessage', expect.objectContaining({ text: 'tavimoro!!', duration: 400 })],
-      ['toasterMessage', null],
-    ]);
+  it('waits for the keyboard to be let go before storing', async () => {
+    await journal();
+    const steps: number[] = [];
+    const held = (ms: number) => void steps.push(ms);
+    void addFromList(f.journal, entered, () => undefined, held);
+    await f.journal.idle();
+    expect(steps).toEqual([200]);
+    expect(people()).toHaveLength(6);
+  });
+
+  it('when the person cannot be stored, keeps the form open and says so', async () => {
+    await journal();
+    fullDisk();
+    const done = vi.fn();
+    expect(await addFromList(f.journal, entered, done, after200)).toBe(false);
+    expect(people()).toHaveLength(6);
+    expect(done).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    expect(alerts()).toEqual([[en.NOTSAVED, en.NOTSAVEDPERSON]]);
+    expect(state().getLoading).toBe(false);
   });
 });
 
 describe('adding from the picker', () => {
-  it('inserts, then asks for the default person, then closes, without a toast', () => {
-    const { journal, calls } = recordingJournal();
-    const close = vi.fn(() => calls.push(['close']));
-    addFromPicker(journal as never, { username: ' ', imagePath: '../../images/people.png', row: 2, line: 2 }, close);
-    vi.runAllTimers();
-    expect(calls).toEqual([
-      ['insertPeople', { name: ' ', imagePath: '../../images/people.png', num: 0, color: '#f7ff89' }],
-      ['selectPeopleId'],
-      ['close'],
-    ]);
+  it('stores, makes the default person the one preselected, then closes, without a toast', async () => {
+    await journal();
+    const close = vi.fn();
+    expect(await addFromPicker(f.journal, { username: ' ', imagePath: '../../images/people.png', row: 2, line: 2 }, close)).toBe(true);
+    expect(people().at(-1)).toEqual({ id: 7, name: ' ', num: 0, color: '#f7ff89' });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('when the person cannot be stored, stays open and says so', async () => {
+    await journal();
+    fullDisk();
+    const close = vi.fn();
+    expect(await addFromPicker(f.journal, { username: 'Bo', imagePath: '../../images/people.png', row: 2, line: 2 }, close)).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([[en.NOTSAVED, en.NOTSAVEDPERSON]]);
   });
 });
 
 describe('changing a person', () => {
-  const kept = 'file:///pics/people/4.jpg?1700';
+  it('stores the change with the weight the page was opened with, then shows the toast', async () => {
+    await journal();
+    expect(await changePerson(f.journal, 4, 3, { username: 'New', imagePath: '../../images/people.png', row: 0, line: 4 }, false)).toBe(true);
+    expect(people().find((row) => row.id === 4)).toEqual({ id: 4, name: 'New', num: 3, color: '#b889ff' });
+    expect(state().selectPeopleIdIndex.rows[4]).toMatchObject({ name: 'New', color: '#b889ff' });
+    expect(toasts()).toEqual([en.UPDATEMES]);
+    expect(state().getLoading).toBe(false);
+  });
 
-  it.each([
-    { what: 'keeping the picture', had: true, picture: kept, removes: false },
-    { what: 'taking a stored picture away', had: true, picture: '../../images/people.png', removes: true },
-    { what: 'a person who never had one', had: false, picture: '../../images/people.png', removes: false },
-    { what: 'a new picture', had: true, picture: 'blob:http://x/new', removes: false },
-  ])('$what', ({ had, picture, removes }) => {
-    const { journal, calls, names } = recordingJournal();
-    changePerson(journal as never, 4, 3, { username: 'New', imagePath: picture, row: 0, line: 4 }, had, later());
-    expect(calls[0]).toEqual(['getLoading', true]);
-    expect(calls[1]).toEqual(['updatePeople', { id: 4, name: 'New', imagePath: picture, num: 3, color: '#b889ff' }]);
-    expect(names().includes('deletePeopleImage')).toBe(removes);
-    vi.advanceTimersByTime(300);
-    expect(calls.slice(-2)).toEqual([['toasterMessage', expect.objectContaining({ text: 'tavimoro!!', duration: 400 })], ['toasterMessage', null]]);
+  it('when the change cannot be stored, keeps the person as they were and says so', async () => {
+    await journal();
+    const before = people();
+    fullDisk();
+    expect(await changePerson(f.journal, 4, 3, { username: 'New', imagePath: '../../images/people.png', row: 0, line: 4 }, false)).toBe(false);
+    expect(people()).toEqual(before);
+    expect(toasts()).toEqual([]);
+    expect(alerts()).toEqual([[en.NOTSAVED, en.NOTSAVEDPERSON]]);
+    expect(state().getLoading).toBe(false);
   });
 });
 
 describe('deleting a person', () => {
-  it.each(['Ann', 'Bob "the builder"', '$& $1 $\' name', '😀'])('asks twice, naming %s intact, before anything goes', (name) => {
-    const { journal, alerts } = recordingJournal();
+  it.each(['Ann', 'Bob "the builder"', '$& $1 $\' name', '😀'])('asks twice, naming %s intact, before anything goes', async (name) => {
+    await journal();
+    const alerts = f.platform.alert.alerts;
     const confirmed = vi.fn();
-    confirmPersonDeletion(journal as never, name, confirmed);
+    confirmPersonDeletion(f.journal, name, confirmed);
 
     expect(alerts).toHaveLength(1);
     expect(alerts[0].title).toBe(`Delete "${name}"`);
@@ -167,10 +168,11 @@ describe('deleting a person', () => {
     expect(confirmed).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing on either Cancel', () => {
-    const { journal, alerts } = recordingJournal();
+  it('does nothing on either Cancel', async () => {
+    await journal();
+    const alerts = f.platform.alert.alerts;
     const confirmed = vi.fn();
-    confirmPersonDeletion(journal as never, 'Ann', confirmed);
+    confirmPersonDeletion(f.journal, 'Ann', confirmed);
     alerts[0].buttons?.[0].onPress?.();
     expect(alerts).toHaveLength(1);
     alerts[0].buttons?.[1].onPress?.();
@@ -178,43 +180,23 @@ describe('deleting a person', () => {
     expect(confirmed).not.toHaveBeenCalled();
   });
 
-  it('deletes, leaves the page at once and toasts 300 ms later', () => {
-    const { journal, calls } = recordingJournal();
-    deletePerson(journal as never, 5, () => calls.push(['leave']));
-    expect(calls).toEqual([['deletePeople', 5], ['leave']]);
-    vi.advanceTimersByTime(300);
-    expect(calls.slice(2)).toEqual([['toasterMessage', expect.objectContaining({ text: 'Deleted.', duration: 400 })], ['toasterMessage', null]]);
-  });
-});
-
-describe('activities on the person page', () => {
-  const row = (id: number, over: Partial<ActivityRecord> = {}): ActivityRecord => ({
-    id,
-    action: `did ${id}`,
-    createdAt: '2026-12-23 03:00:00',
-    imagePath: null,
-    thx: 0,
-    thxId: 0,
-    userId: 2,
-    ...over,
+  it('deletes, then leaves the page and shows the toast', async () => {
+    await journal();
+    const leave = vi.fn(() => expect(people().map((row) => row.id)).not.toContain(5));
+    expect(await deletePerson(f.journal, 5, leave)).toBe(true);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(peopleInOrder(state().selectPeopleIdIndex).map((p) => p.id)).toEqual([6, 4, 3, 2, 1]);
+    expect(toasts()).toEqual([en.DELETEMES]);
   });
 
-  it.each([
-    { imagePath: null, expected: null },
-    { imagePath: { uri: 'file:///a/1.jpg?3' }, expected: { uri: 'file:///a/1.jpg?3' } },
-  ])('a red row opens thanks with a draft marked thanked (picture $imagePath)', ({ imagePath, expected }) => {
-    expect(thanksDraft(row(1, { imagePath }))).toEqual({ id: 1, action: 'did 1', thx: 1, thxId: 0, userId: 2, imagePath: expected });
-  });
-
-  it('deleting one removes it from both held lists and leaves a list not loaded alone', () => {
-    const { journal, calls } = recordingJournal();
-    journal.store.dispatch({ type: 'DETAILACTIVITYLIST', data: { rows: [row(3), row(2), row(1)] } });
-    deleteActivityFromDetail(journal as never, row(2));
-    expect(calls).toEqual([
-      ['getLoading', true],
-      ['deleteActivity', row(2), true],
-      ['dispatchActivityList', undefined],
-      ['dispatchDetailActivityList', [row(3), row(1)]],
-    ]);
+  it('when the person cannot be deleted, stays on the page and says so', async () => {
+    await journal();
+    fullDisk();
+    const leave = vi.fn();
+    expect(await deletePerson(f.journal, 5, leave)).toBe(false);
+    expect(leave).not.toHaveBeenCalled();
+    expect(people()).toHaveLength(6);
+    expect(alerts()).toEqual([[en.NOTSAVED, en.NOTDELETED]]);
+    expect(state().getLoading).toBe(false);
   });
 });

@@ -3,21 +3,28 @@
 import type { Journal } from '../storage/api';
 import type { MessageKey } from '../texts/catalogue';
 import { deletePeopleTitle } from '../texts/language';
-import type { ActivityRecord, DraftActivity, PersonRecord, PictureRef } from '../state/types';
-import { runAddSteps, meansNoPicture, type EditorValues } from './editor-values';
+import { PictureNotStoredError, type Result } from '../storage/result';
+import type { PersonRecord } from '../state/types';
+import { sayNotSaved, showToast } from '../ui/saving';
+import { initialEditorValues, meansNoPicture, personToAdd, type EditorValues } from './editor-values';
 import { cellOfColour, colourOfCell, colors, devide, ROW_LENGTH } from './palette';
 
-export const TOAST_DELAY_MS = 300;
 export const BLUR_DELAY_MS = 200;
-export const TOAST_MS = 400;
-export const PAGE_SIZE = 10;
+/** The row menu closes before the add screen opens over it for an edit. */
+export const MENU_CLOSE_MS = 300;
 
 type Later = (ms: number, step: () => void) => void;
 
-/** A toast shows once: the message, and at once nothing, so later redraws do not show it again. */
-export function showToast(journal: Pick<Journal, 'toast' | 't' | 'toasterMessage'>, key: MessageKey) {
-  journal.toasterMessage(journal.toast(journal.t(key), TOAST_MS));
-  journal.toasterMessage(null);
+/**
+ * What the user is told once a person's write has settled: the toast when it is stored; when only
+ * the picture could not be written, that the person keeps the picture they had; when nothing
+ * could be stored, that it was not saved. True when the person is stored.
+ */
+function tellPerson(journal: Pick<Journal, 'platform' | 't' | 'toast' | 'toasterMessage'>, result: Result, saved: MessageKey): boolean {
+  if (result.ok) showToast(journal, saved);
+  else if (result.error instanceof PictureNotStoredError) sayNotSaved(journal, 'NOTSAVEDPERSONPHOTO');
+  else sayNotSaved(journal, 'NOTSAVEDPERSON');
+  return result.ok || result.error instanceof PictureNotStoredError;
 }
 
 export type DetailParams = Routes.People['Detail'];
@@ -47,29 +54,41 @@ export function peopleInOrder(index: { rows?: Record<number, PersonRecord>; orde
 }
 
 /**
- * People list: the keyboard has been let go; 200 ms later the person is stored and the form reset
- * and closed; 300 ms after that the toast.
+ * People list: the keyboard has been let go; 200 ms later the person is stored; once it is, the
+ * form is reset and closed (`done`) and the toast shows. When it could not be stored the form
+ * stays open with what was entered, and an alert says so. Settles with true when stored.
  */
-export function addFromList(
-  journal: Pick<Journal, 'insertPeople' | 'toast' | 't' | 'toasterMessage'>,
+export async function addFromList(
+  journal: Pick<Journal, 'insertPeople' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
   values: EditorValues,
   done: (next: EditorValues) => void,
   later: Later,
-) {
-  later(BLUR_DELAY_MS, () => {
-    done(runAddSteps(journal, values));
-    later(TOAST_DELAY_MS, () => showToast(journal, 'ADDMES'));
-  });
+): Promise<boolean> {
+  await new Promise<void>((resolve) => later(BLUR_DELAY_MS, resolve));
+  const stored = tellPerson(journal, await journal.insertPeople(personToAdd(values)), 'ADDMES');
+  if (stored) done({ ...initialEditorValues });
+  return stored;
 }
 
 /**
- * Person picker: store the person, then ask for the default person. The two run one after the
- * other on the database, so the chosen person ends as the default one.
+ * Person picker: store the person, then ask for the default person, then close. When it could not
+ * be stored the picker stays open and an alert says so.
  */
-export function addFromPicker(journal: Pick<Journal, 'insertPeople' | 'selectPeopleId'>, values: EditorValues, close: () => void) {
-  runAddSteps(journal, values);
-  journal.selectPeopleId();
+export async function addFromPicker(
+  journal: Pick<Journal, 'insertPeople' | 'selectPeopleId' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
+  values: EditorValues,
+  close: () => void,
+): Promise<boolean> {
+  const result = await journal.insertPeople(personToAdd(values));
+  const stored = result.ok || result.error instanceof PictureNotStoredError;
+  if (!stored) {
+    sayNotSaved(journal, 'NOTSAVEDPERSON');
+    return false;
+  }
+  if (!result.ok) sayNotSaved(journal, 'NOTSAVEDPERSONPHOTO');
+  await journal.selectPeopleId();
   close();
+  return true;
 }
 
 export const paletteRows = devide(colors, ROW_LENGTH);
@@ -87,25 +106,26 @@ export function valuesFromParams(params: DetailParams): EditorValues {
  * Person page, Done in the editor. When the user took away, in this edit, a picture the person
  * had (`pictureTaken`), the stored picture goes too: a picture deleted in the editor should not
  * come back after saving. A default picture that is only left over from a Cancel removes nothing.
+ * Settles with false when the change could not be stored (the user has been told).
  */
-export function changePerson(
-  journal: Pick<Journal, 'getLoading' | 'updatePeople' | 'deletePeopleImage' | 'toast' | 't' | 'toasterMessage'>,
+export async function changePerson(
+  journal: Pick<Journal, 'getLoading' | 'updatePeople' | 'deletePeopleImage' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
   id: number,
   num: number,
   values: EditorValues,
   pictureTaken: boolean,
-  later: Later,
-) {
+): Promise<boolean> {
   journal.getLoading(true);
-  journal.updatePeople({
+  let result = await journal.updatePeople({
     id,
     name: values.username ?? '',
     imagePath: values.imagePath,
     num,
     color: colourOfCell(values),
   });
-  if (pictureTaken && meansNoPicture(values.imagePath)) journal.deletePeopleImage(id);
-  later(TOAST_DELAY_MS, () => showToast(journal, 'UPDATEMES'));
+  if (result.ok && pictureTaken && meansNoPicture(values.imagePath)) result = await journal.deletePeopleImage(id);
+  journal.getLoading(false);
+  return tellPerson(journal, result, 'UPDATEMES');
 }
 
 /** The two confirmations before a person and everything recorded for them go. */
@@ -141,46 +161,23 @@ export function confirmPersonDeletion(
   );
 }
 
-/** After the second OK: delete, leave the page at once, and tell the user a moment later. */
-export function deletePerson(
-  journal: Pick<Journal, 'deletePeople' | 'toast' | 't' | 'toasterMessage'>,
+/**
+ * After the second OK: delete; once it is gone, leave the page and tell the user (the toast shows
+ * on the list). When it could not be deleted the page stays and an alert says so.
+ */
+export async function deletePerson(
+  journal: Pick<Journal, 'deletePeople' | 'getLoading' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
   id: number,
   leave: () => void,
-) {
-  journal.deletePeople(id);
-  leave();
-  // The page is gone by now; the toast shows on the list, so its timer must outlive the page.
-  setTimeout(() => showToast(journal, 'DELETEMES'), TOAST_DELAY_MS);
-}
-
-/** The draft the thanks screen gets for a row not yet thanked. */
-export function thanksDraft(activity: ActivityRecord): DraftActivity {
-  const picture = activity.imagePath;
-  return {
-    id: activity.id,
-    action: activity.action,
-    thx: 1,
-    thxId: activity.thxId,
-    userId: activity.userId,
-    imagePath: picture && typeof picture === 'object' ? (picture as PictureRef) : null,
-  };
-}
-
-/** Removes one activity from a held list; a list not loaded stays not loaded. */
-export function withoutActivity(rows: ActivityRecord[] | null | undefined, id: number): ActivityRecord[] | null | undefined {
-  return rows ? rows.filter((row) => row.id !== id) : rows;
-}
-
-/** Deleting an activity from the person page: the held lists shrink at once, the row goes from the database. */
-export function deleteActivityFromDetail(
-  journal: Pick<Journal, 'getLoading' | 'deleteActivity' | 'dispatchActivityList' | 'dispatchDetailActivityList' | 'store'>,
-  activity: ActivityRecord,
-) {
+): Promise<boolean> {
   journal.getLoading(true);
-  const state = journal.store.getState();
-  const timeline = withoutActivity(state.selectActivityList.rows, activity.id);
-  const personRows = withoutActivity(state.selectDetailActivityList.rows, activity.id);
-  journal.deleteActivity(activity, true);
-  journal.dispatchActivityList(timeline);
-  journal.dispatchDetailActivityList(personRows);
+  const deleted = await journal.deletePeople(id);
+  journal.getLoading(false);
+  if (!deleted.ok) {
+    sayNotSaved(journal, 'NOTDELETED');
+    return false;
+  }
+  leave();
+  showToast(journal, 'DELETEMES');
+  return true;
 }

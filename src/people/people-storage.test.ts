@@ -66,7 +66,8 @@ describe('adding a person', () => {
     const f = await launch(journalFixture());
     for (const [id, num] of weights) f.sql('UPDATE People SET num = ? WHERE id = ?', num, id);
     let closed = false;
-    addFromPicker(f.journal, { username: 'New', imagePath: '../../images/people.png', row: 0, line: 0 }, () => (closed = true));
+    // The picker closes once the person is stored and the default person has been read.
+    await addFromPicker(f.journal, { username: 'New', imagePath: '../../images/people.png', row: 0, line: 0 }, () => (closed = f.journal.store.getState().selectPeopleId === chosen));
     expect(closed).toBe(true);
     await settle(f);
     expect(f.journal.store.getState().selectPeopleId).toBe(chosen);
@@ -95,7 +96,7 @@ describe('changing a person', () => {
     const params = detailParams(someone);
     expect(params.num).toBe(1);
 
-    changePerson(f.journal, params.id, params.num, { ...valuesFromParams(params), username: 'Renamed' }, false, now);
+    changePerson(f.journal, params.id, params.num, { ...valuesFromParams(params), username: 'Renamed' }, false);
     await settle(f);
     expect(f.sql('SELECT name, num, color, imagePath FROM People WHERE id = 1')).toEqual([
       { name: 'Renamed', num: 1, color: '#89f7ff', imagePath: '../../images/people.png' },
@@ -112,7 +113,7 @@ describe('changing a person', () => {
     const f = await launch(journalFixture());
     await addPerson(f, 'Ann', pickedFile(f, 'a.jpg', 'ANN'));
     const params = detailParams(f.journal.store.getState().selectPeopleIdIndex.rows[7]);
-    changePerson(f.journal, 7, params.num, valuesFromParams(params), true, now);
+    changePerson(f.journal, 7, params.num, valuesFromParams(params), true);
     await settle(f);
     expect(f.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '/people/7.jpg' }]);
     expect(existsSync(picture(f, 'people', 7))).toBe(true);
@@ -123,7 +124,7 @@ describe('changing a person', () => {
     const f = await launch(journalFixture());
     await addPerson(f, 'Ann', pickedFile(f, 'a.jpg'));
     const params = detailParams(f.journal.store.getState().selectPeopleIdIndex.rows[7]);
-    changePerson(f.journal, 7, params.num, { ...valuesFromParams(params), imagePath: '../../images/people.png' }, true, now);
+    changePerson(f.journal, 7, params.num, { ...valuesFromParams(params), imagePath: '../../images/people.png' }, true);
     await settle(f);
     expect(f.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '../../images/people.png' }]);
     expect(existsSync(picture(f, 'people', 7))).toBe(false);
@@ -171,7 +172,8 @@ describe('deleting a person', () => {
     const f = await launch(journalFixture());
     const activities = await personWithActivities(f);
     let left = false;
-    deletePerson(f.journal, 7, () => (left = true));
+    // The page is left once the person and everything recorded for them have gone.
+    await deletePerson(f.journal, 7, () => (left = (f.sql('SELECT count(*) AS n FROM People WHERE id = 7')[0] as { n: number }).n === 0));
     expect(left).toBe(true);
     await settle(f);
 

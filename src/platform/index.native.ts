@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { Dimensions, Platform as RnPlatform } from 'react-native';
 import type { Platform } from './ports';
 import { createDocuments } from './native/documents';
@@ -8,6 +9,15 @@ import { alert, appState, clock, keyValue, locale, urls } from './native/small-p
 import { openJournalDatabase, sqlPort } from './shared/sql';
 
 export { DatabaseHeldError } from './shared/held';
+
+// The start screen stays up until the app has something to show (its journal, or a notice), so no
+// empty white screen flashes between it and the app.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** Takes the system's start screen away; the app calls it once it draws its first real screen. */
+export function hideStartScreen(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
 
 /** The device's preferred languages, for what is shown before (or instead of) the app. */
 export function preferredLanguages(): string[] {

@@ -13,6 +13,9 @@ export function whenDatabaseFree(): Promise<void> {
   return new Promise<void>(() => undefined);
 }
 
+/** Takes the system's start screen away once the app draws its first real screen. */
+export function hideStartScreen(): void {}
+
 /** The device's preferred languages, for what is shown before the platform is up. */
 export function preferredLanguages(): string[] {
   return [];

@@ -14,6 +14,9 @@ export { DatabaseHeldError };
 export { whenDatabaseFree } from './web/database';
 export { alertQueueOf } from './web/alert';
 
+/** A browser has no start screen of the system's to take away. */
+export function hideStartScreen(): void {}
+
 /** The browser's preferred languages, for what is shown before (or instead of) the app. */
 export function preferredLanguages(): string[] {
   return languageTags();

@@ -118,7 +118,10 @@ export interface PickOptions {
 }
 
 export interface ImagePickerPort {
-  /** Resolves null when the user cancels or access is refused. */
+  /**
+   * Resolves null when the user cancels or access is refused; rejects with NotAPictureError
+   * (platform/shared/not-a-picture) when the chosen file cannot be opened as a picture.
+   */
   pickFromLibrary(options?: PickOptions): Promise<PickedImage | null>;
   takePhoto(options?: PickOptions): Promise<PickedImage | null>;
   saveToLibrary(uri: string): Promise<void>;

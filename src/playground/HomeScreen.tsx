@@ -28,8 +28,6 @@ const systems: GameSystem[] = [fingerSystem.MoveFinger];
 /** The Home tab: the playground, and over it the toast, the first-time message and the result. */
 export default function HomeScreen() {
   const journal = useJournal();
-  // The start-up sequence runs while the first screen is created, before anything else.
-  useState(() => journal.start());
 
   const navigation = useNavigation<NavigationProp<Routes.Root>>();
   const { width: windowWidth } = useWindowDimensions();
@@ -182,8 +180,8 @@ export default function HomeScreen() {
     [timers, playground],
   );
 
-  const onPressImage = useCallback((uri: string, title: string) => {
-    setImages([{ uri, title }]);
+  const onPressImage = useCallback((uri: string, title: string, footer: string) => {
+    setImages([{ uri, title, footer }]);
     setImageViewVisible(true);
   }, []);
 

@@ -34,6 +34,8 @@ export interface Journal {
   start(): Promise<Result>;
   /** Settles when no transaction or completion step is pending (timers aside). */
   idle(): Promise<void>;
+  /** Lets go of the app-state subscription and the timers still waiting; the journal is not used after. */
+  dispose(): void;
 
   // action creators
   getLoading(value: boolean): void;
@@ -49,25 +51,26 @@ export interface Journal {
   // reads
   selectActivityList(rows?: Rows): Promise<Result>;
   selectDetailActivityList(userId: number, rows?: Rows): Promise<Result>;
+  /** The timeline again, as many rows as it holds (nothing when it is not loaded). */
+  refreshActivityList(): Promise<Result>;
+  /** The open person page again, its rows and header (nothing when no page, or another person's, is open). */
+  refreshDetailActivityList(personId?: number): Promise<Result>;
   selectRandomActivity(reset?: boolean): Promise<Result>;
   selectRandomActivityThanks(id: number, reset?: boolean): Promise<Result>;
   countNoThanks(): Promise<Result>;
   firstMes(): Promise<Result>;
-  selectPeopleNum(): Promise<Result>;
   selectPeopleIdIndex(): Promise<Result>;
   selectPeopleFromId(id: number): Promise<Result>;
   initPeopleFromId(): Promise<Result>;
   selectPeopleId(id?: number): Promise<Result>;
-  dispatchActivityList(rows: Rows): Promise<Result>;
-  dispatchDetailActivityList(rows: Rows): Promise<Result>;
   initDetailActivityList(): Promise<Result>;
 
   // writes
   /** `resetPlayground` false only for the first launch's sample activity. */
   insertActivity(draft: DraftActivity, resetPlayground?: boolean): Promise<Result>;
-  updateActivity(draft: DraftActivity, timelineRows: Rows, personRows: Rows): Promise<Result>;
+  /** Reads the timeline and the open person page again, by what they hold. */
+  updateActivity(draft: DraftActivity): Promise<Result>;
   deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset?: boolean): Promise<Result>;
-  deleteActivityFromUserId(userId: number): Promise<Result>;
   insertPeople(person: PersonInput): Promise<Result>;
   updatePeople(person: PersonUpdate): Promise<Result>;
   deletePeople(id: number): Promise<Result>;
@@ -76,7 +79,7 @@ export interface Journal {
 
   // picture files
   saveImage(source: string, id: number, kind: 'people' | 'activity'): Promise<Result>;
-  updateImage(source: string, id: number, kind: 'activity', timelineRows: Rows, personRows: Rows): Promise<Result>;
+  updateImage(source: string, id: number, kind: 'activity'): Promise<Result>;
   deleteImage(id: number, kind: 'people' | 'activity'): Promise<Result>;
   /**
    * Start-up repair: rows whose picture is not a whole file in the pictures folder lose it, and

@@ -298,7 +298,6 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     reads.selectActivityList();
     reads.selectRandomActivity(true);
     reads.selectPeopleIdIndex();
-    reads.selectPeopleNum();
     reads.selectPeopleId();
     reads.countNoThanks();
     reads.firstMes();

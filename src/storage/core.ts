@@ -17,11 +17,19 @@ export interface Core {
   publish<K extends ActionType>(type: K, data: Payloads[K]): void;
   /** A toast message with the standard look of this device. */
   toast(text: string, duration?: number): ToastMessage;
+  /** Runs `step` once, `ms` from now, unless the journal is disposed first. */
+  later(ms: number, step: () => void): void;
+  /** Something to undo when the journal is disposed (a subscription). */
+  onDispose(release: () => void): void;
+  /** Clears the timers still waiting and releases every subscription. */
+  dispose(): void;
 }
 
 export function createCore(store: Store, platform: Platform, t: (key: MessageKey) => string): Core {
   const work = new Tracker();
   const sql = migratedPort(platform.sql);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const releases: (() => void)[] = [];
   work.follow(sql.ready, undefined, reportQuietly);
   return {
     store,
@@ -35,6 +43,21 @@ export function createCore(store: Store, platform: Platform, t: (key: MessageKey
       styles: toastStyles(platform.os, getDevice(platform.window.width)),
       duration,
     }),
+    later: (ms, step) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        step();
+      }, ms);
+      timers.add(timer);
+    },
+    onDispose: (release) => {
+      releases.push(release);
+    },
+    dispose: () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      for (const release of releases.splice(0)) release();
+    },
   };
 }
 

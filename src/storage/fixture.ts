@@ -64,10 +64,14 @@ export function journalFixture(options: Partial<NodePlatformOptions> = {}): Jour
       platform.sql.db.exec(text);
     },
     relaunch: (more = {}) => {
+      journal.dispose();
       platform.close();
       return journalFixture({ ...options, ...more, dataDir });
     },
-    close: () => platform.close(),
+    close: () => {
+      journal.dispose();
+      platform.close();
+    },
   };
   return fixture;
 }

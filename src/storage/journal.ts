@@ -77,6 +77,7 @@ export function createJournal(platform: Platform): Journal {
     t,
     toast: core.toast,
     idle: () => core.work.idle(),
+    dispose: core.dispose,
     ...actionCreators(store),
     ...operations,
     ...backup,

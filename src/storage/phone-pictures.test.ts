@@ -152,7 +152,7 @@ describe.each(['android', 'ios'] as const)('phone files adapter on %s', (os) => 
     const folder = join(phone.documents, 'images');
     expect(readFileSync(join(folder, 'people/7.jpg'), 'utf8')).toBe('face');
 
-    app.journal.updateActivity({ id: 2, action: 'made tea', thx: 1, thxId: 1, userId: 7, imagePath: { uri: pick('tea2.jpg', 'more tea') } }, null, null);
+    app.journal.updateActivity({ id: 2, action: 'made tea', thx: 1, thxId: 1, userId: 7, imagePath: { uri: pick('tea2.jpg', 'more tea') } });
     await app.journal.idle();
     expect(readFileSync(join(folder, 'activity/2.jpg'), 'utf8')).toBe('more tea');
     expect(readdirSync(join(folder, 'activity'))).toEqual(['2.jpg']);

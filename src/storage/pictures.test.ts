@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import { PictureNotStoredError } from './result';
 import type { PictureRef } from '../state/types';
 
 let f: JournalFixture;
@@ -32,7 +33,7 @@ function picked(bytes: string): string {
 
 function editKeepingPhoto() {
   const stored = `file://${f.dataDir}/pictures/activity/1.jpg?123`;
-  f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } }, null, null);
+  return f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } });
 }
 
 describe('copying a picture', () => {
@@ -50,13 +51,16 @@ describe('copying a picture', () => {
     expect(readFileSync(file('people', 2), 'utf8')).toBe('suffixed');
   });
 
-  it('updateImage refreshes the index, hands the held lists on and rebuilds the playground', async () => {
-    const timeline = [{ id: 1 }] as never;
-    f.journal.updateImage(picked('replacement'), 1, 'activity', timeline, null);
-    await f.journal.idle();
+  it('updateImage refreshes the index, reads the held timeline again and rebuilds the playground', async () => {
+    expect((await f.journal.updateImage(picked('replacement'), 1, 'activity')).ok).toBe(true);
     expect(readFileSync(file('activity', 1), 'utf8')).toBe('replacement');
-    expect(f.types()).toEqual(['ACTIVITYLIST', 'DETAILACTIVITYLIST', 'PEOPLELISTIDINDEX', 'GETLOADING', 'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET']);
-    expect(f.journal.store.getState().selectActivityList.rows).toBe(timeline);
+    const state = f.journal.store.getState();
+    expect(state.selectActivityList.rows?.map((row) => [row.id, (row.imagePath as PictureRef).uri.split('?')[0]])).toEqual([
+      [1, `file://${f.dataDir}/pictures/activity/1.jpg`],
+    ]);
+    expect(state.selectRandomActivity.rows?.[0]).toMatchObject({ id: 1 });
+    expect(state.homeReset).toBe(true);
+    expect(state.getLoading).toBe(false);
   });
 });
 
@@ -92,19 +96,20 @@ const folderNames = (kind: string) => (existsSync(join(f.dataDir, 'pictures', ki
 
 describe('replacing a picture that fails part way', () => {
   it.each([
-    ['makeDirectory', false],
-    ['readBase64', false],
+    ['makeDirectory', true],
+    ['readBase64', true],
     ['writeBase64', true],
     ['moveFile', true],
-  ] as const)('at %s leaves the old picture and the row as they were (alert: %s)', async (step, alerted) => {
+  ] as const)('at %s leaves the old picture and the row as they were (picture not stored: %s)', async (step, notStored) => {
     failAt(step);
-    const saved = await f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } }, null, null);
+    const saved = await f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } });
     await f.journal.idle();
-    expect(saved.ok).toBe(false);
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
     expect(folderNames('activity')).toEqual(['1.jpg']);
-    expect(f.platform.alert.alerts.map((a) => a.title)).toEqual(alerted ? ['error writing to android storage :'] : []);
+    // The screen tells the user, in their language.
+    expect(saved.ok ? null : saved.error).toEqual(notStored ? expect.any(PictureNotStoredError) : null);
+    expect(f.platform.alert.alerts).toEqual([]);
     // The edit itself is stored and shown as any other: the playground starts again with it.
     expect(f.journal.store.getState().selectRandomActivity.rows![0]).toMatchObject({ id: 1, action: 'edited' });
   });
@@ -124,7 +129,7 @@ describe('replacing a picture that fails part way', () => {
   it('with a cut-off temporary file that cannot be removed either: the next start takes it away', async () => {
     failAt('writeBase64');
     failAt('delete' as FileStep, new Error('read-only file system'));
-    f.journal.updateImage(picked('second photo'), 1, 'activity', null, null);
+    f.journal.updateImage(picked('second photo'), 1, 'activity');
     await f.journal.idle();
     expect(folderNames('activity')).toHaveLength(2);
     f = await launch(f.relaunch());
@@ -158,24 +163,29 @@ describe('replacing a picture that fails part way', () => {
  * The app stops for good right after one step has reached the disk (the process killed, the tab
  * closed): that step's result never comes back and nothing after it runs. Then the app opens again.
  */
-function stopAfter(step: FileStep | 'update') {
+function stopAfter(step: FileStep | 'update'): Promise<void> {
   const never = new Promise<never>(() => undefined);
+  let reached: () => void = () => undefined;
+  const stopped = new Promise<void>((resolve) => (reached = resolve));
   if (step === 'update') {
     const sql = f.platform.sql;
     const run = sql.run.bind(sql);
     sql.run = async (text, params) => {
       const result = await run(text, params);
-      if (/^UPDATE \w+ SET imagePath/.test(text)) return never;
-      return result;
+      if (!/^UPDATE \w+ SET imagePath/.test(text)) return result;
+      reached();
+      return never;
     };
-    return;
+    return stopped;
   }
   const files = f.platform.files as unknown as Record<FileStep, (...args: unknown[]) => Promise<unknown>>;
   const real = files[step].bind(files);
   files[step] = async (...args) => {
     await real(...args);
+    reached();
     return never;
   };
+  return stopped;
 }
 
 describe('the app closed between two steps of a copy', () => {
@@ -183,9 +193,9 @@ describe('the app closed between two steps of a copy', () => {
     'after %s: the next start finds the activity with one whole picture and no other file',
     async (step) => {
       const second = 'second photo, longer than the first';
-      stopAfter(step);
-      f.journal.updateImage(picked(second), 1, 'activity', null, null);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      const stopped = stopAfter(step);
+      void f.journal.updateImage(picked(second), 1, 'activity');
+      await stopped;
       f = await launch(f.relaunch());
       expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
       // Before the move the old picture is there; from the move on, the new one, never a part of either.
@@ -195,9 +205,9 @@ describe('the app closed between two steps of a copy', () => {
   );
 
   it.each(['writeBase64', 'moveFile', 'update'] as const)('after %s of a new person\'s picture: the next start finds them whole', async (step) => {
-    stopAfter(step);
-    f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const stopped = stopAfter(step);
+    void f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
+    await stopped;
     f = await launch(f.relaunch());
     const [row] = f.sql('SELECT imagePath FROM People WHERE id = 7') as { imagePath: string }[];
     if (step === 'update') {
@@ -235,5 +245,85 @@ describe('reading a stored picture back', () => {
     await f.journal.idle();
     const uri = (f.journal.store.getState().selectActivityList.rows![0].imagePath as PictureRef).uri;
     expect(readFileSync(fileURLToPath(uri.split('?')[0]))).toEqual(photo);
+  });
+});
+
+describe('the start-up repair', () => {
+  const people = join('pictures', 'people');
+  const activity = join('pictures', 'activity');
+
+  /** A journal as saves cut short and older versions could leave it, then opened again. */
+  function leftBehind() {
+    mkdirSync(join(f.dataDir, people), { recursive: true });
+    writeFileSync(join(f.dataDir, people, '2.jpg'), 'kept face');
+    writeFileSync(join(f.dataDir, activity, '3.jpg'), '');
+    writeFileSync(join(f.dataDir, activity, '5.jpg'), 'nobody names me');
+    writeFileSync(join(f.dataDir, activity, '1.jpg.1700000000000-1.tmp'), 'cut sh');
+    f.sql("UPDATE People SET imagePath = '/people/2.jpg' WHERE id = 2");
+    f.sql("UPDATE People SET imagePath = ? WHERE id = 3", join(f.dataDir, 'cache/ImagePicker/face.jpg'));
+    f.sql("UPDATE People SET imagePath = 'blob:http://127.0.0.1:8080/0b5e' WHERE id = 4");
+    f.sql("UPDATE People SET imagePath = '/people/../../const.db' WHERE id = 5");
+    for (const [id, imagePath] of [
+      [2, '/activity/9.jpg'],
+      [3, '/activity/3.jpg'],
+      [4, null],
+    ] as const) {
+      f.sql("INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (?, 'a', '2026-01-01 00:00:00', ?, 1, 1, 1)", id, imagePath);
+    }
+  }
+
+  const pictures = () => [...(f.sql('SELECT id, imagePath FROM People WHERE id <= 5 ORDER BY id') as object[]), ...(f.sql('SELECT id, imagePath FROM Activity ORDER BY id') as object[])];
+  const repaired = [
+    { id: 1, imagePath: '../../images/people.png' },
+    { id: 2, imagePath: '/people/2.jpg' },
+    { id: 3, imagePath: '../../images/people.png' },
+    { id: 4, imagePath: '../../images/people.png' },
+    { id: 5, imagePath: '../../images/people.png' },
+    { id: 1, imagePath: '/activity/1.jpg' },
+    { id: 2, imagePath: null },
+    { id: 3, imagePath: null },
+    { id: 4, imagePath: null },
+  ];
+
+  it('gives every row a whole picture of the pictures folder or none, and removes every file no row names', async () => {
+    leftBehind();
+    f = await launch(f.relaunch());
+    expect(pictures()).toEqual(repaired);
+    expect(folderNames('activity')).toEqual(['1.jpg']);
+    expect(folderNames('people')).toEqual(['2.jpg']);
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
+    // The lists on show read the repaired rows.
+    expect(f.journal.store.getState().selectPeopleIdIndex.rows[3].imagePath).toBe('../../images/people.png');
+  });
+
+  it.each([
+    ['the folder cannot be listed', 'list'],
+    ['no size can be read', 'size'],
+  ] as const)('changes nothing when %s', async (_, step) => {
+    leftBehind();
+    const before = pictures();
+    const next = f.relaunch();
+    next.platform.files[step] = async () => {
+      throw new Error('I/O error');
+    };
+    f = await launch(next);
+    // What could not be looked at is kept: no row loses a picture it may well have.
+    expect(f.sql('SELECT imagePath FROM People WHERE id = 2')).toEqual([{ imagePath: '/people/2.jpg' }]);
+    expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
+    if (step === 'list') expect(pictures()).toEqual(before);
+    expect(readFileSync(file('activity', 1))).toEqual(photo);
+  });
+
+  it('when files cannot be removed mends the rows and takes the files at the following start', async () => {
+    leftBehind();
+    const next = f.relaunch();
+    next.platform.files.delete = async () => {
+      throw new Error('read-only file system');
+    };
+    f = await launch(next);
+    expect(pictures()).toEqual(repaired);
+    expect(folderNames('activity')).toHaveLength(4);
+    f = await launch(f.relaunch());
+    expect(folderNames('activity')).toEqual(['1.jpg']);
   });
 });

@@ -1,13 +1,11 @@
 // Copies of picked photos in the app's pictures folder, one file per row named after its id.
 import type { SqlValue } from '../platform/ports';
-import { DEFAULT_PICTURE, type ActivityRecord } from '../state/types';
+import { DEFAULT_PICTURE } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
+import { PictureNotStoredError } from './result';
 import type { Reads } from './reads';
 
-type Rows = ActivityRecord[] | null | undefined;
 export type PictureKind = 'people' | 'activity';
-
-export const WRITE_ERROR = 'error writing to android storage :';
 
 const TABLE: Record<PictureKind, string> = { people: 'People', activity: 'Activity' };
 
@@ -85,12 +83,12 @@ export function createPictures(core: Core, reads: Reads) {
 
   /**
    * A failed copy leaves row and refreshes alone, runs `otherwise`, if given, once it has stopped,
-   * and fails the operation: the picture was not stored.
+   * and fails the operation with PictureNotStoredError (the picture could not be read or not be
+   * written), for the screen to say so in the user's language.
    */
   function copy(source: string, id: number, kind: PictureKind, then: () => void, otherwise?: () => void) {
     work.follow(place(source, id, kind), then, (error) => {
-      if (error instanceof WriteFailure) platform.alert.alert(WRITE_ERROR, describe(error.reason));
-      work.fail(error instanceof WriteFailure ? error.reason : error);
+      work.fail(new PictureNotStoredError(error instanceof WriteFailure ? error.reason : error));
       otherwise?.();
     });
   }
@@ -109,19 +107,19 @@ export function createPictures(core: Core, reads: Reads) {
           reads.selectPeopleFromId(id);
         } else {
           reads.selectRandomActivityThanks(id, true);
-          reads.selectActivityList();
+          reads.refreshActivityList();
         }
         whenCopied?.();
       }, whenNotCopied);
     },
 
-    updateImage(source: string, rowId: number, kind: 'activity', timelineRows: Rows, personRows: Rows, whenNotCopied?: () => void) {
+    updateImage(source: string, rowId: number, kind: 'activity', whenNotCopied?: () => void) {
       const id = wholeNumber(rowId);
       if (id === null || kind !== 'activity' || typeof source !== 'string') return;
       copy(source, id, kind, () => {
         reads.selectPeopleIdIndex();
-        reads.dispatchActivityList(timelineRows);
-        reads.dispatchDetailActivityList(personRows);
+        reads.refreshActivityList();
+        reads.refreshDetailActivityList();
         reads.selectRandomActivityThanks(id, true);
       }, whenNotCopied);
     },
@@ -163,11 +161,12 @@ export function createPictures(core: Core, reads: Reads) {
 
   async function repair(): Promise<Record<PictureKind, boolean>> {
     const kinds = ['people', 'activity'] as const;
-    const sizes = new Map<string, number | null>();
+    // A size that cannot be read says nothing about the file: its row keeps it.
+    const sizes = new Map<string, number | null | 'unknown'>();
     const listed: Record<PictureKind, Set<string>> = { people: new Set(), activity: new Set() };
     for (const kind of kinds) listed[kind] = new Set(await files.list(`${files.picturesDir}/${kind}`));
     const size = async (stored: string) => {
-      if (!sizes.has(stored)) sizes.set(stored, await files.size(`${files.picturesDir}${stored}`).catch(() => null));
+      if (!sizes.has(stored)) sizes.set(stored, await files.size(`${files.picturesDir}${stored}`).catch(() => 'unknown' as const));
       return sizes.get(stored) ?? null;
     };
     const named = new Set<string>();
@@ -179,7 +178,8 @@ export function createPictures(core: Core, reads: Reads) {
         // An empty path names no file: the row shows no picture (a person the default one).
         if (stored === '' || (kind === 'people' && isBuiltIn(stored))) continue;
         const match = typeof stored === 'string' ? PICTURE_PATH.exec(stored) : null;
-        if (match && listed[match[1] as PictureKind].has(match[2]) && ((await size(match[0])) ?? 0) > 0) {
+        const whole = match && listed[match[1] as PictureKind].has(match[2]) ? await size(match[0]) : null;
+        if (match && (whole === 'unknown' || (whole ?? 0) > 0)) {
           named.add(match[0]);
           continue;
         }
@@ -217,7 +217,7 @@ const PICTURE_PATH = /^\/(people|activity)\/((?!\.\.?$)[^/]+)$/;
 
 export type Pictures = ReturnType<typeof createPictures>;
 
-/** A copy that failed once the picture had been read: what the write alert tells the user about. */
+/** A copy that failed once the picture had been read: the picture was not stored. */
 class WriteFailure extends Error {
   constructor(readonly reason: unknown) {
     super(describe(reason));

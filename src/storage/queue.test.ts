@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNodeSql } from '../platform/node/sql';
 import type { SqlPort, SqlResult, SqlValue } from '../platform/ports';
 import { SqlQueue, Tracker } from './queue';
@@ -80,12 +80,15 @@ describe('SqlQueue', () => {
     const work = new Tracker();
     const queue = new SqlQueue(port, work);
     const order: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     queue.run('SELECT 1', [], () => {
       throw new Error('broken screen handler');
     });
     queue.run('SELECT 2', [], () => order.push('next'));
     await work.idle();
     expect(order).toEqual(['next']);
+    expect(debug).toHaveBeenCalledWith(expect.objectContaining({ message: 'broken screen handler' }));
+    debug.mockRestore();
   });
 
   it('idle waits for work chained through several completion steps', async () => {
@@ -98,5 +101,58 @@ describe('SqlQueue', () => {
     );
     await work.idle();
     expect(last).toBe(true);
+  });
+});
+
+describe('an operation', () => {
+  function setUp() {
+    const { port } = slowPort({ 'SELECT 3': 20 });
+    const work = new Tracker();
+    return { work, queue: new SqlQueue(port, work) };
+  }
+
+  it('settles once the work started from its completion steps is done, with the value it returned', async () => {
+    const { work, queue } = setUp();
+    const seen: string[] = [];
+    const result = await work.operation(() => {
+      queue.run('SELECT 1', [], () => queue.run('SELECT 3', [], () => seen.push('chained')));
+      return 'value';
+    });
+    expect(result).toEqual({ ok: true, value: 'value' });
+    expect(seen).toEqual(['chained']);
+  });
+
+  it('written as an async function, settles with what it returned', async () => {
+    const { work, queue } = setUp();
+    const result = await work.operation(async () => {
+      const first = await queue.query('SELECT 1 AS n');
+      const [second] = await queue.batch([{ sql: 'SELECT 3 AS n' }]);
+      return Number(first.rows[0].n) + Number(second.rows[0].n);
+    });
+    expect(result).toEqual({ ok: true, value: 4 });
+  });
+
+  it.each<[string, (queue: SqlQueue, work: Tracker) => void, boolean]>([
+    ['a failed statement with no failure step fails it', (queue) => queue.run('SELECT * FROM missing'), false],
+    ['a failure its step takes care of does not', (queue) => queue.run('SELECT * FROM missing', [], undefined, () => undefined), true],
+    ['a failure its step reports does', (queue, work) => queue.run('SELECT * FROM missing', [], undefined, (error) => work.fail(error)), false],
+    ['a failure deep in a chain fails it', (queue) => queue.run('SELECT 1', [], () => queue.run('SELECT 3', [], () => queue.run('SELECT * FROM missing'))), false],
+    ['a throw before any step fails it', () => {
+      throw new Error('bad input');
+    }, false],
+  ])('%s', async (_name, run, ok) => {
+    const { work, queue } = setUp();
+    const result = await work.operation(() => run(queue, work));
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.error).toBeInstanceOf(Error);
+  });
+
+  it('fails on its own: another running at the same time keeps its success', async () => {
+    const { work, queue } = setUp();
+    const [broken, fine] = await Promise.all([
+      work.operation(() => queue.run('SELECT 3', [], () => queue.run('SELECT * FROM missing'))),
+      work.operation(() => queue.run('SELECT 1', [], () => queue.run('SELECT 3'))),
+    ]);
+    expect([broken.ok, fine.ok]).toEqual([false, true]);
   });
 });

@@ -219,16 +219,6 @@ describe('people', () => {
     expect(state().selectPeopleIndex).toBe(expected);
   });
 
-  it('by weight lists people by falling num with their positions', async () => {
-    addPerson(1, 1);
-    addPerson(2, 5);
-    addPerson(3, 2);
-    f.journal.selectPeopleNum();
-    await f.journal.idle();
-    expect(state().selectPeopleNum.rows!.map((p) => p.id)).toEqual([2, 3, 1]);
-    expect(state().selectPeopleNum.order).toEqual([0, 1, 2]);
-  });
-
   it('person detail counts thanked and unthanked, and an unknown id publishes nothing', async () => {
     addPerson(4);
     addActivities(2, { userId: 4, thx: 1 });
@@ -244,12 +234,7 @@ describe('people', () => {
 });
 
 describe('publishing without reading', () => {
-  it('hands lists through as given and clears the detail', () => {
-    const rows = [{ id: 1 }] as ActivityRecord[];
-    f.journal.dispatchActivityList(rows);
-    f.journal.dispatchDetailActivityList(null);
-    expect(state().selectActivityList.rows).toBe(rows);
-    expect(state().selectDetailActivityList.rows).toBeNull();
+  it('clears the detail', () => {
     f.journal.initDetailActivityList();
     f.journal.initPeopleFromId();
     expect(state().selectDetailActivityList).toEqual({ rows: null });

@@ -24,9 +24,9 @@ export const PEOPLE_INDEX =
  * reading the rows they pass over, and only the page's own rows are read. CROSS JOIN keeps the
  * page as the outer loop, so the rows come in its order.
  */
-export function timelinePage(offset: number): string {
+export function timelinePage(offset: number, limit = TIMELINE_PAGE): string {
   return (
-    `SELECT a.* FROM (SELECT id FROM Activity ORDER BY createdAt DESC, id DESC limit ${TIMELINE_PAGE} offset ${offset}) AS page ` +
+    `SELECT a.* FROM (SELECT id FROM Activity ORDER BY createdAt DESC, id DESC limit ${limit} offset ${offset}) AS page ` +
     'CROSS JOIN Activity AS a ON a.id = page.id'
   );
 }
@@ -35,7 +35,15 @@ export function createReads(core: Core) {
   const { db, publish } = core;
   const loadingOff = () => publish('GETLOADING', false);
 
-  function held(rows: Rows): ActivityRecord[] {
+  // The two lists the screens page through are kept by key: which list, whose (the person page),
+  // and how many rows the screen has asked for so far. A write that touches a list reads it again
+  // by that key, so no list is ever patched by hand and a row pushed past the held rows comes
+  // with the next page.
+  const held = { timeline: 0, person: { id: null as number | null, rows: 0 } };
+  const personQuery = (id: number, limit: number, offset: number) =>
+    `SELECT * FROM Activity WHERE userId = ${id} ORDER BY createdAt DESC, id DESC limit ${limit} offset ${offset}`;
+
+  function heldRows(rows: Rows): ActivityRecord[] {
     return Array.isArray(rows) ? rows : [];
   }
 
@@ -46,26 +54,48 @@ export function createReads(core: Core) {
   }
 
   const reads = {
+    /** The timeline's first page, or with the rows it holds, the next page after them. */
     selectActivityList(rows?: Rows) {
-      const before = held(rows);
+      const before = heldRows(rows);
+      held.timeline = before.length + TIMELINE_PAGE;
       db.run(timelinePage(before.length), [], (result) => {
         publish('ACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
         loadingOff();
       });
     },
 
+    /** The timeline again, as many rows as it holds, once a write has changed them. */
+    refreshActivityList() {
+      if (held.timeline === 0) return;
+      db.run(timelinePage(0, held.timeline), [], (result) => {
+        publish('ACTIVITYLIST', { rows: result.rows.map((row) => toActivity(core, row)) });
+      });
+    },
+
+    /** A person page's first page, or with the rows it holds, the next page after them. */
     selectDetailActivityList(userId: number, rows?: Rows) {
       const id = wholeNumber(userId);
       if (id === null) return;
-      const before = held(rows);
-      db.run(
-        `SELECT * FROM Activity WHERE userId = ${id} ORDER BY createdAt DESC, id DESC limit ${PERSON_PAGE} offset ${before.length}`,
-        [],
-        (result) => {
-          publish('DETAILACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
-          loadingOff();
-        },
-      );
+      const before = heldRows(rows);
+      held.person = { id, rows: before.length + PERSON_PAGE };
+      db.run(personQuery(id, PERSON_PAGE, before.length), [], (result) => {
+        publish('DETAILACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
+        loadingOff();
+      });
+    },
+
+    /**
+     * The open person page again (its rows and its header's counts), once a write has changed
+     * them; with `personId`, only when the page is that person's.
+     */
+    refreshDetailActivityList(personId?: number) {
+      const { id, rows } = held.person;
+      if (id === null || (personId !== undefined && wholeNumber(personId) !== id)) return;
+      db.run(personQuery(id, rows, 0), [], (result) => {
+        if (held.person.id !== id) return;
+        publish('DETAILACTIVITYLIST', { rows: result.rows.map((row) => toActivity(core, row)) });
+      });
+      if (core.store.getState().selectPeopleFromId.item) reads.selectPeopleFromId(id);
     },
 
     selectRandomActivity(reset = false) {
@@ -96,14 +126,6 @@ export function createReads(core: Core) {
     firstMes() {
       db.run('SELECT COUNT(*) as count FROM Activity WHERE thx = 1', [], (result) => {
         publish('FIRSTMES', { value: Number(result.rows[0]?.count ?? 0) === 0 });
-      });
-    },
-
-    selectPeopleNum() {
-      db.run('SELECT * FROM People order by num DESC', [], (result) => {
-        const rows = result.rows.map((row) => toPerson(core, row));
-        publish('PEOPLELISTNUM', { rows, order: rows.map((_, i) => i) });
-        loadingOff();
       });
     },
 
@@ -161,15 +183,8 @@ export function createReads(core: Core) {
       });
     },
 
-    dispatchActivityList(rows: Rows) {
-      publish('ACTIVITYLIST', { rows: rows ?? null });
-    },
-
-    dispatchDetailActivityList(rows: Rows) {
-      publish('DETAILACTIVITYLIST', { rows: rows ?? null });
-    },
-
     initDetailActivityList() {
+      held.person = { id: null, rows: 0 };
       publish('DETAILACTIVITYLIST', { rows: null });
     },
   };

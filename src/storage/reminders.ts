@@ -83,7 +83,7 @@ function insertStatement(type: number, reminder: ReminderInput | null | undefine
 
 export function createReminders(core: Core) {
   const { db, publish, platform, t } = core;
-  const loadingOffSoon = () => setTimeout(() => publish('GETLOADING', false), 0);
+  const loadingOffSoon = () => core.later(0, () => publish('GETLOADING', false));
 
   const reminders = {
     insertNotf(type: number, reminder: ReminderInput) {

@@ -27,3 +27,14 @@ export function asError(error: unknown): Error {
   if (error instanceof Error) return error;
   return new Error(typeof error === 'string' ? error : String(error));
 }
+
+/**
+ * The row was stored but not its picture (it could not be read, or not be written): the row
+ * stays, without the new picture, and the caller says so.
+ */
+export class PictureNotStoredError extends Error {
+  constructor(readonly cause?: unknown) {
+    super(`The picture was not stored: ${asError(cause).message}`);
+    this.name = 'PictureNotStoredError';
+  }
+}

@@ -376,6 +376,31 @@ describe('the notification record at launch', () => {
   });
 });
 
+describe('a disposed journal', () => {
+  it('no longer answers app state changes, and its waiting 10 s schedule never runs', async () => {
+    const f = await relaunchLosingFlag();
+    const { notifications, appState } = f.platform;
+    f.journal.dispose();
+    appState.emit('background');
+    await vi.advanceTimersByTimeAsync(20_000);
+    await f.journal.idle();
+    expect(notifications.cancelled).toBe(0);
+    expect(notifications.scheduled).toEqual([]);
+    f.close();
+  });
+
+  async function relaunchLosingFlag(): Promise<JournalFixture> {
+    const first = await launch(journalFixture());
+    await first.platform.keyValue.setItem('alreadyLaunched', '');
+    first.close();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = journalFixture({ dataDir: first.dataDir });
+    f.journal.start();
+    await f.journal.idle();
+    return f;
+  }
+});
+
 describe('app state changes', () => {
   it('reschedule the reminders once per change', async () => {
     const f = await launch(journalFixture());

@@ -86,7 +86,7 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
       if (looks.length > 0) db.transaction(looks, write, failed);
       else write([]);
     }, failed);
-    setTimeout(() => reminders.setNotf(), NOTIFY_AFTER_CREATE_MS);
+    core.later(NOTIFY_AFTER_CREATE_MS, () => reminders.setNotf());
   }
 
   /**
@@ -138,8 +138,8 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     checkOver100();
     reads.selectPeopleId();
     reads.countNoThanks();
-    setTimeout(() => reads.firstMes(), 0);
-    platform.appState.subscribe(() => reminders.setNotf());
+    core.later(0, () => reads.firstMes());
+    core.onDispose(platform.appState.subscribe(() => reminders.setNotf()));
   }
 
   return { createTables: () => createTables(), checkOver100, start };

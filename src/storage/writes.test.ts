@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
-import type { ActivityRecord, DraftActivity, PictureRef } from '../state/types';
+import type { DraftActivity, PictureRef } from '../state/types';
 
 let f: JournalFixture;
 
@@ -48,10 +48,7 @@ describe('insertActivity', () => {
     const [row] = f.sql('SELECT * FROM Activity WHERE id = 2') as Record<string, unknown>[];
     expect(row).toMatchObject({ action: 'brought me soup', imagePath: null, thx: 1, thxId: 2, userId: 3 });
     expect(row.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(f.types()).toEqual([
-      'GETLOADING', 'ACTIVITYLIST', 'GETLOADING', 'PEOPLELISTIDINDEX', 'GETLOADING', 'NOTHANKS', 'GETLOADING',
-      'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET',
-    ]);
+    expect([...new Set(f.types())].sort()).toEqual(['ACTIVITYLIST', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']);
     expect(state().selectActivityList.rows![0].id).toBe(2);
     expect(state().selectRandomActivity.rows![0].id).toBe(2);
     expect(state().homeReset).toBe(true);
@@ -117,18 +114,18 @@ describe('insertActivity with a person page open', () => {
 });
 
 describe('updateActivity', () => {
-  it('without a picture clears the path, removes the file and hands the held lists on', async () => {
+  it('without a picture clears the path, removes the file and reads the open lists again', async () => {
     f.sql("UPDATE Activity SET imagePath = '/activity/1.jpg' WHERE id = 1");
     mkdirSync(join(f.dataDir, 'pictures', 'activity'), { recursive: true });
     writeFileSync(pictureFile('activity', 1), photo);
-    const timeline = [{ id: 1, action: 'edited' }] as ActivityRecord[];
-    const person = [{ id: 1, action: 'edited' }] as ActivityRecord[];
-    f.journal.updateActivity(draft({ id: 1, action: 'edited', userId: 1, thx: 1 }), timeline, person);
+    f.journal.selectPeopleFromId(1);
+    f.journal.selectDetailActivityList(1);
+    f.journal.updateActivity(draft({ id: 1, action: 'edited', userId: 1, thx: 1 }));
     await f.journal.idle();
     expect(f.sql('SELECT action, imagePath, thx FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: null, thx: 1 }]);
     expect(existsSync(pictureFile('activity', 1))).toBe(false);
-    expect(state().selectActivityList.rows).toBe(timeline);
-    expect(state().selectDetailActivityList.rows).toBe(person);
+    expect(state().selectActivityList.rows).toMatchObject([{ id: 1, action: 'edited', imagePath: null }]);
+    expect(state().selectDetailActivityList.rows).toMatchObject([{ id: 1, action: 'edited', imagePath: null }]);
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 1 }, thanks: 1, noThanks: 0 });
     expect(state().countNoThanks).toEqual({ num: 0 });
   });
@@ -139,20 +136,20 @@ describe('updateActivity', () => {
     await f.journal.idle();
     const kept = state().selectActivityList.rows![0];
     const createdAt = kept.createdAt;
-    f.journal.updateActivity(draft({ id: kept.id, action: 'again', imagePath: kept.imagePath as PictureRef }), [kept], null);
+    f.journal.updateActivity(draft({ id: kept.id, action: 'again', imagePath: kept.imagePath as PictureRef }));
     await f.journal.idle();
     expect(readFileSync(pictureFile('activity', kept.id))).toEqual(photo);
     expect(f.sql('SELECT action, imagePath, createdAt FROM Activity WHERE id = ?', kept.id)).toEqual([
       { action: 'again', imagePath: '/activity/2.jpg', createdAt },
     ]);
-    expect(state().selectActivityList.rows).toEqual([kept]);
-    expect(state().selectDetailActivityList.rows).toBeNull();
+    expect(state().selectActivityList.rows![0]).toMatchObject({ id: kept.id, action: 'again', createdAt });
+    expect(state().selectDetailActivityList.rows).toBeUndefined();
   });
 
   it('a new photo replaces the old file under the same name', async () => {
     f.journal.insertActivity(draft({ imagePath: { uri: picked('old.jpg', Buffer.from('old')) } }));
     await f.journal.idle();
-    f.journal.updateActivity(draft({ id: 2, imagePath: { uri: picked('new.jpg', Buffer.from('new')) } }), null, null);
+    f.journal.updateActivity(draft({ id: 2, imagePath: { uri: picked('new.jpg', Buffer.from('new')) } }));
     await f.journal.idle();
     expect(readFileSync(pictureFile('activity', 2), 'utf8')).toBe('new');
   });
@@ -160,13 +157,13 @@ describe('updateActivity', () => {
 
 describe('deleteActivity', () => {
   it.each([
-    [false, ['GETLOADING', 'NOTHANKS', 'GETLOADING', 'PEOPLELISTIDINDEX', 'GETLOADING']],
-    [true, ['GETLOADING', 'RANDOMACTIVITY', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'GETLOADING', 'PEOPLELISTIDINDEX', 'GETLOADING']],
+    [false, ['ACTIVITYLIST', 'GETLOADING', 'NOTHANKS', 'PEOPLELISTIDINDEX']],
+    [true, ['ACTIVITYLIST', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']],
   ])('without a photo (reset %s) touches no file', async (reset, types) => {
-    f.journal.deleteActivity({ id: 1, imagePath: null }, reset);
-    await f.journal.idle();
+    expect((await f.journal.deleteActivity({ id: 1, imagePath: null }, reset)).ok).toBe(true);
     expect(f.sql('SELECT count(*) as n FROM Activity')).toEqual([{ n: 0 }]);
-    expect(f.types()).toEqual(types);
+    expect([...new Set(f.types())].sort()).toEqual(types);
+    expect(state().selectActivityList.rows).toEqual([]);
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
   });
 
@@ -250,14 +247,16 @@ describe('people', () => {
         };
         return picked('face.jpg', photo);
       },
-      alerts: 1,
+      stored: false,
     },
-    { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, alerts: 0 },
-  ])('when the picture $what', ({ source, alerts }) => {
+    { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, stored: false },
+  ])('when the picture $what', ({ source, stored }) => {
     it('adding still shows the person, with the default picture', async () => {
-      f.journal.insertPeople({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
+      const result = await f.journal.insertPeople({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
       await f.journal.idle();
-      expect(f.platform.alert.alerts).toHaveLength(alerts);
+      // The picture was not stored: the screen tells the user.
+      expect(result.ok).toBe(stored);
+      expect(f.platform.alert.alerts).toEqual([]);
       expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);
       expect(state().selectPeopleId).toBe(7);
       expect(state().selectPeopleIdIndex.order[0]).toBe(7);
@@ -339,9 +338,8 @@ describe('bad ids and indexes', () => {
     f.journal.selectRandomActivityThanks(id, true);
     f.journal.selectPeopleFromId(id);
     f.journal.deleteActivity({ id, imagePath: null }, true);
-    f.journal.deleteActivityFromUserId(id);
     f.journal.deletePeople(id);
-    f.journal.updateActivity(draft({ id }), null, null);
+    f.journal.updateActivity(draft({ id }));
     f.journal.updatePeople({ id, name: 'x', imagePath: '../../images/people.png', num: 0, color: '#000000' });
     f.journal.saveImage('/tmp/x.jpg', id, 'activity');
     f.journal.deleteImage(id, 'people');
@@ -388,8 +386,8 @@ describe('a failed write', () => {
 });
 
 describe('follow-up refreshes', () => {
-  /** What a write published, in order, leaving out the loading flag (file steps move it about). */
-  const refreshes = () => f.types().filter((type) => type !== 'GETLOADING');
+  /** The slices a write read again, leaving out the loading flag. Two independent reads may come in either order. */
+  const refreshes = () => [...new Set(f.types().filter((type) => type !== 'GETLOADING'))].sort();
 
   function activityWithPhoto(userId: number) {
     f.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('with photo', '2021-01-01 00:00:00', NULL, 0, 0, ?)", userId);
@@ -402,19 +400,19 @@ describe('follow-up refreshes', () => {
 
   it.each<[string, () => void, string[]]>([
     [
-      'insertActivity with a photo: count first, then index, timeline and playground after the copy',
+      'insertActivity with a photo',
       () => f.journal.insertActivity(draft({ imagePath: { uri: picked('p.jpg', photo) } })),
       ['NOTHANKS', 'PEOPLELISTIDINDEX', 'ACTIVITYLIST', 'RANDOMACTIVITY', 'HOMERESET'],
     ],
     [
       'updateActivity without a picture',
-      () => f.journal.updateActivity(draft({ id: 1, userId: 1 }), [], null),
-      ['ACTIVITYLIST', 'DETAILACTIVITYLIST', 'PEOPLELISTIDINDEX', 'NOTHANKS', 'RANDOMACTIVITY', 'HOMERESET', 'DETAILPEOPLE'],
+      () => f.journal.updateActivity(draft({ id: 1, userId: 1 })),
+      ['ACTIVITYLIST', 'PEOPLELISTIDINDEX', 'NOTHANKS', 'RANDOMACTIVITY', 'HOMERESET'],
     ],
     [
       'updateActivity with a new photo',
-      () => f.journal.updateActivity(draft({ id: 1, userId: 1, imagePath: { uri: picked('n.jpg', photo) } }), [], null),
-      ['NOTHANKS', 'DETAILPEOPLE', 'ACTIVITYLIST', 'DETAILACTIVITYLIST', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY', 'HOMERESET'],
+      () => f.journal.updateActivity(draft({ id: 1, userId: 1, imagePath: { uri: picked('n.jpg', photo) } })),
+      ['NOTHANKS', 'ACTIVITYLIST', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY', 'HOMERESET'],
     ],
     [
       'updatePeople keeping the default picture',
@@ -432,15 +430,7 @@ describe('follow-up refreshes', () => {
       ['PEOPLELISTIDINDEX', 'ACTIVITYLIST', 'RANDOMACTIVITY', 'HOMERESET'],
     ],
     [
-      'deleteActivityFromUserId with two activities: one count per row after the lists',
-      () => {
-        activityWithPhoto(1);
-        f.journal.deleteActivityFromUserId(1);
-      },
-      ['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'NOTHANKS', 'NOTHANKS'],
-    ],
-    [
-      'deletePeople: default person and index first, then the activities go',
+      'deletePeople',
       () => {
         activityWithPhoto(6);
         f.journal.deletePeople(6);
@@ -450,7 +440,7 @@ describe('follow-up refreshes', () => {
   ])('%s', async (_, write, expected) => {
     write();
     await f.journal.idle();
-    expect(refreshes()).toEqual(expected);
+    expect(refreshes()).toEqual([...expected].sort());
     expect(state().getLoading).toBe(false);
   });
 

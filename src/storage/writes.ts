@@ -6,8 +6,6 @@ import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Reads } from './reads';
 import type { Pictures } from './pictures';
 
-type Rows = ActivityRecord[] | null | undefined;
-
 const FILE_PREFIX = 'file://';
 
 function withoutFilePrefix(path: string): string {
@@ -41,15 +39,10 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
     if (shown) reads.selectPeopleFromId(shown.id);
   }
 
-  /**
-   * The open person page, when a new activity is that person's: its counts and its newest rows
-   * again, so that the page the user comes back to lists what they have just recorded.
-   */
-  function refreshPersonPageOf(userId: unknown) {
-    const shown = core.store.getState().selectPeopleFromId.item;
-    if (!shown || shown.id !== wholeNumber(userId)) return;
-    reads.selectPeopleFromId(shown.id);
-    reads.selectDetailActivityList(shown.id);
+  /** The timeline and the open person page, read again by what they hold. */
+  function refreshLists() {
+    reads.refreshActivityList();
+    reads.refreshDetailActivityList();
   }
 
   function removeActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset: boolean, refreshPeople: boolean) {
@@ -60,6 +53,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
       else loadingOff();
       if (reset) reads.selectRandomActivity(true);
       reads.countNoThanks();
+      refreshLists();
       if (refreshPeople) refreshPeopleCounts();
     });
   }
@@ -78,14 +72,14 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           const id = Number(result.insertId);
           const uri = pictureUri(draft.imagePath);
           const refresh = () => {
-            reads.selectActivityList();
+            reads.refreshActivityList();
+            reads.refreshDetailActivityList(draft.userId);
             reads.selectPeopleIdIndex();
             reads.selectRandomActivityThanks(id, resetPlayground !== false);
-            refreshPersonPageOf(draft.userId);
             loadingOff();
           };
           // A photo that cannot be copied leaves the activity stored without it, and it still shows.
-          if (uri !== null) pictures.saveImage(withoutFilePrefix(uri), id, 'activity', refresh, () => refreshPersonPageOf(draft.userId));
+          if (uri !== null) pictures.saveImage(withoutFilePrefix(uri), id, 'activity', refresh, () => reads.refreshDetailActivityList(draft.userId));
           else refresh();
           reads.countNoThanks();
         },
@@ -96,7 +90,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
      * With a new or kept picture the statement leaves `imagePath` alone; the copy writes it once
      * the file is in place, so a copy that fails does not cut the row off from its picture.
      */
-    updateActivity(draft: DraftActivity, timelineRows: Rows, personRows: Rows) {
+    updateActivity(draft: DraftActivity) {
       const id = wholeNumber(draft.id);
       if (id === null) return;
       const uri = pictureUri(draft.imagePath);
@@ -107,20 +101,17 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           : 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?';
       db.run(sql, params, () => {
         const refresh = () => {
-          reads.dispatchActivityList(timelineRows);
-          reads.dispatchDetailActivityList(personRows);
+          refreshLists();
           reads.selectPeopleIdIndex();
           reads.selectRandomActivityThanks(id, true);
         };
         if (uri !== null) {
           // The text and the thanks are stored even when the photo cannot be copied.
-          pictures.updateImage(withoutFilePrefix(uri), id, 'activity', timelineRows, personRows, refresh);
+          pictures.updateImage(withoutFilePrefix(uri), id, 'activity', refresh);
         } else {
           pictures.deleteImage(id, 'activity');
           refresh();
         }
-        const userId = wholeNumber(draft.userId);
-        if (userId !== null) reads.selectPeopleFromId(userId);
         reads.countNoThanks();
       });
     },
@@ -131,22 +122,6 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
      */
     deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset = false) {
       removeActivity(record, reset === true, true);
-    },
-
-    deleteActivityFromUserId(userId: number) {
-      const id = wholeNumber(userId);
-      if (id === null) return;
-      db.run(`SELECT * FROM Activity WHERE userId = ${id}`, [], (result) => {
-        for (const row of result.rows) {
-          const activityId = Number(row.id);
-          pictures.deleteImage(activityId, 'activity');
-          removeActivity({ id: activityId, imagePath: row.imagePath == null ? null : String(row.imagePath) }, false, false);
-        }
-        reads.selectRandomActivity(true);
-        reads.selectActivityList();
-        reads.countNoThanks();
-        refreshPeopleCounts();
-      });
     },
 
     /**
@@ -216,7 +191,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           reads.selectPeopleIdIndex();
           for (const row of activities.rows) pictures.deleteImage(Number(row.id), 'activity');
           reads.selectRandomActivity(true);
-          reads.selectActivityList();
+          reads.refreshActivityList();
           reads.countNoThanks();
         },
       );

@@ -108,6 +108,14 @@ export const en = {
   NOTFSETTINGS: "Notifications",
   NOTFREGULAR: "Periodic notifications",
   NOTFNOTTHANKS: "Notify you when there is an activity that is not yet completed",
+  NOTSAVED: "Not saved",
+  NOTSAVEDACTIVITY: "This activity could not be stored on this device. What you wrote is still here: try again.",
+  NOTSAVEDPHOTO: "The photo could not be stored on this device. The activity was saved without it.",
+  NOTSAVEDPERSON: "This person could not be stored on this device. Try again.",
+  NOTSAVEDPERSONPHOTO: "The picture could not be stored on this device. The person keeps the picture they had.",
+  NOTDELETED: "It could not be deleted from this device. Try again.",
+  NOTSAVEDREMINDERS: "The reminders could not be stored on this device. Try again.",
+  NOTAPICTURE: "This file can't be opened as a picture",
 };
 
 export type MessageKey = keyof typeof en;
@@ -218,4 +226,12 @@ export const ja: Record<MessageKey, string> = {
   NOTFSETTINGS: "通知設定",
   NOTFREGULAR: "定期的に通知",
   NOTFNOTTHANKS: "'未サンクス' があったら通知",
+  NOTSAVED: "保存できませんでした",
+  NOTSAVEDACTIVITY: "このアクティビティをこの端末に保存できませんでした。書いた内容はそのまま残っています。もう一度お試しください。",
+  NOTSAVEDPHOTO: "写真をこの端末に保存できませんでした。アクティビティは写真なしで保存しました。",
+  NOTSAVEDPERSON: "この人をこの端末に保存できませんでした。もう一度お試しください。",
+  NOTSAVEDPERSONPHOTO: "写真をこの端末に保存できませんでした。これまでの写真のままです。",
+  NOTDELETED: "この端末から削除できませんでした。もう一度お試しください。",
+  NOTSAVEDREMINDERS: "通知の設定をこの端末に保存できませんでした。もう一度お試しください。",
+  NOTAPICTURE: "このファイルは画像として開けません",
 };

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from './Glyph';
 import { photoUri } from './photo';
@@ -7,6 +7,8 @@ import { default_text_size, tab_icon } from '../state/device';
 import { deviceClass, windowSize } from '../state/metrics';
 import Avatar from './Avatar';
 import StoredImage from './StoredImage';
+import { useLocalTime } from './use-local-time';
+import { JournalContext } from './JournalContext';
 
 export interface ActivityRowProps {
   item: ActivityRecord;
@@ -18,7 +20,7 @@ export interface ActivityRowProps {
   onMenu: () => void;
   /** Called with the photo's address when the photo is tapped. */
   onPressImage?: (uri: string) => void;
-  /** Accessibility label of the menu icon, in the language in force. */
+  /** Accessibility label of the menu icon; "Edit / Delete" in the language in force unless given. */
   menuLabel?: string;
   /** Width of the photo; the window width unless given. */
   width?: number;
@@ -33,6 +35,9 @@ const SMALL_AVATAR = 32;
  */
 function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, width, testID }: ActivityRowProps) {
   const notThanked = item.thx === 0;
+  const localTime = useLocalTime();
+  const journal = useContext(JournalContext);
+  const t = (key: 'EDIT' | 'DELETE' | 'NOTTHANKS') => journal?.t(key) ?? key;
   const uri = photoUri(item.imagePath);
   const photoWidth = width ?? windowSize.width;
   const iconSize = tab_icon[deviceClass];
@@ -48,7 +53,14 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
   return (
     <Row
       testID={id}
-      {...(pressable ? { onPress } : {})}
+      {...(pressable
+        ? {
+            onPress,
+            accessibilityRole: 'button' as const,
+            // Read as one control: whose it is, what was done, and that it still waits for thanks.
+            accessibilityLabel: [person?.name, item.action, t('NOTTHANKS')].filter(Boolean).join(', '),
+          }
+        : {})}
       style={[styles.row, notThanked ? styles.notThanked : styles.thanked]}
     >
       <View style={styles.top}>
@@ -70,7 +82,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           onPress={onMenu}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={menuLabel}
+          accessibilityLabel={menuLabel ?? `${t('EDIT')} / ${t('DELETE')}`}
         >
           <Glyph name="more-vert" size={iconSize} color="#363c42" />
         </Pressable>
@@ -90,7 +102,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
         {item.action}
       </Text>
       <Text testID={`${id}-time`} style={styles.time}>
-        {item.createdAt}
+        {localTime(item.createdAt)}
       </Text>
       <View style={styles.divider} />
     </Row>

@@ -4,6 +4,7 @@ import { mkdirSync, promises as fs, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   AlertButton,
+  AlertOptions,
   AlertPort,
   AppStatePort,
   AppStateStatus,
@@ -55,6 +56,7 @@ export interface RecordedAlert {
   title: string;
   message?: string;
   buttons?: AlertButton[];
+  options?: AlertOptions;
 }
 
 export interface RecordingAlert extends AlertPort {
@@ -160,8 +162,8 @@ function createNotifications(): RecordingNotifications {
 function createAlert(): RecordingAlert {
   const alert: RecordingAlert = {
     alerts: [],
-    alert(title, message, buttons) {
-      alert.alerts.push({ title, message, buttons });
+    alert(title, message, buttons, options) {
+      alert.alerts.push(options ? { title, message, buttons, options } : { title, message, buttons });
     },
     press(text) {
       const last = alert.alerts[alert.alerts.length - 1];

@@ -1,15 +1,22 @@
 import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerPort, PickOptions, PickedImage } from '../ports';
+import { NotAPictureError } from '../shared/not-a-picture';
 import { isStoredPath, objectUrl } from './opfs';
 
-/** Loads a picture that the file chooser handed back. */
-function loadImage(uri: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('the picture cannot be read'));
-    image.src = uri;
-  });
+/**
+ * Decodes a picture that the file chooser handed back, whole: an empty file, a file that is no
+ * picture whatever its name, or a picture cut short is refused with NotAPictureError.
+ */
+async function loadImage(uri: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = uri;
+  try {
+    await image.decode();
+  } catch (error) {
+    throw new NotAPictureError(error);
+  }
+  if (image.naturalWidth === 0 || image.naturalHeight === 0) throw new NotAPictureError();
+  return image;
 }
 
 /**
@@ -18,16 +25,18 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
  * (a PNG cut out around a face, a sticker) becomes white, as on paper, instead of black.
  */
 async function cropped(asset: ImagePicker.ImagePickerAsset, pick?: PickOptions): Promise<PickedImage> {
-  if (!pick?.crop) return { uri: handOut(asset.uri), width: asset.width, height: asset.height };
-  const side = Math.min(asset.width, asset.height);
-  const { width, height } = pick.crop;
   let image: HTMLImageElement;
   try {
     image = await loadImage(asset.uri);
-  } finally {
-    // The whole picture was only needed to draw the square from.
+  } catch (error) {
     revoke(asset.uri);
+    throw error;
   }
+  if (!pick?.crop) return { uri: handOut(asset.uri), width: image.naturalWidth, height: image.naturalHeight };
+  // The whole picture was only needed to draw the square from.
+  revoke(asset.uri);
+  const side = Math.min(image.naturalWidth, image.naturalHeight);
+  const { width, height } = pick.crop;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -36,7 +45,7 @@ async function cropped(asset: ImagePicker.ImagePickerAsset, pick?: PickOptions):
   g.fillStyle = '#ffffff';
   g.fillRect(0, 0, width, height);
   g.imageSmoothingQuality = 'high';
-  g.drawImage(image, Math.floor((asset.width - side) / 2), Math.floor((asset.height - side) / 2), side, side, 0, 0, width, height);
+  g.drawImage(image, Math.floor((image.naturalWidth - side) / 2), Math.floor((image.naturalHeight - side) / 2), side, side, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!blob) throw new Error('the cropped picture cannot be encoded');
   return { uri: handOut(URL.createObjectURL(blob)), width: canvas.width, height: canvas.height };

@@ -1,0 +1,73 @@
+// The browser's storage for this address is full (a quota just above what it already uses): a new
+// activity cannot be stored. The user is told so in their language, keeps what they wrote, sees no
+// success toast and no overlay left up; once space is back the same draft is stored.
+import { afterEach, describe, expect, it } from 'vitest';
+import { en, ja } from '../src/texts/catalogue';
+import type { CDPSession } from 'playwright-core';
+import { idle, openApp, query, shot, waitForStore, type OpenedApp, type Page } from './harness';
+
+const WAIT = { timeout: 15_000 };
+let app: OpenedApp | null = null;
+let cdp: CDPSession | null = null;
+afterEach(async () => {
+  await cdp?.detach().catch(() => undefined);
+  cdp = null;
+  await app?.close();
+  app = null;
+});
+
+/**
+ * Leaves `room` bytes above what the origin uses now; null lifts the limit again. The limit holds
+ * only while the session that set it is attached, so one session serves the whole test.
+ */
+async function quota(page: Page, room: number | null): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  cdp ??= await page.context().newCDPSession(page);
+  if (room === null) {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  } else {
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
+  }
+}
+
+describe('a full storage', () => {
+  it.each([
+    { locale: 'en-US', texts: en },
+    { locale: 'ja-JP', texts: ja },
+  ])('keeps the draft of a new activity and says, in $locale, that it was not saved', async ({ locale, texts }) => {
+    app = await openApp({ locale });
+    const { page } = app;
+    const text = `Fixed my bike (${locale})`;
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    await page.getByTestId('add-text').fill(text);
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await idle(page);
+
+    await quota(page, 0);
+    await page.getByTestId('channel-1').click();
+    await page.getByTestId('alert').waitFor(WAIT);
+    expect(await page.getByTestId('alert-title').textContent()).toBe(texts.NOTSAVED);
+    expect(await page.getByTestId('alert-message').textContent()).toBe(texts.NOTSAVEDACTIVITY);
+    await idle(page);
+    await waitForStore(page, (s) => s.getLoading === false);
+    await shot(page, `full-storage-alert-${locale}`);
+    // Still on the sheet over the add screen, with what was written; nothing stored, no toast.
+    expect(await page.getByTestId('screen-Thanks').count()).toBe(1);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+    expect(await page.getByTestId('add-text').inputValue()).toBe(text);
+
+    await quota(page, null);
+    await page.getByTestId('channel-1').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('toast').waitFor(WAIT);
+    await idle(page);
+    expect(await query(page, 'SELECT action, thx, thxId FROM Activity WHERE action = ?', [text])).toEqual([{ action: text, thx: 1, thxId: 1 }]);
+    await waitForStore(page, (s, wrote) => s.selectActivityList.rows?.[0]?.action === wrote, text);
+  }, 60_000);
+});
