@@ -19,6 +19,7 @@ import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useToastMessage } from '../ui/use-toast';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
+import { theme } from '../ui/theme';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
@@ -130,6 +131,6 @@ export default function TimeLine() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.paper },
   list: { flex: 1 },
 });

@@ -31,8 +31,9 @@ import { useToastMessage } from '../ui/use-toast';
 import { refreshOnPullDown } from '../ui/pull-refresh';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { usePagedList } from '../ui/paged-list';
+import { theme } from '../ui/theme';
 
-const DARK = '#363c42';
+const DARK = theme.ink;
 const RED = '#EE1D52';
 const GREY = '#A8A8AF';
 const LIST_FOOTER = 450;
@@ -164,7 +165,7 @@ export default function PersonDetail() {
             testID="detail-change"
             accessibilityRole="button"
             onPress={openEditor}
-            style={[styles.outlined, { backgroundColor: '#ffffff' }]}
+            style={[styles.outlined, { backgroundColor: theme.paper }]}
           >
             <Text style={styles.outlinedText}>{journal.t('CHANGE')}</Text>
           </Pressable>
@@ -273,8 +274,8 @@ export default function PersonDetail() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  header: { backgroundColor: '#ffffff', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
+  screen: { flex: 1, backgroundColor: theme.paper },
+  header: { backgroundColor: theme.paper, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
   headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerButtons: { flexDirection: 'row' },
   outlined: {

@@ -9,6 +9,7 @@ import Avatar from './Avatar';
 import StoredImage from './StoredImage';
 import { useLocalTime } from './use-local-time';
 import { JournalContext } from './JournalContext';
+import { theme } from './theme';
 
 export interface ActivityRowProps {
   item: ActivityRecord;
@@ -114,7 +115,7 @@ export { ActivityRow, photoUri };
 
 const styles = StyleSheet.create({
   row: { paddingTop: 10 },
-  thanked: { backgroundColor: '#ffffff' },
+  thanked: { backgroundColor: theme.paper },
   notThanked: { backgroundColor: '#f8d7da' },
   top: {
     flexDirection: 'row',
@@ -124,9 +125,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  name: { marginLeft: 8, color: '#363c42', fontWeight: '500', flexShrink: 1 },
+  name: { marginLeft: 8, color: theme.ink, fontWeight: '500', flexShrink: 1 },
   alert: { marginLeft: 6 },
-  text: { color: '#363c42', paddingHorizontal: 10, paddingTop: 8 },
+  text: { color: theme.ink, paddingHorizontal: 10, paddingTop: 8 },
   time: { color: '#A8A8AF', paddingHorizontal: 10, paddingTop: 6, paddingBottom: 10, fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.line },
 });
