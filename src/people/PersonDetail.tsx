@@ -149,6 +149,9 @@ export default function PersonDetail() {
   useEffect(() => refreshOnPullDown(list.current, reload), [reload]);
 
   const closeViewer = useCallback(() => setViewer(null), []);
+  // One set of handlers for every row, so a row is drawn again only when what it shows changes.
+  const openThanks = useCallback((item: ActivityRecord) => navigation.navigate('Thanks', { activity: thanksDraft(item) }), [navigation]);
+  const openPicture = useCallback((uri: string, item: ActivityRecord) => setViewer({ uri, title: item.action }), []);
 
   const header = person ? (
     <View style={styles.header} testID="detail-header">
@@ -214,9 +217,9 @@ export default function PersonDetail() {
             item={item}
             person={index.rows[item.userId]}
             menuLabel={journal.t('EDIT')}
-            onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item) })}
-            onMenu={() => setChosen(item)}
-            onPressImage={(uri) => setViewer({ uri, title: item.action })}
+            onPress={openThanks}
+            onMenu={setChosen}
+            onPressImage={openPicture}
           />
         ))}
         <View style={{ height: LIST_FOOTER }} />
