@@ -14,6 +14,13 @@ import { deflateSync } from 'node:zlib';
 import { afterAll, expect, it } from 'vitest';
 import { openApp, query } from '../e2e/harness';
 
+/** Notes in the page the moment the success toast first shows. */
+function watchToast() {
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="toast"]')) (window as unknown as { __toastShown: boolean }).__toastShown = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
 const TRIALS = 10;
 const WAIT = { timeout: 30_000 };
 const folder = mkdtempSync(join(tmpdir(), 'tavimoro-close-'));
@@ -54,10 +61,10 @@ it('closing the tab 0-1,500 ms after recording an activity with a 12 MB photo le
   const bytes = noisePng(2048);
   writeFileSync(photo, bytes);
   const hash = createHash('sha256').update(readFileSync(photo)).digest('hex');
-  const totals = { trials: 0, withPhoto: 0, withoutPhoto: 0, noRow: 0, missingOrDamaged: 0, orphans: 0 };
+  const totals = { trials: 0, withPhoto: 0, withoutPhoto: 0, noRow: 0, missingOrDamaged: 0, orphans: 0, told: 0, toldButLost: 0 };
   const moments: number[] = [];
   for (let trial = 0; trial < TRIALS; trial += 1) {
-    const app = await openApp();
+    const app = await openApp({ beforeLoad: watchToast });
     const { page } = app;
     const text = `Carried the shopping (${trial})`;
     await page.getByTestId('tab-Add').click();
@@ -74,6 +81,7 @@ it('closing the tab 0-1,500 ms after recording an activity with a 12 MB photo le
     await page.getByTestId('channel-1').click();
     // The close at a chosen moment is the fault under test.
     await new Promise((resolve) => setTimeout(resolve, moment));
+    const told = await page.evaluate(() => (window as unknown as { __toastShown?: boolean }).__toastShown === true);
     await page.close();
 
     const next = await app.newTab({ wait: true });
@@ -96,6 +104,8 @@ it('closing the tab 0-1,500 ms after recording an activity with a 12 MB photo le
     const named = new Set<string>();
     totals.trials += 1;
     if (rows.length === 0) totals.noRow += 1;
+    if (told) totals.told += 1;
+    if (told && !(rows.length === 1 && rows[0].imagePath !== null)) totals.toldButLost += 1;
     for (const row of rows) {
       if (row.imagePath === null) {
         totals.withoutPhoto += 1;
@@ -115,9 +125,11 @@ it('closing the tab 0-1,500 ms after recording an activity with a 12 MB photo le
     ['activity kept with its photo, byte for byte', totals.withPhoto],
     ['activity kept without a photo', totals.withoutPhoto],
     ['no activity (closed before it was stored)', totals.noRow],
+    ['success toast shown before the close', totals.told],
+    ['  of them: the activity or its photo not kept', totals.toldButLost],
     ['rows with a missing or damaged photo', totals.missingOrDamaged],
     ['orphan files', totals.orphans],
   ];
   console.log(['', `Tab closed after recording an activity with a ${(bytes.length / 1024 / 1024).toFixed(1)} MB photo; close moments (ms): ${moments.join(', ')}`, ...table.map(([label, n]) => `  ${String(label).padEnd(56)} ${String(n).padStart(4)}`), ''].join('\n'));
-  expect([totals.missingOrDamaged, totals.orphans]).toEqual([0, 0]);
+  expect([totals.missingOrDamaged, totals.orphans, totals.toldButLost]).toEqual([0, 0, 0]);
 });

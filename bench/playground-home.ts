@@ -28,6 +28,29 @@ export interface FrameStats {
   longestMs: number;
 }
 
+/** What the playground's own loop spent on a frame: its systems (finger, engine step, rules) and its drawing. */
+export interface LoopWork {
+  frames: number;
+  systemsMedian: number;
+  systemsP95: number;
+  drawMedian: number;
+  drawP95: number;
+  totalP95: number;
+}
+
+function loopWork(times: [number, number][]): LoopWork {
+  const systems = times.map((t) => t[0]);
+  const drawing = times.map((t) => t[1]);
+  return {
+    frames: times.length,
+    systemsMedian: median(systems),
+    systemsP95: percentile(systems, 95),
+    drawMedian: median(drawing),
+    drawP95: percentile(drawing, 95),
+    totalP95: percentile(times.map((t) => t[0] + t[1]), 95),
+  };
+}
+
 export interface HomeFigures {
   cpuSlowdown: number;
   balls: number;
@@ -35,6 +58,9 @@ export interface HomeFigures {
   rest: FrameStats;
   baselineDrag: FrameStats;
   baselineRest: FrameStats;
+  /** The loop's own work per frame, timed inside the page (under the same slowdown). */
+  dragWork: LoopWork;
+  restWork: LoopWork;
   /** Style writes to ball views per frame during the quiet spell. */
   restWritesPerFrame: number;
   /** Share of the main thread that is busy while the Timeline tab is in front, Home's loop behind it. */
@@ -47,7 +73,7 @@ export interface HomeFigures {
   cores: number;
 }
 
-type Hook = { addThanked(actions: string[]): void; balls(): { speed: number }[]; live(): number[] };
+type Hook = { addThanked(actions: string[]): void; balls(): { speed: number }[]; live(): number[]; frameWork(): [number, number][] };
 
 function stats(times: number[]): FrameStats {
   const intervals = times.slice(1).map((t, i) => t - times[i]);
@@ -145,7 +171,7 @@ export async function measureHome(cpuSlowdown = 4): Promise<HomeFigures> {
   const app = await openApp();
   const { page, context } = app;
   const browser = context.browser();
-  let ours: Pick<HomeFigures, 'drag' | 'rest' | 'restWritesPerFrame' | 'ballsAfterDrag' | 'pointerMoves' | 'balls' | 'busyBehindTimeline'>;
+  let ours: Pick<HomeFigures, 'drag' | 'rest' | 'restWritesPerFrame' | 'ballsAfterDrag' | 'pointerMoves' | 'balls' | 'busyBehindTimeline' | 'dragWork' | 'restWork'>;
   try {
     const hook = hookOf(page);
     // A fresh journal has one activity; the rest are thanked ones.
@@ -157,14 +183,17 @@ export async function measureHome(cpuSlowdown = 4): Promise<HomeFigures> {
       .waitForFunction(() => (window as unknown as { __tavimoroPlayground: Hook }).__tavimoroPlayground.balls().every((b) => b.speed < 0.01), undefined, { timeout: SETTLE_MS, polling: 500 })
       .catch(() => undefined);
     const balls = await hook((h) => h.balls().length);
+    await hook((h) => h.frameWork());
     const rest = await throttled(context, page, cpuSlowdown, () => timed(page, () => page.waitForTimeout(REST_MS)));
+    const restWork = loopWork(await hook((h) => h.frameWork()));
     let pointerMoves = 0;
     const dragged = await throttled(context, page, cpuSlowdown, () => timed(page, async () => (pointerMoves = await drag(page, DRAG_MS))));
+    const dragWork = loopWork(await hook((h) => h.frameWork()));
     const ballsAfterDrag = await hook((h) => h.live().length);
     await page.getByTestId('tab-TimeLine').click();
     await idle(page);
     const busyBehindTimeline = await busyShare(context, page, REST_MS);
-    ours = { balls, drag: dragged.stats, rest: rest.stats, restWritesPerFrame: rest.writes / Math.max(1, rest.stats.frames), ballsAfterDrag, pointerMoves, busyBehindTimeline };
+    ours = { balls, drag: dragged.stats, rest: rest.stats, restWritesPerFrame: rest.writes / Math.max(1, rest.stats.frames), ballsAfterDrag, pointerMoves, busyBehindTimeline, dragWork, restWork };
   } finally {
     await app.close();
   }
@@ -193,6 +222,10 @@ export function homeRows(f: HomeFigures): Row[] {
   ];
 }
 
+function workLine(name: string, w: LoopWork): string {
+  return `  ${name}: systems median ${w.systemsMedian.toFixed(2)} ms, p95 ${w.systemsP95.toFixed(2)} ms; drawing median ${w.drawMedian.toFixed(2)} ms, p95 ${w.drawP95.toFixed(2)} ms; both p95 ${w.totalP95.toFixed(2)} ms (${w.frames} frames)`;
+}
+
 function line(name: string, s: FrameStats): string {
   return `  ${name}: ${s.frames} frames, median ${s.medianMs.toFixed(2)} ms (${s.fps.toFixed(1)} fps), p95 ${s.p95Ms.toFixed(2)} ms, longest ${s.longestMs.toFixed(2)} ms`;
 }
@@ -204,8 +237,10 @@ export function describeHome(f: HomeFigures): string[] {
     `  machine load average (1 min) ${f.load[0].toFixed(1)} before, ${f.load[1].toFixed(1)} after, on ${f.cores} cores`,
     line(`dragging ${DRAG_MS / 1000} s (${f.pointerMoves} pointer moves)`, f.drag),
     line('  empty page, same drag', f.baselineDrag),
+    workLine('  our loop per frame, dragging', f.dragWork),
     line(`at rest ${REST_MS / 1000} s`, f.rest),
     line('  empty page, same wait', f.baselineRest),
+    workLine('  our loop per frame, at rest', f.restWork),
     `  style writes to ball views per frame at rest: ${f.restWritesPerFrame.toFixed(2)}`,
     `  thanked balls still in play after the drag: ${f.ballsAfterDrag}`,
     `  main thread busy with the Timeline tab in front (full CPU): ${(f.busyBehindTimeline * 100).toFixed(1)}%`,

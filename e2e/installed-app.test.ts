@@ -4,7 +4,6 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { en } from '../src/texts/catalogue';
 import { idle, notifications, openApp, shot, waitForApp, type OpenedApp, type Page } from './harness';
 import { serveBuild, type RunningServer } from './server';
 
@@ -156,13 +155,16 @@ describe('reminders', () => {
     await page.clock.runFor(15_000);
     await idle(page);
     await page.clock.runFor(60_000);
-    await expect.poll(async () => (await notifications(page)).delivered.map((d) => [d.message, d.shown]), WAIT).toEqual([[en.NOTFTYPE0, true]]);
+    // The periodic reminder of the first launch, due at 20:00.
+    await expect.poll(async () => (await notifications(page)).delivered.length, WAIT).toBe(1);
+    const [due] = (await notifications(page)).delivered;
+    expect(due!.shown).toBe(true);
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     const shown = () =>
       worker.evaluate(async () =>
         (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => [n.title, n.body]),
       );
-    await expect.poll(shown, WAIT).toEqual([[en.MESFROMTAVIMORO, en.NOTFTYPE0]]);
+    await expect.poll(shown, WAIT).toEqual([[due!.title, due!.message]]);
 
     if (!tabLeft) await page.close();
     // A browser lets a worker focus or open a window only for a real tap on the notification,

@@ -749,13 +749,38 @@ function shownActivities(detail: Locator): Promise<string[]> {
   return detail.locator('[data-testid^="activity-"][data-testid$="-text"]').allTextContents();
 }
 
-/** Scrolls the person page's list to its end with the mouse wheel, a little up first each time, until `rows` are listed or the tries run out. */
+/** One turn of the mouse wheel over the list, settled once the browser says its scroll has ended. */
+async function wheelAndSettle(page: Page, dy: number): Promise<void> {
+  const ended = page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const node = document.querySelector('[data-testid="detail-list"]');
+        if (!node) return done();
+        node.addEventListener('scrollend', () => done(), { once: true });
+      }),
+  );
+  await page.mouse.wheel(0, dy);
+  await Promise.race([ended, page.waitForTimeout(1000)]);
+}
+
+/**
+ * Scrolls the person page's list to its end with the mouse wheel, a little up first each time,
+ * until `rows` are listed or the tries run out. The list learns where it stands only once a scroll
+ * has come to rest, so each turn waits for that and then for the rows to come.
+ */
 async function wheelToEnd(page: Page, detail: Locator, rows: number): Promise<void> {
   const box = (await detail.getByTestId('detail-list').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 20 && (await shownActivities(detail)).length < rows; i++) {
-    await page.mouse.wheel(0, -300);
-    await page.mouse.wheel(0, 5000);
+    await wheelAndSettle(page, -300);
+    await wheelAndSettle(page, 5000);
+    await page
+      .waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="detail-list"] [data-testid^="activity-"][data-testid$="-text"]').length >= n,
+        rows,
+        { timeout: 1000 },
+      )
+      .catch(() => undefined);
     await settled(page);
   }
 }

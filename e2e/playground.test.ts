@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { idle, openApp, query, shot, storeState, waitForApp, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
+import { formatLocalTime } from '../src/texts/local-time';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -260,7 +261,8 @@ describe('a run to its end', () => {
     const expected = await actionOf(page, ids[survivorIndex]);
     expect(await page.getByTestId('home-result-action').textContent()).toBe(expected.action);
     expect(await page.getByTestId('home-result-name').textContent()).toBe(expected.name);
-    expect(await page.getByTestId('home-result-time').textContent()).toBe(expected.createdAt);
+    // The stored UTC time, as this machine's time zone reads it.
+    expect(await page.getByTestId('home-result-time').textContent()).toBe(formatLocalTime(expected.createdAt, { locale: 'en-US', now: Date.now() }));
     expect(await page.getByTestId('home-restart').textContent()).toBe('Restart');
     expect(await page.getByTestId('home-more-thanks').textContent()).toBe("I'll try to say thank you again");
     // The result fades in over 1.5 s; wait until it is fully there before looking.
@@ -325,7 +327,11 @@ describe('a run to its end', () => {
     await picture.click();
     await page.getByTestId('viewer-image').waitFor();
     expect(await page.getByTestId('viewer-title').textContent()).toBe(text);
-    await page.getByText('My footer').waitFor();
+    // The footer names whose photo it is and when it was recorded, in this machine's time zone.
+    const recorded = await actionOf(page, ids[only]);
+    expect(await page.getByTestId('viewer-footer').textContent()).toBe(
+      `${recorded.name} · ${formatLocalTime(recorded.createdAt, { locale: 'en-US', now: Date.now() })}`,
+    );
     await settled(page);
     await shot(page, 'playground-viewer');
     await page.getByTestId('viewer-close').click();

@@ -19,6 +19,7 @@ import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useToastMessage } from '../ui/use-toast';
+import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
@@ -37,6 +38,7 @@ export default function TimeLine() {
   const navigation = useNavigation<Nav>();
   const rows = useSelector((s: State) => s.selectActivityList.rows);
   const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
+  const localTime = useLocalTime();
   const loading = useSelector((s: State) => s.getLoading);
   // The toast's box sits 15 below the banner band here, whoever published it.
   const shownToast = useToastMessage(bannerHeight + 15);
@@ -97,8 +99,11 @@ export default function TimeLine() {
     (item: ActivityRecord) => navigation.navigate('Thanks', { activity: thanksDraft(item), selectedIndex: placeOf(item) }),
     [navigation],
   );
-  const openPicture = useCallback((uri: string, item: ActivityRecord) => setViewer({ uri, title: item.action }), []);
-  const menuLabel = `${journal.t('EDIT')} / ${journal.t('DELETE')}`;
+  const openPicture = useCallback(
+    (uri: string, item: ActivityRecord) =>
+      setViewer({ uri, title: item.action, footer: viewerFooter(people[item.userId]?.name, localTime(item.createdAt)) }),
+    [people, localTime],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ActivityRecord>) => (
@@ -106,13 +111,12 @@ export default function TimeLine() {
         item={item}
         person={people[item.userId]}
         testID={`activity-${item.id}`}
-        menuLabel={menuLabel}
         onMenu={openMenu}
         onPress={openThanks}
         onPressImage={openPicture}
       />
     ),
-    [people, menuLabel, openMenu, openThanks, openPicture],
+    [people, openMenu, openThanks, openPicture],
   );
 
   return (

@@ -29,6 +29,7 @@ import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { useToastMessage } from '../ui/use-toast';
 import { refreshOnPullDown } from '../ui/pull-refresh';
+import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { usePagedList } from '../ui/paged-list';
 
 const DARK = '#363c42';
@@ -50,6 +51,7 @@ export default function PersonDetail() {
   const detail = useSelector((s: State) => s.selectPeopleFromId);
   const rows = useSelector((s: State) => s.selectDetailActivityList.rows);
   const index = useSelector((s: State) => s.selectPeopleIdIndex);
+  const localTime = useLocalTime();
   const loading = useSelector((s: State) => s.getLoading);
 
   const [values, setValues] = useState<EditorValues>(() => valuesFromParams(params));
@@ -151,7 +153,11 @@ export default function PersonDetail() {
   const closeViewer = useCallback(() => setViewer(null), []);
   // One set of handlers for every row, so a row is drawn again only when what it shows changes.
   const openThanks = useCallback((item: ActivityRecord) => navigation.navigate('Thanks', { activity: thanksDraft(item) }), [navigation]);
-  const openPicture = useCallback((uri: string, item: ActivityRecord) => setViewer({ uri, title: item.action }), []);
+  const openPicture = useCallback(
+    (uri: string, item: ActivityRecord) =>
+      setViewer({ uri, title: item.action, footer: viewerFooter(index.rows[item.userId]?.name, localTime(item.createdAt)) }),
+    [index.rows, localTime],
+  );
 
   const header = person ? (
     <View style={styles.header} testID="detail-header">
@@ -216,7 +222,6 @@ export default function PersonDetail() {
             key={item.id}
             item={item}
             person={index.rows[item.userId]}
-            menuLabel={journal.t('EDIT')}
             onPress={openThanks}
             onMenu={setChosen}
             onPressImage={openPicture}

@@ -27,6 +27,8 @@ export interface GameLoopProps {
   systems: GameSystem[];
   running: boolean;
   onEvent?: (event: GameEvent) => void;
+  /** Told after each frame how long the systems and the drawing took, in milliseconds. */
+  onFrameTimed?: (systemsMs: number, drawMs: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<GameLoopHandle>;
@@ -50,10 +52,12 @@ function idOf(touch: RawTouch): number {
  * One frame loop over an entity set: on every frame the systems get the entities and the touches
  * received since the previous frame, then every entity with a renderer is drawn, in key order.
  */
-export default function GameLoop({ entities, systems, running, onEvent, style, testID, ref }: GameLoopProps) {
+export default function GameLoop({ entities, systems, running, onEvent, onFrameTimed, style, testID, ref }: GameLoopProps) {
   const entitiesRef = useRef(entities);
   const systemsRef = useRef(systems);
   const onEventRef = useRef(onEvent);
+  const timedRef = useRef(onFrameTimed);
+  timedRef.current = onFrameTimed;
   const touches = useRef(new TouchQueue()).current;
   const loop = useRef<{ raf: number | null; last: number | null }>({ raf: null, last: null });
   const isOn = useRef(false);
@@ -76,10 +80,14 @@ export default function GameLoop({ entities, systems, running, onEvent, style, t
       const delta = previous == null ? FRAME_MS : Math.max(now - previous, 0);
       state.last = now;
       const input = { touches: touches.drain(now), time: { current: now, previous, delta }, dispatch };
+      const timed = timedRef.current;
+      const began = timed ? performanceNow() : 0;
       let current = entitiesRef.current;
       for (const system of systemsRef.current) current = system(current, input);
       entitiesRef.current = current;
+      const stepped = timed ? performanceNow() : 0;
       draw(views);
+      if (timed) timed(stepped - began, performanceNow() - stepped);
       // A system may have stopped the loop through an event; only a loop still on asks again.
       if (isOn.current && state.raf == null) state.raf = requestAnimationFrame(frame);
     },

@@ -14,7 +14,7 @@ import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
 import { firstMessageTop } from './layout';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import ResultLayer from './ResultLayer';
-import { createStartPoints, installPlaygroundHook } from './test-hook';
+import { createStartPoints, frameTimer, installPlaygroundHook } from './test-hook';
 import { makeBallList, Playground, type EntitySet, type Survivor } from './world';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
@@ -180,12 +180,12 @@ export default function HomeScreen() {
     [timers, playground],
   );
 
-  const onPressImage = useCallback((uri: string, title: string) => {
-    setImages([{ uri, title }]);
+  const onPressImage = useCallback((uri: string, title: string, footer: string) => {
+    setImages([{ uri, title, footer }]);
     setImageViewVisible(true);
   }, []);
 
-  const onMoreThanks = useCallback(() => navigation.navigate('Thanks', { activity: null, reset }), [navigation, reset]);
+  const onMoreThanks = useCallback(() => navigation.navigate('Thanks', { activity: null }), [navigation]);
 
   const area = useMemo(
     () => (running ? { width: Constants.MAX_WIDTH, height: Constants.MAX_HEIGHT } : { width: 0, height: 0 }),
@@ -205,6 +205,7 @@ export default function HomeScreen() {
             systems={systems}
             running={running && focused && appActive}
             onEvent={onEvent}
+            onFrameTimed={frameTimer}
             style={[styles.playground, area]}
           />
         </>

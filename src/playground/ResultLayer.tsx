@@ -1,6 +1,7 @@
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Avatar from '../ui/Avatar';
 import StoredImage from '../ui/StoredImage';
+import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import type { PictureRef } from '../state/types';
 import type { Survivor } from './world';
 
@@ -23,7 +24,7 @@ export interface ResultLayerProps {
   moreThanksLabel: string;
   onRestart: () => void;
   onMoreThanks: () => void;
-  onPressImage: (uri: string, title: string) => void;
+  onPressImage: (uri: string, title: string, footer: string) => void;
 }
 
 function pictureOf(imagePath: Survivor['imagePath']): PictureRef | null {
@@ -34,6 +35,7 @@ function pictureOf(imagePath: Survivor['imagePath']): PictureRef | null {
 export default function ResultLayer(props: ResultLayerProps) {
   const { survivor, opacity, bannerBand, screenWidth, windowWidth } = props;
   const person = survivor.user;
+  const localTime = useLocalTime();
   const picture = pictureOf(survivor.imagePath);
   const wide = windowWidth * 0.94;
 
@@ -58,7 +60,7 @@ export default function ResultLayer(props: ResultLayerProps) {
                   testID="home-result-picture"
                   accessibilityRole="imagebutton"
                   accessibilityLabel={survivor.action}
-                  onPress={() => props.onPressImage(picture.uri, survivor.action)}
+                  onPress={() => props.onPressImage(picture.uri, survivor.action, viewerFooter(person?.name, localTime(survivor.createdAt)))}
                 >
                   <StoredImage
                     uri={picture.uri}
@@ -72,7 +74,7 @@ export default function ResultLayer(props: ResultLayerProps) {
                 {survivor.action}
               </Text>
               <Text style={styles.time} testID="home-result-time">
-                {survivor.createdAt}
+                {localTime(survivor.createdAt)}
               </Text>
             </View>
             <Pressable

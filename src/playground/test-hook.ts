@@ -28,6 +28,11 @@ export interface PlaygroundTestHook {
   placeBalls(values: number[] | null): void;
   /** Records thanked activities for the first person through the ordinary write path. */
   addThanked(actions: string[]): void;
+  /**
+   * How long the loop's systems and its drawing took in each frame since the last call, in
+   * milliseconds ([systems, drawing] per frame); the list starts afresh with each call.
+   */
+  frameWork(): [number, number][];
 }
 
 type Scope = { __TAVIMORO_TEST__?: boolean; __tavimoroPlayground?: PlaygroundTestHook };
@@ -48,6 +53,16 @@ export function createStartPoints(): { random: () => number; fix(values: number[
     },
   };
 }
+
+/** Frame timings the loop reports while the browser tests have the hook. */
+const frameTimes: [number, number][] = [];
+
+/** What the Home screen hands its loop to have its frames timed: only in test mode. */
+export const frameTimer: ((systemsMs: number, drawMs: number) => void) | undefined = testMode()
+  ? (systemsMs, drawMs) => {
+      if (frameTimes.length < 100_000) frameTimes.push([systemsMs, drawMs]);
+    }
+  : undefined;
 
 export function installPlaygroundHook(
   playground: Playground,
@@ -71,6 +86,7 @@ export function installPlaygroundHook(
       });
     },
     placeBalls: (values) => startPoints.fix(values),
+    frameWork: () => frameTimes.splice(0),
     addThanked(actions) {
       for (const action of actions) {
         journal.insertActivity({ id: null, action, thx: 1, thxId: 1, userId: 1, imagePath: null });

@@ -1,5 +1,7 @@
 // Browsers have no time picker control of their own outside a form field, so the picker is a
-// time-of-day input in a small dialog.
+// time-of-day field in a small dialog. A browser's own time field follows its locale's clock
+// ("08:00 PM" in en-US) while the reminder list says "20:00": this field takes and shows the
+// 24-hour form the app uses everywhere.
 import { createElement, useEffect, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { default_text_size, menu_font } from '../state/device';
@@ -24,9 +26,15 @@ export default function TimePicker({ visible, value, title, confirmLabel, cancel
         <View style={styles.box} testID="time-picker" accessibilityRole="none">
           <Text style={[styles.title, { fontSize: menu_font[deviceClass] }]}>{title}</Text>
           {createElement('input', {
-            type: 'time',
+            type: 'text',
+            inputMode: 'numeric',
+            autoComplete: 'off',
+            placeholder: '00:00',
+            pattern: '([01]?[0-9]|2[0-3]):[0-5][0-9]',
+            maxLength: 5,
             value: text,
             required: true,
+            'aria-invalid': picked ? undefined : true,
             'data-testid': 'time-input',
             'aria-label': title,
             onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),

@@ -163,24 +163,29 @@ describe('replacing a picture that fails part way', () => {
  * The app stops for good right after one step has reached the disk (the process killed, the tab
  * closed): that step's result never comes back and nothing after it runs. Then the app opens again.
  */
-function stopAfter(step: FileStep | 'update') {
+function stopAfter(step: FileStep | 'update'): Promise<void> {
   const never = new Promise<never>(() => undefined);
+  let reached: () => void = () => undefined;
+  const stopped = new Promise<void>((resolve) => (reached = resolve));
   if (step === 'update') {
     const sql = f.platform.sql;
     const run = sql.run.bind(sql);
     sql.run = async (text, params) => {
       const result = await run(text, params);
-      if (/^UPDATE \w+ SET imagePath/.test(text)) return never;
-      return result;
+      if (!/^UPDATE \w+ SET imagePath/.test(text)) return result;
+      reached();
+      return never;
     };
-    return;
+    return stopped;
   }
   const files = f.platform.files as unknown as Record<FileStep, (...args: unknown[]) => Promise<unknown>>;
   const real = files[step].bind(files);
   files[step] = async (...args) => {
     await real(...args);
+    reached();
     return never;
   };
+  return stopped;
 }
 
 describe('the app closed between two steps of a copy', () => {
@@ -188,9 +193,9 @@ describe('the app closed between two steps of a copy', () => {
     'after %s: the next start finds the activity with one whole picture and no other file',
     async (step) => {
       const second = 'second photo, longer than the first';
-      stopAfter(step);
-      f.journal.updateImage(picked(second), 1, 'activity');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      const stopped = stopAfter(step);
+      void f.journal.updateImage(picked(second), 1, 'activity');
+      await stopped;
       f = await launch(f.relaunch());
       expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
       // Before the move the old picture is there; from the move on, the new one, never a part of either.
@@ -200,9 +205,9 @@ describe('the app closed between two steps of a copy', () => {
   );
 
   it.each(['writeBase64', 'moveFile', 'update'] as const)('after %s of a new person\'s picture: the next start finds them whole', async (step) => {
-    stopAfter(step);
-    f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const stopped = stopAfter(step);
+    void f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
+    await stopped;
     f = await launch(f.relaunch());
     const [row] = f.sql('SELECT imagePath FROM People WHERE id = 7') as { imagePath: string }[];
     if (step === 'update') {
@@ -240,6 +245,37 @@ describe('reading a stored picture back', () => {
     await f.journal.idle();
     const uri = (f.journal.store.getState().selectActivityList.rows![0].imagePath as PictureRef).uri;
     expect(readFileSync(fileURLToPath(uri.split('?')[0]))).toEqual(photo);
+  });
+});
+
+describe('a file system that removes the old file before moving the new one in', () => {
+  // As iOS moves: the old file goes first, then the new one takes its name. The app is closed in
+  // between, when the new picture lies whole under its temporary name, or cut short by a disk
+  // that filled up.
+  it.each([
+    ['whole', true],
+    ['cut short', false],
+  ])('closed in between with the new picture %s: the next start shows it, or leaves the row without one', async (_, whole) => {
+    const second = 'second photo, longer than the first';
+    const files = f.platform.files;
+    let reached: () => void = () => undefined;
+    const stopped = new Promise<void>((resolve) => (reached = resolve));
+    files.moveFile = async (from, to) => {
+      if (!whole) writeFileSync(from, second.slice(0, 10));
+      await files.delete(to);
+      reached();
+      return new Promise<never>(() => undefined);
+    };
+    void f.journal.updateImage(picked(second), 1, 'activity');
+    await stopped;
+    f = await launch(f.relaunch());
+    if (whole) {
+      expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
+      expect(readFileSync(file('activity', 1), 'utf8')).toBe(second);
+    } else {
+      expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: null }]);
+    }
+    expect(folderNames('activity')).toEqual(whole ? ['1.jpg'] : []);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from './Glyph';
 import { photoUri } from './photo';
@@ -7,6 +7,8 @@ import { default_text_size, tab_icon } from '../state/device';
 import { deviceClass, windowSize } from '../state/metrics';
 import Avatar from './Avatar';
 import StoredImage from './StoredImage';
+import { useLocalTime } from './use-local-time';
+import { JournalContext } from './JournalContext';
 
 export interface ActivityRowProps {
   item: ActivityRecord;
@@ -20,7 +22,7 @@ export interface ActivityRowProps {
   onMenu: (item: ActivityRecord) => void;
   /** Called with the photo's address when the photo is tapped. */
   onPressImage?: (uri: string, item: ActivityRecord) => void;
-  /** Accessibility label of the menu icon, in the language in force. */
+  /** Accessibility label of the menu icon; "Edit / Delete" in the language in force unless given. */
   menuLabel?: string;
   /** Width of the photo; the window width unless given. */
   width?: number;
@@ -35,6 +37,9 @@ const SMALL_AVATAR = 32;
  */
 function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, width, testID }: ActivityRowProps) {
   const notThanked = item.thx === 0;
+  const localTime = useLocalTime();
+  const journal = useContext(JournalContext);
+  const t = (key: 'EDIT' | 'DELETE' | 'NOTTHANKS') => journal?.t(key) ?? key;
   const uri = photoUri(item.imagePath);
   const photoWidth = width ?? windowSize.width;
   const iconSize = tab_icon[deviceClass];
@@ -50,7 +55,14 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
   return (
     <Row
       testID={id}
-      {...(pressable ? { onPress: () => onPress(item) } : {})}
+      {...(pressable
+        ? {
+            onPress: () => onPress(item),
+            accessibilityRole: 'button' as const,
+            // Read as one control: whose it is, what was done, and that it still waits for thanks.
+            accessibilityLabel: [person?.name, item.action, t('NOTTHANKS')].filter(Boolean).join(', '),
+          }
+        : {})}
       style={[styles.row, notThanked ? styles.notThanked : styles.thanked]}
     >
       <View style={styles.top}>
@@ -72,7 +84,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           onPress={() => onMenu(item)}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={menuLabel}
+          accessibilityLabel={menuLabel ?? `${t('EDIT')} / ${t('DELETE')}`}
         >
           <Glyph name="more-vert" size={iconSize} color="#363c42" />
         </Pressable>
@@ -92,7 +104,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
         {item.action}
       </Text>
       <Text testID={`${id}-time`} style={styles.time}>
-        {item.createdAt}
+        {localTime(item.createdAt)}
       </Text>
       <View style={styles.divider} />
     </Row>

@@ -8,6 +8,8 @@ import { frameText } from './frame-texts';
 export interface ViewerImage {
   uri: string;
   title: string;
+  /** Whose photo it is and when it was recorded. */
+  footer?: string;
 }
 
 interface Props {
@@ -19,7 +21,7 @@ interface Props {
 const SWIPE_CLOSE = 120;
 
 /**
- * One photo over the whole window, titled, with the footer "My footer"; a swipe up or down, or the
+ * One photo over the whole window, titled, with its person and time below; a swipe up or down, or the
  * close control, puts it away. The timeline, a person's page and the Home card all open it.
  */
 export default function PictureViewer({ image, onClose }: Props) {
@@ -62,7 +64,7 @@ export default function PictureViewer({ image, onClose }: Props) {
                 style={{ width, height: height * 0.75 }}
               />
             </Animated.View>
-            <Text style={styles.footer}>My footer</Text>
+            <Text testID="viewer-footer" style={styles.footer}>{image.footer ?? ''}</Text>
           </>
         ) : null}
         <Pressable
