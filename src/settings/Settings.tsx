@@ -8,6 +8,7 @@ import { default_text_size, menu_font } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
 import { bannerHeight, deviceClass } from '../state/metrics';
 import BackupSection from './BackupSection';
+import StorageLine from './StorageLine';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
 
 type Navigation = NativeStackNavigationProp<Routes.Setting, 'List'>;
@@ -30,6 +31,7 @@ export default function Settings() {
         <Item label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
 
         <BackupSection />
+        <StorageLine />
 
         <SectionHeader title={t('LICENCE')} note={t('ABOUTLICENCE')} testID="settings-licence" />
         {CREDITS.map((credit) => (
