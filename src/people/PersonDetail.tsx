@@ -152,6 +152,13 @@ export default function PersonDetail() {
   useEffect(() => refreshOnPullDown(list.current, reload), [reload]);
 
   const closeViewer = useCallback(() => setViewer(null), []);
+  // One set of handlers for every row, so a row is drawn again only when what it shows changes.
+  const openThanks = useCallback((item: ActivityRecord) => navigation.navigate('Thanks', { activity: thanksDraft(item) }), [navigation]);
+  const openPicture = useCallback(
+    (uri: string, item: ActivityRecord) =>
+      setViewer({ uri, title: item.action, footer: viewerFooter(index.rows[item.userId]?.name, localTime(item.createdAt)) }),
+    [index.rows, localTime],
+  );
 
   const header = person ? (
     <View style={styles.header} testID="detail-header">
@@ -216,9 +223,9 @@ export default function PersonDetail() {
             key={item.id}
             item={item}
             person={index.rows[item.userId]}
-            onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item) })}
-            onMenu={() => setChosen(item)}
-            onPressImage={(uri) => setViewer({ uri, title: item.action, footer: viewerFooter(index.rows[item.userId]?.name, localTime(item.createdAt)) })}
+            onPress={openThanks}
+            onMenu={setChosen}
+            onPressImage={openPicture}
           />
         ))}
         <View style={{ height: LIST_FOOTER }} />
