@@ -6,6 +6,7 @@ import { default_text_size } from '../state/device';
 import { deviceClass } from '../state/metrics';
 import { useJournal } from '../ui/JournalContext';
 import { webAppText } from '../ui/web-app-texts';
+import { theme } from '../ui/theme';
 
 /** One line on whether the browser keeps the journal even when the device runs low on space. */
 export default function StorageLine() {
@@ -32,6 +33,6 @@ export default function StorageLine() {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#dddddd', backgroundColor: '#f7f7f7' },
-  text: { color: '#363c42' },
+  row: { paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: theme.line, backgroundColor: '#f7f7f7' },
+  text: { color: theme.ink },
 });
