@@ -7,6 +7,7 @@ import { deviceClass } from '../state/metrics';
 import { BackupCancelled, type BackupProgress } from '../storage/backup';
 import { useJournal } from '../ui/JournalContext';
 import type { MessageKey } from '../texts/catalogue';
+import { theme } from '../ui/theme';
 
 /** From this many pictures on, the work shows how far it is and can be cancelled. */
 export const PROGRESS_FROM = 51;
@@ -17,14 +18,18 @@ interface Work {
   total: number;
 }
 
-function fill(text: string, values: Record<string, number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? values[name] : whole));
 }
+
+type Counted = 'COUNTPEOPLE' | 'COUNTACTIVITIES' | 'COUNTPHOTOS';
 
 export default function BackupSection() {
   const journal = useJournal();
   const { t, platform } = journal;
   const [work, setWork] = useState<Work | null>(null);
+  // "1 person" and "6 people", with the digits grouped as the device groups them.
+  const count = (kind: Counted, n: number) => (n === 1 ? t(`${kind}_ONE`) : fill(t(kind), { n: platform.locale.formatInteger(n) }));
   const [status, setStatus] = useState<string | null>(null);
   const busy = useRef(false);
   const cancelled = useRef(false);
@@ -71,11 +76,11 @@ export default function BackupSection() {
       }
       const now = await journal.journalCounts();
       const question = fill(t('RESTORECONFIRM'), {
-        people: now.people,
-        activities: now.activities,
-        newPeople: check.counts.people,
-        newActivities: check.counts.activities,
-        pictures: check.counts.pictures,
+        people: count('COUNTPEOPLE', now.people),
+        activities: count('COUNTACTIVITIES', now.activities),
+        newPeople: count('COUNTPEOPLE', check.counts.people),
+        newActivities: count('COUNTACTIVITIES', check.counts.activities),
+        pictures: count('COUNTPHOTOS', check.counts.pictures),
       });
       platform.alert.alert(t('RESTORE'), question, [
         { text: 'Cancel', style: 'cancel' },
@@ -94,7 +99,13 @@ export default function BackupSection() {
       const result = await journal.restoreBackup(bytes, progress('RESTORING'));
       if (result.ok) {
         const { people, activities, pictures } = result.counts;
-        setStatus(fill(t('RESTORED'), { people, activities, pictures }));
+        setStatus(
+          fill(t('RESTORED'), {
+            people: count('COUNTPEOPLE', people),
+            activities: count('COUNTACTIVITIES', activities),
+            pictures: count('COUNTPHOTOS', pictures),
+          }),
+        );
       } else if (!result.cancelled) {
         tell('RESTORE', result.reason);
       }
@@ -125,7 +136,7 @@ export default function BackupSection() {
 }
 
 function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
-  const { t } = useJournal();
+  const { t, platform } = useJournal();
   const counted = work.total >= PROGRESS_FROM;
   const textSize = { fontSize: default_text_size[deviceClass] };
   return (
@@ -139,7 +150,7 @@ function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
                 <View testID="backup-progress-bar" style={[styles.bar, { width: `${Math.round((100 * work.done) / work.total)}%` }]} />
               </View>
               <Text testID="backup-progress-text" style={[styles.itemText, textSize]}>
-                {fill(t('BACKUPPROGRESS'), { done: work.done, total: work.total })}
+                {fill(t('BACKUPPROGRESS'), { done: platform.locale.formatInteger(work.done), total: platform.locale.formatInteger(work.total) })}
               </Text>
               {work.done < work.total ? (
                 <Pressable testID="backup-cancel" accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
@@ -173,17 +184,17 @@ function Row({ label, testID, onPress }: { label: string; testID: string; onPres
 
 // The look of the other settings rows.
 const styles = StyleSheet.create({
-  row: { borderBottomWidth: 1, borderBottomColor: '#dddddd', paddingHorizontal: 15 },
+  row: { borderBottomWidth: 1, borderBottomColor: theme.line, paddingHorizontal: 15 },
   header: { backgroundColor: '#f7f7f7', paddingTop: 15, paddingBottom: 6 },
-  headerText: { color: '#363c42', fontWeight: '500' },
-  item: { backgroundColor: '#ffffff', paddingVertical: 14 },
-  itemText: { color: '#363c42', fontWeight: '400' },
+  headerText: { color: theme.ink, fontWeight: '500' },
+  item: { backgroundColor: theme.paper, paddingVertical: 14 },
+  itemText: { color: theme.ink, fontWeight: '400' },
   pressed: { backgroundColor: '#eeeeee' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '80%', maxWidth: 360, backgroundColor: '#ffffff', borderRadius: 12, padding: 20, alignItems: 'center', gap: 14 },
+  dialog: { width: '80%', maxWidth: 360, backgroundColor: theme.paper, borderRadius: 12, padding: 20, alignItems: 'center', gap: 14 },
   title: { fontWeight: '500' },
-  track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: '#dddddd', overflow: 'hidden' },
-  bar: { height: 8, backgroundColor: '#363c42' },
+  track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: theme.line, overflow: 'hidden' },
+  bar: { height: 8, backgroundColor: theme.ink },
   cancel: { paddingVertical: 8, paddingHorizontal: 20 },
   cancelText: { color: '#007aff' },
 });
