@@ -38,6 +38,7 @@ import {
 } from './add-draft';
 import { CameraGlyph, CloseCircle, PictureGlyph, SmileOutline } from './icons';
 import { goToTab } from './navigation';
+import { leaveToStoredTab } from './thanks-press';
 import { measureTextHeight } from './text-height';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'AddModal'>;
@@ -60,7 +61,6 @@ export default function AddActivity() {
 
   const peopleId = useSelector((s: State) => s.selectPeopleId);
   const person = useSelector((s: State) => s.selectPeopleIdIndex.rows[peopleId]);
-  const storedTab = useSelector((s: State) => s.storedTab);
   const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
 
   const [state, setState] = useState<AddState>(() => initialState(windowSize.width, editing));
@@ -163,8 +163,7 @@ export default function AddActivity() {
 
   const cancel = () => {
     blur();
-    goToTab(navigation, storedTab);
-    journal.selectTab(storedTab);
+    leaveToStoredTab(journal, (tab) => goToTab(navigation, tab));
   };
 
   const done = () => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
 import type { ActivityRecord, DraftActivity } from '../state/types';
 import { en } from '../texts/catalogue';
-import { pressChannel, withChannel } from './thanks-press';
+import { leaveToStoredTab, pressChannel, withChannel } from './thanks-press';
 import type { ChannelTarget } from './thanks-links';
 
 const channels: Record<string, ChannelTarget> = {
@@ -218,6 +218,16 @@ describe('an activity given to another person', () => {
     expect(state().selectActivityList.rows?.find((row) => row.id === days.get(2))).toMatchObject({ userId: 1, action: 'for someone else' });
     // The page's header stays its own person's.
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4 }, thanks: 0, noThanks: 2 });
+  });
+});
+
+describe('leaving the add flow without recording (Cancel)', () => {
+  it.each(['People', 'TimeLine', 'Setting'])('goes back to %s, the tab the user came from, and marks it current', async (tab) => {
+    const { tabs, options } = await journalFrom(tab);
+    leaveToStoredTab(f.journal, options.goToTab);
+    expect(tabs).toEqual([tab]);
+    expect(state().selectedTab).toBe(tab);
+    expect(rows()).toHaveLength(1);
   });
 });
 

@@ -23,6 +23,16 @@ export interface PressOptions {
 }
 
 /**
+ * Leaves the add flow (the thanks sheet, the add screen) for the tab the user came from, which
+ * becomes the current tab again.
+ */
+export function leaveToStoredTab(journal: Pick<Journal, 'store' | 'selectTab'>, goToTab: (tab: string) => void): void {
+  const tab = journal.store.getState().storedTab;
+  goToTab(tab);
+  journal.selectTab(tab);
+}
+
+/**
  * Records the activity with the channel and, once it is stored, goes back to the tab the user came
  * from, opens the other app and shows the toast. When it could not be stored the user stays where
  * they are, with what they wrote, and an alert says so. Settles with true when the screen left.
@@ -33,11 +43,7 @@ export async function pressChannel(
   activity: DraftActivity | null | undefined,
   { goToTab }: PressOptions,
 ): Promise<boolean> {
-  const leave = () => {
-    const tab = journal.store.getState().storedTab;
-    goToTab(tab);
-    journal.selectTab(tab);
-  };
+  const leave = () => leaveToStoredTab(journal, goToTab);
   const draft = activity ? withChannel(activity, channel.id) : null;
   if (!draft) {
     leave();

@@ -53,7 +53,8 @@ export default function App() {
       createPlatform().then(
         (platform) => {
           const journal = createJournal(platform);
-          // The start-up sequence runs before the first screen is drawn.
+          // The start-up sequence runs before the first screen is drawn, whichever screen the
+          // address opens first.
           void journal.start();
           installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
           setOpening({ kind: 'ready', journal });
@@ -115,8 +116,6 @@ export default function App() {
               ref={navigationRef}
               documentTitle={{ formatter: () => 'Tavimoro' }}
               linking={Platform.OS === 'web' ? linking : undefined}
-              // An address other than Home opens another screen first; the journal starts all the same.
-              onReady={() => journal.start()}
             >
               <RootNavigator />
             </NavigationContainer>

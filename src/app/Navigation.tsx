@@ -20,6 +20,7 @@ import { menu_font, tab_icon } from '../state/device';
 import { AddTab, PersonDetailRoute } from './address-routes';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
 import { useJournal } from '../ui/JournalContext';
+import { pressAddTab, pressRememberedTab } from './tab-presses';
 import { deviceClass } from '../state/metrics';
 import PeopleTabIcon from './PeopleTabIcon';
 import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, TabParamList } from './routes';
@@ -165,11 +166,8 @@ function TabsFrame() {
   const peopleLabel = waiting > 0 ? peopleTabLabel(journal, waiting) : t('PEOPLE');
   const home = frameText(journal.language, 'home');
   // Home, TimeLine, People and Setting remember themselves as the tab to return to; Add does not.
-  const remember = (name: keyof TabParamList) => ({
-    tabPress: () => {
-      journal.selectTab(name);
-      journal.storedTab(name);
-    },
+  const remember = (name: Exclude<keyof TabParamList, 'Add'>) => ({
+    tabPress: () => pressRememberedTab(journal, name),
   });
   return (
     <Tabs.Navigator
@@ -211,9 +209,10 @@ function TabsFrame() {
           tabPress: (event) => {
             // Mark Add as the current tab first, then lay the add screen over the frame.
             event.preventDefault();
-            journal.selectTab('Add');
-            navigation.navigate('Add');
-            (navigation.getParent() as NavigationProp<RootStackParamList>).navigate('AddModal');
+            pressAddTab(journal, () => {
+              navigation.navigate('Add');
+              (navigation.getParent() as NavigationProp<RootStackParamList>).navigate('AddModal');
+            });
           },
         })}
         options={{

@@ -5,7 +5,7 @@ export type RootStackParamList = {
   Tabs: undefined;
   AddModal: { activity?: ActivityRecord; selectedIndex?: number } | undefined;
   SelectPeople: undefined;
-  Thanks: { activity: DraftActivity | null; selectedIndex?: number; reset?: () => void };
+  Thanks: { activity: DraftActivity | null; selectedIndex?: number };
   NotfDatePick: {
     notfIndex: string | null;
     type: number;

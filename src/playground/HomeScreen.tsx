@@ -185,7 +185,7 @@ export default function HomeScreen() {
     setImageViewVisible(true);
   }, []);
 
-  const onMoreThanks = useCallback(() => navigation.navigate('Thanks', { activity: null, reset }), [navigation, reset]);
+  const onMoreThanks = useCallback(() => navigation.navigate('Thanks', { activity: null }), [navigation]);
 
   const area = useMemo(
     () => (running ? { width: Constants.MAX_WIDTH, height: Constants.MAX_HEIGHT } : { width: 0, height: 0 }),

@@ -248,6 +248,37 @@ describe('reading a stored picture back', () => {
   });
 });
 
+describe('a file system that removes the old file before moving the new one in', () => {
+  // As iOS moves: the old file goes first, then the new one takes its name. The app is closed in
+  // between, when the new picture lies whole under its temporary name, or cut short by a disk
+  // that filled up.
+  it.each([
+    ['whole', true],
+    ['cut short', false],
+  ])('closed in between with the new picture %s: the next start shows it, or leaves the row without one', async (_, whole) => {
+    const second = 'second photo, longer than the first';
+    const files = f.platform.files;
+    let reached: () => void = () => undefined;
+    const stopped = new Promise<void>((resolve) => (reached = resolve));
+    files.moveFile = async (from, to) => {
+      if (!whole) writeFileSync(from, second.slice(0, 10));
+      await files.delete(to);
+      reached();
+      return new Promise<never>(() => undefined);
+    };
+    void f.journal.updateImage(picked(second), 1, 'activity');
+    await stopped;
+    f = await launch(f.relaunch());
+    if (whole) {
+      expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
+      expect(readFileSync(file('activity', 1), 'utf8')).toBe(second);
+    } else {
+      expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: null }]);
+    }
+    expect(folderNames('activity')).toEqual(whole ? ['1.jpg'] : []);
+  });
+});
+
 describe('the start-up repair', () => {
   const people = join('pictures', 'people');
   const activity = join('pictures', 'activity');

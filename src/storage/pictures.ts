@@ -53,7 +53,8 @@ export function createPictures(core: Core, reads: Reads) {
     await files.makeDirectory(folder);
     const base64 = await files.readBase64(from);
     copies += 1;
-    const temporary = `${folder}/${id}.jpg.${platform.clock.now()}-${copies}.tmp`;
+    // The name carries the picture's length, so that a whole one can be told from a cut one.
+    const temporary = `${folder}/${id}.jpg.${decodedLength(base64)}-${platform.clock.now()}-${copies}.tmp`;
     underWay.add(temporary);
     underWay.add(destination);
     try {
@@ -183,6 +184,10 @@ export function createPictures(core: Core, reads: Reads) {
           named.add(match[0]);
           continue;
         }
+        if (match && whole === null && (await putInPlace(match[1] as PictureKind, match[2], listed))) {
+          named.add(match[0]);
+          continue;
+        }
         const replacement = kind === 'people' ? DEFAULT_PICTURE : null;
         await query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ? AND imagePath = ?`, [replacement, Number(row.id), stored]);
         changed[kind] = true;
@@ -198,6 +203,29 @@ export function createPictures(core: Core, reads: Reads) {
     return changed;
   }
 
+  /**
+   * A row whose file is missing while a whole new picture for it waits under its temporary name:
+   * where the file system cannot move over a file in one step (iOS removes the old one first),
+   * the app was closed between the two. The waiting picture is put in place.
+   */
+  async function putInPlace(kind: PictureKind, name: string, listed: Record<PictureKind, Set<string>>): Promise<boolean> {
+    for (const waiting of listed[kind]) {
+      const match = TEMPORARY.exec(waiting);
+      if (!match || match[1] !== name) continue;
+      const path = `${files.picturesDir}/${kind}/${waiting}`;
+      if ((await files.size(path).catch(() => null)) !== Number(match[2])) continue;
+      try {
+        await files.moveFile(path, `${files.picturesDir}/${kind}/${name}`);
+      } catch {
+        return false;
+      }
+      listed[kind].delete(waiting);
+      listed[kind].add(name);
+      return true;
+    }
+    return false;
+  }
+
   /** The lists on show read again when start-up took a picture away from one of their rows. */
   function refreshAfterRepair(changed: Record<PictureKind, boolean>) {
     reads.selectPeopleIdIndex();
@@ -210,6 +238,14 @@ export function createPictures(core: Core, reads: Reads) {
   }
 
   return operations;
+}
+
+/** A picture being written: the final name, the length it will have, and what keeps it apart. */
+const TEMPORARY = /^(\d+\.jpg)\.(\d+)-[\d-]+\.tmp$/;
+
+function decodedLength(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (base64.length / 4) * 3 - padding;
 }
 
 /** A stored picture path: a kind's folder and one plain file name in it. */

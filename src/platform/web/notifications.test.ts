@@ -77,3 +77,20 @@ describe('browser reminders', () => {
     expect(requests).toBe(0);
   });
 });
+
+describe('the schedule seen from outside the app', () => {
+  const scope = window as { __TAVIMORO_TEST__?: boolean; __tavimoroNotifications?: unknown };
+  afterEach(() => {
+    delete scope.__TAVIMORO_TEST__;
+    delete scope.__tavimoroNotifications;
+  });
+
+  it.each([
+    ['an ordinary visit', false],
+    ['a visit of the browser tests', true],
+  ])('is open to %s: %s', (_visit, test) => {
+    if (test) scope.__TAVIMORO_TEST__ = true;
+    createNotifications();
+    expect(scope.__tavimoroNotifications !== undefined).toBe(test);
+  });
+});

@@ -74,7 +74,8 @@ export function createNotifications(): NotificationsPort {
   } catch {
     // Nothing readable was kept.
   }
-  window.__tavimoroNotifications = scheduler;
+  // Only a test visit (window.__TAVIMORO_TEST__ set before the app loads) can look at the schedule.
+  if ((window as { __TAVIMORO_TEST__?: boolean }).__TAVIMORO_TEST__ === true) window.__tavimoroNotifications = scheduler;
   return {
     configure() {},
     cancelAll: () => scheduler.cancelAll(),
