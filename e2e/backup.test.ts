@@ -128,7 +128,7 @@ describe('backup and restore', () => {
 
     const { page: second } = await open();
     const question = await chooseBackup(second, backup.path);
-    expect(question).toBe('Replace your journal (6 people, 1 activities) with this backup (6 people, 3 activities, 2 photos)?');
+    expect(question).toBe('Replace your journal (6 people, 1 activity) with this backup (6 people, 3 activities, 2 photos)?');
     await shot(second, 'backup-confirm');
     await second.getByTestId('alert-button-1').click();
     await second.getByTestId('backup-status').waitFor(WAIT);

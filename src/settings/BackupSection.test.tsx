@@ -71,7 +71,7 @@ describe('the data section', () => {
     platform.documents.next = bytes;
     fireEvent.click(screen.getByTestId('settings-restore'));
     await waitFor(() => expect(platform.alert.alerts).toHaveLength(1), WAIT);
-    expect(platform.alert.alerts[0].message).toBe('Replace your journal (6 people, 1 activities) with this backup (6 people, 61 activities, 60 photos)?');
+    expect(platform.alert.alerts[0].message).toBe('Replace your journal (6 people, 1 activity) with this backup (6 people, 61 activities, 60 photos)?');
     act(() => platform.alert.press('Replace'));
 
     await waitFor(() => expect(screen.getByTestId('backup-progress-text').textContent).toBe('3 / 60 photos'), WAIT);

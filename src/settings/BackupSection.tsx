@@ -17,14 +17,18 @@ interface Work {
   total: number;
 }
 
-function fill(text: string, values: Record<string, number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? values[name] : whole));
 }
+
+type Counted = 'COUNTPEOPLE' | 'COUNTACTIVITIES' | 'COUNTPHOTOS';
 
 export default function BackupSection() {
   const journal = useJournal();
   const { t, platform } = journal;
   const [work, setWork] = useState<Work | null>(null);
+  // "1 person" and "6 people", with the digits grouped as the device groups them.
+  const count = (kind: Counted, n: number) => (n === 1 ? t(`${kind}_ONE`) : fill(t(kind), { n: platform.locale.formatInteger(n) }));
   const [status, setStatus] = useState<string | null>(null);
   const busy = useRef(false);
   const cancelled = useRef(false);
@@ -71,11 +75,11 @@ export default function BackupSection() {
       }
       const now = await journal.journalCounts();
       const question = fill(t('RESTORECONFIRM'), {
-        people: now.people,
-        activities: now.activities,
-        newPeople: check.counts.people,
-        newActivities: check.counts.activities,
-        pictures: check.counts.pictures,
+        people: count('COUNTPEOPLE', now.people),
+        activities: count('COUNTACTIVITIES', now.activities),
+        newPeople: count('COUNTPEOPLE', check.counts.people),
+        newActivities: count('COUNTACTIVITIES', check.counts.activities),
+        pictures: count('COUNTPHOTOS', check.counts.pictures),
       });
       platform.alert.alert(t('RESTORE'), question, [
         { text: 'Cancel', style: 'cancel' },
@@ -94,7 +98,13 @@ export default function BackupSection() {
       const result = await journal.restoreBackup(bytes, progress('RESTORING'));
       if (result.ok) {
         const { people, activities, pictures } = result.counts;
-        setStatus(fill(t('RESTORED'), { people, activities, pictures }));
+        setStatus(
+          fill(t('RESTORED'), {
+            people: count('COUNTPEOPLE', people),
+            activities: count('COUNTACTIVITIES', activities),
+            pictures: count('COUNTPHOTOS', pictures),
+          }),
+        );
       } else if (!result.cancelled) {
         tell('RESTORE', result.reason);
       }
@@ -125,7 +135,7 @@ export default function BackupSection() {
 }
 
 function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
-  const { t } = useJournal();
+  const { t, platform } = useJournal();
   const counted = work.total >= PROGRESS_FROM;
   const textSize = { fontSize: default_text_size[deviceClass] };
   return (
@@ -139,7 +149,7 @@ function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
                 <View testID="backup-progress-bar" style={[styles.bar, { width: `${Math.round((100 * work.done) / work.total)}%` }]} />
               </View>
               <Text testID="backup-progress-text" style={[styles.itemText, textSize]}>
-                {fill(t('BACKUPPROGRESS'), { done: work.done, total: work.total })}
+                {fill(t('BACKUPPROGRESS'), { done: platform.locale.formatInteger(work.done), total: platform.locale.formatInteger(work.total) })}
               </Text>
               {work.done < work.total ? (
                 <Pressable testID="backup-cancel" accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
