@@ -1,3 +1,5 @@
+// First: the web build's window is measured as a phone-wide column before any screen reads it.
+import './src/app/phone-column';
 import { AppRegistry, Platform } from 'react-native';
 import App from './src/app/App';
 

@@ -27,6 +27,19 @@ async function activities(page: Page): Promise<Row[]> {
   return query<Row>(page, 'SELECT id, action, thx, thxId, userId, imagePath FROM Activity ORDER BY id');
 }
 
+/**
+ * The text of the row drawn highest in the timeline. The list reuses row views as it scrolls, so
+ * the order of rows in the page is not the order on screen.
+ */
+async function topRowText(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll('[data-testid="timeline-list"] [data-testid^="activity-"][data-testid$="-text"]'));
+    const shown = texts.filter((el) => el.getBoundingClientRect().height > 0);
+    shown.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+    return shown[0]?.textContent ?? null;
+  });
+}
+
 async function badge(page: Page): Promise<string | null> {
   const num = page.getByTestId('people-badge-num');
   if ((await num.count()) === 0) return null;
@@ -158,8 +171,7 @@ describe('recording a new activity', () => {
     );
 
     await openTimeline(page);
-    const first = page.locator('[data-testid^="activity-"][data-testid$="-text"]').first();
-    await expect(first.textContent()).resolves.toBe('Brought me soup when I was ill');
+    await expect(topRowText(page)).resolves.toBe('Brought me soup when I was ill');
     expect(await background(page, `activity-${added.id}`)).toBe(WHITE);
     expect(await page.getByTestId(`activity-${added.id}-alert`).count()).toBe(0);
     expect(await background(page, 'activity-1')).toBe(LIGHT_RED);
@@ -812,7 +824,7 @@ describe('timeline pages', () => {
     await waitForStore(page, (s) => s.selectActivityList.rows.length === 77);
     await idle(page);
     expect(await page.getByTestId('activity-1').count()).toBe(0);
-    await expect(page.locator('[data-testid^="activity-"][data-testid$="-text"]').first().textContent()).resolves.toBe('good thing 77');
+    await expect(topRowText(page)).resolves.toBe('good thing 77');
   }, 300_000);
 });
 

@@ -185,3 +185,32 @@ describe('reminders', () => {
     await expect.poll(shown, WAIT).toEqual([]);
   });
 });
+
+describe('storage', () => {
+  it.each([
+    ['keeps the journal', true, 'Your journal is kept on this device even when space runs low.'],
+    ['may clear the journal', false, 'The browser may clear your journal when space runs low.'],
+  ])('the app asks the browser to keep its storage at launch; Settings says when the browser %s', async (_, granted, line) => {
+    app = await openApp();
+    const { page } = app;
+    if (granted) {
+      // The browser's own decision (Chrome grants it to installed or much used sites).
+      const cdp = await page.context().newCDPSession(page);
+      const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId: string } };
+      await cdp.send('Browser.grantPermissions', {
+        origin: new URL(page.url()).origin,
+        permissions: ['durableStorage'],
+        browserContextId: targetInfo.browserContextId,
+      });
+      // The grant lasts while this session stays open, to the end of the test.
+      await page.reload();
+      await waitForApp(page);
+      await expect.poll(() => page.evaluate(() => navigator.storage.persisted()), WAIT).toBe(true);
+    }
+    await page.getByTestId('tab-Setting').click();
+    const shown = page.getByTestId('settings-storage');
+    await expect.poll(() => shown.textContent(), WAIT).toBe(line);
+    await shown.scrollIntoViewIfNeeded();
+    await shot(page, `settings-storage-${granted ? 'kept' : 'not-kept'}`);
+  });
+});

@@ -253,7 +253,9 @@ async function bannerBox(page: Page): Promise<{ top: number; left: number; width
 describe('the ad banner band', () => {
   it.each([
     ['a phone', { width: 390, height: 844 }, 35, 320, 50],
-    ['a tablet', { width: 1024, height: 768 }, 0, 1024, 90],
+    // A wider browser window shows the app as a phone-wide column (414) in its middle: the band is
+    // a phone's, centred in that column.
+    ['a tablet-sized window', { width: 1024, height: 768 }, (1024 - 414) / 2 + (414 - 320) / 2, 320, 50],
   ])('on %s lies at the top of Home and Add and under the header of the other tabs', async (_, viewport, left, width, height) => {
     app = await openApp({ viewport });
     const { page } = app;

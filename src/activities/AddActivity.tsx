@@ -40,6 +40,7 @@ import { CameraGlyph, CloseCircle, PictureGlyph, SmileOutline } from './icons';
 import { goToTab } from './navigation';
 import { leaveToStoredTab } from './thanks-press';
 import { measureTextHeight } from './text-height';
+import { theme } from '../ui/theme';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'AddModal'>;
 
@@ -47,7 +48,7 @@ const FOCUS_DELAY_MS = 350;
 const BAR_HEIGHT = 60;
 const MEDIUM_AVATAR = 70;
 const BLUE = '#147efb';
-const GREY = '#363c42';
+const GREY = theme.ink;
 
 /**
  * Where to write down a good thing a person did: the text, the person and a photo. Nothing is
@@ -302,7 +303,7 @@ export default function AddActivity() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.paper },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20, paddingBottom: 20 },
   person: { alignItems: 'center', paddingTop: 15, paddingBottom: 10, alignSelf: 'center', maxWidth: '100%' },
@@ -320,8 +321,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
-    backgroundColor: '#ffffff',
+    borderTopColor: theme.line,
+    backgroundColor: theme.paper,
   },
   icons: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginHorizontal: 14 },

@@ -11,6 +11,7 @@ import { CloseCircle } from './icons';
 import { goToTab } from './navigation';
 import { pressChannel } from './thanks-press';
 import { scrollSidewaysOnWheel } from './sideways-wheel';
+import { theme } from '../ui/theme';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'Thanks'>;
 
@@ -116,13 +117,13 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   titleRow: { height: 40, justifyContent: 'center', alignItems: 'center' },
-  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: '#363c42', paddingHorizontal: 45 },
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: theme.ink, paddingHorizontal: 45 },
   close: { position: 'absolute', right: 0, top: 2 },
   divider: { height: 1, backgroundColor: '#A8A8AF' },
   channels: { flexGrow: 0, marginVertical: 20 },
   channelsContent: { alignItems: 'flex-start' },
   tile: {
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.paper,
     borderRadius: 13,
     margin: 5,
     padding: 8,
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
   },
   tilePressed: { backgroundColor: '#dcdcdc' },
   picture: { width: 70, height: 70 },
-  name: { marginTop: 6, fontSize: 13, color: '#363c42', maxWidth: 90 },
+  name: { marginTop: 6, fontSize: 13, color: theme.ink, maxWidth: 90 },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
@@ -19,8 +20,11 @@ import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useToastMessage } from '../ui/use-toast';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
+import { theme } from '../ui/theme';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
+
+const keyOf = (item: ActivityRecord) => String(item.id);
 
 const EDIT_DELAY_MS = 300;
 
@@ -42,7 +46,10 @@ export default function TimeLine() {
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const list = useRef<FlatList<ActivityRecord>>(null);
+  const list = useRef<FlashListRef<ActivityRecord>>(null);
+  // The rows as last drawn, for the handlers every row shares to find a row's place.
+  const drawn = useRef(rows);
+  drawn.current = rows;
 
   useEffect(() => {
     journal.getLoading(true);
@@ -66,7 +73,7 @@ export default function TimeLine() {
     fromTop();
     journal.selectActivityList();
   }, [journal, fromTop]);
-  useEffect(() => refreshOnPullDown(list.current as FlatList<unknown> | null, refresh), [refresh]);
+  useEffect(() => refreshOnPullDown(list.current as Parameters<typeof refreshOnPullDown>[0], refresh), [refresh]);
 
   const edit = () => {
     if (!menu) return;
@@ -87,29 +94,43 @@ export default function TimeLine() {
     void deleteActivityRow(journal, item);
   };
 
+  const placeOf = (item: ActivityRecord) => drawn.current?.indexOf(item) ?? -1;
+  const openMenu = useCallback((item: ActivityRecord) => setMenu({ item, index: placeOf(item) }), []);
+  const openThanks = useCallback(
+    (item: ActivityRecord) => navigation.navigate('Thanks', { activity: thanksDraft(item), selectedIndex: placeOf(item) }),
+    [navigation],
+  );
+  const openPicture = useCallback(
+    (uri: string, item: ActivityRecord) =>
+      setViewer({ uri, title: item.action, footer: viewerFooter(people[item.userId]?.name, localTime(item.createdAt)) }),
+    [people, localTime],
+  );
+
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ActivityRecord>) => (
+    ({ item }: ListRenderItemInfo<ActivityRecord>) => (
       <ActivityRow
         item={item}
         person={people[item.userId]}
         testID={`activity-${item.id}`}
-        onMenu={() => setMenu({ item, index })}
-        onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item), selectedIndex: index })}
-        onPressImage={(uri) => setViewer({ uri, title: item.action, footer: viewerFooter(people[item.userId]?.name, localTime(item.createdAt)) })}
+        onMenu={openMenu}
+        onPress={openThanks}
+        onPressImage={openPicture}
       />
     ),
-    [people, journal, navigation, localTime],
+    [people, openMenu, openThanks, openPicture],
   );
 
   return (
     <View testID="screen-TimeLine" style={styles.screen}>
       <BannerBand />
-      <FlatList
+      {/* A recycling list: rows keep their views by activity id as pages come in, and cells are
+          reused while scrolling instead of each being laid out and measured anew. */}
+      <FlashList
         ref={list}
         testID="timeline-list"
         style={styles.list}
         data={rows ?? []}
-        keyExtractor={(_item, index) => String(index)}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         onEndReached={paging.onEndReached}
         onEndReachedThreshold={0.001}
@@ -118,8 +139,6 @@ export default function TimeLine() {
         onScroll={paging.onScroll}
         scrollEventThrottle={16}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-        initialNumToRender={8}
-        windowSize={7}
       />
       <ActivityMenu visible={menu !== null} onEdit={edit} onDelete={remove} onCancel={() => setMenu(null)} />
       <PictureViewer image={viewer} onClose={() => setViewer(null)} />
@@ -130,6 +149,6 @@ export default function TimeLine() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.paper },
   list: { flex: 1 },
 });

@@ -18,6 +18,7 @@ import { linking } from './linking';
 import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
 import UpdateNotice from '../ui/UpdateNotice';
+import { theme } from '../ui/theme';
 
 type Opening =
   | { kind: 'opening' }
@@ -101,7 +102,7 @@ export default function App() {
     return () => clearTimeout(timer);
   }, [shown]);
 
-  if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: theme.paper }} />;
   if (opening.kind === 'held') return <HeldScreen language={opening.language} title="heldTitle" body="heldBody" />;
   if (opening.kind === 'failed') return <HeldScreen language={opening.language} title={Platform.OS === 'web' ? 'openFailed' : 'openFailedDevice'} />;
 

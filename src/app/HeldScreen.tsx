@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../texts/types';
 import { frameText, type FrameTextKey } from '../ui/frame-texts';
+import { theme } from '../ui/theme';
 
 /** A full-screen notice shown instead of the app when its storage cannot be used from this page. */
 export default function HeldScreen({ language, title, body }: { language: Language; title: FrameTextKey; body?: FrameTextKey }) {
@@ -17,7 +18,7 @@ export default function HeldScreen({ language, title, body }: { language: Langua
 export { HeldScreen };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#ffffff' },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#363c42', textAlign: 'center', marginBottom: 16 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: theme.paper },
+  title: { fontSize: 22, fontWeight: 'bold', color: theme.ink, textAlign: 'center', marginBottom: 16 },
   body: { fontSize: 16, lineHeight: 24, color: '#585858', textAlign: 'center', maxWidth: 480 },
 });

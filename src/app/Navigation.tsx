@@ -26,6 +26,7 @@ import PeopleTabIcon from './PeopleTabIcon';
 import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, TabParamList } from './routes';
 import { frameText } from '../ui/frame-texts';
 import type { State } from '../state/store';
+import { theme } from '../ui/theme';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -96,7 +97,7 @@ function editorOptions(journal: Journal, route: EditorRoute, navigation: Navigat
     // next to "Cancel" would read as one label. Android keeps its title beside the back arrow.
     headerTitleAlign: Platform.OS === 'android' ? ('left' as const) : ('center' as const),
     headerShadowVisible: false,
-    headerStyle: { backgroundColor: '#ffffff' },
+    headerStyle: { backgroundColor: theme.paper },
     headerBackVisible: false,
     headerLeft: () => (
       <Pressable
@@ -136,7 +137,7 @@ function NotfDatePickStack({ route, navigation }: { route: RouteProp<RootStackPa
       <EditorStack.Navigator
         screenOptions={{
           // The header draws no shadow; its lower border is this thin light grey line.
-          contentStyle: { borderTopWidth: 0.5, borderTopColor: '#dddddd', backgroundColor: '#ffffff' },
+          contentStyle: { borderTopWidth: 0.5, borderTopColor: theme.line, backgroundColor: theme.paper },
         }}
       >
         <EditorStack.Screen

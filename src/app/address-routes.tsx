@@ -9,6 +9,7 @@ import { detailParams } from '../people/flows';
 import type { State } from '../state/store';
 import { useJournal } from '../ui/JournalContext';
 import type { PeopleStackParamList, RootStackParamList } from './routes';
+import { theme } from '../ui/theme';
 
 /** A person page opened from its address knows only the person's id: it reads the rest from the people index. */
 export function PersonDetailRoute() {
@@ -33,7 +34,7 @@ export function PersonDetailRoute() {
       live = false;
     };
   }, [journal, known, navigation, params.id, person, store]);
-  if (!known) return <View testID="person-opening" style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  if (!known) return <View testID="person-opening" style={{ flex: 1, backgroundColor: theme.paper }} />;
   return <PersonDetail />;
 }
 
@@ -52,5 +53,5 @@ export function AddTab() {
       navigation.navigate('Tabs', { screen: tab === 'Add' ? 'Home' : tab } as never);
     }, [journal, navigation, store]),
   );
-  return <View testID="screen-Add" style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  return <View testID="screen-Add" style={{ flex: 1, backgroundColor: theme.paper }} />;
 }

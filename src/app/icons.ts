@@ -1,6 +1,7 @@
 // Glyph names the frame draws, in one place (their outlines are in ui/glyph-paths.ts). Ant Design
 // has no filled variants, so the filled/outlined clock is Ionicons'.
 import type { GlyphName } from '../ui/Glyph';
+import { theme } from '../ui/theme';
 
 export const tabGlyphs = {
   home: 'home',
@@ -11,5 +12,5 @@ export const tabGlyphs = {
   clockInactive: 'time-outline',
 } as const satisfies Record<string, GlyphName>;
 
-export const ACTIVE_TINT = '#363c42';
+export const ACTIVE_TINT = theme.ink;
 export const INACTIVE_TINT = '#A8A8AF';

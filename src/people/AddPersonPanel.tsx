@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
 import { useSizes } from './sizes';
+import { theme } from '../ui/theme';
 
 export default function AddPersonPanel({ onAdd, children }: { onAdd(): void; children?: ReactNode }) {
   const journal = useJournal();
@@ -26,8 +27,8 @@ export default function AddPersonPanel({ onAdd, children }: { onAdd(): void; chi
 }
 
 const styles = StyleSheet.create({
-  lower: { flex: 23.8, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  explain: { color: '#363c42', marginBottom: 10 },
+  lower: { flex: 23.8, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.paper },
+  explain: { color: theme.ink, marginBottom: 10 },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   pressed: { opacity: 0.8 },
-  addText: { color: '#ffffff', fontWeight: 'bold', marginLeft: 4 },
+  addText: { color: theme.paper, fontWeight: 'bold', marginLeft: 4 },
 });

@@ -16,6 +16,7 @@ import { addFromList, detailParams, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { useToastMessage } from '../ui/use-toast';
+import { theme } from '../ui/theme';
 
 export default function PeopleList() {
   const journal = useJournal();
@@ -81,6 +82,6 @@ export default function PeopleList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.paper },
   upper: { flex: 76.2 },
 });

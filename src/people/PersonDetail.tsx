@@ -31,8 +31,9 @@ import { useToastMessage } from '../ui/use-toast';
 import { refreshOnPullDown } from '../ui/pull-refresh';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { usePagedList } from '../ui/paged-list';
+import { theme } from '../ui/theme';
 
-const DARK = '#363c42';
+const DARK = theme.ink;
 const RED = '#EE1D52';
 const GREY = '#A8A8AF';
 const LIST_FOOTER = 450;
@@ -151,6 +152,13 @@ export default function PersonDetail() {
   useEffect(() => refreshOnPullDown(list.current, reload), [reload]);
 
   const closeViewer = useCallback(() => setViewer(null), []);
+  // One set of handlers for every row, so a row is drawn again only when what it shows changes.
+  const openThanks = useCallback((item: ActivityRecord) => navigation.navigate('Thanks', { activity: thanksDraft(item) }), [navigation]);
+  const openPicture = useCallback(
+    (uri: string, item: ActivityRecord) =>
+      setViewer({ uri, title: item.action, footer: viewerFooter(index.rows[item.userId]?.name, localTime(item.createdAt)) }),
+    [index.rows, localTime],
+  );
 
   const header = person ? (
     <View style={styles.header} testID="detail-header">
@@ -164,7 +172,7 @@ export default function PersonDetail() {
             testID="detail-change"
             accessibilityRole="button"
             onPress={openEditor}
-            style={[styles.outlined, { backgroundColor: '#ffffff' }]}
+            style={[styles.outlined, { backgroundColor: theme.paper }]}
           >
             <Text style={styles.outlinedText}>{journal.t('CHANGE')}</Text>
           </Pressable>
@@ -215,9 +223,9 @@ export default function PersonDetail() {
             key={item.id}
             item={item}
             person={index.rows[item.userId]}
-            onPress={() => navigation.navigate('Thanks', { activity: thanksDraft(item) })}
-            onMenu={() => setChosen(item)}
-            onPressImage={(uri) => setViewer({ uri, title: item.action, footer: viewerFooter(index.rows[item.userId]?.name, localTime(item.createdAt)) })}
+            onPress={openThanks}
+            onMenu={setChosen}
+            onPressImage={openPicture}
           />
         ))}
         <View style={{ height: LIST_FOOTER }} />
@@ -273,8 +281,8 @@ export default function PersonDetail() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  header: { backgroundColor: '#ffffff', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
+  screen: { flex: 1, backgroundColor: theme.paper },
+  header: { backgroundColor: theme.paper, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
   headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerButtons: { flexDirection: 'row' },
   outlined: {

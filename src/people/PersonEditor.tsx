@@ -11,8 +11,9 @@ import { canConfirm, choosePicture, meansNoPicture, type EditorMode, type Editor
 import { DEFAULT_PICTURE } from '../state/types';
 import { useSizes } from './sizes';
 import BottomSheet from '../ui/BottomSheet';
+import { theme } from '../ui/theme';
 
-const DARK = '#363c42';
+const DARK = theme.ink;
 const RED = '#EE1D52';
 const GREY = '#A8A8AF';
 const IDEOGRAPHIC_SPACE = '\u3000';
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     marginTop: 50,
     width: `${CARD_SHARE * 100}%` as `${number}%`,
     maxWidth: CARD_MAX_WIDTH,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.paper,
     borderRadius: 12,
     paddingVertical: 20,
     paddingHorizontal: CARD_PADDING,
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: RED,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: theme.paper,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -222,6 +223,6 @@ const styles = StyleSheet.create({
   cell: { margin: CELL_MARGIN, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   button: { flex: 1, marginHorizontal: 4, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
-  buttonText: { color: '#ffffff', fontWeight: 'bold' },
+  buttonText: { color: theme.paper, fontWeight: 'bold' },
   disabled: { opacity: 0.4 },
 });

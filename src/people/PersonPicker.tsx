@@ -15,6 +15,7 @@ import AddPersonPanel from './AddPersonPanel';
 import { initialEditorValues, type EditorValues } from './editor-values';
 import { addFromPicker, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
+import { theme } from '../ui/theme';
 
 export default function PersonPicker() {
   const journal = useJournal();
@@ -68,7 +69,7 @@ export default function PersonPicker() {
       <AddPersonPanel onAdd={() => setEditorShown(true)}>
         <View style={styles.bar}>
           <Pressable testID="picker-cancel" accessibilityRole="button" onPress={close} style={styles.barButton}>
-            <Text style={[styles.barText, { fontSize: sizes.defaultText, color: '#363c42' }]}>{journal.t('CANCEL')}</Text>
+            <Text style={[styles.barText, { fontSize: sizes.defaultText, color: theme.ink }]}>{journal.t('CANCEL')}</Text>
           </Pressable>
           <Pressable testID="picker-done" accessibilityRole="button" onPress={close} style={styles.barButton}>
             <Text style={[styles.barText, { fontSize: sizes.defaultText, color: '#147efb' }]}>{journal.t('COMPLETE')}</Text>
@@ -95,7 +96,7 @@ export default function PersonPicker() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.paper },
   upper: { flex: 76.2 },
   bar: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', paddingHorizontal: 30, marginTop: 14 },
   barButton: { padding: 8 },

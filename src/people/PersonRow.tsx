@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from '../ui/Glyph';
 import Avatar from '../ui/Avatar';
 import type { PersonRecord } from '../state/types';
+import { theme } from '../ui/theme';
 
-const DARK = '#363c42';
+const DARK = theme.ink;
 const RED = '#EE1D52';
 
 export interface PersonRowProps {
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#A8A8AF',
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.paper,
   },
   pressed: { backgroundColor: '#f2f2f2' },
   name: { flex: 1, marginLeft: 12, color: DARK },
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 6,
   },
-  badgeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 13 },
+  badgeText: { color: theme.paper, fontWeight: 'bold', fontSize: 13 },
 });

@@ -16,9 +16,12 @@ export function isUpdateReady(): boolean {
 /** Switches to the new version once `settle` is done (so no write is cut short), then restarts. */
 export function applyUpdate(_settle: () => Promise<void>): void {}
 
-/** Whether the journal's storage is kept under storage pressure: null where nobody can tell. */
+/**
+ * Whether the journal's storage is kept under storage pressure: null where the question does not
+ * arise (a phone keeps an app's own storage until the app is removed).
+ */
 export async function storagePersistent(): Promise<boolean | null> {
-  return true;
+  return null;
 }
 
 /** The service worker's registration, where notifications are best shown from. */

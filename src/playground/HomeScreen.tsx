@@ -16,6 +16,7 @@ import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import ResultLayer from './ResultLayer';
 import { createStartPoints, frameTimer, installPlaygroundHook } from './test-hook';
 import { makeBallList, Playground, type EntitySet, type Survivor } from './world';
+import { theme } from '../ui/theme';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
 
@@ -260,7 +261,7 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden', ...({ touchAction: 'none' } as object) },
+  container: { flex: 1, backgroundColor: theme.paper, overflow: 'hidden', ...({ touchAction: 'none' } as object) },
   // A drag on the playground moves the pusher; it never scrolls, zooms or swipes the browser back.
   playground: { position: 'absolute', left: 0, top: 0, ...({ touchAction: 'none' } as object) },
   firstMes: {
@@ -272,12 +273,12 @@ const styles = StyleSheet.create({
     paddingLeft: 7,
     paddingRight: 7,
   },
-  firstMesText: { color: '#ffffff', fontWeight: 'normal' },
+  firstMesText: { color: theme.paper, fontWeight: 'normal' },
   animationLayer: {
     position: 'absolute', left: 0, top: 0, right: 0, bottom: 0,
-    backgroundColor: '#363c42',
+    backgroundColor: theme.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  flash: { position: 'absolute', backgroundColor: '#ffffff' },
+  flash: { position: 'absolute', backgroundColor: theme.paper },
 });

@@ -4,6 +4,7 @@ import StoredImage from '../ui/StoredImage';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import type { PictureRef } from '../state/types';
 import type { Survivor } from './world';
+import { theme } from '../ui/theme';
 
 const GOLDEN = 1.618;
 // The medium avatar size of the app's lists.
@@ -103,18 +104,18 @@ export default function ResultLayer(props: ResultLayerProps) {
 export { ResultLayer };
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#ffffff' },
+  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: theme.paper },
   dim: { flex: 1, backgroundColor: '#00000090' },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   pressArea: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 20 },
-  card: { backgroundColor: '#ffffff', borderRadius: 10, overflow: 'hidden', paddingBottom: 14 },
+  card: { backgroundColor: theme.paper, borderRadius: 10, overflow: 'hidden', paddingBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  name: { marginLeft: 10, color: '#363c42', fontWeight: '500', fontSize: 16, flexShrink: 1 },
-  action: { color: '#363c42', paddingHorizontal: 14, paddingTop: 12 },
+  name: { marginLeft: 10, color: theme.ink, fontWeight: '500', fontSize: 16, flexShrink: 1 },
+  action: { color: theme.ink, paddingHorizontal: 14, paddingTop: 12 },
   time: { color: '#A8A8AF', fontSize: 13, paddingHorizontal: 14, paddingTop: 6 },
   button: { marginTop: 10, borderRadius: 8, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  restart: { backgroundColor: '#ffffff' },
-  restartText: { color: '#363c42', fontSize: 16, fontWeight: '500' },
+  restart: { backgroundColor: theme.paper },
+  restartText: { color: theme.ink, fontSize: 16, fontWeight: '500' },
   moreThanks: { backgroundColor: '#EE1D52' },
-  moreThanksText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
+  moreThanksText: { color: theme.paper, fontSize: 16, fontWeight: '500' },
 });

@@ -7,6 +7,7 @@ import { deviceClass } from '../state/metrics';
 import { BackupCancelled, type BackupProgress } from '../storage/backup';
 import { useJournal } from '../ui/JournalContext';
 import type { MessageKey } from '../texts/catalogue';
+import { theme } from '../ui/theme';
 
 /** From this many pictures on, the work shows how far it is and can be cancelled. */
 export const PROGRESS_FROM = 51;
@@ -183,17 +184,17 @@ function Row({ label, testID, onPress }: { label: string; testID: string; onPres
 
 // The look of the other settings rows.
 const styles = StyleSheet.create({
-  row: { borderBottomWidth: 1, borderBottomColor: '#dddddd', paddingHorizontal: 15 },
+  row: { borderBottomWidth: 1, borderBottomColor: theme.line, paddingHorizontal: 15 },
   header: { backgroundColor: '#f7f7f7', paddingTop: 15, paddingBottom: 6 },
-  headerText: { color: '#363c42', fontWeight: '500' },
-  item: { backgroundColor: '#ffffff', paddingVertical: 14 },
-  itemText: { color: '#363c42', fontWeight: '400' },
+  headerText: { color: theme.ink, fontWeight: '500' },
+  item: { backgroundColor: theme.paper, paddingVertical: 14 },
+  itemText: { color: theme.ink, fontWeight: '400' },
   pressed: { backgroundColor: '#eeeeee' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '80%', maxWidth: 360, backgroundColor: '#ffffff', borderRadius: 12, padding: 20, alignItems: 'center', gap: 14 },
+  dialog: { width: '80%', maxWidth: 360, backgroundColor: theme.paper, borderRadius: 12, padding: 20, alignItems: 'center', gap: 14 },
   title: { fontWeight: '500' },
-  track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: '#dddddd', overflow: 'hidden' },
-  bar: { height: 8, backgroundColor: '#363c42' },
+  track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: theme.line, overflow: 'hidden' },
+  bar: { height: 8, backgroundColor: theme.ink },
   cancel: { paddingVertical: 8, paddingHorizontal: 20 },
   cancelText: { color: '#007aff' },
 });

@@ -13,6 +13,7 @@ import type { State } from '../state/store';
 import TimePicker from './TimePicker';
 import { initialEditorState, sectionGap } from './editor-state';
 import { DAYS, buildEntry, formatTimeOf } from './reminder-time';
+import { theme } from '../ui/theme';
 
 type Navigation = NativeStackNavigationProp<Routes.Root, 'NotfDatePick'>;
 
@@ -130,19 +131,19 @@ export default function NotfDatePick() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f7f7f7' },
   scroll: { flex: 1, backgroundColor: '#f7f7f7' },
-  group: { borderTopWidth: 1, borderTopColor: '#dddddd' },
+  group: { borderTopWidth: 1, borderTopColor: theme.line },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.paper,
     paddingHorizontal: 15,
     paddingVertical: 12,
     minHeight: 48,
   },
-  single: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#dddddd' },
-  divider: { borderBottomWidth: 1, borderBottomColor: '#dddddd' },
+  single: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: theme.line },
+  divider: { borderBottomWidth: 1, borderBottomColor: theme.line },
   centred: { justifyContent: 'center' },
   pressed: { backgroundColor: '#eeeeee' },
-  text: { fontSize: 19, color: '#363c42' },
+  text: { fontSize: 19, color: theme.ink },
 });

@@ -15,6 +15,7 @@ import { deviceClass } from '../state/metrics';
 import type { State } from '../state/store';
 import type { ReminderEntry } from '../state/types';
 import { formatHM } from './reminder-time';
+import { theme } from '../ui/theme';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<Routes.Setting, 'NotfList'>,
@@ -62,9 +63,9 @@ export default function NotfList() {
       // Between a back control with its own label and "+ Add", a title at the left edge would run
       // into the label.
       headerTitleAlign: 'center',
-      headerStyle: { backgroundColor: '#ffffff' },
+      headerStyle: { backgroundColor: theme.paper },
       // The header draws no shadow; this thin line under it marks its lower edge instead.
-      contentStyle: { borderTopWidth: 0.5, borderTopColor: '#dddddd', backgroundColor: '#ffffff' },
+      contentStyle: { borderTopWidth: 0.5, borderTopColor: theme.line, backgroundColor: theme.paper },
       headerLeft: () =>
         platform.os === 'android' ? (
           <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.androidBack} hitSlop={10}>
@@ -119,12 +120,12 @@ export default function NotfList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.paper },
   scroll: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.paper,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#eeeeee',
     borderBottomWidth: 1,
@@ -133,11 +134,11 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
   },
   pressed: { backgroundColor: '#f2f2f2' },
-  text: { color: '#363c42' },
+  text: { color: theme.ink },
   chevron: { alignItems: 'center', justifyContent: 'center' },
   iosBack: { flexDirection: 'row', alignItems: 'center' },
   iosBackText: { color: '#007AFF' },
   androidBack: { marginLeft: 15 },
   add: { marginRight: 15 },
-  addText: { color: '#363c42' },
+  addText: { color: theme.ink },
 });

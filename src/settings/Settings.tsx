@@ -8,7 +8,9 @@ import { default_text_size, menu_font } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
 import { bannerHeight, deviceClass } from '../state/metrics';
 import BackupSection from './BackupSection';
+import StorageLine from './StorageLine';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
+import { theme } from '../ui/theme';
 
 type Navigation = NativeStackNavigationProp<Routes.Setting, 'List'>;
 
@@ -30,6 +32,7 @@ export default function Settings() {
         <Item label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
 
         <BackupSection />
+        <StorageLine />
 
         <SectionHeader title={t('LICENCE')} note={t('ABOUTLICENCE')} testID="settings-licence" />
         {CREDITS.map((credit) => (
@@ -67,13 +70,13 @@ function Item({ label, testID, onPress }: { label: string; testID: string; onPre
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: theme.paper },
   scroll: { backgroundColor: '#f7f7f7' },
-  row: { borderBottomWidth: 1, borderBottomColor: '#dddddd', paddingHorizontal: 15 },
+  row: { borderBottomWidth: 1, borderBottomColor: theme.line, paddingHorizontal: 15 },
   header: { backgroundColor: '#f7f7f7', paddingTop: 15, paddingBottom: 6 },
-  headerText: { color: '#363c42', fontWeight: '500' },
-  note: { color: '#363c42', marginTop: 6 },
-  item: { backgroundColor: '#ffffff', paddingVertical: 14 },
-  itemText: { color: '#363c42', fontWeight: '400' },
+  headerText: { color: theme.ink, fontWeight: '500' },
+  note: { color: theme.ink, marginTop: 6 },
+  item: { backgroundColor: theme.paper, paddingVertical: 14 },
+  itemText: { color: theme.ink, fontWeight: '400' },
   pressed: { backgroundColor: '#eeeeee' },
 });

@@ -6,6 +6,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { menu_font } from '../state/device';
 import { deviceClass } from '../state/metrics';
 import type { TimePickerProps } from './time-picker-props';
+import { theme } from '../ui/theme';
 
 export default function TimePicker(props: TimePickerProps) {
   return Platform.OS === 'android' ? <AndroidPicker {...props} /> : <IosPicker {...props} />;
@@ -63,7 +64,7 @@ function IosPicker({ visible, value, title, confirmLabel, cancelLabel, onConfirm
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: 30 },
+  sheet: { backgroundColor: theme.paper, paddingBottom: 30 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,9 +72,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: theme.line,
   },
-  title: { color: '#363c42', fontWeight: '500' },
+  title: { color: theme.ink, fontWeight: '500' },
   button: { color: '#007AFF' },
   confirm: { fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { default_text_size, menu_font } from '../state/device';
 import { deviceClass } from '../state/metrics';
 import { fromInputValue, toInputValue } from './reminder-time';
 import type { TimePickerProps } from './time-picker-props';
+import { theme } from '../ui/theme';
 
 export default function TimePicker({ visible, value, title, confirmLabel, cancelLabel, onConfirm, onCancel }: TimePickerProps) {
   const [text, setText] = useState(() => toInputValue(value));
@@ -41,7 +42,7 @@ export default function TimePicker({ visible, value, title, confirmLabel, cancel
             onKeyDown: (event: KeyboardEvent) => {
               if (event.key === 'Enter' && picked) onConfirm(picked);
             },
-            style: { fontSize: font + 6, padding: 8, margin: 16, textAlign: 'center', color: '#363c42', border: '1px solid #dddddd', borderRadius: 6 },
+            style: { fontSize: font + 6, padding: 8, margin: 16, textAlign: 'center', color: theme.ink, border: '1px solid #dddddd', borderRadius: 6 },
           })}
           <View style={styles.buttons}>
             <Pressable testID="time-cancel" accessibilityRole="button" onPress={onCancel} style={styles.button}>
@@ -65,11 +66,11 @@ export default function TimePicker({ visible, value, title, confirmLabel, cancel
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#ffffff', borderRadius: 12, minWidth: 260, overflow: 'hidden' },
-  title: { color: '#363c42', fontWeight: '500', textAlign: 'center', paddingTop: 16 },
-  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#dddddd' },
+  box: { backgroundColor: theme.paper, borderRadius: 12, minWidth: 260, overflow: 'hidden' },
+  title: { color: theme.ink, fontWeight: '500', textAlign: 'center', paddingTop: 16 },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: theme.line },
   button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
-  buttonRight: { borderLeftWidth: 1, borderLeftColor: '#dddddd' },
+  buttonRight: { borderLeftWidth: 1, borderLeftColor: theme.line },
   buttonText: { color: '#007AFF' },
   confirm: { fontWeight: '600' },
   disabled: { color: '#A8A8AF' },

@@ -9,17 +9,20 @@ import Avatar from './Avatar';
 import StoredImage from './StoredImage';
 import { useLocalTime } from './use-local-time';
 import { JournalContext } from './JournalContext';
+import { theme } from './theme';
 
 export interface ActivityRowProps {
   item: ActivityRecord;
   /** The activity's person from the people index; undefined when the person no longer exists. */
   person: PersonRecord | undefined;
+  // The handlers get the row's activity, so a list hands every row the same functions and a row
+  // is drawn again only when what it shows changes.
   /** Called for a tap on a row not yet thanked (thx 0); thanked rows ignore taps. */
-  onPress?: () => void;
+  onPress?: (item: ActivityRecord) => void;
   /** Called when the menu icon is tapped. */
-  onMenu: () => void;
+  onMenu: (item: ActivityRecord) => void;
   /** Called with the photo's address when the photo is tapped. */
-  onPressImage?: (uri: string) => void;
+  onPressImage?: (uri: string, item: ActivityRecord) => void;
   /** Accessibility label of the menu icon; "Edit / Delete" in the language in force unless given. */
   menuLabel?: string;
   /** Width of the photo; the window width unless given. */
@@ -55,7 +58,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
       testID={id}
       {...(pressable
         ? {
-            onPress,
+            onPress: () => onPress(item),
             accessibilityRole: 'button' as const,
             // Read as one control: whose it is, what was done, and that it still waits for thanks.
             accessibilityLabel: [person?.name, item.action, t('NOTTHANKS')].filter(Boolean).join(', '),
@@ -79,7 +82,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
         </View>
         <Pressable
           testID={`${id}-menu`}
-          onPress={onMenu}
+          onPress={() => onMenu(item)}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={menuLabel ?? `${t('EDIT')} / ${t('DELETE')}`}
@@ -88,7 +91,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
         </Pressable>
       </View>
       {uri && uri !== brokenUri ? (
-        <Pressable testID={`${id}-photo`} onPress={onPressImage ? () => onPressImage(uri) : undefined}>
+        <Pressable testID={`${id}-photo`} onPress={onPressImage ? () => onPressImage(uri, item) : undefined}>
           <StoredImage
             uri={uri}
             noCache
@@ -114,7 +117,7 @@ export { ActivityRow, photoUri };
 
 const styles = StyleSheet.create({
   row: { paddingTop: 10 },
-  thanked: { backgroundColor: '#ffffff' },
+  thanked: { backgroundColor: theme.paper },
   notThanked: { backgroundColor: '#f8d7da' },
   top: {
     flexDirection: 'row',
@@ -124,9 +127,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  name: { marginLeft: 8, color: '#363c42', fontWeight: '500', flexShrink: 1 },
+  name: { marginLeft: 8, color: theme.ink, fontWeight: '500', flexShrink: 1 },
   alert: { marginLeft: 6 },
-  text: { color: '#363c42', paddingHorizontal: 10, paddingTop: 8 },
+  text: { color: theme.ink, paddingHorizontal: 10, paddingTop: 8 },
   time: { color: '#A8A8AF', paddingHorizontal: 10, paddingTop: 6, paddingBottom: 10, fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.line },
 });

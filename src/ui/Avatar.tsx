@@ -1,6 +1,7 @@
 import { Image, View } from 'react-native';
 import { BUILT_IN_PREFIX } from '../state/types';
 import StoredImage from './StoredImage';
+import { theme } from './theme';
 
 const defaultPicture = require('../images/people.png');
 
@@ -38,7 +39,7 @@ export default function Avatar({ imagePath, color, size, ring = 2, testID }: Ava
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
-        backgroundColor: '#ffffff',
+        backgroundColor: theme.paper,
       }}
     >
       {isDefaultPicture(imagePath) ? (

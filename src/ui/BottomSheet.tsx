@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useJournal } from './JournalContext';
 import { select_text_size } from '../state/device';
 import { deviceClass } from '../state/metrics';
+import { theme } from './theme';
 
 export interface SheetOption {
   label: string;
@@ -67,12 +68,12 @@ export { BottomSheet };
 // CANCEL_GAP below the entries.
 const BOTTOM_GAP = 50;
 const CANCEL_GAP = 30;
-const DARK = '#363c42';
+const DARK = theme.ink;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   column: { paddingHorizontal: 10 },
-  box: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  box: { backgroundColor: theme.paper, borderRadius: 12, overflow: 'hidden' },
   cancelBox: { marginTop: CANCEL_GAP },
   entry: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc' },

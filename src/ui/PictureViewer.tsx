@@ -4,6 +4,7 @@ import { Glyph } from './Glyph';
 import StoredImage from './StoredImage';
 import { useJournal } from './JournalContext';
 import { frameText } from './frame-texts';
+import { theme } from './theme';
 
 export interface ViewerImage {
   uri: string;
@@ -84,8 +85,8 @@ export default function PictureViewer({ image, onClose }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
-  title: { position: 'absolute', top: 50, left: 20, right: 60, color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  title: { position: 'absolute', top: 50, left: 20, right: 60, color: theme.paper, fontSize: 16, fontWeight: '600' },
   stage: { alignItems: 'center', justifyContent: 'center' },
-  footer: { position: 'absolute', bottom: 40, left: 0, right: 0, textAlign: 'center', color: '#ffffff', fontSize: 14 },
+  footer: { position: 'absolute', bottom: 40, left: 0, right: 0, textAlign: 'center', color: theme.paper, fontSize: 14 },
   close: { position: 'absolute', top: 44, right: 15 },
 });

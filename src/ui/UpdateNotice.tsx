@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { applyUpdate, isUpdateReady, onUpdateReady } from '../platform/installed-app';
 import { useJournal } from './JournalContext';
 import { webAppText } from './web-app-texts';
+import { theme } from './theme';
 
 /**
  * Says that a new version of the app is ready, with a button that switches to it. The app never
@@ -43,13 +44,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxWidth: 456,
     width: '100%',
-    backgroundColor: '#363c42',
+    backgroundColor: theme.ink,
     borderRadius: 10,
     paddingVertical: 10,
     paddingLeft: 16,
     paddingRight: 8,
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 15 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 6, backgroundColor: '#ffffff', marginLeft: 8 },
-  buttonText: { color: '#363c42', fontSize: 15, fontWeight: '600' },
+  text: { flex: 1, color: theme.paper, fontSize: 15 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 6, backgroundColor: theme.paper, marginLeft: 8 },
+  buttonText: { color: theme.ink, fontSize: 15, fontWeight: '600' },
 });

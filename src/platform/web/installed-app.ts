@@ -1,9 +1,8 @@
 // The web build as an installed app: a service worker (made at build time by Workbox) keeps the
 // whole build for offline starts; a new build waits until the user asks for it, and the page asks
-// the browser once to keep the journal's storage even under storage pressure.
+// the browser to keep the journal's storage even under storage pressure.
 import { Workbox } from 'workbox-window';
 
-const ASKED_TO_PERSIST = 'tavimoro.askedToPersist';
 // A running app looks for a new build this often, and whenever it comes back to the front.
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
@@ -16,19 +15,20 @@ function canUseWorker(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator;
 }
 
-function askToPersistOnce(): void {
-  try {
-    if (window.localStorage.getItem(ASKED_TO_PERSIST)) return;
-    window.localStorage.setItem(ASKED_TO_PERSIST, 'true');
-  } catch {
-    return;
-  }
-  navigator.storage?.persist?.().catch(() => undefined);
+// Asked at every start until the browser says yes: browsers that ask the user remember the answer,
+// and those that decide by themselves may say yes later (once the app is installed, say).
+function askToPersist(): void {
+  const storage = navigator.storage;
+  if (!storage?.persist || !storage.persisted) return;
+  storage
+    .persisted()
+    .then((kept) => (kept ? true : storage.persist()))
+    .catch(() => undefined);
 }
 
 export function startInstalledApp(): void {
   if (typeof window === 'undefined' || workbox) return;
-  askToPersistOnce();
+  askToPersist();
   if (!canUseWorker()) return;
   const wb = new Workbox('/sw.js');
   workbox = wb;
