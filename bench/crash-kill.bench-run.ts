@@ -61,8 +61,11 @@ function hashOf(path: string): string {
 const totals = { writes: 0, kills: 0, killedMidWrite: 0, rowsLost: 0, rowsToNothing: 0, orphans: 0, damaged: 0, picturesLost: 0, picturesChecked: 0 };
 const problems: string[] = [];
 
-/** The journal and pictures folder as the app left them, against the last stored rows and the write under way. */
-function check(dataDir: string, stored: Row[], underWay: Started | null, poolHashes: string[]) {
+/**
+ * The journal and pictures folder as the app left them, against the last stored rows and the write
+ * under way. Gives back the rows as found: what the next run starts from.
+ */
+function check(dataDir: string, stored: Row[], underWay: Started | null, poolHashes: string[]): Row[] {
   const db = new Database(join(dataDir, 'const.db'), { readonly: true });
   const people = db.prepare('SELECT id, name AS text, imagePath FROM People').all() as { id: number; text: string; imagePath: string | null }[];
   const activities = db.prepare('SELECT id, action AS text, imagePath, userId FROM Activity').all() as { id: number; text: string; imagePath: string | null; userId: number }[];
@@ -139,6 +142,10 @@ function check(dataDir: string, stored: Row[], underWay: Started | null, poolHas
       problems.push(`orphan file ${kind}/${name}`);
     }
   }
+  return [...now].map(([key, row]) => {
+    const picture = shown.get(key);
+    return { key, text: row.text, userId: row.userId, picture: typeof picture === 'number' && picture >= 0 ? picture : null };
+  });
 }
 
 it('20 kills during 1,000 writes with pictures of 8 to 32 MB lose nothing and leave nothing behind', async () => {
@@ -188,7 +195,11 @@ it('20 kills during 1,000 writes with pictures of 8 to 32 MB lose nothing and le
     for await (const text of lines) {
       const line = JSON.parse(text) as Line;
       if (line.ready) {
-        if (run > 0) check(dataDir, stored, underWay, poolHashes);
+        if (run > 0) {
+          // The write under way may or may not have happened: from here on, what was found stands.
+          stored = check(dataDir, stored, underWay, poolHashes);
+          writeFileSync(picturesFile, JSON.stringify(Object.fromEntries(stored.filter((r) => r.picture !== null).map((r) => [r.key, r.picture]))));
+        }
         if (last) {
           proc.kill('SIGTERM');
           break;

@@ -3,8 +3,8 @@
 // repairs what the last kill left), says "ready" and waits for "go" on its standard input, then
 // records, edits and deletes activities and people with the pictures of the pool folder, saying
 // on its standard output what it starts and, once it has finished, every row as it now stands with
-// the pool picture it holds (one JSON line each). Which pool picture each row held when the last
-// run stopped comes in a file of the runner's.
+// the pool picture it holds (one JSON line each). Which pool picture each row holds when it starts
+// comes in a file of the runner's, written once the runner has checked what the last run left.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createNodePlatform } from '../src/platform/node';
@@ -12,8 +12,8 @@ import { createJournal } from '../src/storage/journal';
 import { DEFAULT_PICTURE } from '../src/state/types';
 
 const [dataDir, poolDir, seedText, picturesFile] = process.argv.slice(2);
-/** Row ("Activity:12", "People:7") to the index of the pool picture it holds. */
-const pictureOf = new Map<string, number>(Object.entries(JSON.parse(readFileSync(picturesFile, 'utf8')) as Record<string, number>));
+/** Row ("Activity:12", "People:7") to the index of the pool picture it holds; read on "go". */
+const pictureOf = new Map<string, number>();
 const pool = readdirSync(poolDir).sort();
 let seed = Number(seedText) >>> 0 || 1;
 function random(): number {
@@ -113,6 +113,9 @@ async function main() {
   await settle();
   say({ ready: true });
   await new Promise<void>((resolve) => process.stdin.once('data', () => resolve()));
+  // The runner has looked at what the last run left (the write it was killed in may have stored
+  // its picture) and written down which picture each row holds now.
+  for (const [key, index] of Object.entries(JSON.parse(readFileSync(picturesFile, 'utf8')) as Record<string, number>)) pictureOf.set(key, index);
   for (let n = 1; ; n += 1) {
     const op = nextOp(n);
     const before = new Set(rows('SELECT id, name AS text, imagePath FROM People').map((r) => `People:${r.id}`).concat(rows('SELECT id, action AS text, imagePath FROM Activity').map((r) => `Activity:${r.id}`)));

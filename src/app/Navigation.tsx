@@ -4,6 +4,7 @@ import { Glyph } from '../ui/Glyph';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import AddActivity from '../activities/AddActivity';
@@ -18,6 +19,7 @@ import Settings from '../settings/Settings';
 import type { Journal } from '../storage/api';
 import { menu_font, tab_icon } from '../state/device';
 import { AddTab, PersonDetailRoute } from './address-routes';
+import { withModalFocus } from './ModalFocus';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
 import { useJournal } from '../ui/JournalContext';
 import { pressAddTab, pressRememberedTab } from './tab-presses';
@@ -248,6 +250,16 @@ function TabsFrame() {
   );
 }
 
+// Modal screens hold the keyboard's focus while open; the thanks sheet, which a tap above it
+// closes, also closes with Escape.
+const FocusedAddActivity = withModalFocus(AddActivity);
+const FocusedPersonPicker = withModalFocus(PersonPicker);
+const FocusedThanks = withModalFocus(Thanks as ComponentType<object>, (props) => () => {
+  const { navigation } = props as { navigation: NavigationProp<RootStackParamList> };
+  if (navigation.canGoBack()) navigation.goBack();
+});
+const FocusedNotfDatePick = withModalFocus(NotfDatePickStack);
+
 /** The root of navigation: no header of its own; modal screens lie on transparent cards. */
 export default function RootNavigator() {
   return (
@@ -260,10 +272,10 @@ export default function RootNavigator() {
       }}
     >
       <Root.Screen name="Tabs" component={TabsFrame} options={{ presentation: 'card', animation: 'none' }} />
-      <Root.Screen name="AddModal" component={AddActivity} />
-      <Root.Screen name="SelectPeople" component={PersonPicker} />
-      <Root.Screen name="Thanks" component={Thanks} />
-      <Root.Screen name="NotfDatePick" component={NotfDatePickStack} />
+      <Root.Screen name="AddModal" component={FocusedAddActivity} />
+      <Root.Screen name="SelectPeople" component={FocusedPersonPicker} />
+      <Root.Screen name="Thanks" component={FocusedThanks} />
+      <Root.Screen name="NotfDatePick" component={FocusedNotfDatePick} />
     </Root.Navigator>
   );
 }

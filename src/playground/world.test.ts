@@ -323,9 +323,9 @@ describe('burn discs', () => {
     const points = Array.from({ length: 40 }, (_, i) => ((i * 0.37) % 1 + 0.01) % 1);
     const ours = makePlayground(rows, { random: sequence(points) });
     const withDiscs = makePlayground(rows, { random: sequence(points) });
-    const discs = rows.map((_, n) => body(withDiscs.entities, `burn${n}`));
-    expect(discs.some((disc) => inWorld(ours.entities, `burn${discs.indexOf(disc)}`))).toBe(false);
-    Matter.Composite.add(engineOf(withDiscs.entities).world, discs);
+    expect(rows.filter((_, n) => inWorld(ours.entities, `burn${n}`))).toEqual([]);
+    // The second world gets its discs as bodies, in the inert group they have always had.
+    Matter.Composite.add(engineOf(withDiscs.entities).world, rows.map((_, n) => body(withDiscs.entities, `burn${n}`)));
 
     const drag = (frame: number) => ({ x: 195 + 150 * Math.sin(frame / 40), y: 470 + 220 * Math.sin(frame / 20) });
     const systems = [ours, withDiscs].map(() => createFingerSystem({ MAX_WIDTH: phone.MAX_WIDTH, MAX_HEIGHT: phone.MAX_HEIGHT, lift: 40 }));
