@@ -123,6 +123,9 @@ it('storage with 100,000 activities over 100 people', async () => {
 
   // A write and what it refreshes: the timeline's first page, the people index, the playground's
   // set around the new activity and the unthanked count; the baseline runs the same statements.
+  // The timeline holds its first page, as after opening it (the pages above left it holding all).
+  journal.selectActivityList();
+  await journal.idle();
   const insert = db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, datetime('now'), NULL, ?, ?, ?)");
   const refreshes = [
     plainPage,

@@ -19,7 +19,20 @@ export interface LocalTimeOptions {
   timeZone?: string;
 }
 
+// Making a formatter costs far more than using one, and every row of a list formats its time.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 function formatter(locale: string | undefined, withYear: boolean, timeZone: string | undefined) {
+  const key = `${locale ?? ''}|${withYear}|${timeZone ?? ''}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = makeFormatter(locale, withYear, timeZone);
+    formatters.set(key, made);
+  }
+  return made;
+}
+
+function makeFormatter(locale: string | undefined, withYear: boolean, timeZone: string | undefined) {
   const options: Intl.DateTimeFormatOptions = {
     ...(withYear ? { year: 'numeric' } : {}),
     month: 'short',
