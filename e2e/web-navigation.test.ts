@@ -109,7 +109,28 @@ describe('addresses', () => {
   });
 });
 
+/** A finger from the left edge across to the right, as a swipe-back gesture starts. */
+async function fingerAcross(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
+  for (let x = 15; x <= 385; x += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('gestures', () => {
+  it('a rightward finger drag on the timeline keeps the app on the timeline', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-TimeLine').click();
+    await onScreen(page, 'screen-TimeLine', '/timeline');
+    await fingerAcross(page, 400);
+    expect(path(page)).toBe('/timeline');
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'TimeLine', 'TimeLine']);
+    await page.getByTestId('screen-TimeLine').waitFor(WAIT);
+  });
+
   it('a rightward finger drag on Home moves the balls and keeps the app at its address', async () => {
     app = await openApp();
     const { page } = app;
@@ -140,12 +161,7 @@ describe('gestures', () => {
     const before = await balls();
     const y = Math.max(...before.map((b) => b.y)) + 40;
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
-    for (let x = 15; x <= 385; x += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await fingerAcross(page, y);
 
     expect(path(page)).toBe('/');
     expect(await focusedRoutes(page)).toEqual(['Tabs', 'Home', 'Home']);
