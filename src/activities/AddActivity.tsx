@@ -19,7 +19,7 @@ import { default_text_size, tab_icon } from '../state/device';
 import { NotAPictureError } from '../platform/shared/not-a-picture';
 import { useJournal } from '../ui/JournalContext';
 import { sayNotAPicture } from '../ui/saving';
-import LoadingOverlay from '../ui/LoadingOverlay';
+import Screen from '../ui/Screen';
 import { bannerHeight, deviceClass, windowSize } from '../state/metrics';
 import type { State } from '../state/store';
 import { pictureSize } from '../ui/picture-size';
@@ -186,7 +186,7 @@ export default function AddActivity() {
   const bottom = ios && keyboardHeight > 0 ? keyboardHeight : insets.bottom;
 
   return (
-    <View testID="screen-AddActivity" style={[styles.screen, { paddingTop: bannerHeight, paddingBottom: bottom }]}>
+    <Screen testID="screen-AddActivity" style={[styles.screen, { paddingTop: bannerHeight, paddingBottom: bottom }]} banner={false}>
       <ScrollView
         testID="add-scroll"
         style={styles.scroll}
@@ -297,8 +297,7 @@ export default function AddActivity() {
           <Text style={[finishing ? styles.done : styles.doneInert, { fontSize: textSize }]}>{journal.t('COMPLETE')}</Text>
         </Pressable>
       </View>
-      <LoadingOverlay />
-    </View>
+    </Screen>
   );
 }
 

@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
 import { useJournal } from '../ui/JournalContext';
-import LoadingOverlay from '../ui/LoadingOverlay';
+import Screen from '../ui/Screen';
 import type { State } from '../state/store';
 import type { ThanksChannel } from '../texts/types';
 import { CloseCircle } from './icons';
@@ -54,7 +54,7 @@ export default function Thanks() {
   };
 
   return (
-    <View testID="screen-Thanks" style={styles.screen}>
+    <Screen testID="screen-Thanks" style={styles.screen} banner={false}>
       <Pressable
         testID="thanks-backdrop"
         accessibilityLabel={journal.t('CANCEL')}
@@ -103,8 +103,7 @@ export default function Thanks() {
           ))}
         </ScrollView>
       </View>
-      <LoadingOverlay />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
 import ActivityRow from '../ui/ActivityRow';
-import BannerBand from '../ui/BannerBand';
+import Screen from '../ui/Screen';
 import { useJournal } from '../ui/JournalContext';
-import LoadingOverlay from '../ui/LoadingOverlay';
-import { bannerHeight } from '../state/metrics';
 import type { State } from '../state/store';
-import ToastDisplay from '../ui/ToastDisplay';
 import type { ActivityRecord } from '../state/types';
 import ActivityMenu from '../ui/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
@@ -18,7 +15,6 @@ import { refreshOnPullDown } from '../ui/pull-refresh';
 import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
-import { useToastMessage } from '../ui/use-toast';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { theme } from '../ui/theme';
 
@@ -41,8 +37,6 @@ export default function TimeLine() {
   const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
   const localTime = useLocalTime();
   const loading = useSelector((s: State) => s.getLoading);
-  // The toast's box sits 15 below the banner band here, whoever published it.
-  const shownToast = useToastMessage(bannerHeight + 15);
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -121,8 +115,7 @@ export default function TimeLine() {
   );
 
   return (
-    <View testID="screen-TimeLine" style={styles.screen}>
-      <BannerBand />
+    <Screen testID="screen-TimeLine" style={styles.screen} toast>
       {/* A recycling list: rows keep their views by activity id as pages come in, and cells are
           reused while scrolling instead of each being laid out and measured anew. */}
       <FlashList
@@ -142,9 +135,7 @@ export default function TimeLine() {
       />
       <ActivityMenu visible={menu !== null} onEdit={edit} onDelete={remove} onCancel={() => setMenu(null)} />
       <PictureViewer image={viewer} onClose={() => setViewer(null)} />
-      <ToastDisplay message={shownToast} />
-      <LoadingOverlay />
-    </View>
+    </Screen>
   );
 }
 

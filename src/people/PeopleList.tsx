@@ -4,10 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useJournal } from '../ui/JournalContext';
+import Screen from '../ui/Screen';
 import type { State } from '../state/store';
 import BannerBand from '../ui/BannerBand';
-import LoadingOverlay from '../ui/LoadingOverlay';
-import ToastDisplay from '../ui/ToastDisplay';
 import PersonRow from './PersonRow';
 import PersonEditor from './PersonEditor';
 import AddPersonPanel from './AddPersonPanel';
@@ -15,7 +14,6 @@ import { initialEditorValues, type EditorValues } from './editor-values';
 import { addFromList, detailParams, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
-import { useToastMessage } from '../ui/use-toast';
 import { theme } from '../ui/theme';
 
 export default function PeopleList() {
@@ -23,7 +21,6 @@ export default function PeopleList() {
   const navigation = useNavigation<NavigationProp<Routes.People>>();
   const sizes = useSizes();
   const later = useTimers();
-  const toast = useToastMessage(sizes.banner + 15);
   const index = useSelector((s: State) => s.selectPeopleIdIndex);
   const [values, setValues] = useState<EditorValues>(initialEditorValues);
   const [editorShown, setEditorShown] = useState(false);
@@ -38,7 +35,7 @@ export default function PeopleList() {
   const people = peopleInOrder(index);
 
   return (
-    <View style={styles.screen} testID="screen-PeopleList">
+    <Screen style={styles.screen} testID="screen-PeopleList" toast banner={false}>
       <View style={styles.upper}>
         <BannerBand />
         <FlatList
@@ -51,8 +48,6 @@ export default function PeopleList() {
         />
       </View>
       <AddPersonPanel onAdd={() => setEditorShown(true)} />
-      <ToastDisplay message={toast} />
-      <LoadingOverlay />
       <PersonEditor
         mode="add"
         visible={editorShown}
@@ -77,7 +72,7 @@ export default function PeopleList() {
           });
         }}
       />
-    </View>
+    </Screen>
   );
 }
 

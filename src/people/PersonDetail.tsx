@@ -5,15 +5,13 @@ import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { PERSON_PAGE } from '../storage/reads';
 import { Glyph } from '../ui/Glyph';
+import Screen from '../ui/Screen';
 import { useJournal } from '../ui/JournalContext';
 import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import type { State } from '../state/store';
 import type { ActivityRecord } from '../state/types';
 import Avatar from '../ui/Avatar';
 import ActivityRow from '../ui/ActivityRow';
-import BannerBand from '../ui/BannerBand';
-import LoadingOverlay from '../ui/LoadingOverlay';
-import ToastDisplay from '../ui/ToastDisplay';
 import PersonEditor from './PersonEditor';
 import ActivityMenu from '../ui/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
@@ -27,7 +25,6 @@ import {
 } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
-import { useToastMessage } from '../ui/use-toast';
 import { refreshOnPullDown } from '../ui/pull-refresh';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { usePagedList } from '../ui/paged-list';
@@ -46,7 +43,6 @@ export default function PersonDetail() {
   const { params } = useRoute<RouteProp<Routes.People, 'Detail'>>();
   const sizes = useSizes();
   const later = useTimers();
-  const toast = useToastMessage(sizes.banner + 15);
   const id = params.id;
 
   const detail = useSelector((s: State) => s.selectPeopleFromId);
@@ -202,8 +198,7 @@ export default function PersonDetail() {
   ) : null;
 
   return (
-    <View style={styles.screen} testID="screen-PersonDetail">
-      <BannerBand />
+    <Screen style={styles.screen} testID="screen-PersonDetail" toast>
       {header}
       <View style={styles.divider} />
       {/* The rows come ten at a time as the user scrolls, so a plain scroll view holds them all: a
@@ -230,8 +225,6 @@ export default function PersonDetail() {
         ))}
         <View style={{ height: LIST_FOOTER }} />
       </ScrollView>
-      <ToastDisplay message={toast} />
-      <LoadingOverlay />
 
       <ActivityMenu
         visible={chosen != null}
@@ -275,7 +268,7 @@ export default function PersonDetail() {
         }}
         onConfirm={onChangeDone}
       />
-    </View>
+    </Screen>
   );
 }
 

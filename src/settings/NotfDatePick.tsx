@@ -1,13 +1,12 @@
 // Sets one reminder's time of day and weekdays. Changes go into the list being edited; the list
 // screen stores them when it is left through its header.
 import { Glyph } from '../ui/Glyph';
+import Screen from '../ui/Screen';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import BannerBand from '../ui/BannerBand';
-import LoadingOverlay from '../ui/LoadingOverlay';
 import { useJournal } from '../ui/JournalContext';
 import type { State } from '../state/store';
 import TimePicker from './TimePicker';
@@ -61,8 +60,7 @@ export default function NotfDatePick() {
   const toggle = (index: number) => setDays((current) => current.map((on, i) => (i === index ? !on : on)));
 
   return (
-    <View style={styles.screen} testID="screen-NotfDatePick">
-      <BannerBand />
+    <Screen style={styles.screen} testID="screen-NotfDatePick">
       <ScrollView style={styles.scroll} testID="notf-editor">
         <View style={{ height: gap }} />
         <Pressable
@@ -123,8 +121,7 @@ export default function NotfDatePick() {
         }}
         onCancel={() => setPickerShown(false)}
       />
-      <LoadingOverlay />
-    </View>
+    </Screen>
   );
 }
 

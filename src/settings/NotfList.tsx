@@ -1,14 +1,13 @@
 // The reminders of one type. Edits live in the store until the header's back control saves them;
 // leaving any other way drops them, and the next opening starts from what is stored.
 import { Glyph } from '../ui/Glyph';
+import Screen from '../ui/Screen';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import BannerBand from '../ui/BannerBand';
-import LoadingOverlay from '../ui/LoadingOverlay';
 import { convertNotfToStr, menu_font, notf_date_font } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
 import { deviceClass } from '../state/metrics';
@@ -88,8 +87,7 @@ export default function NotfList() {
   const open = (index: number) => navigation.navigate('NotfDatePick', { notfIndex: String(index), type });
 
   return (
-    <View style={styles.screen} testID="screen-NotfList">
-      <BannerBand />
+    <Screen style={styles.screen} testID="screen-NotfList">
       <ScrollView style={styles.scroll} testID="notf-list">
         {rows.map((entry, index) => (
           <Pressable
@@ -114,8 +112,7 @@ export default function NotfList() {
         ))}
         <View style={{ height: 150 }} />
       </ScrollView>
-      <LoadingOverlay />
-    </View>
+    </Screen>
   );
 }
 

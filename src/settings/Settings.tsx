@@ -2,10 +2,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import BannerBand from '../ui/BannerBand';
-import LoadingOverlay from '../ui/LoadingOverlay';
 import { default_text_size, menu_font } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
+import Screen from '../ui/Screen';
 import { bannerHeight, deviceClass } from '../state/metrics';
 import BackupSection from './BackupSection';
 import StorageLine from './StorageLine';
@@ -21,8 +20,7 @@ export default function Settings() {
   const open = (url: string) => openLink(platform.urls, url);
 
   return (
-    <View style={styles.screen} testID="screen-Settings">
-      <BannerBand />
+    <Screen style={styles.screen} testID="screen-Settings">
       <ScrollView style={[styles.scroll, { height: platform.window.height }]} testID="settings-scroll">
         <SectionHeader title={t('ABOUTAPP')} testID="settings-about" />
         <Item label={t('REVIEWAPP')} testID="settings-review" onPress={() => open(t(reviewLinkKey(platform.os)))} />
@@ -40,8 +38,7 @@ export default function Settings() {
         ))}
         <View style={{ height: 5 * bannerHeight }} />
       </ScrollView>
-      <LoadingOverlay />
-    </View>
+    </Screen>
   );
 }
 

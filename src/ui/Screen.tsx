@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import BannerBand from './BannerBand';
+import LoadingOverlay from './LoadingOverlay';
+import ToastDisplay from './ToastDisplay';
+import { useToastMessage } from './use-toast';
+import { bannerHeight } from '../state/metrics';
+
+type ScreenProps = {
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  /** The empty band for the ad banner at the top; off where the screen places it itself. */
+  banner?: boolean;
+  /** Shows the toasts published while the screen is up, 15 below the banner band. */
+  toast?: boolean;
+  children?: ReactNode;
+};
+
+/**
+ * A screen's outer view: the banner band first, then the screen's own content, then the toast and
+ * the loading overlay over everything.
+ */
+export default function Screen({ testID, style, banner = true, toast = false, children }: ScreenProps) {
+  return (
+    <View style={style} testID={testID}>
+      {banner ? <BannerBand /> : null}
+      {children}
+      {toast ? <ScreenToast /> : null}
+      <LoadingOverlay />
+    </View>
+  );
+}
+
+function ScreenToast() {
+  const message = useToastMessage(bannerHeight + 15);
+  return <ToastDisplay message={message} />;
+}
+
+export { Screen };
