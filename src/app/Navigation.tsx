@@ -5,6 +5,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { useRef } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import AddActivity from '../activities/AddActivity';
@@ -17,6 +18,7 @@ import NotfDatePick from '../settings/NotfDatePick';
 import NotfList from '../settings/NotfList';
 import Settings from '../settings/Settings';
 import type { Journal } from '../storage/api';
+import { saveReminder } from '../settings/reminder-save';
 import { menu_font, tab_icon } from '../state/device';
 import { AddTab, PersonDetailRoute } from './address-routes';
 import { withModalFocus } from './ModalFocus';
@@ -90,7 +92,7 @@ function backToList(navigation: NavigationProp<RootStackParamList>) {
   navigation.dispatch(StackActions.popTo('Tabs'));
 }
 
-function editorOptions(journal: Journal, route: EditorRoute, navigation: NavigationProp<RootStackParamList>) {
+function editorOptions(journal: Journal, route: EditorRoute, navigation: NavigationProp<RootStackParamList>, saved: { current: boolean }) {
   const params = route.params;
   const isNew = params?.notfIndex == null;
   return {
@@ -121,7 +123,9 @@ function editorOptions(journal: Journal, route: EditorRoute, navigation: Navigat
         testID="notf-save"
         accessibilityRole="button"
         onPress={() => {
-          route.params?.addNotf?.();
+          // A second press while the editor closes would add the reminder twice.
+          if (saved.current) return;
+          saved.current = saveReminder(journal, params.type, params.draft);
           backToList(navigation);
         }}
         style={{ paddingRight: 15, paddingLeft: 10 }}
@@ -134,6 +138,7 @@ function editorOptions(journal: Journal, route: EditorRoute, navigation: Navigat
 
 function NotfDatePickStack({ route, navigation }: { route: RouteProp<RootStackParamList, 'NotfDatePick'>; navigation: NavigationProp<RootStackParamList> }) {
   const journal = useJournal();
+  const saved = useRef(false);
   return (
     <View style={{ flex: 1 }}>
       <EditorStack.Navigator
@@ -146,7 +151,7 @@ function NotfDatePickStack({ route, navigation }: { route: RouteProp<RootStackPa
           name="Editor"
           component={NotfDatePick as React.ComponentType}
           initialParams={route.params}
-          options={({ route: inner }) => editorOptions(journal, inner as EditorRoute, navigation)}
+          options={({ route: inner }) => editorOptions(journal, inner as EditorRoute, navigation, saved)}
         />
       </EditorStack.Navigator>
     </View>

@@ -1,4 +1,5 @@
 import type { ActivityRecord, DraftActivity } from '../state/types';
+import type { ReminderDraft } from '../settings/reminder-save';
 
 /** Routes of the modal stack at the root of navigation. */
 export type RootStackParamList = {
@@ -11,7 +12,8 @@ export type RootStackParamList = {
     type: number;
     hour?: number | null;
     min?: number | null;
-    addNotf?: () => void;
+    /** What the editor holds, for its header's save button. */
+    draft?: ReminderDraft;
   };
 };
 

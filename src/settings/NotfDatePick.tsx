@@ -11,7 +11,7 @@ import { useJournal } from '../ui/JournalContext';
 import type { State } from '../state/store';
 import TimePicker from './TimePicker';
 import { initialEditorState, sectionGap } from './editor-state';
-import { DAYS, buildEntry, formatTimeOf } from './reminder-time';
+import { DAYS, formatTimeOf } from './reminder-time';
 import { theme } from '../ui/theme';
 
 type Navigation = NativeStackNavigationProp<Routes.Root, 'NotfDatePick'>;
@@ -20,7 +20,6 @@ export default function NotfDatePick() {
   const journal = useJournal();
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<Routes.Root, 'NotfDatePick'>>();
-  const type = params?.type === 1 ? 1 : 0;
   const list = useSelector((s: State) => s.notfListFromType);
   const { t, platform } = journal;
 
@@ -31,29 +30,21 @@ export default function NotfDatePick() {
   const [pickerShown, setPickerShown] = useState(false);
   const gap = sectionGap(platform.window.height);
 
-  // The header calls addNotf from outside; it must see what the editor holds at that moment.
-  const latest = useRef({ timeText, days, list });
-  latest.current = { timeText, days, list };
+  // The header saves from outside: the route holds what the editor shows at each moment.
+  const latest = useRef(list);
+  latest.current = list;
   const done = useRef(false);
 
   useEffect(() => {
-    const addNotf = () => {
-      // A second press of the header button would add the reminder twice.
-      if (done.current) return;
-      const { timeText: text, days: flags, list: current } = latest.current;
-      const entry = buildEntry(text, flags);
-      if (!entry) return;
-      done.current = true;
-      if (initial.position === null) journal.notfListFromType(type, entry, current);
-      else journal.updateNotf(initial.position, entry, current);
-    };
-    navigation.setParams({ addNotf });
-  }, [initial.position, journal, navigation, type]);
+    navigation.setParams({ draft: { position: initial.position, timeText, days } });
+  }, [initial.position, navigation, timeText, days]);
 
   const remove = () => {
     if (done.current || initial.position === null) return;
     done.current = true;
-    journal.deleteNotf(latest.current.list, initial.position);
+    // With the reminder gone, a press of the header's save button has nothing left to save.
+    navigation.setParams({ draft: undefined });
+    journal.deleteNotf(latest.current, initial.position);
     navigation.goBack();
   };
 

@@ -12,6 +12,7 @@ import { JournalContext } from '../ui/JournalContext';
 import type { Journal } from '../storage/api';
 import NotfDatePick from './NotfDatePick';
 import NotfList from './NotfList';
+import { saveReminder, type ReminderDraft } from './reminder-save';
 
 interface FakeNavigation {
   options: Record<string, unknown>;
@@ -192,19 +193,23 @@ describe('the reminder editor', () => {
     nav.current = freshNavigation();
     nav.route = { notfIndex, type };
     mount(<NotfDatePick />);
-    return { list, addNotf: () => act(() => (nav.current.params.addNotf as () => void)()) };
+    // What the header's save button does with what the route holds.
+    const save = () =>
+      act(() => {
+        saveReminder(journal, type, nav.current.params.draft as ReminderDraft | undefined);
+      });
+    return { list, save };
   }
 
   const checked = () =>
     ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'].filter((day) => screen.queryByTestId(`day-${day}-check`));
 
-  it('adds a daily reminder at the current minute once, however often the header is pressed', async () => {
-    const { addNotf } = await openEditor(null);
+  it('adds a daily reminder at the current minute', async () => {
+    const { save } = await openEditor(null);
     expect(screen.getByTestId('notf-time-text').textContent).toBe('9:05');
     expect(checked()).toEqual(['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat']);
     expect(screen.queryByTestId('notf-remove')).toBeNull();
-    addNotf();
-    addNotf();
+    save();
     expect(journal.store.getState().notfListFromType.map((e) => [e.hour, e.min, e.mon])).toEqual([
       [9, 5, true],
       [20, 0, true],
@@ -212,7 +217,7 @@ describe('the reminder editor', () => {
   });
 
   it('saves an existing reminder in its place with the picked time and days, sorted again', async () => {
-    const { addNotf } = await openEditor('0');
+    const { save } = await openEditor('0');
     expect(screen.getByTestId('notf-time-text').textContent).toBe('20:00');
     fireEvent.click(screen.getByTestId('day-sun'));
     fireEvent.click(screen.getByTestId('day-sat'));
@@ -222,7 +227,7 @@ describe('the reminder editor', () => {
     fireEvent.change(screen.getByTestId('time-input'), { target: { value: '07:03' } });
     fireEvent.click(screen.getByTestId('time-ok'));
     expect(screen.getByTestId('notf-time-text').textContent).toBe('7:03');
-    addNotf();
+    save();
 
     expect(journal.store.getState().notfListFromType).toEqual([
       { id: null, hour: 7, min: 3, sun: false, mon: true, tue: true, wed: true, thu: true, fri: true, sat: false, time: 423 },
@@ -248,21 +253,23 @@ describe('the reminder editor', () => {
   });
 
   it('removes the reminder from the list at once and goes back, leaving the table alone', async () => {
-    await openEditor('0');
+    const { save } = await openEditor('0');
     const remove = screen.getByTestId('notf-remove');
     expect(remove.textContent).toBe('Remove this notification');
     fireEvent.click(remove);
     fireEvent.click(remove);
+    // The header's save button, pressed as the editor closes, has nothing left to put back.
+    save();
     expect(journal.store.getState().notfListFromType).toEqual([]);
     expect(nav.current.goBack).toHaveBeenCalledTimes(1);
     expect(rows(0)).toEqual([{ hour: 20, min: 0, ...everyDay }]);
   });
 
   it('keeps a reminder with no day ticked, with an empty day summary', async () => {
-    const { addNotf } = await openEditor('0');
+    const { save } = await openEditor('0');
     for (const day of ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat']) fireEvent.click(screen.getByTestId(`day-${day}`));
     expect(checked()).toEqual([]);
-    addNotf();
+    save();
     // The list under the editor shows the kept reminder.
     expect(listTexts()).toEqual(['20:00 ']);
   });

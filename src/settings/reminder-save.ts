@@ -1,0 +1,25 @@
+// Saving what the reminder editor holds into the list being edited.
+import type { Journal } from '../storage/api';
+import { buildEntry } from './reminder-time';
+
+/** What the reminder editor holds, kept in its route so the header can save it. */
+export interface ReminderDraft {
+  /** The entry's place in the list, or null for a new reminder. */
+  position: number | null;
+  timeText: string;
+  days: boolean[];
+}
+
+/**
+ * Puts the draft into the list of reminders of `type`: a new one is added, an existing one
+ * replaced in its place. Returns whether anything was saved (a draft with an unreadable time is not).
+ */
+export function saveReminder(journal: Journal, type: number, draft: ReminderDraft | undefined): boolean {
+  if (!draft) return false;
+  const entry = buildEntry(draft.timeText, draft.days);
+  if (!entry) return false;
+  const list = journal.store.getState().notfListFromType;
+  if (draft.position === null) journal.notfListFromType(type === 1 ? 1 : 0, entry, list);
+  else journal.updateNotf(draft.position, entry, list);
+  return true;
+}
