@@ -103,6 +103,18 @@ describe('addresses', () => {
     }
   });
 
+  it.each([
+    ['the people list', '/people', 'screen-PeopleList'],
+    ['the settings', '/settings', 'screen-Settings'],
+  ])('a tab opened right at %s goes Back to Home, not out of the app', async (_, address, screen) => {
+    app = await openApp({ path: address });
+    const { page } = app;
+    await onScreen(page, screen, address);
+    await page.goBack();
+    await onScreen(page, 'screen-Home', '/');
+    expect(await focusedRoutes(page)).toEqual(['Tabs', 'Home', 'Home']);
+  });
+
   it('an address of a person no longer there opens the people list', async () => {
     app = await openApp({ path: '/people/999' });
     await onScreen(app.page, 'screen-PeopleList', '/people');

@@ -14,7 +14,7 @@ import AlertHost from './AlertHost';
 import Banner from './Banner';
 import HeldScreen from './HeldScreen';
 import { JournalContext } from '../ui/JournalContext';
-import { linking } from './linking';
+import { keepHomeBehind, linking } from './linking';
 import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
 import UpdateNotice from '../ui/UpdateNotice';
@@ -48,6 +48,7 @@ export default function App() {
     if (started.current) return;
     started.current = true;
     startInstalledApp();
+    if (Platform.OS === 'web') keepHomeBehind();
     // The tab that holds the journal may let go of it a moment before its file is free.
     let retriesLeft = 0;
     const open = () =>

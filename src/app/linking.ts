@@ -84,6 +84,27 @@ export function stateFromPath(path: string): PartialState<NavigationState> {
   return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
 }
 
+const ENTERED = 'tavimoro.entered';
+
+/**
+ * A tab that opens the app at an inner address (a link to a person's page, say) has nothing of
+ * the app behind it, so Back would leave the app at once. The first visit in a tab puts Home under
+ * such an address; reloads and later visits in the same tab leave the history as it is.
+ */
+export function keepHomeBehind(): void {
+  if (typeof window === 'undefined' || !window.history || !window.sessionStorage) return;
+  try {
+    if (window.sessionStorage.getItem(ENTERED)) return;
+    window.sessionStorage.setItem(ENTERED, 'true');
+  } catch {
+    return;
+  }
+  const { pathname, search, hash } = window.location;
+  if (pathname === '/' || pathFromState(stateFromPath(pathname)) === '/') return;
+  window.history.replaceState(null, '', '/');
+  window.history.pushState(null, '', `${pathname}${search}${hash}`);
+}
+
 export const linking = {
   prefixes: [] as string[],
   getStateFromPath: (path: string) => stateFromPath(path),
