@@ -46,7 +46,7 @@ export default function TimeLine() {
   drawn.current = rows;
 
   useEffect(() => {
-    journal.getLoading(true);
+    journal.setLoading(true);
     journal.selectPeopleIdIndex();
     journal.selectActivityList();
     const pending = timers.current;
@@ -56,7 +56,7 @@ export default function TimeLine() {
   // Pulling down at the top reads the newest page again, which also drops the pages appended.
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
-      journal.getLoading(true);
+      journal.setLoading(true);
       journal.selectActivityList(held);
     },
     [journal],

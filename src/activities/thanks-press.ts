@@ -14,7 +14,7 @@ export function withChannel(draft: DraftActivity, channelId: number): DraftActiv
 
 export type ThanksJournal = Pick<
   Journal,
-  'store' | 'platform' | 't' | 'toast' | 'getLoading' | 'selectTab' | 'homeReset' | 'toasterMessage' | 'insertActivity' | 'updateActivity'
+  'store' | 'platform' | 't' | 'toast' | 'setLoading' | 'selectTab' | 'homeReset' | 'toasterMessage' | 'insertActivity' | 'updateActivity'
 >;
 
 export interface PressOptions {
@@ -52,10 +52,10 @@ export async function pressChannel(
     return true;
   }
 
-  journal.getLoading(true);
+  journal.setLoading(true);
   // The timeline and the open person page read themselves again once it is stored.
   const saved: Result = draft.id != null ? await journal.updateActivity(draft) : await journal.insertActivity(draft);
-  journal.getLoading(false);
+  journal.setLoading(false);
 
   const photoLost = !saved.ok && saved.error instanceof PictureNotStoredError;
   if (!saved.ok && !photoLost) {

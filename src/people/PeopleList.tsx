@@ -28,7 +28,7 @@ export default function PeopleList() {
   const adding = useRef(false);
 
   useLayoutEffect(() => {
-    journal.getLoading(true);
+    journal.setLoading(true);
     journal.selectPeopleIdIndex();
   }, [journal]);
 

@@ -68,7 +68,7 @@ export default function PersonDetail() {
   // one past the held rows, so such a change lets the end of the list ask again.
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
-      journal.getLoading(true);
+      journal.setLoading(true);
       journal.selectDetailActivityList(id, held);
     },
     [journal, id],

@@ -29,7 +29,7 @@ export default function PersonPicker() {
   const closed = useRef(false);
 
   useLayoutEffect(() => {
-    journal.getLoading(true);
+    journal.setLoading(true);
     journal.selectPeopleIdIndex();
   }, [journal]);
 

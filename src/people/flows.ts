@@ -109,13 +109,13 @@ export function valuesFromParams(params: DetailParams): EditorValues {
  * Settles with false when the change could not be stored (the user has been told).
  */
 export async function changePerson(
-  journal: Pick<Journal, 'getLoading' | 'updatePeople' | 'deletePeopleImage' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
+  journal: Pick<Journal, 'setLoading' | 'updatePeople' | 'deletePeopleImage' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
   id: number,
   num: number,
   values: EditorValues,
   pictureTaken: boolean,
 ): Promise<boolean> {
-  journal.getLoading(true);
+  journal.setLoading(true);
   let result = await journal.updatePeople({
     id,
     name: values.username ?? '',
@@ -124,7 +124,7 @@ export async function changePerson(
     color: colourOfCell(values),
   });
   if (result.ok && pictureTaken && meansNoPicture(values.imagePath)) result = await journal.deletePeopleImage(id);
-  journal.getLoading(false);
+  journal.setLoading(false);
   return tellPerson(journal, result, 'UPDATEMES');
 }
 
@@ -166,13 +166,13 @@ export function confirmPersonDeletion(
  * on the list). When it could not be deleted the page stays and an alert says so.
  */
 export async function deletePerson(
-  journal: Pick<Journal, 'deletePeople' | 'getLoading' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
+  journal: Pick<Journal, 'deletePeople' | 'setLoading' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
   id: number,
   leave: () => void,
 ): Promise<boolean> {
-  journal.getLoading(true);
+  journal.setLoading(true);
   const deleted = await journal.deletePeople(id);
-  journal.getLoading(false);
+  journal.setLoading(false);
   if (!deleted.ok) {
     sayNotSaved(journal, 'NOTDELETED');
     return false;

@@ -88,7 +88,7 @@ describe('store', () => {
     const store = createStore();
     const create = actionCreators(store);
     const toast = { text: 'hi', duration: 400, styles: {} as never };
-    create.getLoading(true);
+    create.setLoading(true);
     create.homeReset(true);
     create.toasterMessage(toast);
     create.selectTab('Add');

@@ -44,6 +44,7 @@ export interface PersonDetail {
 export interface State {
   selectedTab: string;
   storedTab: string;
+  /** Whether the loading overlay is up (set with `setLoading`). */
   getLoading: boolean;
   selectPeopleId: number;
   selectPeopleIdIndex: PeopleIndex;
@@ -147,7 +148,7 @@ export function publisher(store: Store) {
 export function actionCreators(store: Store) {
   const publish = publisher(store);
   return {
-    getLoading: (value: boolean) => publish('GETLOADING', value),
+    setLoading: (value: boolean) => publish('GETLOADING', value),
     homeReset: (value: boolean) => publish('HOMERESET', value),
     toasterMessage: (message: ToastMessage | null) => publish('TOASTERMES', message),
     selectTab: (name: string) => publish('TABNAME', name),

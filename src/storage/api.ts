@@ -38,7 +38,7 @@ export interface Journal {
   dispose(): void;
 
   // action creators
-  getLoading(value: boolean): void;
+  setLoading(value: boolean): void;
   homeReset(value: boolean): void;
   toasterMessage(message: ToastMessage | null): void;
   selectTab(name: string): void;
@@ -46,7 +46,7 @@ export interface Journal {
 
   // database and start-up
   createTables(): Promise<Result>;
-  checkOver100(): Promise<Result>;
+  warnOverPlaygroundLimit(): Promise<Result>;
 
   // reads
   selectActivityList(rows?: Rows): Promise<Result>;

@@ -223,7 +223,7 @@ describe('the app closed between two steps of a copy', () => {
 
 describe('deleteImage', () => {
   it('removes the file, then clears the loading flag', async () => {
-    f.journal.getLoading(true);
+    f.journal.setLoading(true);
     f.journal.deleteImage(1, 'activity');
     await f.journal.idle();
     expect(existsSync(file('activity', 1))).toBe(false);
@@ -231,7 +231,7 @@ describe('deleteImage', () => {
   });
 
   it('without a file touches nothing and still clears the loading flag', async () => {
-    f.journal.getLoading(true);
+    f.journal.setLoading(true);
     f.journal.deleteImage(5, 'people');
     await f.journal.idle();
     expect(existsSync(join(f.dataDir, 'pictures', 'people'))).toBe(false);

@@ -245,7 +245,7 @@ describe('publishing without reading', () => {
 describe('failed reads', () => {
   it('publish no rows, settle as failed and take the loading flag down', async () => {
     f.exec('DROP TABLE Activity; DROP TABLE People;');
-    f.journal.getLoading(true);
+    f.journal.setLoading(true);
     f.published.length = 0;
     const results = await Promise.all([
       f.journal.selectActivityList(),
@@ -256,7 +256,7 @@ describe('failed reads', () => {
       f.journal.firstMes(),
       f.journal.selectPeopleFromId(1),
       f.journal.socialOrder(),
-      f.journal.checkOver100(),
+      f.journal.warnOverPlaygroundLimit(),
     ]);
     expect(results.map((result) => result.ok)).toEqual(Array(9).fill(false));
     expect(results.every((result) => !result.ok && /no such table/.test(result.error.message))).toBe(true);

@@ -159,7 +159,7 @@ describe('reminder list', () => {
     addReminder(0, 20, 0, all);
     addReminder(1, 6, 0, all);
     addReminder(0, 7, 30, { mon: 1 });
-    f.journal.getLoading(true);
+    f.journal.setLoading(true);
     f.journal.notfListFromType(0);
     await f.journal.idle();
     expect(list()).toEqual([entry(3, 7, 30, { mon: true }), entry(1, 20, 0, { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true })]);
@@ -280,7 +280,7 @@ describe('reminder list', () => {
 
   it('initNotfList empties the list and clears the loading flag on a 0 ms timer', async () => {
     f.journal.store.dispatch({ type: 'NOTFS', data: [entry(1, 1, 1)] });
-    f.journal.getLoading(true);
+    f.journal.setLoading(true);
     f.journal.initNotfList();
     expect(list()).toEqual([]);
     expect(f.journal.store.getState().getLoading).toBe(true);

@@ -414,7 +414,7 @@ describe('app state changes', () => {
   });
 });
 
-describe('checkOver100', () => {
+describe('warnOverPlaygroundLimit', () => {
   it.each([
     [77, []],
     [78, [en.OVER100, null]],
@@ -424,7 +424,7 @@ describe('checkOver100', () => {
     const insert = f.platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('a', datetime('now'), 0, 0, 1)");
     for (let i = 0; i < count; i += 1) insert.run();
     f.published.length = 0;
-    f.journal.checkOver100();
+    f.journal.warnOverPlaygroundLimit();
     await f.journal.idle();
     const toasts = f.published.filter((a) => a.type === 'TOASTERMES').map((a) => a.data as { text: string; duration: number } | null);
     expect(toasts.map((m) => m && m.text)).toEqual(texts);

@@ -117,7 +117,7 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     );
   }
 
-  function checkOver100() {
+  function warnOverPlaygroundLimit() {
     db.run('SELECT COUNT(*) as count FROM Activity', [], (result) => {
       if (Number(result.rows[0]?.count ?? 0) <= PLAYGROUND_LIMIT) return;
       publish('TOASTERMES', core.toast(t('OVER100'), 2000));
@@ -135,12 +135,12 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     reads.selectActivityList();
     reads.selectRandomActivity();
     reads.selectPeopleIdIndex();
-    checkOver100();
+    warnOverPlaygroundLimit();
     reads.selectPeopleId();
     reads.countNoThanks();
     core.later(0, () => reads.firstMes());
     core.onDispose(platform.appState.subscribe(() => reminders.setNotf()));
   }
 
-  return { createTables: () => createTables(), checkOver100, start };
+  return { createTables: () => createTables(), warnOverPlaygroundLimit, start };
 }

@@ -374,7 +374,7 @@ describe('bad ids and indexes', () => {
 describe('a failed write', () => {
   it('publishes no rows, starts no follow-up, settles as failed and takes the loading flag down', async () => {
     f.exec('DROP TABLE Activity');
-    f.journal.getLoading(true);
+    f.journal.setLoading(true);
     f.published.length = 0;
     const inserted = await f.journal.insertActivity(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
     const deleted = await f.journal.deleteActivity({ id: 1, imagePath: '/activity/1.jpg' }, true);
