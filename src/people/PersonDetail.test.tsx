@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 // The person page's header on a real journal: the counts in the device's digit grouping, and what
 // the page leaves in the store when the user goes back.
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Provider } from 'react-redux';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createJournal } from '../storage/journal';
-import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { JournalContext } from '../ui/JournalContext';
+import { journalFixture, removeDataDirs, type JournalFixture } from '../storage/fixture';
+import { renderScreen, settleScreen } from '../ui/render-screen';
 import type { Journal } from '../storage/api';
 import PersonDetail from './PersonDetail';
 import { detailParams } from './flows';
@@ -22,29 +17,19 @@ vi.mock('@react-navigation/native', () => ({
   StackActions: { popTo: (name: string) => ({ type: 'POP_TO', payload: { name } }) },
 }));
 
-let dataDir: string | undefined;
-let platform: NodePlatform | undefined;
+let fixture: JournalFixture | undefined;
 
 afterEach(() => {
   cleanup();
-  platform?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  platform = undefined;
-  dataDir = undefined;
+  fixture?.close();
+  fixture = undefined;
+  removeDataDirs();
 });
-
-async function settle(journal: Journal) {
-  await act(async () => {
-    await journal.idle();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  });
-}
 
 /** A fresh journal in the given language, with the first-launch people and `thanked` thanked activities for person 2. */
 async function journalWith(languages: string[], thanked: number): Promise<Journal> {
-  dataDir = mkdtempSync(join(tmpdir(), 'tavimoro-detail-'));
-  platform = createNodePlatform({ dataDir, languages, window: { width: 375, height: 812 } });
-  const journal = createJournal(platform);
+  fixture = journalFixture({ languages, window: { width: 375, height: 812 } });
+  const { journal, platform } = fixture;
   journal.createTables();
   await journal.idle();
   const insert = platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, datetime('now'), NULL, 1, 1, 2)");
@@ -58,14 +43,8 @@ async function journalWith(languages: string[], thanked: number): Promise<Journa
 
 async function openPerson(journal: Journal, id: number, { settled = true } = {}) {
   nav.params = detailParams(journal.store.getState().selectPeopleIdIndex.rows[id]);
-  const view = render(
-    <Provider store={journal.store}>
-      <JournalContext.Provider value={journal}>
-        <PersonDetail />
-      </JournalContext.Provider>
-    </Provider>,
-  );
-  if (settled) await settle(journal);
+  const view = renderScreen(fixture!, <PersonDetail />);
+  if (settled) await settleScreen(fixture!);
   return view;
 }
 
@@ -88,7 +67,7 @@ describe('the person page header', () => {
     journal.store.dispatch({ type: 'DETAILPEOPLE', data: { item: journal.store.getState().selectPeopleIdIndex.rows[5], thanks: 9, noThanks: 9 } });
     const view = await openPerson(journal, 2, { settled: false });
     expect(screen.queryByTestId('detail-header')).toBeNull();
-    await settle(journal);
+    await settleScreen(fixture!);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     expect(screen.getByTestId('detail-thanks').textContent).toBe('3 Thanks');
     expect(journal.store.getState().selectPeopleFromId.item?.id).toBe(2);
@@ -106,7 +85,7 @@ describe('the person page header', () => {
     act(() => {
       void journal.selectPeopleFromId(5);
     });
-    await settle(journal);
+    await settleScreen(fixture!);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     expect(screen.getByTestId('detail-thanks').textContent).toBe('2 Thanks');
     expect(journal.store.getState().selectPeopleFromId.item?.id).toBe(2);

@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createJournal } from '../storage/journal';
-import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { JournalContext } from '../ui/JournalContext';
+import { journalFixture, removeDataDirs, type JournalFixture } from '../storage/fixture';
+import { renderScreen, settleScreen } from '../ui/render-screen';
+import type { NodePlatform } from '../platform/node';
 import type { Journal } from '../storage/api';
 import NotfDatePick from './NotfDatePick';
 import NotfList from './NotfList';
@@ -33,7 +29,7 @@ vi.mock('@react-navigation/native', () => ({
 // Wednesday 23 December 2026, 9:05:42 local time.
 const NOW = new Date(2026, 11, 23, 9, 5, 42).getTime();
 
-let dataDir: string;
+let fixture: JournalFixture;
 let platform: NodePlatform;
 let journal: Journal;
 
@@ -57,20 +53,8 @@ function rows(type: number) {
 
 const everyDay = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
 
-function mount(node: ReactNode) {
-  return render(
-    <Provider store={journal.store}>
-      <JournalContext.Provider value={journal}>{node}</JournalContext.Provider>
-    </Provider>,
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    await journal.idle();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  });
-}
+const mount = (node: ReactNode) => renderScreen(fixture, node);
+const settle = () => settleScreen(fixture);
 
 /** Renders what the stack draws in the list's header, as the list registered it. */
 function header(side: 'headerLeft' | 'headerRight') {
@@ -94,17 +78,16 @@ function listTexts() {
 }
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tavimoro-settings-'));
-  platform = createNodePlatform({ dataDir, now: () => NOW, window: { width: 375, height: 812 } });
-  journal = createJournal(platform);
+  fixture = journalFixture({ now: () => NOW, window: { width: 375, height: 812 } });
+  ({ platform, journal } = fixture);
   journal.createTables();
   await journal.idle();
 });
 
 afterEach(() => {
   cleanup();
-  platform.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  fixture.close();
+  removeDataDirs();
 });
 
 describe('the reminder list', () => {
