@@ -2,11 +2,11 @@
 // Route files stay thin: they name screens and never reach into them.
 import { Glyph } from '../ui/Glyph';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useRef } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import AddActivity from '../activities/AddActivity';
 import Thanks from '../activities/Thanks';
@@ -18,8 +18,8 @@ import NotfDatePick from '../settings/NotfDatePick';
 import NotfList from '../settings/NotfList';
 import Settings from '../settings/Settings';
 import type { Journal } from '../storage/api';
-import { saveReminder } from '../settings/reminder-save';
-import { menu_font, tab_icon } from '../state/device';
+import { editorOptions, type EditorRoute } from './reminder-header';
+import { tab_icon } from '../state/device';
 import { AddTab, PersonDetailRoute } from './address-routes';
 import { withModalFocus } from './ModalFocus';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
@@ -41,7 +41,6 @@ const SettingStack = createNativeStackNavigator<SettingStackParamList>();
 const EditorStack = createNativeStackNavigator<{ Editor: RootStackParamList['NotfDatePick'] }>();
 
 const iconSize = tab_icon[deviceClass];
-const menuFont = menu_font[deviceClass];
 
 function HomeTab() {
   return (
@@ -78,62 +77,6 @@ function SettingTab() {
       <SettingStack.Screen name="NotfList" component={NotfList} options={{ title: t('PUSHNOTF') }} />
     </SettingStack.Navigator>
   );
-}
-
-type EditorRoute = RouteProp<{ Editor: RootStackParamList['NotfDatePick'] }, 'Editor'>;
-
-/**
- * Both header buttons of the reminder editor end on the reminder list of the editor's type. The
- * editor opens over that list, which stays below it, so going back to the frame keeps the list and
- * the change just made to it; navigating to the list would lay a second frame over the first, with
- * a fresh list read again from the table.
- */
-function backToList(navigation: NavigationProp<RootStackParamList>) {
-  navigation.dispatch(StackActions.popTo('Tabs'));
-}
-
-function editorOptions(journal: Journal, route: EditorRoute, navigation: NavigationProp<RootStackParamList>, saved: { current: boolean }) {
-  const params = route.params;
-  const isNew = params?.notfIndex == null;
-  return {
-    title: journal.t('PUSHNOTF'),
-    // Between a text button on each side the title stands in the middle, as iOS draws it; a title
-    // next to "Cancel" would read as one label. Android keeps its title beside the back arrow.
-    headerTitleAlign: Platform.OS === 'android' ? ('left' as const) : ('center' as const),
-    headerShadowVisible: false,
-    headerStyle: { backgroundColor: theme.paper },
-    headerBackVisible: false,
-    headerLeft: () => (
-      <Pressable
-        testID="notf-cancel"
-        accessibilityRole="button"
-        accessibilityLabel={journal.t('CANCEL')}
-        onPress={() => backToList(navigation)}
-        style={{ paddingLeft: 15, paddingRight: 10 }}
-      >
-        {Platform.OS === 'android' ? (
-          <Glyph name="arrow-back" size={25} color={ACTIVE_TINT} />
-        ) : (
-          <Text style={{ fontSize: menuFont, color: ACTIVE_TINT }}>{journal.t('CANCEL')}</Text>
-        )}
-      </Pressable>
-    ),
-    headerRight: () => (
-      <Pressable
-        testID="notf-save"
-        accessibilityRole="button"
-        onPress={() => {
-          // A second press while the editor closes would add the reminder twice.
-          if (saved.current) return;
-          saved.current = saveReminder(journal, params.type, params.draft);
-          backToList(navigation);
-        }}
-        style={{ paddingRight: 15, paddingLeft: 10 }}
-      >
-        <Text style={{ fontSize: menuFont, color: ACTIVE_TINT }}>{journal.t(isNew ? 'ADD' : 'SAVE')}</Text>
-      </Pressable>
-    ),
-  };
 }
 
 function NotfDatePickStack({ route, navigation }: { route: RouteProp<RootStackParamList, 'NotfDatePick'>; navigation: NavigationProp<RootStackParamList> }) {
