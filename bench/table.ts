@@ -5,7 +5,7 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { inject } from 'vitest';
 
-export interface RowSpec {
+export interface TableRow {
   /** What is measured, as the table shows it. */
   measure: string;
   /** The figure we hold ourselves to. */
@@ -38,7 +38,7 @@ export const ROWS = {
   'first-visit-transfer': { measure: 'First visit transfer (compressed)', limit: '≤ 1.0 MB', from: 'bench/first-visit-table' },
   'first-screen-fresh': { measure: 'First screen, fresh profile', limit: '(measured)', from: 'bench/first-visit-table' },
   'first-screen-reload': { measure: 'First screen, reload', limit: '(measured)', from: 'bench/first-visit-table' },
-} satisfies Record<string, RowSpec>;
+} satisfies Record<string, TableRow>;
 
 export type RowKey = keyof typeof ROWS;
 
@@ -94,15 +94,15 @@ export function formatTable(rows: Row[]): string {
   const header = ['Measure', 'Ours', 'Baseline (same run)', 'Ratio', 'Limit'];
   const lines: string[][] = [];
   const notes: string[] = [];
-  for (const [key, spec] of Object.entries(ROWS) as [RowKey, RowSpec][]) {
+  for (const [key, entry] of Object.entries(ROWS) as [RowKey, TableRow][]) {
     const row = byKey.get(key);
     if (!row) {
-      lines.push([spec.measure, 'not measured', '', '', spec.limit]);
-      if (!notes.includes(spec.from)) notes.push(spec.from);
+      lines.push([entry.measure, 'not measured', '', '', entry.limit]);
+      if (!notes.includes(entry.from)) notes.push(entry.from);
       continue;
     }
     const ratio = row.baseline > 0 ? `${(row.ours / row.baseline).toFixed(2)}×` : '–';
-    lines.push([spec.measure, figure(row.ours, row.unit), `${figure(row.baseline, row.unit)} (${row.baselineIs})`, ratio, spec.limit]);
+    lines.push([entry.measure, figure(row.ours, row.unit), `${figure(row.baseline, row.unit)} (${row.baselineIs})`, ratio, entry.limit]);
   }
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((line) => line[i].length)));
   const render = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
