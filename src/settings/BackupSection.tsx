@@ -2,12 +2,13 @@
 // checks the whole file first, then asks before it replaces anything.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { default_text_size, menu_font } from '../state/device';
+import { default_text_size } from '../state/device';
 import { deviceClass } from '../state/metrics';
 import { BackupCancelled, type BackupProgress } from '../storage/backup';
 import { useJournal } from '../ui/JournalContext';
 import type { MessageKey } from '../texts/catalogue';
 import { theme } from '../ui/theme';
+import { rowStyles, SectionHeader, SettingsItem } from './settings-rows';
 
 /** From this many pictures on, the work shows how far it is and can be cancelled. */
 export const PROGRESS_FROM = 51;
@@ -118,14 +119,12 @@ export default function BackupSection() {
   const textSize = { fontSize: default_text_size[deviceClass] };
   return (
     <View testID="settings-data">
-      <View style={[styles.row, styles.header]} accessibilityRole="header">
-        <Text style={[styles.headerText, { fontSize: menu_font[deviceClass] }]}>{t('BACKUPSECTION')}</Text>
-      </View>
-      <Row label={t('BACKUP')} testID="settings-backup" onPress={() => void backUp()} />
-      <Row label={t('RESTORE')} testID="settings-restore" onPress={() => void chooseBackup()} />
+      <SectionHeader title={t('BACKUPSECTION')} />
+      <SettingsItem label={t('BACKUP')} testID="settings-backup" onPress={() => void backUp()} />
+      <SettingsItem label={t('RESTORE')} testID="settings-restore" onPress={() => void chooseBackup()} />
       {status ? (
-        <View style={[styles.row, styles.header]}>
-          <Text testID="backup-status" style={[styles.itemText, textSize]}>
+        <View style={[rowStyles.row, rowStyles.header]}>
+          <Text testID="backup-status" style={[rowStyles.itemText, textSize]}>
             {status}
           </Text>
         </View>
@@ -143,13 +142,13 @@ function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
     <Modal visible transparent animationType="none">
       <View style={styles.backdrop} testID="backup-progress">
         <View style={styles.dialog}>
-          <Text style={[styles.itemText, styles.title, textSize]}>{t(work.title)}</Text>
+          <Text style={[rowStyles.itemText, styles.title, textSize]}>{t(work.title)}</Text>
           {counted ? (
             <>
               <View style={styles.track}>
                 <View testID="backup-progress-bar" style={[styles.bar, { width: `${Math.round((100 * work.done) / work.total)}%` }]} />
               </View>
-              <Text testID="backup-progress-text" style={[styles.itemText, textSize]}>
+              <Text testID="backup-progress-text" style={[rowStyles.itemText, textSize]}>
                 {fill(t('BACKUPPROGRESS'), { done: platform.locale.formatInteger(work.done), total: platform.locale.formatInteger(work.total) })}
               </Text>
               {work.done < work.total ? (
@@ -167,29 +166,7 @@ function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
   );
 }
 
-function Row({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, styles.item, pressed && styles.pressed]}
-    >
-      <Text style={[styles.itemText, { fontSize: default_text_size[deviceClass] }]} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-// The look of the other settings rows.
 const styles = StyleSheet.create({
-  row: { borderBottomWidth: 1, borderBottomColor: theme.line, paddingHorizontal: 15 },
-  header: { backgroundColor: '#f7f7f7', paddingTop: 15, paddingBottom: 6 },
-  headerText: { color: theme.ink, fontWeight: '500' },
-  item: { backgroundColor: theme.paper, paddingVertical: 14 },
-  itemText: { color: theme.ink, fontWeight: '400' },
-  pressed: { backgroundColor: '#eeeeee' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '80%', maxWidth: 360, backgroundColor: theme.paper, borderRadius: 12, padding: 20, alignItems: 'center', gap: 14 },
   title: { fontWeight: '500' },
