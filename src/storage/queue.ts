@@ -39,13 +39,7 @@ class Scope {
 
   release(): void {
     this.pending -= 1;
-    if (this.pending > 0) return;
-    void settleLater(
-      () => this.pending === 0,
-      () => Promise.resolve(),
-    ).then(() => {
-      if (this.pending === 0) this.finish();
-    });
+    if (this.pending === 0) whenStillNone(() => this.pending, () => this.finish());
   }
 
   finish(): void {
@@ -139,22 +133,33 @@ export class Tracker {
   private release(): void {
     this.pending -= 1;
     if (this.pending > 0) return;
-    // A completion step may start more work in a microtask of its own; look again shortly after.
-    void settleLater(
-      () => this.pending === 0,
-      () => Promise.resolve(),
-    ).then(() => {
-      if (this.pending !== 0) return;
-      const waiters = this.waiters;
-      this.waiters = [];
-      for (const resolve of waiters) resolve();
-    });
+    whenStillNone(
+      () => this.pending,
+      () => {
+        const waiters = this.waiters;
+        this.waiters = [];
+        for (const resolve of waiters) resolve();
+      },
+    );
   }
 }
 
 async function settleLater(stillIdle: () => boolean, otherwise: () => Promise<void>): Promise<void> {
   for (let i = 0; i < 3; i += 1) await Promise.resolve();
   if (!stillIdle()) return otherwise();
+}
+
+/**
+ * Runs `then` once `left()` is still 0 a few microtasks on: a completion step may start more work
+ * in a microtask of its own, and the count must not be read as done before that work is counted.
+ */
+function whenStillNone(left: () => number, then: () => void): void {
+  void settleLater(
+    () => left() === 0,
+    () => Promise.resolve(),
+  ).then(() => {
+    if (left() === 0) then();
+  });
 }
 
 /**
