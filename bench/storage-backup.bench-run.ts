@@ -12,10 +12,9 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, it } from 'vitest';
 import { bytesToBase64, base64ToBytes } from '../src/platform/shared/base64';
-import { createNodeSql } from '../src/platform/node/sql';
-import { journalFixture, launch, makeDataDir, removeDataDirs } from '../src/storage/fixture';
-import { ACTIVITY_INDEXES, SCHEMA_VERSION } from '../src/storage/migrations';
-import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import { journalFixture, launch, removeDataDirs } from '../src/storage/fixture';
+import { CREATE_ACTIVITY } from '../src/storage/startup';
+import { buildJournalDir } from './journal-dir';
 import { median } from './stats';
 import { recordRow, type RowKey } from './table';
 
@@ -30,26 +29,16 @@ afterAll(() => removeDataDirs());
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
+// The first PHOTOS activities with a photo each, a third waiting for thanks.
 function buildDataDir(): string {
-  const dir = makeDataDir();
-  const { db, close } = createNodeSql(join(dir, 'const.db'));
-  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF}; ${ACTIVITY_INDEXES.join('; ')};`);
-  const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', ?, '#89f7ff')");
-  const activity = db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let p = 1; p <= PEOPLE; p += 1) person.run(`person ${p}`, p % 7);
-    for (let a = 1; a <= ACTIVITIES; a += 1) {
-      const stamp = new Date(Date.UTC(2024, 0, 1) + a * 60_000).toISOString().replace('T', ' ').slice(0, 19);
-      activity.run(`good thing number ${a}`, stamp, a <= PHOTOS ? `/activity/${a}.jpg` : null, a % 3 === 0 ? 0 : 1, a % 11, (a % PEOPLE) + 1);
-    }
-    db.exec('INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (0, 20, 0, 1, 1, 1, 1, 1, 1, 1), (1, 19, 0, 1, 1, 1, 1, 1, 1, 1)');
-  })();
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  close();
+  const dir = buildJournalDir({
+    people: PEOPLE,
+    activities: ACTIVITIES,
+    activity: (n) => ({ imagePath: n <= PHOTOS ? `/activity/${n}.jpg` : null, thx: n % 3 === 0 ? 0 : 1, thxId: n % 11 }),
+  });
   mkdirSync(join(dir, 'pictures', 'activity'), { recursive: true });
   // Photo bytes do not compress, as a JPEG's would not.
   for (let a = 1; a <= PHOTOS; a += 1) writeFileSync(join(dir, 'pictures', 'activity', `${a}.jpg`), randomFillSync(new Uint8Array(PHOTO_BYTES)));
-  writeFileSync(join(dir, 'keyvalue.json'), JSON.stringify({ alreadyLaunched: 'true' }));
   return dir;
 }
 

@@ -2,15 +2,11 @@
 // the current schema version: each journal operation until idle() (its statement through the
 // queue, the rows turned into records and published) next to its raw indexed statement straight
 // on the same better-sqlite3 connection. The two are timed in turn, run after run.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
-import { createNodeSql } from '../src/platform/node/sql';
-import { journalFixture, makeDataDir, removeDataDirs } from '../src/storage/fixture';
-import { ACTIVITY_INDEXES, SCHEMA_VERSION } from '../src/storage/migrations';
+import { journalFixture, removeDataDirs } from '../src/storage/fixture';
 import { PEOPLE_INDEX } from '../src/storage/reads';
-import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
 import type { ActivityRecord } from '../src/state/types';
+import { buildJournalDir } from './journal-dir';
 import { median } from './stats';
 import { recordRow, type RowKey } from './table';
 
@@ -21,25 +17,19 @@ const WARM_UP = 5;
 
 afterAll(() => removeDataDirs());
 
+const CHANNELS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 99];
+
+// Every tenth activity with a photo, a third of them waiting for thanks, every channel in turn.
 function buildDataDir(): string {
-  const dir = makeDataDir();
-  const { db, close } = createNodeSql(join(dir, 'const.db'));
-  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF}; ${ACTIVITY_INDEXES.join('; ')};`);
-  const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', ?, '#89f7ff')");
-  const activity = db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, ?, ?, ?)');
-  const channels = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 99];
-  db.transaction(() => {
-    for (let p = 1; p <= PEOPLE; p += 1) person.run(`person ${p}`, p % 7);
-    for (let a = 0; a < ACTIVITIES; a += 1) {
-      const stamp = new Date(Date.UTC(2024, 0, 1) + a * 60_000).toISOString().replace('T', ' ').slice(0, 19);
-      activity.run(`good thing number ${a}`, stamp, a % 10 === 0 ? `/activity/${a + 1}.jpg` : null, a % 3 === 0 ? 0 : 1, channels[a % 12], (a % PEOPLE) + 1);
-    }
-    db.exec('INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES (0, 20, 0, 1, 1, 1, 1, 1, 1, 1), (1, 19, 0, 1, 1, 1, 1, 1, 1, 1)');
-  })();
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  close();
-  writeFileSync(join(dir, 'keyvalue.json'), JSON.stringify({ alreadyLaunched: 'true' }));
-  return dir;
+  return buildJournalDir({
+    people: PEOPLE,
+    activities: ACTIVITIES,
+    activity: (n) => ({
+      imagePath: (n - 1) % 10 === 0 ? `/activity/${n}.jpg` : null,
+      thx: (n - 1) % 3 === 0 ? 0 : 1,
+      thxId: CHANNELS[(n - 1) % 12],
+    }),
+  });
 }
 
 /** Medians of `ours` and `baseline`, timed in turn after a few warm-up rounds. */
