@@ -6,13 +6,13 @@
 //   orphan files                           files in the pictures folder that no row names
 // (rows kept with their photo / without it are shown too: a close before the photo is stored may
 // keep the text alone). Needs the web export in ./dist.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { afterAll, expect, it } from 'vitest';
 import { openApp, query } from '../e2e/harness';
+import { noisePng } from '../e2e/pictures';
 
 /** Notes in the page the moment the success toast first shows. */
 function watchToast() {
@@ -25,36 +25,6 @@ const TRIALS = 10;
 const WAIT = { timeout: 30_000 };
 const folder = mkdtempSync(join(tmpdir(), 'tavimoro-close-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
-
-/** A PNG of noise: it does not compress, so 2,048 × 2,048 pixels make a file of 12 MB. */
-function noisePng(side: number): Buffer {
-  const table = Array.from({ length: 256 }, (_v, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = randomBytes((side * 3 + 1) * side);
-  for (let y = 0; y < side; y += 1) rows[y * (side * 3 + 1)] = 0;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 0 })), chunk('IEND', Buffer.alloc(0))]);
-}
 
 it('closing the tab 0-1,500 ms after recording an activity with a 12 MB photo leaves no row with a missing or damaged photo and no orphan file', async () => {
   const photo = join(folder, 'photo.png');

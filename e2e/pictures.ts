@@ -1,5 +1,6 @@
 // Pictures for the browser's file chooser, built here so that each test carries its own file of a
 // known size and colour instead of depending on files lying around.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,21 +29,33 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, sum]);
 }
 
-/** A PNG of one colour. */
-export function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+/** A truecolour PNG of `rows`: each row of pixels behind its filter byte. */
+function encodePng(width: number, height: number, rows: Buffer, level?: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
   header[9] = 2; // truecolour
-  const line = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) line.set([r, g, b], 1 + x * 3);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => line)))),
+    chunk('IDAT', deflateSync(rows, level === undefined ? undefined : { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A PNG of one colour. */
+export function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const line = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) line.set([r, g, b], 1 + x * 3);
+  return encodePng(width, height, Buffer.concat(Array.from({ length: height }, () => line)));
+}
+
+/** A square PNG of noise: it does not compress, so 2,048 × 2,048 pixels make a file of 12 MB. */
+export function noisePng(side: number): Buffer {
+  const rows = randomBytes((side * 3 + 1) * side);
+  for (let y = 0; y < side; y += 1) rows[y * (side * 3 + 1)] = 0;
+  return encodePng(side, side, rows, 0);
 }
 
 /** Where a test file named `name` goes (for files that are no pictures, too). */
