@@ -5,7 +5,7 @@ import { storagePersistent } from '../platform/installed-app';
 import { default_text_size } from '../state/device';
 import { deviceClass } from '../state/metrics';
 import { useJournal } from '../ui/JournalContext';
-import { webAppText } from '../ui/web-app-texts';
+import { frameText } from '../ui/frame-texts';
 import { theme } from '../ui/theme';
 
 /** One line on whether the browser keeps the journal even when the device runs low on space. */
@@ -26,7 +26,7 @@ export default function StorageLine() {
   return (
     <View style={styles.row} testID="settings-storage">
       <Text style={[styles.text, { fontSize: default_text_size[deviceClass] - 2 }]}>
-        {webAppText(journal.language, persistent ? 'storagePersistent' : 'storageNotPersistent')}
+        {frameText(journal.language, persistent ? 'storagePersistent' : 'storageNotPersistent')}
       </Text>
     </View>
   );

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { applyUpdate, isUpdateReady, onUpdateReady } from '../platform/installed-app';
 import { useJournal } from './JournalContext';
-import { webAppText } from './web-app-texts';
+import { frameText } from './frame-texts';
 import { theme } from './theme';
 
 /**
@@ -15,7 +15,7 @@ export default function UpdateNotice() {
   const [applying, setApplying] = useState(false);
   useEffect(() => onUpdateReady(() => setReady(true)), []);
   if (!ready) return null;
-  const text = (key: Parameters<typeof webAppText>[1]) => webAppText(journal.language, key);
+  const text = (key: Parameters<typeof frameText>[1]) => frameText(journal.language, key);
   return (
     <View pointerEvents="box-none" style={styles.place}>
       <View testID="update-ready" role="status" aria-live="polite" style={styles.card}>
