@@ -1,26 +1,16 @@
 import tseslint from 'typescript-eslint';
+import boundaries from './lint/boundaries.mjs';
 
-// Imports run one way, from the app's root down to the platform:
-//   app -> features (playground, people, activities, settings) -> ui -> storage -> state -> texts -> platform
-// A folder imports only folders below it; features never import each other (screens reach each
-// other by route name); only src/platform touches device services, and its web and native adapters
-// share code through platform/shared, never through each other.
-const platformOnly = [
-  { group: ['expo-*', '!expo-status-bar', 'better-sqlite3', '@react-native-async-storage/*'], message: 'Device services go through a port in src/platform.' },
+// The folders of src/ and what each may import are described and checked in lint/boundaries.mjs:
+// imports run one way, app -> features -> ui -> storage -> state -> texts -> platform, and every
+// form of import counts (require(), import(), vi.mock(), relative paths however written).
+const exceptions = [
+  // Window sizes are still read once at start here; they move to the platform's live window size,
+  // and this exception goes with them.
+  { kind: 'react-native', files: ['src/state/metrics.ts'], specifiers: ['react-native'] },
+  // This test checks the phone build's URL-scheme list against the thanks channels it must cover.
+  { kind: 'upward', files: ['src/platform/native/url-queries.test.ts'], specifiers: ['../../texts/channels'] },
 ];
-const features = ['playground', 'people', 'activities', 'settings'];
-const layers = ['app', 'features', 'ui', 'storage', 'state', 'texts', 'platform'];
-const folderPatterns = (name) => [`../${name}`, `../${name}/*`, `../../${name}/*`, `../../../${name}/*`];
-const above = (layer) => layers.slice(0, layers.indexOf(layer)).flatMap((upper) => (upper === 'features' ? features : [upper]));
-const noUpward = (layer, extra = []) => ({
-  'no-restricted-imports': ['error', {
-    patterns: [
-      ...(layer === 'platform' ? [] : platformOnly),
-      ...above(layer).map((upper) => ({ group: folderPatterns(upper), message: `${layer} sits below ${upper}: imports run one way, downwards.` })),
-      ...extra,
-    ],
-  }],
-});
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', '**/*.js', '**/*.mjs', '**/*.cjs'] },
@@ -31,21 +21,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
-  { files: ['src/app/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns: platformOnly }] } },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    rules: { 'boundaries/imports': ['error', { exceptions }] },
+  },
   // The route table declares the app's param lists globally, so screens need no import of the root.
   { files: ['src/app/routes.ts'], rules: { '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }] } },
-  ...features.map((name) => ({
-    files: [`src/${name}/**/*.{ts,tsx}`],
-    rules: noUpward('features', features.filter((other) => other !== name).map((other) => ({
-      group: folderPatterns(other),
-      message: 'Screens of another feature are reached by route name only.',
-    }))),
-  })),
-  ...['ui', 'storage', 'state', 'texts'].map((layer) => ({ files: [`src/${layer}/**/*.{ts,tsx}`], rules: noUpward(layer) })),
-  { files: ['src/platform/*.{ts,tsx}', 'src/platform/node/**/*.{ts,tsx}'], rules: noUpward('platform') },
-  { files: ['src/platform/shared/**/*.{ts,tsx}'], rules: noUpward('platform', [{ group: ['../native/*', '../web/*', '../node/*'], message: 'Shared adapter code imports no platform of its own.' }]) },
-  { files: ['src/platform/web/**/*.{ts,tsx}'], rules: noUpward('platform', [{ group: ['../native/*', '../node/*'], message: 'The web adapters share code with the native ones through platform/shared only.' }]) },
-  { files: ['src/platform/native/**/*.{ts,tsx}'], rules: noUpward('platform', [{ group: ['../web/*', '../node/*'], message: 'The native adapters share code with the web ones through platform/shared only.' }]) },
-  // This test checks the phone build's URL-scheme list against the thanks channels it must cover.
-  { files: ['src/platform/native/url-queries.test.ts'], rules: { 'no-restricted-imports': 'off' } },
 );

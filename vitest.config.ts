@@ -15,7 +15,7 @@ export default defineConfig({
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json', '.mjs'],
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts', 'lint/**/*.test.ts'],
     // Run by scripts/phone/build.mjs once it has generated what they read, and by
     // vitest.native-sql.config.mts over expo-sqlite's classes.
     exclude: ['scripts/phone/**', 'src/platform/node/expo-sqlite/**', 'node_modules/**'],

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
 import { encodeQueryValue } from '../src/activities/thanks-links';
 import { pressChannel } from '../src/activities/thanks-press';
-import { journalFixture, makeDataDir, removeDataDirs } from '../src/storage/fixture';
+import { journalFixture, makeDataDir, removeDataDirs } from '../src/test/fixture';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
 import { median, timeRuns } from './stats';
 

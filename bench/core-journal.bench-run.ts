@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
-import { journalFixture, makeDataDir, removeDataDirs, type JournalFixture } from '../src/storage/fixture';
+import { journalFixture, makeDataDir, removeDataDirs, type JournalFixture } from '../src/test/fixture';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
 import { PEOPLE_INDEX } from '../src/storage/reads';
 import { median, timeRuns } from './stats';

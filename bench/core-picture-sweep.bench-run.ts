@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
-import { journalFixture, makeDataDir, removeDataDirs } from '../src/storage/fixture';
+import { journalFixture, makeDataDir, removeDataDirs } from '../src/test/fixture';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
 import { median } from './stats';
 

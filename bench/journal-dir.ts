@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createNodeSql } from '../src/platform/node/sql';
-import { makeDataDir } from '../src/storage/fixture';
+import { makeDataDir } from '../src/test/fixture';
 import { ACTIVITY_INDEXES, SCHEMA_VERSION } from '../src/storage/migrations';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
 

@@ -12,7 +12,7 @@ import { writeFileSync } from 'node:fs';
 import { afterAll, expect, it } from 'vitest';
 import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
-import { journalFixture, launch, removeDataDirs } from '../src/storage/fixture';
+import { journalFixture, launch, removeDataDirs } from '../src/test/fixture';
 import { median } from './stats';
 import { recordRow } from './table';
 

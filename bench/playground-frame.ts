@@ -10,7 +10,7 @@
 import Matter from 'matter-js';
 import { createFingerSystem, MAX_STEP_MS, type Touch } from '../src/playground/finger';
 import { fingerLift } from '../src/playground/layout';
-import { activity, makePlayground, phone, sequence } from '../src/playground/test-fixtures';
+import { activity, makePlayground, phone, sequence } from '../src/test/playground';
 import { bodyEntity, GRAVITY_Y, type EntitySet } from '../src/playground/world';
 import { median, percentile } from './stats';
 import type { Row } from './table';

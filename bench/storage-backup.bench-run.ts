@@ -12,7 +12,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, it } from 'vitest';
 import { bytesToBase64, base64ToBytes } from '../src/platform/shared/base64';
-import { journalFixture, launch, removeDataDirs } from '../src/storage/fixture';
+import { journalFixture, launch, removeDataDirs } from '../src/test/fixture';
 import { CREATE_ACTIVITY } from '../src/storage/startup';
 import { buildJournalDir } from './journal-dir';
 import { median } from './stats';

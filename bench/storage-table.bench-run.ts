@@ -3,7 +3,7 @@
 // queue, the rows turned into records and published) next to its raw indexed statement straight
 // on the same better-sqlite3 connection. The two are timed in turn, run after run.
 import { afterAll, it } from 'vitest';
-import { journalFixture, removeDataDirs } from '../src/storage/fixture';
+import { journalFixture, removeDataDirs } from '../src/test/fixture';
 import { PEOPLE_INDEX } from '../src/storage/reads';
 import type { ActivityRecord } from '../src/state/types';
 import { buildJournalDir } from './journal-dir';

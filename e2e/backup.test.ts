@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
-import { journalFixture, launch } from '../src/storage/fixture';
+import { journalFixture, launch } from '../src/test/fixture';
 
 const apps: OpenedApp[] = [];
 afterEach(async () => {

@@ -3,8 +3,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
-import { renderScreen, settleScreen } from '../ui/render-screen';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { renderScreen, settleScreen } from '../test/render-screen';
 import AddActivity from './AddActivity';
 
 const nav = vi.hoisted(() => ({ dispatched: [] as unknown[] }));

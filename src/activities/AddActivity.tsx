@@ -41,6 +41,7 @@ import { goToTab } from './navigation';
 import { leaveToStoredTab } from './thanks-press';
 import { measureTextHeight } from './text-height';
 import { theme } from '../ui/theme';
+import { log } from '../platform/log';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'AddModal'>;
 
@@ -144,18 +145,17 @@ export default function AddActivity() {
       picked = from === 'library' ? await picker.pickFromLibrary() : await picker.takePhoto();
     } catch (error) {
       picked = null;
-      if (error instanceof NotAPictureError && alive.current) sayNotAPicture(journal);
+      if (error instanceof NotAPictureError) {
+        if (alive.current) sayNotAPicture(journal);
+      } else log.warn(`add-activity.${from}`, error);
     }
     if (!alive.current) return;
     const next = withPicked(state, picked);
-    if (next === state || !picked) {
-      // Nothing for the user to do: the screen stays as it was. Debug output only.
-      console.log('add activity: no picture taken from the', from, picked ? `(${picked.width}x${picked.height})` : '(cancelled)');
-      return;
-    }
+    // Cancelled, or the same picture again: the screen stays as it was.
+    if (next === state || !picked) return;
     setState((s) => withPicked(s, picked));
     input.current?.focus();
-    if (from === 'camera') picker.saveToLibrary(picked.uri).catch(() => undefined);
+    if (from === 'camera') picker.saveToLibrary(picked.uri).catch((error: unknown) => log.warn('add-activity.save-to-library', error));
   };
 
   const removePicture = () => {

@@ -1,7 +1,7 @@
 // A press on a thanks channel against a real journal: what is stored, where the user goes, what
 // the other app is opened with, and what the user is told when the journal cannot store it.
 import { afterEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import type { ActivityRecord, DraftActivity } from '../state/types';
 import { en } from '../texts/catalogue';
 import { leaveToStoredTab, pressChannel, withChannel } from './thanks-press';

@@ -5,6 +5,7 @@ import type { DraftActivity } from '../state/types';
 import { PictureNotStoredError, type Result } from '../storage/result';
 import { sayNotSaved, showToast } from '../ui/saving';
 import { addressWhenNotOpenable, addressWhenOpenable, LATER, type ChannelTarget } from './thanks-links';
+import { log } from '../platform/log';
 
 
 /** The draft as it is recorded with channel `channelId`: Later keeps it not yet thanked. */
@@ -78,7 +79,8 @@ function openChannel(journal: ThanksJournal, channel: ChannelTarget, text: strin
   let asked: Promise<boolean>;
   try {
     asked = urls.canOpen(channel.scheme);
-  } catch {
+  } catch (error) {
+    log.warn('thanks.channel', error);
     return;
   }
   asked
@@ -87,5 +89,5 @@ function openChannel(journal: ThanksJournal, channel: ChannelTarget, text: strin
       if (address) return urls.open(address);
       return undefined;
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => log.warn('thanks.channel', error));
 }

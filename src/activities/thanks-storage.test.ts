@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import type { DraftActivity, PictureRef } from '../state/types';
 import { en } from '../texts/catalogue';
 import { pressChannel } from './thanks-press';

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import mobileAds, { AdsConsent, BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import type { AdSlotProps } from './ad-slot-props';
+import { log } from '../platform/log';
 
 let started: Promise<boolean> | null = null;
 
@@ -14,15 +15,17 @@ export function startAds(): Promise<boolean> {
   started ??= (async () => {
     try {
       await AdsConsent.gatherConsent();
-    } catch {
+    } catch (error) {
       // No network, or the form could not be shown: an answer stored earlier still counts.
+      log.info('ads.consent', error);
     }
     try {
       const { canRequestAds } = await AdsConsent.getConsentInfo();
       if (!canRequestAds) return false;
       await mobileAds().initialize();
       return true;
-    } catch {
+    } catch (error) {
+      log.warn('ads.start', error);
       return false;
     }
   })();

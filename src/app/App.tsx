@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { createJournal } from '../storage/journal';
 import { createPlatform, DatabaseHeldError, hideStartScreen, preferredLanguages, whenDatabaseFree } from '../platform';
 import { startInstalledApp } from '../platform/installed-app';
+import { log } from '../platform/log';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
 import type { Language } from '../texts/types';
@@ -19,6 +20,7 @@ import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
 import UpdateNotice from '../ui/UpdateNotice';
 import { theme } from '../ui/theme';
+import { ErrorBoundary, ScreenFailed } from '../ui/ScreenBoundary';
 
 type Opening =
   | { kind: 'opening' }
@@ -30,7 +32,8 @@ type Opening =
 function deviceLanguages(): string[] {
   try {
     return preferredLanguages();
-  } catch {
+  } catch (error) {
+    log.warn('app.languages', error);
     return [];
   }
 }
@@ -63,7 +66,7 @@ export default function App() {
         },
         (error: unknown) => {
           if (!(error instanceof DatabaseHeldError)) {
-            console.error(error);
+            log.error('app.open', error);
             setOpening({ kind: 'failed', language: chooseLanguage(deviceLanguages()) });
             return;
           }
@@ -114,13 +117,16 @@ export default function App() {
         <SafeAreaProvider>
           <View style={{ flex: 1 }}>
             <StatusBar style="dark" />
-            <NavigationContainer
-              ref={navigationRef}
-              documentTitle={{ formatter: () => 'Tavimoro' }}
-              linking={Platform.OS === 'web' ? linking : undefined}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            {/* The screens have boundaries of their own; this one catches the frame (tab bar, stacks). */}
+            <ErrorBoundary name="frame" fallback={(retry) => <ScreenFailed retry={retry} />}>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ formatter: () => 'Tavimoro' }}
+                linking={Platform.OS === 'web' ? linking : undefined}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </ErrorBoundary>
             <Banner />
             <UpdateNotice />
             <AlertHost platform={journal.platform} />

@@ -31,6 +31,7 @@ import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, T
 import { frameText } from '../ui/frame-texts';
 import type { State } from '../state/store';
 import { theme } from '../ui/theme';
+import { withScreenBoundary } from '../ui/ScreenBoundary';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -42,10 +43,20 @@ const EditorStack = createNativeStackNavigator<{ Editor: RootStackParamList['Not
 
 const iconSize = tab_icon[deviceClass];
 
+// Every screen stands inside its own error boundary: one that throws while drawing shows "Something
+// went wrong" with a way back, and the tab bar and the other screens stay usable.
+const HomeScreenBounded = withScreenBoundary(HomeScreen, 'Home', { isHome: true });
+const TimeLineBounded = withScreenBoundary(TimeLine, 'TimeLine');
+const PeopleListBounded = withScreenBoundary(PeopleList, 'PeopleList');
+const PersonDetailBounded = withScreenBoundary(PersonDetailRoute, 'PersonDetail');
+const SettingsBounded = withScreenBoundary(Settings, 'Settings');
+const NotfListBounded = withScreenBoundary(NotfList, 'NotfList');
+const NotfDatePickBounded = withScreenBoundary(NotfDatePick as ComponentType, 'NotfDatePick');
+
 function HomeTab() {
   return (
     <HomeStack.Navigator screenOptions={{ headerShown: false, presentation: 'card' }}>
-      <HomeStack.Screen name="Home" component={HomeScreen} />
+      <HomeStack.Screen name="Home" component={HomeScreenBounded} />
     </HomeStack.Navigator>
   );
 }
@@ -54,7 +65,7 @@ function TimeLineTab() {
   const { t } = useJournal();
   return (
     <TimeLineStack.Navigator>
-      <TimeLineStack.Screen name="TimeLine" component={TimeLine} options={{ title: t('TIMELINE') }} />
+      <TimeLineStack.Screen name="TimeLine" component={TimeLineBounded} options={{ title: t('TIMELINE') }} />
     </TimeLineStack.Navigator>
   );
 }
@@ -63,8 +74,8 @@ function PeopleTab() {
   const { t } = useJournal();
   return (
     <PeopleStack.Navigator>
-      <PeopleStack.Screen name="List" component={PeopleList} options={{ title: t('PEOPLE') }} />
-      <PeopleStack.Screen name="Detail" component={PersonDetailRoute} options={({ route }) => ({ title: route.params?.title ?? '' })} />
+      <PeopleStack.Screen name="List" component={PeopleListBounded} options={{ title: t('PEOPLE') }} />
+      <PeopleStack.Screen name="Detail" component={PersonDetailBounded} options={({ route }) => ({ title: route.params?.title ?? '' })} />
     </PeopleStack.Navigator>
   );
 }
@@ -73,8 +84,8 @@ function SettingTab() {
   const { t } = useJournal();
   return (
     <SettingStack.Navigator>
-      <SettingStack.Screen name="List" component={Settings} options={{ title: t('SETTINGS') }} />
-      <SettingStack.Screen name="NotfList" component={NotfList} options={{ title: t('PUSHNOTF') }} />
+      <SettingStack.Screen name="List" component={SettingsBounded} options={{ title: t('SETTINGS') }} />
+      <SettingStack.Screen name="NotfList" component={NotfListBounded} options={{ title: t('PUSHNOTF') }} />
     </SettingStack.Navigator>
   );
 }
@@ -92,7 +103,7 @@ function NotfDatePickStack({ route, navigation }: { route: RouteProp<RootStackPa
       >
         <EditorStack.Screen
           name="Editor"
-          component={NotfDatePick as React.ComponentType}
+          component={NotfDatePickBounded}
           initialParams={route.params}
           options={({ route: inner }) => editorOptions(journal, inner as EditorRoute, navigation, saved)}
         />
@@ -200,9 +211,9 @@ function TabsFrame() {
 
 // Modal screens hold the keyboard's focus while open; the thanks sheet, which a tap above it
 // closes, also closes with Escape.
-const FocusedAddActivity = withModalFocus(AddActivity);
-const FocusedPersonPicker = withModalFocus(PersonPicker);
-const FocusedThanks = withModalFocus(Thanks as ComponentType<object>, (props) => () => {
+const FocusedAddActivity = withModalFocus(withScreenBoundary(AddActivity, 'AddActivity'));
+const FocusedPersonPicker = withModalFocus(withScreenBoundary(PersonPicker, 'PersonPicker'));
+const FocusedThanks = withModalFocus(withScreenBoundary(Thanks as ComponentType<object>, 'Thanks'), (props) => () => {
   const { navigation } = props as { navigation: NavigationProp<RootStackParamList> };
   if (navigation.canGoBack()) navigation.goBack();
 });

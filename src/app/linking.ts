@@ -3,6 +3,7 @@
 // memory (an edit, the thanks step, the person picker, the reminder editor) have addresses too;
 // reloading one of them opens the screen it lay over, since the draft did not survive the reload.
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import { log } from '../platform/log';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = { name: string; params?: object; state?: AnyState };
@@ -96,7 +97,9 @@ export function keepHomeBehind(): void {
   try {
     if (window.sessionStorage.getItem(ENTERED)) return;
     window.sessionStorage.setItem(ENTERED, 'true');
-  } catch {
+  } catch (error) {
+    // Session storage switched off: the history stays as the browser made it.
+    log.warn('linking.session', error);
     return;
   }
   const { pathname, search, hash } = window.location;

@@ -3,8 +3,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { NavigationProp } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
-import { renderScreen, settleScreen } from '../ui/render-screen';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { renderScreen, settleScreen } from '../test/render-screen';
 import { editorOptions } from './reminder-header';
 import type { RootStackParamList } from './routes';
 

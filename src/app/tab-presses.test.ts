@@ -1,7 +1,7 @@
 // The tab bar's presses on a real journal: which tab is current and which one leaving the add
 // screen goes back to.
 import { afterEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import { pressAddTab, pressRememberedTab } from './tab-presses';
 
 let f: JournalFixture;

@@ -2,8 +2,8 @@
 // The People tab on a real journal: what pressing the add form's Done stores.
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
-import { renderScreen, settleScreen } from '../ui/render-screen';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { renderScreen, settleScreen } from '../test/render-screen';
 import PeopleList from './PeopleList';
 
 vi.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: vi.fn() }) }));

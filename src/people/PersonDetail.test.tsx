@@ -3,8 +3,8 @@
 // the page leaves in the store when the user goes back.
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../storage/fixture';
-import { renderScreen, settleScreen } from '../ui/render-screen';
+import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { renderScreen, settleScreen } from '../test/render-screen';
 import type { Journal } from '../storage/api';
 import PersonDetail from './PersonDetail';
 import { detailParams } from './flows';

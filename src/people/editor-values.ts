@@ -4,6 +4,7 @@ import type { ImagePickerPort } from '../platform/ports';
 import { NotAPictureError } from '../platform/shared/not-a-picture';
 import { BUILT_IN_PREFIX, DEFAULT_PICTURE, type PersonInput } from '../state/types';
 import { colourOfCell, type ColourCell } from './palette';
+import { log } from '../platform/log';
 
 export interface EditorValues extends ColourCell {
   /** null means the same as empty. */
@@ -71,6 +72,7 @@ export async function choosePicture(
     return picked?.uri ? picked.uri : null;
   } catch (error) {
     if (error instanceof NotAPictureError) notAPicture();
+    else log.warn(`person-editor.${source}`, error);
     return null;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { PersonRecord } from '../state/types';
 import { en } from '../texts/catalogue';
 import { addFromList, addFromPicker, changePerson, confirmPersonDeletion, deletePerson, detailParams, peopleInOrder, valuesFromParams } from './flows';

@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import { addFromList, addFromPicker, changePerson, deletePerson, detailParams, valuesFromParams } from './flows';
 
 afterEach(() => removeDataDirs());

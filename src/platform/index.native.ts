@@ -7,23 +7,37 @@ import { createImagePicker } from './native/image-picker';
 import { createNotifications } from './native/notifications';
 import { alert, appState, clock, keyValue, locale, urls } from './native/small-ports';
 import { openJournalDatabase, sqlPort } from './shared/sql';
+import { log } from './log';
+
+// A development build echoes the log to Metro's console; a release build only keeps it for the
+// diagnostics. Errors nothing caught are kept before React Native's own handler sees them.
+if (__DEV__) log.echoTo(console);
+{
+  const errors = (globalThis as { ErrorUtils?: { getGlobalHandler(): (error: unknown, fatal?: boolean) => void; setGlobalHandler(handler: (error: unknown, fatal?: boolean) => void): void } }).ErrorUtils;
+  const previous = errors?.getGlobalHandler();
+  errors?.setGlobalHandler((error, fatal) => {
+    log.error(fatal ? 'global.fatal' : 'global.error', error);
+    previous?.(error, fatal);
+  });
+}
 
 export { DatabaseHeldError } from './shared/held';
 
 // The start screen stays up until the app has something to show (its journal, or a notice), so no
 // empty white screen flashes between it and the app.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.warn('splash.keep', error));
 
 /** Takes the system's start screen away; the app calls it once it draws its first real screen. */
 export function hideStartScreen(): void {
-  SplashScreen.hideAsync().catch(() => undefined);
+  SplashScreen.hideAsync().catch((error: unknown) => log.warn('splash.hide', error));
 }
 
 /** The device's preferred languages, for what is shown before (or instead of) the app. */
 export function preferredLanguages(): string[] {
   try {
     return locale.languages();
-  } catch {
+  } catch (error) {
+    log.warn('locale.languages', error);
     return [];
   }
 }

@@ -9,6 +9,15 @@ import { createImagePicker } from './web/image-picker';
 import { createNotifications } from './web/notifications';
 import { clock, createAppState, keyValue, languageTags, locale, urls } from './web/small-ports';
 import { DatabaseHeldError } from './shared/held';
+import { log } from './log';
+
+// In the browser the console is where a developer looks; errors nothing caught are kept for the
+// diagnostics too.
+log.echoTo(console);
+if (typeof window !== 'undefined') {
+  window.addEventListener('error', (event) => log.error('window.error', event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => log.error('window.unhandled-rejection', event.reason));
+}
 
 export { DatabaseHeldError };
 export { whenDatabaseFree } from './web/database';

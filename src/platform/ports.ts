@@ -162,3 +162,6 @@ export interface Platform {
   appState: AppStatePort;
   clock: ClockPort;
 }
+
+/** How a text handed to the user went: copied to the clipboard, handed to the share sheet, closed by the user, or neither was possible. */
+export type HandOver = 'copied' | 'shared' | 'dismissed' | 'failed';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFingerSystem, type Touch } from './finger';
 import { fingerLift } from './layout';
 import { circleRect } from './renderers';
-import { activity, body, FRAME_MS, makePlayground, phone } from './test-fixtures';
+import { activity, body, FRAME_MS, makePlayground, phone } from '../test/playground';
 import type { EntitySet } from './world';
 
 const W = phone.MAX_WIDTH;

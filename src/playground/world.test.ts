@@ -11,7 +11,7 @@ import {
   phone,
   sequence,
   step,
-} from './test-fixtures';
+} from '../test/playground';
 import { createFingerSystem } from './finger';
 import { hitKind, PARKED, type EntitySet } from './world';
 

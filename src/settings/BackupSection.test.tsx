@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createJournal } from '../storage/journal';
-import { journalFixture, launch, makeDataDir, removeDataDirs } from '../storage/fixture';
+import { journalFixture, launch, makeDataDir, removeDataDirs } from '../test/fixture';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import type { Journal } from '../storage/api';
 import { JournalContext } from '../ui/JournalContext';

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { createLog } from '../platform/log';
 import { en, ja } from '../texts/catalogue';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
 
@@ -28,21 +29,21 @@ describe('settings links', () => {
     ['throws', () => {
       throw new Error('no handler');
     }],
-  ])('an opener that %s only reaches the debug output', async (_how, open) => {
-    const log = vi.fn();
+  ])('an opener that %s only reaches the log', async (_how, open) => {
+    const log = createLog();
     expect(() => openLink({ open }, 'https://icons8.com/', log)).not.toThrow();
     await Promise.resolve();
     await Promise.resolve();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toContain('https://icons8.com/');
+    expect(log.entries()).toMatchObject([{ level: 'warn', where: 'settings.open-link', message: expect.stringContaining('https://icons8.com/') }]);
+    expect(log.entries()[0].message).toContain('no handler');
   });
 
   it('a successful opening logs nothing', async () => {
-    const log = vi.fn();
+    const log = createLog();
     const opened: string[] = [];
     openLink({ open: async (url) => void opened.push(url) }, 'https://www.flaticon.com/', log);
     await Promise.resolve();
     expect(opened).toEqual(['https://www.flaticon.com/']);
-    expect(log).not.toHaveBeenCalled();
+    expect(log.entries()).toEqual([]);
   });
 });

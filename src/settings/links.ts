@@ -1,5 +1,6 @@
 // Where the settings rows lead.
 import type { MessageKey } from '../texts/catalogue';
+import { describeError, log, type LogPort } from '../platform/log';
 
 export interface Credit {
   name: string;
@@ -28,14 +29,14 @@ export function reviewLinkKey(os: string): MessageKey {
   return os === 'ios' ? 'APPLINK_IOS' : 'APPLINK_ANDROID';
 }
 
-/** Opens an address; a failure is only written to the debug output, never shown. */
-export function openLink(opener: { open(url: string): Promise<void> }, url: string, log: (...args: unknown[]) => void = console.log): void {
+/** Opens an address; a failure is only written to the log, never shown. */
+export function openLink(opener: { open(url: string): Promise<void> }, url: string, logTo: LogPort = log): void {
   let opening: Promise<void>;
   try {
     opening = opener.open(url);
   } catch (error) {
-    log(`Could not open ${url}`, error);
+    logTo.warn('settings.open-link', { url, error: describeError(error) });
     return;
   }
-  opening.catch((error: unknown) => log(`Could not open ${url}`, error));
+  opening.catch((error: unknown) => logTo.warn('settings.open-link', { url, error: describeError(error) }));
 }

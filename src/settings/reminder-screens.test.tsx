@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../storage/fixture';
-import { renderScreen, settleScreen } from '../ui/render-screen';
+import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { renderScreen, settleScreen } from '../test/render-screen';
 import type { NodePlatform } from '../platform/node';
 import type { Journal } from '../storage/api';
 import NotfDatePick from './NotfDatePick';

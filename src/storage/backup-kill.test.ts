@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture } from './fixture';
+import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture } from '../test/fixture';
 
 afterEach(() => removeDataDirs());
 
@@ -61,7 +61,7 @@ it.each([
   writeFileSync(
     config,
     `import base from ${JSON.stringify(join(ROOT, 'vitest.config.ts'))};\n` +
-      `export default { ...base, root: ${JSON.stringify(ROOT)}, test: { ...base.test, include: ['src/storage/backup-kill.child.ts'], pool: 'forks' } };\n`,
+      `export default { ...base, root: ${JSON.stringify(ROOT)}, test: { ...base.test, include: ['src/test/backup-kill.child.ts'], pool: 'forks' } };\n`,
   );
   const child = spawnSync(process.execPath, [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--config', config], {
     cwd: ROOT,

@@ -5,7 +5,7 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createJournal } from './journal';
 import { createNodePlatform } from '../platform/node';
-import { journalFixture, launch, makeDataDir, removeDataDirs, settle, type JournalFixture } from './fixture';
+import { journalFixture, launch, makeDataDir, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import type { FilesPort, SqlPort } from '../platform/ports';
 import { en, ja } from '../texts/catalogue';
 import { backupFileName } from './backup-format';

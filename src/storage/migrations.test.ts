@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture } from './fixture';
+import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture } from '../test/fixture';
 import { createNodeSql } from '../platform/node/sql';
 import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
 import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from './startup';

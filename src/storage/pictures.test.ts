@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import { PictureNotStoredError } from './result';
 import type { PictureRef } from '../state/types';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { ActivityRecord, PictureRef } from '../state/types';
 
 let f: JournalFixture;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from './fixture';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import { en, ja } from '../texts/catalogue';
 import type { ReminderEntry } from '../state/types';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 
 let f: JournalFixture;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from './fixture';
+import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import { en, ja } from '../texts/catalogue';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { DraftActivity, PictureRef } from '../state/types';
 
 let f: JournalFixture;

@@ -1,7 +1,7 @@
 // The row actions shared by the timeline and the person page, against a real journal: what the
 // lists show after a delete, and what the user is told when the delete cannot be done.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { ActivityRecord } from '../state/types';
 import { en } from '../texts/catalogue';
 import { deleteActivityRow, thanksDraft } from './activity-actions';

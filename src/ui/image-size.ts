@@ -1,4 +1,5 @@
 import { Image } from 'react-native';
+import { log } from '../platform/log';
 
 export interface PictureSize {
   width: number;
@@ -12,9 +13,13 @@ export function imageSize(uri: string): Promise<PictureSize | null> {
       Image.getSize(
         uri,
         (width, height) => resolve({ width, height }),
-        () => resolve(null),
+        (error) => {
+          log.warn('image-size.load', error);
+          resolve(null);
+        },
       );
-    } catch {
+    } catch (error) {
+      log.warn('image-size.load', error);
       resolve(null);
     }
   });

@@ -1,6 +1,7 @@
 import { isStoredPath } from '../platform/web/opfs';
 import { acquirePictureUrl } from '../platform/web/picture-urls';
 import { imageSize, type PictureSize } from './image-size';
+import { log } from '../platform/log';
 
 export type { PictureSize };
 
@@ -14,7 +15,8 @@ export async function pictureSize(uri: string): Promise<PictureSize | null> {
   let picture;
   try {
     picture = await acquirePictureUrl(uri);
-  } catch {
+  } catch (error) {
+    log.warn('picture-size.read', error);
     return null;
   }
   try {

@@ -6,6 +6,7 @@ const calls: unknown[][] = [];
 let granted = true;
 let alreadyGranted = false;
 let cancelFails = false;
+let scheduleFails = false;
 
 vi.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 vi.mock('expo-notifications', () => ({
@@ -25,17 +26,22 @@ vi.mock('expo-notifications', () => ({
     if (cancelFails) throw new Error('no service');
     calls.push(['cancelAll']);
   },
-  scheduleNotificationAsync: async (request: unknown) => calls.push(['schedule', request]),
+  scheduleNotificationAsync: async (request: unknown) => {
+    if (scheduleFails) throw new Error('trigger refused');
+    calls.push(['schedule', request]);
+  },
   setBadgeCountAsync: async (count: number) => calls.push(['badge', count]),
 }));
 
 const { createNotifications } = await import('./notifications');
+const { log } = await import('../log');
 
 beforeEach(() => {
   calls.length = 0;
   granted = true;
   alreadyGranted = false;
   cancelFails = false;
+  scheduleFails = false;
 });
 
 function reminder(date: Date, repeat: 'day' | 'week', id = 1): ScheduledNotification {
@@ -135,12 +141,24 @@ describe('phone notifications adapter', () => {
     expect(channel).toMatchObject({ name: '通知', vibrationPattern: [0, 1000] });
   });
 
-  it('goes on with the next call when one fails', async () => {
+  it('goes on with the next call when one fails, and logs the failure', async () => {
     cancelFails = true;
+    log.clear();
     const port = createNotifications();
     port.cancelAll();
     port.setBadge(0);
     await settle();
     expect(calls.map((c) => c[0])).toEqual(['badge']);
+    expect(log.entries()).toMatchObject([{ level: 'warn', where: 'notifications.cancel', message: expect.stringContaining('Error: no service') }]);
+  });
+
+  it('logs a schedule the system refuses', async () => {
+    alreadyGranted = true;
+    scheduleFails = true;
+    log.clear();
+    const port = createNotifications();
+    port.schedule(reminder(new Date(2026, 11, 23, 8, 0), 'day'));
+    await settle();
+    expect(log.entries()).toMatchObject([{ level: 'warn', where: 'notifications.schedule', message: expect.stringContaining('Error: trigger refused') }]);
   });
 });

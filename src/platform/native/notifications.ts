@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import type { NotificationsPort, ScheduledNotification } from '../ports';
+import { log } from '../log';
 
 const CHANNEL = 'reminders';
 
@@ -14,8 +15,10 @@ export function createNotifications(): NotificationsPort {
   // bring the reminders back at the next change of the app's state. The user is asked only once.
   let permission: Promise<boolean> | null = null;
   let asked = false;
-  const enqueue = (work: () => Promise<unknown>) => {
-    chain = chain.then(work).catch(() => undefined);
+  const enqueue = (step: string, work: () => Promise<unknown>) => {
+    // A failed step (a refused schedule, a channel that could not be made) is logged and the
+    // chain goes on with the next one.
+    chain = chain.then(work).catch((error: unknown) => log.warn(`notifications.${step}`, error));
   };
 
   const allowed = () => {
@@ -42,7 +45,7 @@ export function createNotifications(): NotificationsPort {
         }),
       });
       if (Platform.OS === 'android') {
-        enqueue(() =>
+        enqueue('channel', () =>
           Notifications.setNotificationChannelAsync(CHANNEL, {
             name: channelName,
             importance: Notifications.AndroidImportance.DEFAULT,
@@ -53,10 +56,10 @@ export function createNotifications(): NotificationsPort {
     },
     cancelAll() {
       permission = null;
-      enqueue(() => Notifications.cancelAllScheduledNotificationsAsync());
+      enqueue('cancel', () => Notifications.cancelAllScheduledNotificationsAsync());
     },
     schedule(notification: ScheduledNotification) {
-      enqueue(async () => {
+      enqueue('schedule', async () => {
         if (!(await allowed())) return;
         const { date } = notification;
         const trigger: Notifications.NotificationTriggerInput =
@@ -88,7 +91,7 @@ export function createNotifications(): NotificationsPort {
       });
     },
     setBadge(count: number) {
-      enqueue(() => Notifications.setBadgeCountAsync(count));
+      enqueue('badge', () => Notifications.setBadgeCountAsync(count));
     },
   } satisfies NotificationsPort;
 }

@@ -1,6 +1,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { DATABASE_NAME, openJournalDatabase } from '../shared/sql';
 import { DatabaseHeldError } from '../shared/held';
+import { log } from '../log';
 
 const LOCK = `tavimoro:${DATABASE_NAME}`;
 
@@ -79,7 +80,9 @@ async function completeDatabasePool(): Promise<void> {
   let folder: FileSystemDirectoryHandle;
   try {
     folder = await root.getDirectoryHandle(POOL_FOLDER);
-  } catch {
+  } catch (error) {
+    // No pool folder yet: the database makes it the first time.
+    if ((error as { name?: unknown } | null)?.name !== 'NotFoundError') log.warn('database.pool', error);
     return;
   }
   let count = 0;
@@ -97,13 +100,13 @@ export async function openWebDatabase(): Promise<SQLiteDatabase> {
   const letGo = await holdLock();
   let db: SQLiteDatabase | undefined;
   try {
-    await completeDatabasePool().catch(() => undefined);
+    await completeDatabasePool().catch((error: unknown) => log.warn('database.pool', error));
     db = await openJournalDatabase();
     // The file is only really opened by the first statement; fail here rather than mid start-up.
     await db.getFirstAsync('SELECT 1');
     return db;
   } catch (error) {
-    await db?.closeAsync().catch(() => undefined);
+    await db?.closeAsync().catch((closing: unknown) => log.warn('database.close', closing));
     letGo();
     if (looksHeld(error)) throw new DatabaseHeldError(error);
     throw error;

@@ -2,6 +2,7 @@
 // whole build for offline starts; a new build waits until the user asks for it, and the page asks
 // the browser to keep the journal's storage even under storage pressure.
 import { Workbox } from 'workbox-window';
+import { log } from '../log';
 
 // A running app looks for a new build this often, and whenever it comes back to the front.
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -23,7 +24,7 @@ function askToPersist(): void {
   storage
     .persisted()
     .then((kept) => (kept ? true : storage.persist()))
-    .catch(() => undefined);
+    .catch((error: unknown) => log.warn('storage.persist', error));
 }
 
 export function startInstalledApp(): void {
@@ -39,10 +40,13 @@ export function startInstalledApp(): void {
   registration = wb.register().then(
     (found) => found ?? null,
     // Refused (a private window, a browser setting): the app runs, online only.
-    () => null,
+    (error: unknown) => {
+      log.warn('worker.register', error);
+      return null;
+    },
   );
   const check = () => {
-    wb.update().catch(() => undefined);
+    wb.update().catch((error: unknown) => log.warn('worker.update', error));
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') registration.then((found) => found && check());
@@ -72,7 +76,8 @@ export function applyUpdate(settle: () => Promise<void>): void {
 export async function storagePersistent(): Promise<boolean | null> {
   try {
     return navigator.storage?.persisted ? await navigator.storage.persisted() : null;
-  } catch {
+  } catch (error) {
+    log.warn('storage.persisted', error);
     return null;
   }
 }

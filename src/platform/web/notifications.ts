@@ -1,6 +1,7 @@
 import type { NotificationsPort } from '../ports';
 import { workerRegistration } from './installed-app';
 import { NotificationScheduler } from './scheduler';
+import { log } from '../log';
 
 declare global {
   interface Window {
@@ -31,8 +32,9 @@ export function createNotifications(): NotificationsPort {
           const shown = new Notification(title, options);
           shown.onclick = () => window.focus();
         })
-        .catch(() => {
+        .catch((error: unknown) => {
           // Some browsers allow notifications only from a service worker; then there is nothing to show.
+          log.warn('notifications.show', error);
         });
     },
     permission: browserPermission,
@@ -45,9 +47,10 @@ export function createNotifications(): NotificationsPort {
         window.removeEventListener('keydown', ask, true);
         if (Notification.permission !== 'default') return;
         try {
-          Notification.requestPermission().catch(() => undefined);
-        } catch {
+          Notification.requestPermission().catch((error: unknown) => log.warn('notifications.permission', error));
+        } catch (error) {
           // An old browser without the promise form: then reminders simply stay unshown.
+          log.warn('notifications.permission', error);
         }
       };
       window.addEventListener('click', ask, true);
@@ -59,20 +62,22 @@ export function createNotifications(): NotificationsPort {
         clearAppBadge?: () => Promise<void>;
       };
       const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.();
-      done?.catch(() => undefined);
+      done?.catch((error: unknown) => log.warn('notifications.badge', error));
     },
     keep(entries) {
       try {
         window.localStorage.setItem(KEPT, JSON.stringify(entries));
-      } catch {
+      } catch (error) {
         // Storage full or switched off: reminders then fire only while this page stays open.
+        log.warn('notifications.keep', error);
       }
     },
   });
   try {
     scheduler.restore(JSON.parse(window.localStorage.getItem(KEPT) ?? '[]'));
-  } catch {
-    // Nothing readable was kept.
+  } catch (error) {
+    // Nothing readable was kept: the reminders come back with the next rescheduling.
+    log.warn('notifications.restore', error);
   }
   // Only a test visit (window.__TAVIMORO_TEST__ set before the app loads) can look at the schedule.
   if ((window as { __TAVIMORO_TEST__?: boolean }).__TAVIMORO_TEST__ === true) window.__tavimoroNotifications = scheduler;

@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createJournal } from './journal';
-import type { Journal } from './api';
+import { createJournal } from '../storage/journal';
+import type { Journal } from '../storage/api';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node/index';
 
 export interface Published {

@@ -3,8 +3,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { JournalContext } from './JournalContext';
-import { settle, type JournalFixture } from '../storage/fixture';
+import { JournalContext } from '../ui/JournalContext';
+import { settle, type JournalFixture } from './fixture';
 
 /** Draws `node` with the fixture's store and journal around it. */
 export function renderScreen(fixture: JournalFixture, node: ReactNode) {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { it } from 'vitest';
 import { createNodePlatform } from '../platform/node';
 import type { FilesPort, SqlPort } from '../platform/ports';
-import { createJournal } from './journal';
+import { createJournal } from '../storage/journal';
 
 it('restores until it is killed', async () => {
   const env = process.env;

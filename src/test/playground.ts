@@ -1,8 +1,8 @@
 // Small worlds for the playground's tests: a phone-sized screen, a few people and activities.
 import Matter from 'matter-js';
 import type { ActivityRecord, PersonRecord } from '../state/types';
-import type { PlaygroundLayout } from './layout';
-import { bodyEntity, makeBallList, Playground, type EntitySet, type PlaygroundHost, type Survivor } from './world';
+import type { PlaygroundLayout } from '../playground/layout';
+import { bodyEntity, makeBallList, Playground, type EntitySet, type PlaygroundHost, type Survivor } from '../playground/world';
 
 export const phone: PlaygroundLayout = { MAX_WIDTH: 390, MAX_HEIGHT: 844, os: 'ios', device: 'sp', statusBar: 44 };
 
