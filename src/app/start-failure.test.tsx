@@ -24,6 +24,7 @@ vi.mock('./Banner', () => ({ default: () => null }));
 vi.mock('./AlertHost', () => ({ default: () => null }));
 
 const { default: App } = await import('./App');
+const { log } = await import('../platform/log');
 
 afterEach(cleanup);
 
@@ -35,12 +36,12 @@ describe('the start-failure notice', () => {
   ] as const)('with the device set to %j it is in %s', async (languages, language) => {
     device.languages = [...languages];
     device.startScreenUp = true;
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    log.clear();
     render(<App />);
     await waitFor(() => expect(screen.getByTestId('storage-held-title').textContent).toBe(frameText(language, 'openFailed')), { timeout: 10_000 });
-    expect(logged).toHaveBeenCalled();
+    // What failed is kept for the diagnostics.
+    expect(log.entries()).toMatchObject([{ level: 'error', where: 'app.open', message: expect.stringContaining('unable to open database file') }]);
     // The system's start screen gives way to the notice.
     await waitFor(() => expect(device.startScreenUp).toBe(false), { timeout: 10_000 });
-    logged.mockRestore();
   });
 });

@@ -46,3 +46,8 @@ export function settingsFrom(config: BuildConfig | null | undefined): AppSetting
 export function appSettings(): AppSettings {
   return settingsFrom(appJson.expo);
 }
+
+/** The version people see ("1.0.0"), as app.json gives it. */
+export function appVersion(): string {
+  return text((appJson.expo as { version?: unknown }).version, 'unknown');
+}

@@ -1,4 +1,5 @@
-// The Setting tab's menu: the store page, the two kinds of reminders and the credits.
+// The Setting tab's menu: the store page, the diagnostics, the two kinds of reminders, the data
+// section and the credits.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +8,7 @@ import Screen from '../ui/Screen';
 import { bannerHeight } from '../state/metrics';
 import BackupSection from './BackupSection';
 import StorageLine from './StorageLine';
+import DiagnosticsRow from './DiagnosticsRow';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
 import { theme } from '../ui/theme';
 import { SectionHeader, SettingsItem } from './settings-rows';
@@ -24,6 +26,7 @@ export default function Settings() {
       <ScrollView style={[styles.scroll, { height: platform.window.height }]} testID="settings-scroll">
         <SectionHeader title={t('ABOUTAPP')} testID="settings-about" />
         <SettingsItem label={t('REVIEWAPP')} testID="settings-review" onPress={() => open(t(reviewLinkKey(platform.os)))} />
+        <DiagnosticsRow />
 
         <SectionHeader title={t('NOTFSETTINGS')} testID="settings-notifications" />
         <SettingsItem label={t('NOTFREGULAR')} testID="settings-notf-0" onPress={() => navigation.navigate('NotfList', { type: 0 })} />

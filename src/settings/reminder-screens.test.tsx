@@ -219,6 +219,44 @@ describe('the reminder editor', () => {
     expect(rows(0)).toEqual([{ hour: 20, min: 0, ...everyDay }]);
   });
 
+  // Each row opens the editor on its own reminder, and saving changes that one and no other, in
+  // the list and then in the table.
+  it.each([0, 1, 2])('saves an edit of the reminder at position %i in its own place', async (position) => {
+    fixture.exec(
+      'DELETE FROM Notf WHERE type = 0;' +
+        'INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) VALUES' +
+        ' (0, 7, 0, 1, 1, 1, 1, 1, 1, 1), (0, 12, 30, 1, 1, 1, 1, 1, 1, 1), (0, 21, 45, 1, 1, 1, 1, 1, 1, 1)',
+    );
+    await openList(0);
+    const times = ['7:00', '12:30', '21:45'];
+    expect(listTexts()).toEqual(times.map((time) => `${time} Every day`));
+    fireEvent.click(screen.getByTestId(`reminder-${position}`));
+    const [route, params] = nav.current.navigate.mock.calls.at(-1) as [string, Record<string, unknown>];
+    expect(route).toBe('NotfDatePick');
+
+    const list = nav.current;
+    nav.current = freshNavigation();
+    nav.route = params;
+    mount(<NotfDatePick />);
+    expect(screen.getByTestId('notf-time-text').textContent).toBe(times[position]);
+    // Ten minutes later keeps the order, so each row stays where it was.
+    const [hour, min] = times[position].split(':').map(Number);
+    fireEvent.click(screen.getByTestId('notf-time'));
+    fireEvent.change(screen.getByTestId('time-input'), { target: { value: `${String(hour).padStart(2, '0')}:${min + 10}` } });
+    fireEvent.click(screen.getByTestId('time-ok'));
+    act(() => {
+      saveReminder(journal, 0, nav.current.params.draft as ReminderDraft | undefined);
+    });
+    const edited = times.map((time, i) => (i === position ? `${hour}:${min + 10}` : time));
+    expect(listTexts()).toEqual(edited.map((time) => `${time} Every day`));
+
+    nav.current = list;
+    header('headerLeft');
+    fireEvent.click(screen.getByTestId('notf-back'));
+    await settle();
+    expect(rows(0).map((row) => `${row.hour}:${String(row.min).padStart(2, '0')}`)).toEqual(edited);
+  });
+
   it('keeps its time when the picker is cancelled', async () => {
     await openEditor('0');
     fireEvent.click(screen.getByTestId('notf-time'));

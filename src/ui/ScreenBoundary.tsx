@@ -4,7 +4,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { log } from '../platform/log';
+import { describeError, log } from '../platform/log';
 import { useJournal } from './JournalContext';
 import { theme } from './theme';
 
@@ -28,8 +28,9 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The first components of React's stack say which part of the screen threw.
     const where = info.componentStack?.split('\n').map((line) => line.trim()).filter(Boolean).slice(0, 4).join(' < ');
-    log.error(`screen.${this.props.name}`, where ? { error: errorText(error), where } : error);
+    log.error(`screen.${this.props.name}`, where ? `${describeError(error)} | in ${where}` : error);
   }
 
   private retry = () => this.setState({ failed: false });
@@ -37,10 +38,6 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   render(): ReactNode {
     return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 type FallbackProps = {
