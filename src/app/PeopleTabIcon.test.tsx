@@ -15,7 +15,7 @@ beforeEach(async () => {
   // The first launch's sample activity waits for thanks; start from a journal where every
   // activity has been thanked.
   f.exec('UPDATE Activity SET thx = 1');
-  await f.journal.countNoThanks();
+  expect((await f.journal.activities.countUnthanked()).ok).toBe(true);
 });
 
 afterEach(() => {
@@ -31,7 +31,7 @@ function draft(fields: Partial<DraftActivity> = {}): DraftActivity {
 const badge = () => screen.queryByTestId('people-badge-num')?.textContent ?? null;
 
 async function record(count: number) {
-  for (let i = 0; i < count; i += 1) await f.journal.insertActivity(draft());
+  for (let i = 0; i < count; i += 1) expect((await f.journal.activities.record(draft())).ok).toBe(true);
   await settle(f);
 }
 
@@ -53,7 +53,7 @@ describe('the People badge', () => {
     const waiting = f.sql('SELECT id, action, userId FROM Activity WHERE thx = 0 ORDER BY id') as { id: number; action: string; userId: number }[];
     expect(waiting).toHaveLength(3);
     const thank = async (row: (typeof waiting)[number]) => {
-      await f.journal.updateActivity(draft({ id: row.id, action: row.action, userId: row.userId, thx: 1, thxId: 1 }));
+      expect((await f.journal.activities.update(draft({ id: row.id, action: row.action, userId: row.userId, thx: 1, thxId: 1 }))).ok).toBe(true);
       await settle(f);
     };
     await act(() => thank(waiting[0]));
