@@ -463,12 +463,10 @@ describe('photos', () => {
     const notPicture = fixturePath('not-a-picture.png');
     writeFileSync(notPicture, 'these bytes are no picture');
     const refused = page.waitForEvent('filechooser', WAIT);
-    const answered = page.waitForEvent('console', { predicate: (m) => m.text().includes('no picture taken'), ...WAIT });
     await page.getByTestId('add-library').click();
     await (await refused).setFiles(notPicture);
-    await answered;
-    expect(await page.getByTestId('add-picture').count()).toBe(0);
     await page.getByTestId('alert').waitFor(WAIT);
+    expect(await page.getByTestId('add-picture').count()).toBe(0);
     expect(await page.getByTestId('alert-title').textContent()).toBe(en.NOTAPICTURE);
     await page.getByTestId('alert-button-0').click();
     await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });

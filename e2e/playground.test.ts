@@ -1,7 +1,7 @@
 // The Home playground in the browser: balls from the journal's activities, pushed by the pointer,
 // a run played to its end, the result card and its ways on, toasts over the first-time message.
 import { afterEach, describe, expect, it } from 'vitest';
-import { idle, openApp, query, shot, storeState, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
+import { idle, openApp, query, shot, storeState, waitForApp, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
 import { formatLocalTime } from '../src/texts/local-time';
 
@@ -178,8 +178,9 @@ describe('balls', () => {
     await addActivity(page, 'Carried my bags up the hill');
     await addActivity(page, 'Lent me an umbrella');
     await page.getByTestId('ball-2').waitFor();
-    // Home answered the request to start over and took it back: the next read of the set moves no ball.
-    await waitForStore(page, (s) => s.homeReset === false);
+    // Home starts over as the event is published, around the set read just before it: once the
+    // journal's work is done, the set and the balls agree.
+    await idle(page);
 
     const { selectRandomActivity, firstMes } = await storeState<Slices>(page);
     const rows = selectRandomActivity.rows;

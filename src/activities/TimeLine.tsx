@@ -46,9 +46,7 @@ export default function TimeLine() {
   drawn.current = rows;
 
   useEffect(() => {
-    journal.screen.setLoading(true);
-    journal.people.loadAll();
-    journal.activities.loadTimeline();
+    void journal.screen.whileLoading(() => Promise.all([journal.people.loadAll(), journal.activities.loadTimeline()]));
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, [journal]);
@@ -56,8 +54,7 @@ export default function TimeLine() {
   // Pulling down at the top reads the newest page again, which also drops the pages appended.
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
-      journal.screen.setLoading(true);
-      journal.activities.loadTimeline(held);
+      void journal.screen.whileLoading(() => journal.activities.loadTimeline(held));
     },
     [journal],
   );

@@ -113,7 +113,7 @@ describe('pressing a channel without an activity (the Home card)', () => {
     await settle(f);
     expect(rows()).toEqual(before);
     expect(tabs).toEqual(['Home']);
-    expect(state().homeReset).toBe(true);
+    expect(f.types()).toContain('HOMERESET');
     expect(state().getLoading).toBe(false);
     expect(toasts()).toEqual([]);
   });

@@ -51,10 +51,8 @@ export async function pressChannel(
     return true;
   }
 
-  journal.screen.setLoading(true);
   // The timeline and the open person page read themselves again once it is stored.
-  const saved: Result = draft.id != null ? await journal.activities.update(draft) : await journal.activities.record(draft);
-  journal.screen.setLoading(false);
+  const saved: Result = await journal.screen.whileLoading(() => (draft.id != null ? journal.activities.update(draft) : journal.activities.record(draft)));
 
   if (!saved.ok) {
     sayNotSaved(journal, 'NOTSAVEDACTIVITY');

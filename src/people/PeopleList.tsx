@@ -28,8 +28,7 @@ export default function PeopleList() {
   const adding = useRef(false);
 
   useLayoutEffect(() => {
-    journal.screen.setLoading(true);
-    journal.people.loadAll();
+    void journal.screen.whileLoading(() => journal.people.loadAll());
   }, [journal]);
 
   const people = peopleInOrder(index);

@@ -68,8 +68,7 @@ export default function PersonDetail() {
   // one past the held rows, so such a change lets the end of the list ask again.
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
-      journal.screen.setLoading(true);
-      journal.people.loadActivities(id, held);
+      void journal.screen.whileLoading(() => journal.people.loadActivities(id, held));
     },
     [journal, id],
   );

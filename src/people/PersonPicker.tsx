@@ -29,8 +29,7 @@ export default function PersonPicker() {
   const closed = useRef(false);
 
   useLayoutEffect(() => {
-    journal.screen.setLoading(true);
-    journal.people.loadAll();
+    void journal.screen.whileLoading(() => journal.people.loadAll());
   }, [journal]);
 
   // Every way out closes the picker once; a quick second tap must not pop the screen under it.

@@ -116,16 +116,16 @@ export async function changePerson(
   values: EditorValues,
   pictureTaken: boolean,
 ): Promise<boolean> {
-  journal.screen.setLoading(true);
-  let result = await journal.people.update({
-    id,
-    name: values.username ?? '',
-    imagePath: values.imagePath,
-    num,
-    color: colourOfCell(values),
+  const result = await journal.screen.whileLoading(async () => {
+    const updated = await journal.people.update({
+      id,
+      name: values.username ?? '',
+      imagePath: values.imagePath,
+      num,
+      color: colourOfCell(values),
+    });
+    return updated.ok && pictureTaken && meansNoPicture(values.imagePath) ? journal.people.removePicture(id) : updated;
   });
-  if (result.ok && pictureTaken && meansNoPicture(values.imagePath)) result = await journal.people.removePicture(id);
-  journal.screen.setLoading(false);
   return tellPerson(journal, result, 'UPDATEMES');
 }
 
@@ -171,9 +171,7 @@ export async function deletePerson(
   id: number,
   leave: () => void,
 ): Promise<boolean> {
-  journal.screen.setLoading(true);
-  const deleted = await journal.people.remove(id);
-  journal.screen.setLoading(false);
+  const deleted = await journal.screen.whileLoading(() => journal.people.remove(id));
   if (!deleted.ok) {
     sayNotSaved(journal, 'NOTDELETED');
     return false;

@@ -5,8 +5,10 @@ import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigat
 import { ball_size, default_text_size } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
 import { bannerHeight } from '../state/metrics';
-import type { State, ToastMessage } from '../state/store';
+import type { State } from '../state/store';
 import ToastDisplay from '../ui/ToastDisplay';
+import { useJournalEvent } from '../ui/use-journal-event';
+import { useToast } from '../ui/use-toast';
 import { Constants, fingerSystem, playgroundLayout } from './constants';
 import { createEndValues, playEndAnimation, resetEndValues } from './end-animation';
 import type { GameSystem } from './finger';
@@ -34,7 +36,6 @@ export default function HomeScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const rows = useSelector((s: State) => s.selectRandomActivity.rows);
   const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
-  const homeReset = useSelector((s: State) => s.homeReset);
   const firstMes = useSelector((s: State) => s.firstMes.value);
 
   const [running, setRunning] = useState(false);
@@ -44,7 +45,6 @@ export default function HomeScreen() {
   const [images, setImages] = useState<ViewerImage[]>([]);
   const [entities, setEntities] = useState<EntitySet | null>(null);
   const [survivor, setSurvivor] = useState<Survivor | null>(null);
-  const [toast, setToast] = useState<ToastMessage | null>(null);
 
   const values = useRef(createEndValues(BALL)).current;
   const runner = useRef<GameLoopHandle>(null);
@@ -135,32 +135,22 @@ export default function HomeScreen() {
     });
   }, [internal, rows, people, playground, later]);
 
-  // Rebuild request: a new run around the rows published just before it.
-  useEffect(() => {
-    if (!homeReset) return;
-    journal.playground.startedOver();
+  // Start over: a new run around the set published just before the event. Before the first
+  // build there is nothing to start over; the first build takes the set as it is.
+  useJournalEvent('HOMERESET', () => {
+    const { selectRandomActivity, selectPeopleIdIndex } = journal.store.getState();
     // The first build of this same pass already used these rows.
-    if (!playground.entities || builtWith.current === rows) return;
-    playground.ballArray = makeBallList(rows, peopleRef.current);
+    if (!playground.entities || builtWith.current === selectRandomActivity.rows) return;
+    playground.ballArray = makeBallList(selectRandomActivity.rows, selectPeopleIdIndex.rows);
     playground.reset();
-  }, [homeReset, rows, journal, playground]);
+  });
 
-  // Every toast is caught as it is published (producers publish it and at once null), and shown
-  // lower than usual so that it clears the ceiling band.
+  // Toasts show lower than on other screens, clearing the ceiling band; each one hides the
+  // first-time message while it shows.
+  const toast = useToast(bannerHeight + 50);
   useEffect(() => {
-    const { store } = journal;
-    let last = store.getState().toasterMessage;
-    return store.subscribe(() => {
-      const message = store.getState().toasterMessage;
-      if (message === last) return;
-      last = message;
-      if (!message) return;
-      hideMes();
-      const copy = { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: bannerHeight + 50 } } };
-      setToast(copy);
-      later(message.duration, () => setToast((shown) => (shown === copy ? null : shown)));
-    });
-  }, [journal, hideMes, later]);
+    if (toast) hideMes();
+  }, [toast, hideMes]);
 
   useEffect(() => installPlaygroundHook(playground, journal, startPoints), [playground, journal, startPoints]);
 

@@ -13,8 +13,6 @@ const initial: State = {
   selectPeopleFromId: { item: null },
   selectDetailActivityList: {},
   selectRandomActivity: {},
-  homeReset: false,
-  toasterMessage: null,
   countNoThanks: { num: 0 },
   notfListFromType: [],
   socialOrder: { rows: null },
@@ -31,22 +29,19 @@ describe('store', () => {
   it.each([
     ['TABNAME', 'selectedTab', 'Add'],
     ['STOREDTABNAME', 'storedTab', 'People'],
-    ['GETLOADING', 'getLoading', true],
     ['PEOPLELISTIDINDEX', 'selectPeopleIdIndex', { rows: {}, order: [3] }],
     ['PEOPLELISTNUM', 'selectPeopleNum', { rows: [], order: [] }],
     ['ACTIVITYLIST', 'selectActivityList', { rows: null }],
     ['DETAILPEOPLE', 'selectPeopleFromId', { item: null }],
     ['DETAILACTIVITYLIST', 'selectDetailActivityList', { rows: [] }],
     ['RANDOMACTIVITY', 'selectRandomActivity', { rows: [] }],
-    ['HOMERESET', 'homeReset', true],
-    ['TOASTERMES', 'toasterMessage', null],
     ['NOTHANKS', 'countNoThanks', { num: 4 }],
     ['NOTFS', 'notfListFromType', []],
     ['SOCIALORDER', 'socialOrder', { rows: [] }],
     ['FIRSTMES', 'firstMes', { value: true }],
   ] as const)('%s replaces %s whole and nothing else', (type, slice, data) => {
     const store = createStore();
-    store.dispatch({ type: 'GETLOADING', data: 'marker' });
+    store.dispatch({ type: 'OVERLAY', data: 1 });
     const before = store.getState();
     store.dispatch({ type, data });
     const after = store.getState();
@@ -84,15 +79,100 @@ describe('store', () => {
     expect(redraws).toBe(0);
   });
 
-  it('the five action creators publish their argument as data', () => {
+  it('the tab creators publish their argument as data', () => {
     const store = createStore();
     const create = actionCreators(store);
-    const toast = { text: 'hi', duration: 400, styles: {} as never };
-    create.setLoading(true);
-    create.homeReset(true);
-    create.toasterMessage(toast);
     create.selectTab('Add');
     create.storedTab('TimeLine');
-    expect(store.getState()).toMatchObject({ getLoading: true, homeReset: true, toasterMessage: toast, selectedTab: 'Add', storedTab: 'TimeLine' });
+    expect(store.getState()).toMatchObject({ selectedTab: 'Add', storedTab: 'TimeLine' });
+  });
+});
+
+const toast = (text: string) => ({ text, duration: 400, styles: {} as never });
+
+describe('events', () => {
+  it('a toast is heard once by every listener, and no slice keeps it', () => {
+    const store = createStore();
+    const before = store.getState();
+    const heard: string[][] = [[], []];
+    store.on('TOASTERMES', (message) => heard[0].push(message.text));
+    store.on('TOASTERMES', (message) => heard[1].push(message.text));
+    actionCreators(store).showToast(toast('Saved'));
+    actionCreators(store).showToast(toast('Saved'));
+    expect(heard).toEqual([['Saved', 'Saved'], ['Saved', 'Saved']]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('"start over" is heard after the set published before it, and only by its own listeners', () => {
+    const store = createStore();
+    const seen: unknown[] = [];
+    store.on('HOMERESET', () => seen.push(store.getState().selectRandomActivity.rows?.length));
+    store.on('TOASTERMES', () => seen.push('toast'));
+    store.dispatch({ type: 'RANDOMACTIVITY', data: { rows: [] } });
+    actionCreators(store).startOver();
+    expect(seen).toEqual([0]);
+  });
+
+  it('a listener that unsubscribes hears nothing more, and the others go on', () => {
+    const store = createStore();
+    const heard: string[] = [];
+    const stop = store.on('TOASTERMES', (message) => {
+      heard.push(`first ${message.text}`);
+      stop();
+    });
+    store.on('TOASTERMES', (message) => heard.push(`second ${message.text}`));
+    actionCreators(store).showToast(toast('a'));
+    actionCreators(store).showToast(toast('b'));
+    expect(heard).toEqual(['first a', 'second a', 'second b']);
+  });
+});
+
+/** A piece of work the test settles by hand. */
+function pending<T>() {
+  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle };
+}
+
+describe('the loading overlay', () => {
+  it('stays up until the last of two overlapping operations has settled', async () => {
+    const store = createStore();
+    const { whileLoading } = actionCreators(store);
+    const first = pending<string>();
+    const second = pending<string>();
+    const a = whileLoading(() => first.promise);
+    const b = whileLoading(() => second.promise);
+    expect(store.getState().getLoading).toBe(true);
+    first.resolve('people');
+    expect(await a).toBe('people');
+    expect(store.getState().getLoading).toBe(true);
+    second.resolve('timeline');
+    expect(await b).toBe('timeline');
+    expect(store.getState().getLoading).toBe(false);
+  });
+
+  it('goes down with a failed operation too, which still fails for its caller', async () => {
+    const store = createStore();
+    const { whileLoading } = actionCreators(store);
+    const failing = whileLoading(async () => {
+      throw new Error('disk gone');
+    });
+    await expect(failing).rejects.toThrow('disk gone');
+    expect(store.getState().getLoading).toBe(false);
+  });
+
+  it('is not taken down by an operation that never asked for it', async () => {
+    const store = createStore();
+    const { whileLoading } = actionCreators(store);
+    const held = pending<void>();
+    const covered = whileLoading(() => held.promise);
+    // What used to take the flag down after any read: no slice answers it now.
+    store.dispatch({ type: 'GETLOADING', data: false });
+    expect(store.getState().getLoading).toBe(true);
+    held.resolve();
+    await covered;
+    expect(store.getState().getLoading).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { configureStore, type Reducer, type ReducersMapObject, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type Reducer, type ReducersMapObject, type UnknownAction } from '@reduxjs/toolkit';
 import type { ActivityRecord, PersonRecord, ReminderEntry } from './types';
 import type { ThanksChannel } from '../texts/types';
 
@@ -44,7 +44,7 @@ export interface PersonDetail {
 export interface State {
   selectedTab: string;
   storedTab: string;
-  /** Whether the loading overlay is up (set with `setLoading`). */
+  /** Whether the loading overlay is up: some operation that asked for it is still running. */
   getLoading: boolean;
   selectPeopleId: number;
   selectPeopleIdIndex: PeopleIndex;
@@ -54,8 +54,6 @@ export interface State {
   selectPeopleFromId: PersonDetail;
   selectDetailActivityList: ActivityList;
   selectRandomActivity: ActivityList;
-  homeReset: boolean;
-  toasterMessage: ToastMessage | null;
   countNoThanks: { num: number };
   notfListFromType: ReminderEntry[];
   socialOrder: { rows: ThanksChannel[] | null };
@@ -66,7 +64,10 @@ export interface State {
 export interface Payloads {
   TABNAME: string;
   STOREDTABNAME: string;
+  /** Left over from the overlay set by hand: no slice answers it any more (see OVERLAY). */
   GETLOADING: boolean;
+  /** How many operations that asked for the loading overlay are running. */
+  OVERLAY: number;
   SELECTPEOPLEID: number;
   PEOPLELISTIDINDEX: PeopleIndex;
   PEOPLELISTNUM: PeopleByWeight;
@@ -74,8 +75,10 @@ export interface Payloads {
   DETAILPEOPLE: PersonDetail;
   DETAILACTIVITYLIST: ActivityList;
   RANDOMACTIVITY: ActivityList;
-  HOMERESET: boolean;
-  TOASTERMES: ToastMessage | null;
+  /** An event: the playground builds its world afresh around the set just published. */
+  HOMERESET: true;
+  /** An event: a toast to show once. */
+  TOASTERMES: ToastMessage;
   NOTHANKS: { num: number };
   /** Null leaves the held list as it is. */
   NOTFS: ReminderEntry[] | null;
@@ -106,7 +109,7 @@ function buildStore() {
   const reducer: ReducersMapObject<State, UnknownAction> = {
     selectedTab: slice('TABNAME', 'Home'),
     storedTab: slice('STOREDTABNAME', 'Home'),
-    getLoading: slice('GETLOADING', false),
+    getLoading: (state = false, action) => (answers(action, 'OVERLAY') ? action.data > 0 : state),
     selectPeopleId: slice('SELECTPEOPLEID', 6),
     selectPeopleIdIndex: slice('PEOPLELISTIDINDEX', { rows: {}, order: [] }),
     selectPeopleNum: slice('PEOPLELISTNUM', {}),
@@ -115,18 +118,47 @@ function buildStore() {
     selectPeopleFromId: slice('DETAILPEOPLE', { item: null }),
     selectDetailActivityList: slice('DETAILACTIVITYLIST', {}),
     selectRandomActivity: slice('RANDOMACTIVITY', {}),
-    homeReset: slice('HOMERESET', false),
-    toasterMessage: slice('TOASTERMES', null),
     countNoThanks: slice('NOTHANKS', { num: 0 }),
     notfListFromType: reminderSlice([]),
     socialOrder: slice('SOCIALORDER', { rows: null }),
     firstMes: slice('FIRSTMES', { value: false }),
   };
-  return configureStore({
+  const events = eventHub();
+  const store = configureStore({
     reducer,
     // Slices carry records published as they are; there is nothing to check on every action.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(events.middleware),
   });
+  return Object.assign(store, { on: events.on });
+}
+
+/**
+ * Some actions are events, not state: a toast to show, the playground to build afresh. No slice
+ * keeps them; whoever listens hears each one once, after the slices published before it.
+ */
+export type EventType = 'TOASTERMES' | 'HOMERESET';
+
+type Listener<K extends EventType> = (data: Payloads[K]) => void;
+
+function eventHub() {
+  const listeners = new Map<EventType, Set<Listener<EventType>>>();
+  const middleware: Middleware = () => (next) => (action) => {
+    const result = next(action);
+    const type = (action as { type?: unknown }).type;
+    const heard = listeners.get(type as EventType);
+    // A listener may unsubscribe (or subscribe another) while it is told.
+    if (heard) for (const listener of [...heard]) listener((action as { data: never }).data);
+    return result;
+  };
+  const on = <K extends EventType>(type: K, listener: Listener<K>): (() => void) => {
+    let set = listeners.get(type);
+    if (!set) listeners.set(type, (set = new Set()));
+    set.add(listener as Listener<EventType>);
+    return () => {
+      set.delete(listener as Listener<EventType>);
+    };
+  };
+  return { middleware, on };
 }
 
 export type Store = ReturnType<typeof buildStore>;
@@ -144,13 +176,27 @@ export function publisher(store: Store) {
   };
 }
 
-/** The five creators for values that do not come from the database. */
+/** The creators for what does not come from the database: the tabs, the two events, the overlay. */
 export function actionCreators(store: Store) {
   const publish = publisher(store);
+  let running = 0;
   return {
-    setLoading: (value: boolean) => publish('GETLOADING', value),
-    homeReset: (value: boolean) => publish('HOMERESET', value),
-    toasterMessage: (message: ToastMessage | null) => publish('TOASTERMES', message),
+    /**
+     * Runs `work` with the loading overlay up: it stays up until every operation that asked for
+     * it has settled, however they overlap, and a failed one takes its part down too.
+     */
+    async whileLoading<T>(work: () => Promise<T>): Promise<T> {
+      running += 1;
+      if (running === 1) publish('OVERLAY', running);
+      try {
+        return await work();
+      } finally {
+        running -= 1;
+        if (running === 0) publish('OVERLAY', running);
+      }
+    },
+    startOver: () => publish('HOMERESET', true),
+    showToast: (message: ToastMessage) => publish('TOASTERMES', message),
     selectTab: (name: string) => publish('TABNAME', name),
     storedTab: (name: string) => publish('STOREDTABNAME', name),
   };

@@ -62,10 +62,8 @@ export interface PlaygroundService {
   loadSet(startOver?: boolean): Settles;
   /** Reads whether nothing has been thanked yet (the Home screen's first-time note). */
   loadFirstThanksNote(): Settles;
-  /** Asks the Home screen to build its world afresh. */
+  /** Tells the Home screen to build its world afresh (an event: `useJournalEvent('HOMERESET', …)`). */
   requestStartOver(): void;
-  /** The Home screen has built its world afresh. */
-  startedOver(): void;
 }
 
 /**
@@ -111,8 +109,13 @@ export interface BackupService {
 
 /** What the frame shows around the screens: the loading overlay, toasts and the tabs. */
 export interface ScreenService {
-  setLoading(value: boolean): void;
-  showToast(message: ToastMessage | null): void;
+  /**
+   * Runs `work` with the loading overlay up. The overlay stays while any work that asked for it
+   * runs, however they overlap, and goes with the last one, failed or not.
+   */
+  whileLoading<T>(work: () => Promise<T>): Promise<T>;
+  /** Shows a toast once, on the screen that listens (an event: `useJournalEvent('TOASTERMES', …)`). */
+  showToast(message: ToastMessage): void;
   /** The tab on show. */
   selectTab(name: string): void;
   /** The tab the add flow goes back to. */

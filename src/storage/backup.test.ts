@@ -116,7 +116,7 @@ describe('a backup restored', () => {
     expect(state.selectPeopleIdIndex.order).toEqual([9, 7, 3]);
     expect(state.selectPeopleIdIndex.rows[3].noThanks).toBe(0);
     expect(state.selectRandomActivity.rows?.map((row) => row.id).sort((a, b) => a - b)).toEqual([4, 11, 12, 20]);
-    expect(state.homeReset).toBe(true);
+    expect(target.types()).toContain('HOMERESET');
     expect(state.selectPeopleId).toBe(9);
     expect(state.countNoThanks).toEqual({ num: 1 });
     expect(state.selectPeopleFromId.item).toBeNull();

@@ -64,6 +64,14 @@ export function buildJournal(platform: Platform) {
   };
   const op = <A extends unknown[], T>(operation: (...args: A) => T) => asOperation(core, operation);
   const creators = actionCreators(store);
+  const startOnce = op(start);
+  let overlaidStart = false;
+  // The overlay covers the screens until the first start's reads are in; a later call starts nothing.
+  const startCovered = () => {
+    if (overlaidStart) return startOnce();
+    overlaidStart = true;
+    return creators.whileLoading(startOnce);
+  };
 
   const journal: Journal = {
     store,
@@ -71,7 +79,7 @@ export function buildJournal(platform: Platform) {
     language,
     t,
     toast: core.toast,
-    start: op(start),
+    start: startCovered,
     idle: () => core.work.idle(),
     dispose: core.dispose,
     people: {
@@ -98,8 +106,7 @@ export function buildJournal(platform: Platform) {
     playground: {
       loadSet: op(reads.selectRandomActivity),
       loadFirstThanksNote: op(reads.firstMes),
-      requestStartOver: () => creators.homeReset(true),
-      startedOver: () => creators.homeReset(false),
+      requestStartOver: creators.startOver,
     },
     reminders: {
       load: op((type: number) => reminders.notfListFromType(type)),
@@ -120,8 +127,8 @@ export function buildJournal(platform: Platform) {
       fileName: backup.backupFileName,
     },
     screen: {
-      setLoading: creators.setLoading,
-      showToast: creators.toasterMessage,
+      whileLoading: creators.whileLoading,
+      showToast: creators.showToast,
       selectTab: creators.selectTab,
       rememberTab: creators.storedTab,
     },

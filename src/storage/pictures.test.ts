@@ -58,7 +58,7 @@ describe('copying a picture', () => {
       [1, `file://${f.dataDir}/pictures/activity/1.jpg`],
     ]);
     expect(state.selectRandomActivity.rows?.[0]).toMatchObject({ id: 1 });
-    expect(state.homeReset).toBe(true);
+    expect(f.types()).toContain('HOMERESET');
     expect(state.getLoading).toBe(false);
   });
 });
@@ -221,20 +221,16 @@ describe('the app closed between two steps of a copy', () => {
 });
 
 describe('deleteImage', () => {
-  it('removes the file, then clears the loading flag', async () => {
-    f.journal.screen.setLoading(true);
+  it('removes the file', async () => {
     f.internals.deleteImage(1, 'activity');
     await f.journal.idle();
     expect(existsSync(file('activity', 1))).toBe(false);
-    expect(f.journal.store.getState().getLoading).toBe(false);
   });
 
-  it('without a file touches nothing and still clears the loading flag', async () => {
-    f.journal.screen.setLoading(true);
+  it('without a file touches nothing', async () => {
     f.internals.deleteImage(5, 'people');
     await f.journal.idle();
     expect(existsSync(join(f.dataDir, 'pictures', 'people'))).toBe(false);
-    expect(f.journal.store.getState().getLoading).toBe(false);
   });
 });
 

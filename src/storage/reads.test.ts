@@ -141,7 +141,7 @@ describe('playground set', () => {
     expect(rows).toHaveLength(77);
     expect(rows[0].id).toBe(5);
     expect(rows.filter((r) => r.id === 5)).toHaveLength(1);
-    expect(state().homeReset).toBe(true);
+    expect(f.types()).toContain('HOMERESET');
   });
 
   it('publishes nothing for an id no row has', async () => {
@@ -243,11 +243,10 @@ describe('publishing without reading', () => {
 });
 
 describe('failed reads', () => {
-  it('publish no rows, settle as failed and take the loading flag down', async () => {
+  it('publish no rows, settle as failed and take the loading overlay down', async () => {
     f.exec('DROP TABLE Activity; DROP TABLE People;');
-    f.journal.screen.setLoading(true);
     f.published.length = 0;
-    const results = await Promise.all([
+    const results = await f.journal.screen.whileLoading(() => Promise.all([
       f.journal.activities.loadTimeline(),
       f.journal.playground.loadSet(true),
       f.journal.people.loadAll(),
@@ -257,10 +256,10 @@ describe('failed reads', () => {
       f.journal.people.loadPerson(1),
       f.journal.thanks.loadChannels(),
       f.journal.maintenance.warnOverPlaygroundLimit(),
-    ]);
+    ]));
     expect(results.map((result) => result.ok)).toEqual(Array(9).fill(false));
     expect(results.every((result) => !result.ok && result.error === 'storage' && /no such table/.test(String(result.cause)))).toBe(true);
-    expect(new Set(f.types())).toEqual(new Set(['GETLOADING']));
+    expect(new Set(f.types().filter((type) => type !== 'GETLOADING'))).toEqual(new Set(['OVERLAY']));
     expect(state().getLoading).toBe(false);
   });
 });

@@ -155,17 +155,13 @@ const entry = (id: number | null, hour: number, min: number, days: Partial<Recor
 describe('reminder list', () => {
   const list = () => f.journal.store.getState().notfListFromType;
 
-  it('reads one type, sorted by time, and clears the loading flag on a 0 ms timer', async () => {
+  it('reads one type, sorted by time', async () => {
     addReminder(0, 20, 0, all);
     addReminder(1, 6, 0, all);
     addReminder(0, 7, 30, { mon: 1 });
-    f.journal.screen.setLoading(true);
     f.journal.reminders.load(0);
     await f.journal.idle();
     expect(list()).toEqual([entry(3, 7, 30, { mon: true }), entry(1, 20, 0, { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true })]);
-    expect(f.journal.store.getState().getLoading).toBe(true);
-    await settle(f);
-    expect(f.journal.store.getState().getLoading).toBe(false);
   });
 
   it('adding to an empty list reads the stored reminders and puts the new one among them', async () => {
@@ -278,13 +274,9 @@ describe('reminder list', () => {
     expect(f.sql('SELECT * FROM Notf')).toEqual([{ id: 1, type: 0, hour: 6, min: 45, sun: 1, mon: 0, tue: 1, wed: 0, thu: 0, fri: 0, sat: 1 }]);
   });
 
-  it('initNotfList empties the list and clears the loading flag on a 0 ms timer', async () => {
+  it('clearList empties the list', async () => {
     f.journal.store.dispatch({ type: 'NOTFS', data: [entry(1, 1, 1)] });
-    f.journal.screen.setLoading(true);
     f.journal.reminders.clearList();
     expect(list()).toEqual([]);
-    expect(f.journal.store.getState().getLoading).toBe(true);
-    await settle(f);
-    expect(f.journal.store.getState().getLoading).toBe(false);
   });
 });

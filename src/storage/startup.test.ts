@@ -120,12 +120,12 @@ describe('first launch', () => {
     next.close();
   });
 
-  it('raises the loading flag first and schedules the seed reminders 10 s after the tables are made', async () => {
+  it('raises the loading overlay first and schedules the seed reminders 10 s after the tables are made', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const f = journalFixture();
     f.platform.clock.set(new Date(2026, 5, 10, 12, 0).getTime());
     f.journal.start();
-    expect(f.published[0]).toEqual({ type: 'GETLOADING', data: true });
+    expect(f.published[0]).toEqual({ type: 'OVERLAY', data: 1 });
     await f.journal.idle();
     await vi.advanceTimersByTimeAsync(9999);
     await f.journal.idle();
@@ -157,8 +157,10 @@ describe('second launch', () => {
     expect(state.selectPeopleId).toBe(6);
     expect(state.countNoThanks).toEqual({ num: 1 });
     expect(state.firstMes).toEqual({ value: false });
-    expect(f.published[0]).toEqual({ type: 'GETLOADING', data: true });
-    expect(f.published.find((a) => a.type === 'GETLOADING' && a.data === false)).toBeDefined();
+    // The overlay covers the screens from the start until the reads are in.
+    expect(f.published[0]).toEqual({ type: 'OVERLAY', data: 1 });
+    expect(f.published.filter((a) => a.type === 'OVERLAY').at(-1)).toEqual({ type: 'OVERLAY', data: 0 });
+    expect(state.getLoading).toBe(false);
     f.close();
   });
 
@@ -417,7 +419,7 @@ describe('app state changes', () => {
 describe('warnOverPlaygroundLimit', () => {
   it.each([
     [77, []],
-    [78, [en.OVER100, null]],
+    [78, [en.OVER100]],
   ])('with %s activities publishes %j', async (count, texts) => {
     const f = await launch(journalFixture());
     f.exec('DELETE FROM Activity');
@@ -426,8 +428,8 @@ describe('warnOverPlaygroundLimit', () => {
     f.published.length = 0;
     f.journal.maintenance.warnOverPlaygroundLimit();
     await f.journal.idle();
-    const toasts = f.published.filter((a) => a.type === 'TOASTERMES').map((a) => a.data as { text: string; duration: number } | null);
-    expect(toasts.map((m) => m && m.text)).toEqual(texts);
+    const toasts = f.published.filter((a) => a.type === 'TOASTERMES').map((a) => a.data as { text: string; duration: number });
+    expect(toasts.map((m) => m.text)).toEqual(texts);
     if (toasts[0]) expect(toasts[0]).toEqual({ ...f.journal.toast(en.OVER100), duration: 2000 });
     f.close();
   });

@@ -121,7 +121,6 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     db.run('SELECT COUNT(*) as count FROM Activity', [], (result) => {
       if (Number(result.rows[0]?.count ?? 0) <= PLAYGROUND_LIMIT) return;
       publish('TOASTERMES', core.toast(t('OVER100'), 2000));
-      publish('TOASTERMES', null);
     });
   }
 

@@ -51,7 +51,7 @@ describe('insertActivity', () => {
     expect([...new Set(f.types())].sort()).toEqual(['ACTIVITYLIST', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']);
     expect(state().selectActivityList.rows![0].id).toBe(2);
     expect(state().selectRandomActivity.rows![0].id).toBe(2);
-    expect(state().homeReset).toBe(true);
+    expect(f.types()).toContain('HOMERESET');
     expect(state().countNoThanks).toEqual({ num: 1 });
   });
 
@@ -65,7 +65,7 @@ describe('insertActivity', () => {
     const types = f.types();
     expect(types.indexOf('HOMERESET')).toBeGreaterThan(types.indexOf('RANDOMACTIVITY'));
     expect(state().selectRandomActivity.rows!.map((r) => r.action)).toEqual(['brought me soup']);
-    expect(state().homeReset).toBe(true);
+    expect(f.types()).toContain('HOMERESET');
   });
 
   it('with a photo copies it under the new id, then refreshes', async () => {
@@ -77,7 +77,7 @@ describe('insertActivity', () => {
     const first = state().selectActivityList.rows![0];
     expect((first.imagePath as PictureRef).uri).toMatch(new RegExp(`^file://${f.dataDir}/pictures/activity/2\\.jpg\\?\\d+$`));
     expect(state().selectRandomActivity.rows![0].id).toBe(2);
-    expect(state().homeReset).toBe(true);
+    expect(f.types()).toContain('HOMERESET');
   });
 });
 
@@ -376,14 +376,13 @@ describe('bad ids and indexes', () => {
 });
 
 describe('a failed write', () => {
-  it('publishes no rows, starts no follow-up, settles as failed and takes the loading flag down', async () => {
+  it('publishes no rows, starts no follow-up, settles as failed and takes the loading overlay down', async () => {
     f.exec('DROP TABLE Activity');
-    f.journal.screen.setLoading(true);
     f.published.length = 0;
-    const inserted = await f.journal.activities.record(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
-    const deleted = await f.journal.activities.remove({ id: 1, imagePath: '/activity/1.jpg' }, true);
+    const inserted = await f.journal.screen.whileLoading(() => f.journal.activities.record(draft({ imagePath: { uri: picked('y.jpg', photo) } })));
+    const deleted = await f.journal.screen.whileLoading(() => f.journal.activities.remove({ id: 1, imagePath: '/activity/1.jpg' }, true));
     expect([inserted.ok, deleted.ok]).toEqual([false, false]);
-    expect(new Set(f.types())).toEqual(new Set(['GETLOADING']));
+    expect(new Set(f.types().filter((type) => type !== 'GETLOADING'))).toEqual(new Set(['OVERLAY']));
     expect(f.journal.store.getState().getLoading).toBe(false);
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
   });

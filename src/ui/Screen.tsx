@@ -3,7 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import BannerBand from './BannerBand';
 import LoadingOverlay from './LoadingOverlay';
 import ToastDisplay from './ToastDisplay';
-import { useToastMessage } from './use-toast';
+import { useToast } from './use-toast';
 import { bannerHeight } from '../state/metrics';
 
 type ScreenProps = {
@@ -32,7 +32,7 @@ export default function Screen({ testID, style, banner = true, toast = false, ch
 }
 
 function ScreenToast() {
-  const message = useToastMessage(bannerHeight + 15);
+  const message = useToast(bannerHeight + 15);
   return <ToastDisplay message={message} />;
 }
 

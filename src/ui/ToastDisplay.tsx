@@ -5,9 +5,8 @@ import type { ToastMessage } from '../state/store';
 const FADE_MS = 150;
 
 /**
- * Shows each toast message it is handed for the message's duration. Producers publish a message
- * and at once null, so a null that follows does not cut the toast short; only a new message
- * replaces the one on screen.
+ * Shows each toast message it is handed for the message's duration, then fades it out. A null
+ * that follows does not cut the toast short; only a new message replaces the one on screen.
  */
 export default function ToastDisplay({ message }: { message: ToastMessage | null | undefined }) {
   const [shown, setShown] = useState<ToastMessage | null>(null);

@@ -24,9 +24,7 @@ export type DeleteJournal = Pick<Journal, 'platform' | 't' | 'screen' | 'activit
  * gone; when it could not be deleted it stays, and an alert says so. Settles with true when gone.
  */
 export async function deleteActivityRow(journal: DeleteJournal, item: ActivityRecord): Promise<boolean> {
-  journal.screen.setLoading(true);
-  const deleted = await journal.activities.remove(item, true);
-  journal.screen.setLoading(false);
+  const deleted = await journal.screen.whileLoading(() => journal.activities.remove(item, true));
   if (!deleted.ok) sayNotSaved(journal, 'NOTDELETED');
   return deleted.ok;
 }

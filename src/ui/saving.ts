@@ -8,10 +8,9 @@ export const TOAST_MS = 400;
 
 type Telling = Pick<Journal, 'toast' | 't' | 'screen'>;
 
-/** A toast shows once: the message, and at once nothing, so later redraws do not show it again. */
+/** A toast, shown once by the screen that listens for toasts. */
 export function showToast(journal: Telling, key: MessageKey): void {
   journal.screen.showToast(journal.toast(journal.t(key), TOAST_MS));
-  journal.screen.showToast(null);
 }
 
 /** The alert that says what was not stored. */

@@ -1,23 +1,19 @@
-// Toasts are published and at once replaced by null. A selector would only see the null once
-// React batches the two, so screens listen to the store itself and keep each message.
 import { useEffect, useState } from 'react';
-import { useJournal } from './JournalContext';
 import type { ToastMessage } from '../state/store';
+import { useJournalEvent } from './use-journal-event';
 
-/** The last toast message published, with its box `top` from the screen's top. */
-export function useToastMessage(top: number): ToastMessage | null {
-  const journal = useJournal();
-  const [message, setMessage] = useState<ToastMessage | null>(null);
+/**
+ * The toast on show, with its box `top` from the screen's top: each one published while the
+ * screen is up, until its duration has passed (then null), or until the next one replaces it.
+ */
+export function useToast(top: number): ToastMessage | null {
+  const [shown, setShown] = useState<ToastMessage | null>(null);
+  // The message as published stays as it is; only the copy shown here moves.
+  useJournalEvent('TOASTERMES', (message) => setShown({ ...message, styles: { ...message.styles, container: { ...message.styles.container, top } } }));
   useEffect(() => {
-    const { store } = journal;
-    let last = store.getState().toasterMessage;
-    return store.subscribe(() => {
-      const now = store.getState().toasterMessage;
-      if (now === last) return;
-      last = now;
-      // The message in the store stays as it was published; only the copy shown here moves.
-      if (now) setMessage({ ...now, styles: { ...now.styles, container: { ...now.styles.container, top } } });
-    });
-  }, [journal, top]);
-  return message;
+    if (!shown) return;
+    const timer = setTimeout(() => setShown((now) => (now === shown ? null : now)), Math.max(0, shown.duration));
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown;
 }
