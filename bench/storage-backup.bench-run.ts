@@ -85,7 +85,9 @@ it('backup and restore of 10,000 activities, 200 people and 300 photos of 200 KB
     archive = new Uint8Array(0);
     const watch = memoryWatch();
     let start = performance.now();
-    archive = await source.journal.exportBackup({ onProgress: watch.sample });
+    const made = await source.journal.exportBackup({ onProgress: watch.sample });
+    if (!made.ok) throw made.error;
+    archive = made.value;
     backupTimes.push(performance.now() - start);
     backupPeak = Math.max(backupPeak, watch.stop());
 
@@ -106,7 +108,7 @@ it('backup and restore of 10,000 activities, 200 people and 300 photos of 200 KB
     await target.journal.idle();
     restoreTimes.push(performance.now() - start);
     restorePeak = Math.max(restorePeak, watch.stop());
-    if (!result.ok) throw new Error(`restore refused: ${result.reason}`);
+    if (!result.ok) throw result.error;
     target.close();
 
     // The bare work: the same photo bytes through the files port, the same rows in one transaction.

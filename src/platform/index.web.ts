@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 import type { Platform } from './ports';
+import { webChecksums } from './web/checksums';
 import { createDocuments } from './web/documents';
 import { sqlPort } from './shared/sql';
 import { createAlertPort } from './web/alert';
@@ -49,5 +50,6 @@ export async function createPlatform(): Promise<Platform> {
     locale,
     appState: createAppState(),
     clock,
+    checksums: webChecksums,
   };
 }

@@ -1,17 +1,21 @@
 // The settings section "Your data": back the journal up to one file, or restore one. A restore
 // checks the whole file first, then asks before it replaces anything.
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ByteSource } from '../platform/ports';
 import { default_text_size } from '../state/device';
 import { deviceClass } from '../state/metrics';
-import { BackupCancelled, type BackupProgress } from '../storage/backup';
+import type { BackupError, BackupProgress, LastBackup, MadeBackup } from '../storage/backup';
 import { useJournal } from '../ui/JournalContext';
-import type { MessageKey } from '../texts/catalogue';
+import { useLocalTime } from '../ui/use-local-time';
+import { en, type MessageKey } from '../texts/catalogue';
 import { theme } from '../ui/theme';
 import { rowStyles, SectionHeader, SettingsItem } from './settings-rows';
 
 /** From this many pictures on, the work shows how far it is and can be cancelled. */
 export const PROGRESS_FROM = 51;
+/** A backup older than this, with activities recorded since, is worth a quiet reminder. */
+export const BACKUP_STALE_MS = 30 * 24 * 60 * 60 * 1000;
 
 interface Work {
   title: MessageKey;
@@ -25,15 +29,44 @@ function fill(text: string, values: Record<string, string>): string {
 
 type Counted = 'COUNTPEOPLE' | 'COUNTACTIVITIES' | 'COUNTPHOTOS';
 
-export default function BackupSection() {
+const HANDED_OUT: Record<MadeBackup['handedOut'], MessageKey> = {
+  saved: 'BACKUPSAVEDTO',
+  downloaded: 'BACKUPDOWNLOADED',
+  offered: 'BACKUPOFFERED',
+};
+
+/** `shown` changes each time Settings comes into view: activities recorded meanwhile change the invitation. */
+export default function BackupSection({ shown = 0 }: { shown?: number }) {
   const journal = useJournal();
   const { t, platform } = journal;
+  const localTime = useLocalTime();
   const [work, setWork] = useState<Work | null>(null);
   // "1 person" and "6 people", with the digits grouped as the device groups them.
   const count = (kind: Counted, n: number) => (n === 1 ? t(`${kind}_ONE`) : fill(t(kind), { n: platform.locale.formatInteger(n) }));
   const [status, setStatus] = useState<string | null>(null);
+  const [last, setLast] = useState<LastBackup | null>(null);
   const busy = useRef(false);
   const cancelled = useRef(false);
+
+  const readLast = useCallback(() => {
+    let live = true;
+    journal.lastBackup().then(
+      (value) => live && setLast(value),
+      () => live && setLast(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [journal]);
+  useEffect(readLast, [readLast, shown]);
+
+  /** A refusal or failure in the user's language, with the count some of them carry. */
+  const problemText = (error: BackupError) => {
+    const { key, count: n } = error.problem;
+    const one = `${key}_ONE` as MessageKey;
+    if (n === 1 && one in en) return t(one);
+    return t(key).replace('{n}', () => platform.locale.formatInteger(n ?? 0));
+  };
 
   const progress = (title: MessageKey): BackupProgress => {
     cancelled.current = false;
@@ -50,14 +83,14 @@ export default function BackupSection() {
     busy.current = true;
     setStatus(null);
     try {
-      const bytes = await journal.exportBackup(progress('BACKUPWRITING'));
-      await platform.documents.share(journal.backupFileName(), bytes);
-      setStatus(t('BACKUPSAVED'));
-    } catch (error) {
-      if (!(error instanceof BackupCancelled)) tell('BACKUP', t('BACKUPNOTMADE'));
+      const made = await journal.backUp(progress('BACKUPWRITING'));
+      if (made.ok) setStatus(fill(t(HANDED_OUT[made.value.handedOut]), { name: made.value.name }));
+      else if (made.error.code === 'cancelled') setStatus(problemText(made.error));
+      else tell('BACKUP', problemText(made.error));
     } finally {
       busy.current = false;
       setWork(null);
+      readLast();
     }
   }
 
@@ -66,40 +99,64 @@ export default function BackupSection() {
     setStatus(null);
     // Not busy while the chooser is open: a browser that never reports a cancelled chooser must
     // not leave both rows dead.
-    const bytes = await platform.documents.choose().catch(() => null);
-    if (!bytes || busy.current) return;
-    busy.current = true;
+    let source: ByteSource | null;
     try {
-      const check = await journal.checkBackup(bytes, progress('BACKUPCHECKING'));
+      source = await platform.documents.choose();
+    } catch {
+      tell('RESTORE', t('BACKUPCANNOTREAD'));
+      return;
+    }
+    if (!source) return;
+    if (busy.current) {
+      void source.close().catch(() => undefined);
+      return;
+    }
+    busy.current = true;
+    let asked = false;
+    try {
+      const check = await journal.checkBackup(source, progress('BACKUPCHECKING'));
       if (!check.ok) {
-        if (!check.cancelled) tell('RESTORE', check.reason);
+        if (check.error.code === 'cancelled') setStatus(problemText(check.error));
+        else tell('RESTORE', problemText(check.error));
         return;
       }
       const now = await journal.journalCounts();
       const question = fill(t('RESTORECONFIRM'), {
         people: count('COUNTPEOPLE', now.people),
         activities: count('COUNTACTIVITIES', now.activities),
-        newPeople: count('COUNTPEOPLE', check.counts.people),
-        newActivities: count('COUNTACTIVITIES', check.counts.activities),
-        pictures: count('COUNTPHOTOS', check.counts.pictures),
+        newPeople: count('COUNTPEOPLE', check.value.people),
+        newActivities: count('COUNTACTIVITIES', check.value.activities),
+        pictures: count('COUNTPHOTOS', check.value.pictures),
       });
+      const chosen = source;
+      asked = true;
       platform.alert.alert(t('RESTORE'), question, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: t('REPLACE'), style: 'destructive', onPress: () => void replace(bytes) },
+        {
+          text: t('CANCEL'),
+          style: 'cancel',
+          onPress: () => {
+            setStatus(t('BACKUPCANCELLED'));
+            void chosen.close().catch(() => undefined);
+          },
+        },
+        { text: t('REPLACE'), style: 'destructive', onPress: () => void replace(chosen) },
       ]);
+    } catch {
+      tell('RESTORE', t('BACKUPFAILED'));
     } finally {
       busy.current = false;
       setWork(null);
+      if (!asked) void source.close().catch(() => undefined);
     }
   }
 
-  async function replace(bytes: Uint8Array) {
+  async function replace(source: ByteSource) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const result = await journal.restoreBackup(bytes, progress('RESTORING'));
+      const result = await journal.restoreBackup(source, progress('RESTORING'));
       if (result.ok) {
-        const { people, activities, pictures } = result.counts;
+        const { people, activities, pictures } = result.value;
         setStatus(
           fill(t('RESTORED'), {
             people: count('COUNTPEOPLE', people),
@@ -107,21 +164,41 @@ export default function BackupSection() {
             pictures: count('COUNTPHOTOS', pictures),
           }),
         );
-      } else if (!result.cancelled) {
-        tell('RESTORE', result.reason);
+      } else if (result.error.code === 'cancelled') {
+        setStatus(problemText(result.error));
+      } else {
+        tell('RESTORE', problemText(result.error));
       }
+    } catch {
+      tell('RESTORE', t('BACKUPFAILED'));
     } finally {
       busy.current = false;
       setWork(null);
+      void source.close().catch(() => undefined);
+      readLast();
     }
   }
 
   const textSize = { fontSize: default_text_size[deviceClass] };
+  const quiet = { fontSize: default_text_size[deviceClass] - 2 };
+  const stale = last !== null && (last.at === null || (platform.clock.now() - last.at > BACKUP_STALE_MS && last.newSince > 0));
   return (
     <View testID="settings-data">
       <SectionHeader title={t('BACKUPSECTION')} />
       <SettingsItem label={t('BACKUP')} testID="settings-backup" onPress={() => void backUp()} />
       <SettingsItem label={t('RESTORE')} testID="settings-restore" onPress={() => void chooseBackup()} />
+      {last ? (
+        <View style={styles.line}>
+          <Text testID="settings-last-backup" style={[styles.lineText, quiet]}>
+            {last.at === null ? t('NOBACKUPYET') : fill(t('LASTBACKUP'), { date: localTime(new Date(last.at).toISOString()) })}
+          </Text>
+          {stale && last.at !== null ? (
+            <Text testID="settings-backup-invite" style={[styles.lineText, quiet]}>
+              {t('BACKUPINVITE')}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       {status ? (
         <View style={[rowStyles.row, rowStyles.header]}>
           <Text testID="backup-status" style={[rowStyles.itemText, textSize]}>
@@ -174,4 +251,6 @@ const styles = StyleSheet.create({
   bar: { height: 8, backgroundColor: theme.ink },
   cancel: { paddingVertical: 8, paddingHorizontal: 20 },
   cancelText: { color: '#007aff' },
+  line: { paddingHorizontal: 15, paddingVertical: 10, gap: 4, borderBottomWidth: 1, borderBottomColor: theme.line, backgroundColor: '#f7f7f7' },
+  lineText: { color: theme.ink },
 });

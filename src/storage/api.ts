@@ -10,7 +10,7 @@ import type {
   ReminderInput,
 } from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
-import type { BackupCheck, BackupProgress, RestoreResult } from './backup';
+import type { BackupCounts, BackupProgress, BackupResult, BackupSource, LastBackup, MadeBackup } from './backup';
 import type { Result } from './result';
 
 type Rows = ActivityRecord[] | null | undefined;
@@ -99,13 +99,17 @@ export interface Journal {
   // thanks channels
   socialOrder(): Promise<Result>;
 
-  // backup and restore (these settle with their result)
-  /** The whole journal (rows and pictures) as the bytes of one backup file. */
-  exportBackup(progress?: BackupProgress): Promise<Uint8Array>;
-  /** Checks a backup completely without changing anything, and counts what it holds. */
-  checkBackup(bytes: Uint8Array, progress?: BackupProgress): Promise<BackupCheck>;
-  /** Checks a backup, then replaces the whole journal with it at once; never throws. */
-  restoreBackup(bytes: Uint8Array, progress?: BackupProgress): Promise<RestoreResult>;
+  // backup and restore (these settle with their result and never reject)
+  /** Makes a backup file entry by entry and hands it to the user; says how it left the app. */
+  backUp(progress?: BackupProgress): Promise<BackupResult<MadeBackup>>;
+  /** The whole journal (rows and pictures) as the bytes of one backup file: small journals only. */
+  exportBackup(progress?: BackupProgress): Promise<BackupResult<Uint8Array>>;
+  /** Checks a backup (its bytes or the file) completely without changing anything, and counts what it holds. */
+  checkBackup(source: BackupSource, progress?: BackupProgress): Promise<BackupResult<BackupCounts>>;
+  /** Checks a backup, then replaces the whole journal with it at once. */
+  restoreBackup(source: BackupSource, progress?: BackupProgress): Promise<BackupResult<BackupCounts>>;
+  /** When the last backup was made and how many activities were recorded since. */
+  lastBackup(): Promise<LastBackup>;
   /** How many people and activities the journal holds now. */
   journalCounts(): Promise<{ people: number; activities: number }>;
   /** `tavimoro-YYYY-MM-DD-HHmm.zip`, local time now. */

@@ -7,7 +7,6 @@ import { createJournal } from './journal';
 import { createNodePlatform } from '../platform/node';
 import { journalFixture, launch, makeDataDir, removeDataDirs, settle, type JournalFixture } from './fixture';
 import type { FilesPort, SqlPort } from '../platform/ports';
-import { en, ja } from '../texts/catalogue';
 import { backupFileName } from './backup-format';
 import { SCHEMA_VERSION } from './migrations';
 import { sha256Hex } from './sha256';
@@ -80,8 +79,20 @@ function snapshot(f: JournalFixture): Snapshot {
 }
 
 async function backupOf(f: JournalFixture): Promise<Uint8Array> {
-  return f.journal.exportBackup();
+  const made = await f.journal.exportBackup();
+  if (!made.ok) throw made.error;
+  return made.value;
 }
+
+/** What a refusal tells the screen: its code and the text it names (with its count). */
+function refusal(result: { ok: boolean; error?: { code: string; problem: { key: string; count?: number } } }) {
+  return result.ok ? { ok: true } : { ok: false, code: result.error?.code, problem: result.error?.problem };
+}
+
+const DAMAGED = ['BACKUPUNREADABLE', 'BACKUPCHANGED', 'BACKUPMISSING', 'BACKUPROWS', 'BACKUPNOPERSON', 'BACKUPNAMES', 'BACKUPTOOLARGE'];
+const codeOf = (key: string) => (key === 'BACKUPNOTOURS' ? 'not-a-backup' : key === 'BACKUPNEWER' ? 'newer-version' : DAMAGED.includes(key) ? 'damaged' : 'storage');
+/** The refusal a case expects: the text's key, and its count where it has one. */
+const refused = (key: string, count?: number) => ({ ok: false, code: codeOf(key), problem: count === undefined ? { key } : { key, count } });
 
 describe('a backup restored', () => {
   it('gives back the same rows, ids and order, and byte-identical pictures', async () => {
@@ -93,7 +104,7 @@ describe('a backup restored', () => {
     const result = await target.journal.restoreBackup(bytes);
     await settle(target);
 
-    expect(result).toEqual({ ok: true, counts: { people: 3, activities: 4, reminders: 2, pictures: 4 } });
+    expect(result).toEqual({ ok: true, value: { people: 3, activities: 4, reminders: 2, pictures: 4 } });
     expect(snapshot(target)).toEqual(before);
     source.close();
     target.close();
@@ -158,7 +169,7 @@ describe('a backup restored', () => {
     source.exec("UPDATE Activity SET imagePath = '/activity/11.jpg' WHERE id = 11; UPDATE People SET imagePath = '/tmp/picked.jpg' WHERE id = 7");
     const target = await targetJournal();
     const result = await target.journal.restoreBackup(await backupOf(source));
-    expect(result).toMatchObject({ ok: true, counts: { pictures: 4 } });
+    expect(result).toMatchObject({ ok: true, value: { pictures: 4 } });
     expect(target.sql('SELECT imagePath FROM Activity WHERE id = 11')).toEqual([{ imagePath: null }]);
     expect(target.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '../../images/people.png' }]);
     source.close();
@@ -203,19 +214,19 @@ const outside = (f: JournalFixture) =>
   );
 
 describe('a bad file changes nothing', () => {
-  const cases: [string, (good: Uint8Array) => Uint8Array, string][] = [
-    ['not a zip', () => strToU8('just some text, certainly no archive at all'), en.BACKUPNOTOURS],
-    ['an empty file', () => new Uint8Array(0), en.BACKUPNOTOURS],
-    ['an empty zip', () => zipSync({}), en.BACKUPNOTOURS],
-    ["another app's zip", () => zipSync({ 'manifest.json': strToU8('{"name":"other app","version":3}'), 'data.json': strToU8('[]') }), en.BACKUPNOTOURS],
-    ['a zip without a manifest', () => zipSync({ 'journal.json': strToU8('{}') }), en.BACKUPNOTOURS],
-    ['cut short', (good) => good.slice(0, Math.floor(good.length / 2)), en.BACKUPUNREADABLE],
+  const cases: [string, (good: Uint8Array) => Uint8Array, ReturnType<typeof refused>][] = [
+    ['not a zip', () => strToU8('just some text, certainly no archive at all'), refused('BACKUPNOTOURS')],
+    ['an empty file', () => new Uint8Array(0), refused('BACKUPNOTOURS')],
+    ['an empty zip', () => zipSync({}), refused('BACKUPNOTOURS')],
+    ["another app's zip", () => zipSync({ 'manifest.json': strToU8('{"name":"other app","version":3}'), 'data.json': strToU8('[]') }), refused('BACKUPNOTOURS')],
+    ['a zip without a manifest', () => zipSync({ 'journal.json': strToU8('{}') }), refused('BACKUPNOTOURS')],
+    ['cut short', (good) => good.slice(0, Math.floor(good.length / 2)), refused('BACKUPUNREADABLE')],
     [
       'a changed byte in a photo',
       (good) => rezip(good, (entries) => {
         entries['pictures/activity/4.jpg'][100] ^= 1;
       }),
-      en.BACKUPCHANGED_ONE,
+      refused('BACKUPCHANGED', 1),
     ],
     [
       'two changed photos',
@@ -223,30 +234,30 @@ describe('a bad file changes nothing', () => {
         entries['pictures/activity/4.jpg'][5] ^= 1;
         entries['pictures/people/9.jpg'][7] ^= 1;
       }),
-      'This backup is damaged: 2 files have been changed',
+      refused('BACKUPCHANGED', 2),
     ],
     [
       'a changed row',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.Activity[0].action = 'changed';
       })),
-      en.BACKUPCHANGED_ONE,
+      refused('BACKUPCHANGED', 1),
     ],
-    ['a newer version', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { version: 2 })), en.BACKUPNEWER],
-    ['a newer schema', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { schemaVersion: 999 })), en.BACKUPNEWER],
+    ['a newer version', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { version: 2 })), refused('BACKUPNEWER')],
+    ['a newer schema', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { schemaVersion: 999 })), refused('BACKUPNEWER')],
     [
       'a row with a missing person',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.Activity[1].userId = 42;
       }), true),
-      en.BACKUPNOPERSON_ONE,
+      refused('BACKUPNOPERSON', 1),
     ],
     [
       'a missing photo',
       (good) => rezip(good, (entries) => {
         delete entries['pictures/people/9.jpg'];
       }),
-      'This backup is damaged: 1 photo is missing',
+      refused('BACKUPMISSING', 1),
     ],
     [
       'a path with .. in the archive',
@@ -254,26 +265,26 @@ describe('a bad file changes nothing', () => {
         entries['pictures/people/../../../../evil.jpg'] = photo(5);
         manifest.files.push({ path: 'pictures/people/../../../../evil.jpg', sha256: sha256Hex(photo(5)), size: 3000 });
       }),
-      en.BACKUPNAMES_ONE,
+      refused('BACKUPNAMES', 1),
     ],
     [
       'a row that is not well formed',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.Activity[0].thx = 2;
       }), true),
-      en.BACKUPROWS,
+      refused('BACKUPROWS'),
     ],
     [
       'a picture path pointing elsewhere',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.People[0].imagePath = '/../../escape.jpg';
       }), true),
-      en.BACKUPROWS,
+      refused('BACKUPROWS'),
     ],
     [
       'counts that do not match the rows',
       (good) => rezip(good, (_, manifest) => Object.assign(manifest, { counts: { people: 3, activities: 5, reminders: 2, pictures: 4 } })),
-      en.BACKUPROWS,
+      refused('BACKUPROWS'),
     ],
   ];
 
@@ -285,19 +296,13 @@ describe('a bad file changes nothing', () => {
     const before = snapshot(target);
     target.published.length = 0;
 
-    expect(await target.journal.checkBackup(bad)).toEqual({ ok: false, reason });
-    expect(await target.journal.restoreBackup(bad)).toEqual({ ok: false, reason });
+    expect(refusal(await target.journal.checkBackup(bad))).toEqual(reason);
+    expect(refusal(await target.journal.restoreBackup(bad))).toEqual(reason);
     await settle(target);
 
     expect(snapshot(target)).toEqual(before);
     expect(target.published).toEqual([]);
     expect(outside(target)).toEqual([]);
-    target.close();
-  });
-
-  it('names the problem in Japanese on a Japanese device', async () => {
-    const target = await launch(journalFixture({ languages: ['ja-JP'] }));
-    expect(await target.journal.restoreBackup(zipSync({}))).toEqual({ ok: false, reason: ja.BACKUPNOTOURS });
     target.close();
   });
 
@@ -335,7 +340,7 @@ describe('a bad file changes nothing', () => {
     const before = snapshot(target);
     let seen = 0;
     const result = await target.journal.restoreBackup(bytes, { onProgress: (done) => (seen = done), cancelled: () => seen >= 2 });
-    expect(result).toEqual({ ok: false, reason: en.BACKUPCANCELLED, cancelled: true });
+    expect(refusal(result)).toEqual({ ok: false, code: 'cancelled', problem: { key: 'BACKUPCANCELLED' } });
     expect(snapshot(target)).toEqual(before);
     source.close();
     target.close();
@@ -365,6 +370,13 @@ function faultyJournal(dataDir: string) {
     makeDirectory: (p) => step(() => real.makeDirectory(p)),
     delete: (p) => step(() => real.delete(p)),
     writeBase64: (p, b) => step(() => real.writeBase64(p, b)),
+    readBytes: (p, o, l) => step(() => real.readBytes(p, o, l)),
+    size: (p) => step(() => real.size(p)),
+    openWriter: (p) =>
+      step(async () => {
+        const writer = await real.openWriter(p);
+        return { write: (b) => step(() => writer.write(b)), close: () => step(() => writer.close()), abort: () => writer.abort() };
+      }),
     moveFile: (a, b) => step(() => real.moveFile(a, b)),
     deleteFolder: (p) => step(() => real.deleteFolder(p)),
   };
@@ -413,7 +425,7 @@ describe('a restore cut short', () => {
         if (which !== 'mixed') outcomes[which] += 1;
         if (mode === 'throw' && result && result.ok === false && which === 'fresh') {
           // A failure reported to the user is only ever the one that says the photos come later.
-          expect(result.reason).toBe(en.BACKUPPARTLY);
+          expect(result.error.problem.key).toBe('BACKUPPARTLY');
         }
         expect(existsSync(join(copy, 'pictures', 'restore-staging'))).toBe(false);
         next.close();

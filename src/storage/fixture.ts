@@ -89,3 +89,10 @@ export async function settle(fixture: JournalFixture): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 5));
   await fixture.journal.idle();
 }
+
+/** A journal's backup as bytes; throws when it could not be made. */
+export async function backupBytes(journal: Pick<Journal, 'exportBackup'>): Promise<Uint8Array> {
+  const made = await journal.exportBackup();
+  if (!made.ok) throw made.error;
+  return made.value;
+}
