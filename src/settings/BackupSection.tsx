@@ -5,10 +5,11 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import type { ByteSource } from '../platform/ports';
 import { default_text_size } from '../state/device';
 import { deviceClass } from '../state/metrics';
-import type { BackupError, BackupProgress, LastBackup, MadeBackup } from '../storage/backup';
+import type { BackupProgress, LastBackup, MadeBackup } from '../storage/backup';
+import type { Damage, Failure } from '../storage/result';
 import { useJournal } from '../ui/JournalContext';
 import { useLocalTime } from '../ui/use-local-time';
-import { en, type MessageKey } from '../texts/catalogue';
+import type { MessageKey } from '../texts/catalogue';
 import { theme } from '../ui/theme';
 import { rowStyles, SectionHeader, SettingsItem } from './settings-rows';
 
@@ -36,6 +37,38 @@ const HANDED_OUT: Record<MadeBackup['handedOut'], MessageKey> = {
 };
 
 /** `shown` changes each time Settings comes into view: activities recorded meanwhile change the invitation. */
+const DAMAGE: Record<Damage, MessageKey> = {
+  'pictures-missing': 'BACKUPMISSING',
+  'files-changed': 'BACKUPCHANGED',
+  rows: 'BACKUPROWS',
+  'activities-without-person': 'BACKUPNOPERSON',
+  'unexpected-files': 'BACKUPNAMES',
+  'cut-short': 'BACKUPUNREADABLE',
+  'too-large': 'BACKUPTOOLARGE',
+};
+
+/** Why a backup is refused or a restore did not happen, in the user's language. */
+export function restoreFailureText(t: (key: MessageKey) => string, failure: Failure, formatInteger: (n: number) => string = String): string {
+  let key: MessageKey = 'BACKUPFAILED';
+  if (failure.error === 'not-a-backup' || failure.error === 'invalid-input') key = 'BACKUPNOTOURS';
+  else if (failure.error === 'unreadable') key = 'BACKUPCANNOTREAD';
+  else if (failure.error === 'newer-version') key = 'BACKUPNEWER';
+  else if (failure.error === 'cancelled') key = 'BACKUPCANCELLED';
+  else if (failure.error === 'storage-full') key = 'BACKUPSTORAGEFULL';
+  else if (failure.error === 'damaged') key = failure.damage ? DAMAGE[failure.damage] : 'BACKUPUNREADABLE';
+  const n = failure.count ?? 0;
+  const counted = key === 'BACKUPMISSING' || key === 'BACKUPCHANGED' || key === 'BACKUPNOPERSON' || key === 'BACKUPNAMES';
+  if (n === 1 && counted) return t(`${key}_ONE` as MessageKey);
+  return t(key).replace('{n}', () => formatInteger(n));
+}
+
+/** Why no backup was made, in the user's language. */
+export function backupFailureText(t: (key: MessageKey) => string, failure: Failure): string {
+  if (failure.error === 'cancelled') return t('BACKUPNOTHINGMADE');
+  if (failure.error === 'storage-full') return t('BACKUPSTORAGEFULL');
+  return t('BACKUPNOTMADE');
+}
+
 export default function BackupSection({ shown = 0 }: { shown?: number }) {
   const journal = useJournal();
   const { t, platform } = journal;
@@ -50,8 +83,8 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
 
   const readLast = useCallback(() => {
     let live = true;
-    journal.lastBackup().then(
-      (value) => live && setLast(value),
+    journal.backup.last().then(
+      (read) => live && setLast(read.ok ? read.value : null),
       () => live && setLast(null),
     );
     return () => {
@@ -60,13 +93,7 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
   }, [journal]);
   useEffect(readLast, [readLast, shown]);
 
-  /** A refusal or failure in the user's language, with the count some of them carry. */
-  const problemText = (error: BackupError) => {
-    const { key, count: n } = error.problem;
-    const one = `${key}_ONE` as MessageKey;
-    if (n === 1 && one in en) return t(one);
-    return t(key).replace('{n}', () => platform.locale.formatInteger(n ?? 0));
-  };
+  const problemText = (failure: Failure) => restoreFailureText(t, failure, (n) => platform.locale.formatInteger(n));
 
   const progress = (title: MessageKey): BackupProgress => {
     cancelled.current = false;
@@ -83,10 +110,10 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
     busy.current = true;
     setStatus(null);
     try {
-      const made = await journal.backUp(progress('BACKUPWRITING'));
+      const made = await journal.backup.make(progress('BACKUPWRITING'));
       if (made.ok) setStatus(fill(t(HANDED_OUT[made.value.handedOut]), { name: made.value.name }));
-      else if (made.error.code === 'cancelled') setStatus(problemText(made.error));
-      else tell('BACKUP', problemText(made.error));
+      else if (made.error === 'cancelled') setStatus(backupFailureText(t, made));
+      else tell('BACKUP', backupFailureText(t, made));
     } finally {
       busy.current = false;
       setWork(null);
@@ -114,13 +141,18 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
     busy.current = true;
     let asked = false;
     try {
-      const check = await journal.checkBackup(source, progress('BACKUPCHECKING'));
+      const check = await journal.backup.check(source, progress('BACKUPCHECKING'));
       if (!check.ok) {
-        if (check.error.code === 'cancelled') setStatus(problemText(check.error));
-        else tell('RESTORE', problemText(check.error));
+        if (check.error === 'cancelled') setStatus(problemText(check));
+        else tell('RESTORE', problemText(check));
         return;
       }
-      const now = await journal.journalCounts();
+      const counted = await journal.backup.counts();
+      if (!counted.ok) {
+        tell('RESTORE', problemText(counted));
+        return;
+      }
+      const now = counted.value;
       const question = fill(t('RESTORECONFIRM'), {
         people: count('COUNTPEOPLE', now.people),
         activities: count('COUNTACTIVITIES', now.activities),
@@ -154,8 +186,10 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const result = await journal.restoreBackup(source, progress('RESTORING'));
-      if (result.ok) {
+      const result = await journal.backup.restore(source, progress('RESTORING'));
+      if (result.ok && result.warning === 'pictures-not-moved') {
+        tell('RESTORE', t('BACKUPPARTLY'));
+      } else if (result.ok) {
         const { people, activities, pictures } = result.value;
         setStatus(
           fill(t('RESTORED'), {
@@ -164,10 +198,10 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
             pictures: count('COUNTPHOTOS', pictures),
           }),
         );
-      } else if (result.error.code === 'cancelled') {
-        setStatus(problemText(result.error));
+      } else if (result.error === 'cancelled') {
+        setStatus(problemText(result));
       } else {
-        tell('RESTORE', problemText(result.error));
+        tell('RESTORE', problemText(result));
       }
     } catch {
       tell('RESTORE', t('BACKUPFAILED'));

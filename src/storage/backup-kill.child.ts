@@ -31,6 +31,6 @@ it('restores until it is killed', async () => {
   const journal = createJournal({ ...platform, sql, files });
   armed = true;
   console.log('restoring');
-  const result = await journal.restoreBackup(await fileSource(String(env.BACKUP_FILE)));
+  const result = await journal.backup.restore(await fileSource(String(env.BACKUP_FILE)));
   console.log(`restore finished: ${JSON.stringify(result)}`);
 });

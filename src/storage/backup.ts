@@ -11,6 +11,7 @@ import appJson from '../../app.json';
 import { base64ToBytes, bytesToBase64 } from '../platform/shared/base64';
 import { jsChecksums } from '../platform/shared/checksums';
 import type { BackupTarget, ByteSource, HandedOut, SqlResult, SqlValue } from '../platform/ports';
+import type { MessageKey } from '../texts/catalogue';
 import {
   BACKUP_FORMAT,
   backupFileName,
@@ -35,6 +36,7 @@ import {
 import type { Core } from './core';
 import { SCHEMA_VERSION } from './migrations';
 import type { Statement } from './queue';
+import { failure, failureOf, success, type Damage, type Failure, type Result } from './result';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
 import { sha256Hex } from './sha256';
@@ -43,25 +45,6 @@ import { ZipWriter, type ZipSink } from './zip-write';
 import { DEFAULT_PICTURE } from '../state/types';
 
 export type { BackupCounts, HandedOut, Problem };
-
-/**
- * Why a backup, a check or a restore did not do what it set out to, for the screen to say in
- * the user's language (`problem` names the catalogue text and, for some, a count).
- */
-export type BackupCode = 'not-a-backup' | 'damaged' | 'newer-version' | 'cancelled' | 'unreadable' | 'storage-full' | 'storage';
-
-export class BackupError extends Error {
-  constructor(
-    readonly code: BackupCode,
-    readonly problem: Problem,
-  ) {
-    super(`${code}: ${problem.key}`);
-    this.name = 'BackupError';
-  }
-}
-
-/** What backup, check and restore settle with; they never reject. */
-export type BackupResult<T> = { ok: true; value: T } | { ok: false; error: BackupError };
 
 export interface MadeBackup {
   name: string;
@@ -85,31 +68,6 @@ export interface BackupProgress {
 
 /** A backup to check or restore: the file's bytes (small journals), or the file itself. */
 export type BackupSource = Uint8Array | ByteSource;
-
-const CODES: Partial<Record<Problem['key'], BackupCode>> = {
-  BACKUPNOTOURS: 'not-a-backup',
-  BACKUPNEWER: 'newer-version',
-  BACKUPCANCELLED: 'cancelled',
-  BACKUPCANNOTREAD: 'unreadable',
-  BACKUPSTORAGEFULL: 'storage-full',
-  BACKUPFAILED: 'storage',
-  BACKUPNOTMADE: 'storage',
-  BACKUPPARTLY: 'storage',
-  BACKUPNOTHINGMADE: 'cancelled',
-};
-
-/** The error for a refused file or a stopped piece of work. */
-export function backupError(problem: Problem): BackupError {
-  return new BackupError(CODES[problem.key] ?? 'damaged', problem);
-}
-
-/** A full disk or a used-up storage quota, however the platform words it. */
-export function isStorageFull(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
-  if (name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT') return true;
-  return typeof message === 'string' && /no space left|quota|ENOSPC|disk (is )?full|not enough (free )?space/i.test(message);
-}
 
 /** The chosen file failed to answer (not our storage): said as "cannot be read". */
 class SourceError extends Error {
@@ -248,14 +206,10 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     return counts;
   }
 
-  const madeFailure = (error: unknown): BackupError => {
-    if (error instanceof Cancelled) return backupError({ key: 'BACKUPNOTHINGMADE' });
-    if (isStorageFull(error)) return backupError({ key: 'BACKUPSTORAGEFULL' });
-    return backupError({ key: 'BACKUPNOTMADE' });
-  };
+  const madeFailure = (error: unknown): Failure => (error instanceof Cancelled ? failure('cancelled') : failureOf(error));
 
   /** The whole journal as the bytes of one file, for small journals (and tests). */
-  async function exportBackup(progress: BackupProgress = {}): Promise<BackupResult<Uint8Array>> {
+  async function exportBackup(progress: BackupProgress = {}): Promise<Result<Uint8Array>> {
     const pieces: Uint8Array[] = [];
     let length = 0;
     try {
@@ -267,7 +221,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       };
       await writeArchive(sink, progress);
     } catch (error) {
-      return { ok: false, error: madeFailure(error) };
+      return madeFailure(error);
     }
     const whole = new Uint8Array(length);
     let at = 0;
@@ -275,19 +229,19 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       whole.set(piece, at);
       at += piece.length;
     }
-    return { ok: true, value: whole };
+    return success(whole);
   }
 
   /** Makes the backup file where the platform keeps it and hands it to the user. */
-  async function backUp(progress: BackupProgress = {}): Promise<BackupResult<MadeBackup>> {
+  async function backUp(progress: BackupProgress = {}): Promise<Result<MadeBackup>> {
     const name = backupFileName(new Date(platform.clock.now()));
     let target: BackupTarget | null;
     try {
       target = await platform.documents.create(name);
     } catch (error) {
-      return { ok: false, error: madeFailure(error) };
+      return madeFailure(error);
     }
-    if (!target) return { ok: false, error: madeFailure(new Cancelled()) };
+    if (!target) return failure('cancelled');
     let counts: BackupCounts;
     let handedOut: HandedOut | null;
     try {
@@ -295,12 +249,12 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       handedOut = await target.finish();
     } catch (error) {
       await target.abort().catch(() => undefined);
-      return { ok: false, error: madeFailure(error) };
+      return madeFailure(error);
     }
-    if (!handedOut) return { ok: false, error: madeFailure(new Cancelled()) };
+    if (!handedOut) return failure('cancelled');
     // A failure to note the time loses only the reminder line's date, never the backup.
     await platform.keyValue.setItem(LAST_BACKUP_KEY, new Date(platform.clock.now()).toISOString()).catch(() => undefined);
-    return { ok: true, value: { name, handedOut, counts } };
+    return success({ name, handedOut, counts });
   }
 
   async function lastBackup(): Promise<LastBackup> {
@@ -319,17 +273,11 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
   // -------------------------------------------------------------------------------------------
   // Check and restore
 
-  const refused = <T>(problem: Problem): BackupResult<T> => ({ ok: false, error: backupError(problem) });
-  const cancelledResult = <T>(): BackupResult<T> => refused({ key: 'BACKUPCANCELLED' });
+  const refused = (problem: Problem): Failure => refusal(problem);
+  const cancelledResult = (): Failure => failure('cancelled');
 
   /** A failure that was not the file's fault: the chosen file could not be read, or our storage failed. */
-  const thrown =
-    <T>(whenOurs: Problem) =>
-    (error: unknown): BackupResult<T> => {
-      if (error instanceof SourceError) return refused({ key: 'BACKUPCANNOTREAD' });
-      if (isStorageFull(error)) return refused({ key: 'BACKUPSTORAGEFULL' });
-      return refused(whenOurs);
-    };
+  const thrown = (error: unknown): Failure => (error instanceof SourceError ? failure('unreadable', { cause: error.cause }) : failureOf(error));
 
   function sourceOf(input: BackupSource): ByteSource | null {
     if (input instanceof Uint8Array) return bytesSource(input);
@@ -337,7 +285,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
   }
 
   /** The whole check, pictures included, without writing anything. */
-  async function checkBackup(input: BackupSource, progress: BackupProgress = {}): Promise<BackupResult<BackupCounts>> {
+  async function checkBackup(input: BackupSource, progress: BackupProgress = {}): Promise<Result<BackupCounts>> {
     const source = sourceOf(input);
     if (!source) return refused({ key: 'BACKUPNOTOURS' });
     const opened = await openBackup(source, SCHEMA_VERSION, checksums);
@@ -351,7 +299,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       await turn();
     }
     if (changed > 0) return refused({ key: 'BACKUPCHANGED', count: changed });
-    return { ok: true, value: counts };
+    return success(counts);
   }
 
   /** The columns a restore writes: those of the live table that the backup's rows carry. */
@@ -415,7 +363,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     return matches;
   }
 
-  async function restoreBackup(input: BackupSource, progress: BackupProgress = {}): Promise<BackupResult<BackupCounts>> {
+  async function restoreBackup(input: BackupSource, progress: BackupProgress = {}): Promise<Result<BackupCounts>> {
     const source = sourceOf(input);
     if (!source) return refused({ key: 'BACKUPNOTOURS' });
     const opened = await openBackup(source, SCHEMA_VERSION, checksums);
@@ -453,7 +401,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       await transaction(replaceStatements(rows, columns));
     } catch (error) {
       await files.deleteFolder(staging).catch(() => undefined);
-      return refused({ key: isStorageFull(error) ? 'BACKUPSTORAGEFULL' : 'BACKUPFAILED' });
+      return failureOf(error);
     }
     // From here the new journal stands: its pictures go in even if the app is closed meanwhile
     // (the next start finishes the move).
@@ -461,10 +409,10 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       await moveStagedPictures();
     } catch {
       refreshEverything();
-      return refused({ key: 'BACKUPPARTLY' });
+      return success(counts, 'pictures-not-moved');
     }
     refreshEverything();
-    return { ok: true, value: counts };
+    return success(counts);
   }
 
   /** Staged pictures into the pictures folder, then away with files no row of the journal uses. */
@@ -547,24 +495,45 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     refreshEverything();
   }
 
+  const safely = <T, F = T>(run: () => Promise<T>, fallback: (error: unknown) => F): Promise<T | F> => tracked(() => run().catch(fallback));
+
   return {
     /** Makes a backup file and hands it to the user (download, folder, share sheet). */
-    backUp: (progress?: BackupProgress) => tracked(() => backUp(progress)),
+    backUp: (progress?: BackupProgress): Promise<Result<MadeBackup>> => safely(() => backUp(progress), madeFailure),
     /** The whole journal as the bytes of one backup file (small journals). */
-    exportBackup: (progress?: BackupProgress) => tracked(() => exportBackup(progress)),
+    exportBackup: (progress?: BackupProgress): Promise<Result<Uint8Array>> => safely(() => exportBackup(progress), madeFailure),
     /** Checks a backup completely (every picture's digest too) and counts what it holds. */
-    checkBackup: (source: BackupSource, progress?: BackupProgress) =>
-      tracked(() => checkBackup(source, progress).catch(thrown<BackupCounts>({ key: 'BACKUPFAILED' }))),
+    checkBackup: (source: BackupSource, progress?: BackupProgress): Promise<Result<BackupCounts>> =>
+      safely(() => checkBackup(source, progress), thrown),
     /** Replaces the whole journal with a backup after checking it. */
-    restoreBackup: (source: BackupSource, progress?: BackupProgress) =>
-      tracked(() => restoreBackup(source, progress).catch(thrown<BackupCounts>({ key: 'BACKUPFAILED' }))),
-    journalCounts: () => tracked(journalCounts),
+    restoreBackup: (source: BackupSource, progress?: BackupProgress): Promise<Result<BackupCounts>> =>
+      safely(() => restoreBackup(source, progress), thrown),
+    journalCounts: (): Promise<Result<{ people: number; activities: number }>> => safely(async () => success(await journalCounts()), failureOf),
     /** When the last backup was made, and how much was recorded since. */
-    lastBackup: () => tracked(lastBackup),
-    finishPendingRestore: () => tracked(() => finishPendingRestore().catch(() => undefined)),
+    lastBackup: (): Promise<Result<LastBackup>> => safely(async () => success(await lastBackup()), failureOf),
+    finishPendingRestore: () => safely(finishPendingRestore, () => undefined),
     /** The name a backup made now is handed out under. */
     backupFileName: () => backupFileName(new Date(platform.clock.now())),
   };
 }
 
 export type Backup = ReturnType<typeof createBackup>;
+
+const DAMAGE: Partial<Record<MessageKey, Damage>> = {
+  BACKUPUNREADABLE: 'cut-short',
+  BACKUPTOOLARGE: 'too-large',
+  BACKUPMISSING: 'pictures-missing',
+  BACKUPCHANGED: 'files-changed',
+  BACKUPROWS: 'rows',
+  BACKUPNOPERSON: 'activities-without-person',
+  BACKUPNAMES: 'unexpected-files',
+};
+
+/** A backup the check refuses, as the code the screen says it with. */
+function refusal(problem: Problem): Failure {
+  if (problem.key === 'BACKUPNOTOURS') return failure('not-a-backup');
+  if (problem.key === 'BACKUPNEWER') return failure('newer-version');
+  const damage = DAMAGE[problem.key];
+  if (damage) return failure('damaged', { damage, ...(problem.count === undefined ? {} : { count: problem.count }) });
+  return failure('storage');
+}

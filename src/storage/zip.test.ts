@@ -3,7 +3,7 @@ import { deflateSync, strToU8, unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsChecksums, crc32 } from '../platform/shared/checksums';
 import { nodeChecksums } from '../platform/node/checksums';
-import { backupBytes, journalFixture, launch, removeDataDirs } from './fixture';
+import { journalFixture, launch, removeDataDirs, valueOf } from './fixture';
 import { bytesSource, readDirectory, readEntry } from './zip-read';
 import { ZipWriter } from './zip-write';
 import { crc32 as zlibCrc32 } from 'node:zlib';
@@ -177,7 +177,7 @@ describe('zip bombs', () => {
     [
       'one 1 GiB entry',
       () => craft([{ name: 'journal.json', data: bomb, method: 8, size: 1024 * MiB }, manifestEntry([{ path: 'journal.json', size: 1024 * MiB }])]),
-      'BACKUPTOOLARGE',
+      'too-large',
     ],
     [
       '16 entries of 128 MiB',
@@ -187,17 +187,17 @@ describe('zip bombs', () => {
           ...pictures.map((name) => ({ name, data: bomb, method: 8 as const, size: 128 * MiB })),
           manifestEntry([{ path: 'journal.json', size: 2 }, ...pictures.map((path) => ({ path, size: 128 * MiB }))]),
         ]),
-      'BACKUPTOOLARGE',
+      'too-large',
     ],
     [
       'a 2 GB journal.json',
       () => craft([{ name: 'journal.json', data: bomb, method: 8, size: 2_000_000_000 }, manifestEntry([{ path: 'journal.json', size: 2_000_000_000 }])]),
-      'BACKUPTOOLARGE',
+      'too-large',
     ],
     [
       'a journal stated as 1 MiB that inflates to 64 MiB',
       () => craft([{ name: 'journal.json', data: bomb, method: 8, size: MiB }, manifestEntry([{ path: 'journal.json', size: MiB }])]),
-      'BACKUPUNREADABLE',
+      'cut-short',
     ],
     [
       '16 pictures stated as 1 MiB that inflate to 64 MiB',
@@ -208,7 +208,7 @@ describe('zip bombs', () => {
           manifestEntry([{ path: 'journal.json', size: 2 }, ...pictures.map((path) => ({ path, size: MiB }))]),
         ]),
       // The journal's digest is checked first: it fails before any picture is inflated.
-      'BACKUPCHANGED',
+      'files-changed',
     ],
   ];
 
@@ -216,10 +216,10 @@ describe('zip bombs', () => {
     const f = await launch(journalFixture());
     const bytes = make();
     expect(bytes.length).toBeLessThan(3 * MiB);
-    for (const run of [f.journal.checkBackup, f.journal.restoreBackup]) {
+    for (const run of [f.journal.backup.check, f.journal.backup.restore]) {
       const result = await run(counted(bytes));
       expect(result.ok).toBe(false);
-      if (!result.ok) expect([result.error.code, result.error.problem.key]).toEqual(['damaged', key]);
+      if (!result.ok) expect([result.error, result.damage]).toEqual(['damaged', key]);
     }
     expect(f.sql('SELECT count(*) AS n FROM Activity')).toEqual([{ n: 1 }]);
     f.close();
@@ -238,7 +238,7 @@ describe('damage', () => {
   /** The seed journal's backup with one picture, and where each name and the manifest lie in it. */
   async function backup() {
     const f = await launch(journalFixture());
-    const bytes = await backupBytes(f.journal);
+    const bytes = valueOf(await f.journal.backup.create());
     f.close();
     return bytes;
   }
@@ -262,9 +262,9 @@ describe('damage', () => {
     expect(at).toBeGreaterThan(0);
     bytes[at] ^= 0x01;
     const f = await launch(journalFixture());
-    const result = await f.journal.checkBackup(bytes);
+    const result = await f.journal.backup.check(bytes);
     expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.error.code).toBe('damaged');
+    if (!result.ok) expect(result.error).toBe('damaged');
     f.close();
   });
 });
