@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { default_text_size } from '../state/device';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import { BackupCancelled, type BackupProgress } from '../storage/backup';
 import { useJournal } from '../ui/JournalContext';
 import type { MessageKey } from '../texts/catalogue';
@@ -26,6 +26,7 @@ function fill(text: string, values: Record<string, string>): string {
 type Counted = 'COUNTPEOPLE' | 'COUNTACTIVITIES' | 'COUNTPHOTOS';
 
 export default function BackupSection() {
+  const { device: deviceClass } = useScreenSizes();
   const journal = useJournal();
   const { t, platform } = journal;
   const [work, setWork] = useState<Work | null>(null);
@@ -135,6 +136,7 @@ export default function BackupSection() {
 }
 
 function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
+  const { device: deviceClass } = useScreenSizes();
   const { t, platform } = useJournal();
   const counted = work.total >= PROGRESS_FROM;
   const textSize = { fontSize: default_text_size[deviceClass] };
