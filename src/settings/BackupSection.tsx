@@ -4,13 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ByteSource } from '../platform/ports';
 import { default_text_size } from '../state/device';
-<<<<<<< HEAD
-import { deviceClass } from '../state/metrics';
-import type { BackupProgress, LastBackup, MadeBackup } from '../storage/backup';
-=======
 import { useScreenSizes } from '../ui/screen-sizes';
-import type { BackupProgress } from '../storage/backup';
->>>>>>> main
+import type { BackupProgress, LastBackup, MadeBackup } from '../storage/backup';
 import type { Damage, Failure } from '../storage/result';
 import { useJournal } from '../ui/JournalContext';
 import { useLocalTime } from '../ui/use-local-time';
@@ -67,7 +62,6 @@ export function restoreFailureText(t: (key: MessageKey) => string, failure: Fail
   return t(key).replace('{n}', () => formatInteger(n));
 }
 
-<<<<<<< HEAD
 /** Why no backup was made, in the user's language. */
 export function backupFailureText(t: (key: MessageKey) => string, failure: Failure): string {
   if (failure.error === 'cancelled') return t('BACKUPNOTHINGMADE');
@@ -76,10 +70,7 @@ export function backupFailureText(t: (key: MessageKey) => string, failure: Failu
 }
 
 export default function BackupSection({ shown = 0 }: { shown?: number }) {
-=======
-export default function BackupSection() {
   const { device: deviceClass } = useScreenSizes();
->>>>>>> main
   const journal = useJournal();
   const { t, platform } = journal;
   const localTime = useLocalTime();
