@@ -5,9 +5,6 @@ import boundaries from './lint/boundaries.mjs';
 // imports run one way, app -> features -> ui -> storage -> state -> texts -> platform, and every
 // form of import counts (require(), import(), vi.mock(), relative paths however written).
 const exceptions = [
-  // Window sizes are still read once at start here; they move to the platform's live window size,
-  // and this exception goes with them.
-  { kind: 'react-native', files: ['src/state/metrics.ts'], specifiers: ['react-native'] },
   // This test checks the phone build's URL-scheme list against the thanks channels it must cover.
   { kind: 'upward', files: ['src/platform/native/url-queries.test.ts'], specifiers: ['../../texts/channels'] },
 ];

@@ -86,11 +86,11 @@ describe('the import boundaries', () => {
   });
 
   it('lets a named exception through for its file and path only', () => {
-    const exceptions = [{ kind: 'react-native', files: ['src/state/metrics.ts'], specifiers: ['react-native'] }];
+    const exceptions = [{ kind: 'react-native', files: ['src/state/window.ts'], specifiers: ['react-native'] }];
     const code = "import { Dimensions } from 'react-native';";
-    expect(problems('src/state/metrics.ts', code, exceptions)).toEqual([]);
+    expect(problems('src/state/window.ts', code, exceptions)).toEqual([]);
     expect(problems('src/state/store.ts', code, exceptions)).toHaveLength(1);
-    expect(problems('src/state/metrics.ts', "import { x } from 'react-native-web';", exceptions)).toHaveLength(1);
+    expect(problems('src/state/window.ts', "import { x } from 'react-native-web';", exceptions)).toHaveLength(1);
   });
 
   it('refuses a test mock that reaches back up as well', () => {

@@ -7,10 +7,10 @@ import { appVersion } from '../platform/app-config';
 import { handOverText } from '../platform/hand-over';
 import { diagnosticsText, log } from '../platform/log';
 import { default_text_size } from '../state/device';
-import { deviceClass } from '../state/metrics';
 import type { Journal } from '../storage/api';
 import { SCHEMA_VERSION } from '../storage/migrations';
 import { useJournal } from '../ui/JournalContext';
+import { useScreenSizes } from '../ui/screen-sizes';
 import { rowStyles, SettingsItem } from './settings-rows';
 
 /** The head of the diagnostics: which build, which database version, which device and language. */
@@ -26,6 +26,7 @@ export function diagnosticsAbout(journal: Pick<Journal, 'platform' | 'language'>
 export default function DiagnosticsRow() {
   const journal = useJournal();
   const { t, platform } = journal;
+  const { device } = useScreenSizes();
   const [copied, setCopied] = useState(false);
   const busy = useRef(false);
 
@@ -47,7 +48,7 @@ export default function DiagnosticsRow() {
       <SettingsItem label={t('DIAGNOSTICS')} testID="settings-diagnostics" onPress={() => void copy()} />
       {copied ? (
         <View style={[rowStyles.row, rowStyles.header]}>
-          <Text testID="diagnostics-status" style={[rowStyles.itemText, { fontSize: default_text_size[deviceClass] }]} accessibilityLiveRegion="polite">
+          <Text testID="diagnostics-status" style={[rowStyles.itemText, { fontSize: default_text_size[device] }]} accessibilityLiveRegion="polite">
             {t('DIAGNOSTICSCOPIED')}
           </Text>
         </View>
