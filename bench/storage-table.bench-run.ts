@@ -95,7 +95,7 @@ it('storage with 100,000 activities over 100 people', async () => {
       key,
       await side(
         async () => {
-          journal.selectActivityList(held);
+          journal.activities.loadTimeline(held);
           await journal.idle();
         },
         () => void page.all(),
@@ -109,7 +109,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'people-index',
     await side(
       async () => {
-        journal.selectPeopleIdIndex();
+        journal.people.loadAll();
         await journal.idle();
       },
       () => void index.all(),
@@ -122,7 +122,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'person-page',
     await side(
       async () => {
-        journal.selectDetailActivityList(42);
+        journal.people.loadActivities(42);
         await journal.idle();
       },
       () => void personPage.all(42),
@@ -134,7 +134,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'home-pick',
     await side(
       async () => {
-        journal.selectRandomActivity(false);
+        journal.playground.loadSet(false);
         await journal.idle();
       },
       () => void rawPick(db, PLAYGROUND_MAX),
@@ -147,7 +147,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'no-thanks-count',
     await side(
       async () => {
-        journal.countNoThanks();
+        journal.activities.countUnthanked();
         await journal.idle();
       },
       () => void noThanks.get(),
@@ -160,7 +160,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'first-message',
     await side(
       async () => {
-        journal.firstMes();
+        journal.playground.loadFirstThanksNote();
         await journal.idle();
       },
       () => void anyThanked.get(),
@@ -173,7 +173,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'social-order',
     await side(
       async () => {
-        journal.socialOrder();
+        journal.thanks.loadChannels();
         await journal.idle();
       },
       () => void channels.all(),
@@ -185,7 +185,7 @@ it('storage with 100,000 activities over 100 people', async () => {
   // set around the new activity and the unthanked count. The baseline writes the same row and
   // reads the same things raw, the random set by drawn rowids.
   // The timeline holds its first page, as after opening it.
-  journal.selectActivityList();
+  journal.activities.loadTimeline();
   await journal.idle();
   const insert = db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, datetime('now'), NULL, ?, ?, ?)");
   const firstPage = db.prepare(timelinePage(0));
@@ -194,7 +194,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'insert-activity',
     await side(
       async () => {
-        journal.insertActivity({ id: null, action: 'one more', thx: 1, thxId: 2, userId: 5, imagePath: null });
+        journal.activities.record({ id: null, action: 'one more', thx: 1, thxId: 2, userId: 5, imagePath: null });
         await journal.idle();
       },
       () => {

@@ -74,8 +74,8 @@ export default function AddActivity() {
 
   useEffect(() => {
     alive.current = true;
-    if (editing) journal.selectPeopleId(editing.userId);
-    journal.selectPeopleIdIndex();
+    if (editing) journal.people.choose(editing.userId);
+    journal.people.loadAll();
     return () => {
       alive.current = false;
     };

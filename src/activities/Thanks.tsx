@@ -30,7 +30,7 @@ export default function Thanks() {
   const row = useRef<ScrollView>(null);
 
   useEffect(() => {
-    journal.socialOrder();
+    journal.thanks.loadChannels();
   }, [journal]);
 
   useEffect(() => scrollSidewaysOnWheel(row.current), []);

@@ -95,8 +95,8 @@ export default function HomeScreen() {
         layout: playgroundLayout,
         random: startPoints.random,
         people: () => peopleRef.current,
-        loadNextSet: () => journal.selectRandomActivity(false),
-        refreshFirstMes: () => journal.firstMes(),
+        loadNextSet: () => journal.playground.loadSet(false),
+        refreshFirstMes: () => journal.playground.loadFirstThanksNote(),
         onRunEnded: (chosen) => {
           setSurvivor(chosen);
           setInternal('stop');
@@ -138,7 +138,7 @@ export default function HomeScreen() {
   // Rebuild request: a new run around the rows published just before it.
   useEffect(() => {
     if (!homeReset) return;
-    journal.homeReset(false);
+    journal.playground.startedOver();
     // The first build of this same pass already used these rows.
     if (!playground.entities || builtWith.current === rows) return;
     playground.ballArray = makeBallList(rows, peopleRef.current);

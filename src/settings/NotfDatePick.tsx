@@ -44,7 +44,7 @@ export default function NotfDatePick() {
     done.current = true;
     // With the reminder gone, a press of the header's save button has nothing left to save.
     navigation.setParams({ draft: undefined });
-    journal.deleteNotf(latest.current, initial.position);
+    journal.reminders.removeFromList(latest.current, initial.position);
     navigation.goBack();
   };
 

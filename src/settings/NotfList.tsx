@@ -40,7 +40,7 @@ export default function NotfList() {
   const leaving = useRef(false);
 
   useEffect(() => {
-    journal.notfListFromType(type);
+    journal.reminders.load(type);
   }, [journal, type]);
 
   useLayoutEffect(() => {
@@ -50,7 +50,7 @@ export default function NotfList() {
       leaving.current = true;
       // Before the stored reminders have been read there is nothing to save, and saving the
       // empty screen would wipe them.
-      if (listRef.current) journal.saveNotf(type, listRef.current);
+      if (listRef.current) journal.reminders.save(type, listRef.current);
       navigation.goBack();
     };
     const add = () => navigation.navigate('NotfDatePick', { notfIndex: null, hour: null, min: null, type });

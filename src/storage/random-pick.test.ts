@@ -101,19 +101,21 @@ describe('the random pick of the playground', () => {
     t.close();
   });
 
-  it('gives Home its set through the journal, the chosen activity first', async () => {
+  it('gives Home its set through the journal, a new activity first', async () => {
     const f = await launch(journalFixture());
     f.exec('DELETE FROM Activity');
     const insert = f.platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('a', '2030-01-01 00:00:00', NULL, 1, 0, 1)");
     f.platform.sql.db.transaction(() => range(1, 3_000).forEach(() => insert.run()))();
     f.exec('DELETE FROM Activity WHERE id % 2 = 0');
-    f.journal.selectRandomActivityThanks(1_501, false);
+    const recorded = await f.journal.activities.record({ id: null, action: 'new', thx: 1, thxId: 0, userId: 1, imagePath: null });
+    expect(recorded.ok).toBe(true);
     await f.journal.idle();
     const ids = f.journal.store.getState().selectRandomActivity.rows!.map((row) => row.id);
-    expect(ids[0]).toBe(1_501);
+    const [{ id: added }] = f.sql('SELECT max(id) AS id FROM Activity') as { id: number }[];
+    expect(ids[0]).toBe(added);
     expect(ids.length).toBe(77);
     expect(new Set(ids).size).toBe(77);
-    expect(ids.every((id) => id % 2 === 1)).toBe(true);
+    expect(ids.slice(1).every((id) => id % 2 === 1)).toBe(true);
     f.close();
   });
 });
