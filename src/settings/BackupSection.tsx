@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { default_text_size } from '../state/device';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import type { BackupProgress } from '../storage/backup';
 import type { Damage, Failure } from '../storage/result';
 import { useJournal } from '../ui/JournalContext';
@@ -48,6 +48,7 @@ export function restoreFailureText(t: (key: MessageKey) => string, failure: Fail
 }
 
 export default function BackupSection() {
+  const { device: deviceClass } = useScreenSizes();
   const journal = useJournal();
   const { t, platform } = journal;
   const [work, setWork] = useState<Work | null>(null);
@@ -167,6 +168,7 @@ export default function BackupSection() {
 }
 
 function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
+  const { device: deviceClass } = useScreenSizes();
   const { t, platform } = useJournal();
   const counted = work.total >= PROGRESS_FROM;
   const textSize = { fontSize: default_text_size[deviceClass] };
