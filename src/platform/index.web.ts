@@ -1,4 +1,5 @@
 import type { Platform } from './ports';
+import { webChecksums } from './web/checksums';
 import { createDocuments } from './web/documents';
 import { sqlPort } from './shared/sql';
 import { createWindow } from './shared/window';
@@ -50,5 +51,6 @@ export async function createPlatform(): Promise<Platform> {
     clock,
     // The web build shows no ads, so there is no choice about them to change.
     ads: { privacyOptionsRequired: async () => false, showPrivacyOptions: async () => undefined },
+    checksums: webChecksums,
   };
 }
