@@ -52,14 +52,15 @@ describe('keyboard only', () => {
 
     await tabTo(page, 'tab-TimeLine');
     await page.keyboard.press('Enter');
-    await page.getByTestId(`activity-${row!.id}`).waitFor(WAIT);
+    await page.getByTestId('timeline-list').getByTestId(`activity-${row!.id}`).waitFor(WAIT);
 
     await tabTo(page, 'tab-People');
     await page.keyboard.press('Enter');
     await tabTo(page, `person-${row!.userId}`);
     await page.keyboard.press('Enter');
     await page.getByTestId('screen-PersonDetail').waitFor(WAIT);
-    await page.getByTestId(`activity-${row!.id}`).waitFor(WAIT);
+    // The timeline stays mounted in its tab, and may still hold the same row for a moment.
+    await page.getByTestId('detail-list').getByTestId(`activity-${row!.id}`).waitFor(WAIT);
 
     await tabTo(page, 'tab-Setting');
     await page.keyboard.press('Enter');
