@@ -4,6 +4,7 @@ import type { Platform } from '../platform/ports';
 import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
+import { boundedPlatform } from './bounded';
 import { createCore, type Core } from './core';
 import { createPictures } from './pictures';
 import type { Result } from './result';
@@ -37,7 +38,13 @@ function asOperations<T extends Record<string, AnyFunction>>(core: Core, operati
   return out as Operations<T>;
 }
 
-export function createJournal(platform: Platform): Journal {
+export interface JournalOptions {
+  /** How long a files or key-value port call may take before its operation fails. */
+  portTimeoutMs?: number;
+}
+
+export function createJournal(devicePlatform: Platform, options: JournalOptions = {}): Journal {
+  const platform = boundedPlatform(devicePlatform, options.portTimeoutMs);
   const store = createStore();
   const language = chooseLanguage(safeLanguages(platform));
   const t = lookup(language);
@@ -49,20 +56,25 @@ export function createJournal(platform: Platform): Journal {
   const reminders = createReminders(core);
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
-  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
+  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder, pictures);
   let started = false;
   const start = () => {
     startup.start();
     if (started) return;
     started = true;
-    // A restore cut short by the app closing is finished (or undone) before anything else; then
-    // rows and picture files are brought into agreement, once the restored pictures are in place.
-    void finishPendingRestore().then(() => pictures.repairPictures());
+    // A restore cut short by the app closing is finished (or undone) before anything else; then,
+    // when the last run left picture work unfinished or a restore moved pictures in, rows and
+    // picture files are brought into agreement.
+    core.work.follow(
+      finishPendingRestore().then((restored) => pictures.atStart(restored)),
+      undefined,
+      () => undefined,
+    );
   };
 
   const operations = asOperations(core, {
     ...reads,
-    ...pictures,
+    ...pictures.operations,
     ...writes,
     ...reminders,
     ...social,
