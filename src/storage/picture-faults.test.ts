@@ -91,19 +91,19 @@ interface Write {
 const WRITES: Write[] = [
   {
     name: 'a new person with a picture',
-    run: (f) => f.journal.insertPeople({ name: 'Hana', imagePath: join(f.dataDir, 'new.jpg'), num: 0, color: '#9189ff' }),
+    run: (f) => f.journal.people.add({ name: 'Hana', imagePath: join(f.dataDir, 'new.jpg'), num: 0, color: '#9189ff' }),
     stored: { 'Activity 1': OLD, 'People 7': NEW },
     notStored: { 'Activity 1': OLD },
   },
   {
     name: 'a new activity with a photo',
-    run: (f) => f.journal.insertActivity({ id: null, action: 'soup', thx: 1, thxId: 1, userId: 1, imagePath: { uri: `file://${join(f.dataDir, 'new.jpg')}` } }),
+    run: (f) => f.journal.activities.record({ id: null, action: 'soup', thx: 1, thxId: 1, userId: 1, imagePath: { uri: `file://${join(f.dataDir, 'new.jpg')}` } }),
     stored: { 'Activity 1': OLD, 'Activity 2': NEW },
     notStored: { 'Activity 1': OLD },
   },
   {
     name: 'a new photo for a stored activity',
-    run: (f) => f.journal.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity'),
+    run: (f) => f.internals.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity'),
     stored: { 'Activity 1': NEW },
     notStored: { 'Activity 1': OLD },
   },
@@ -202,7 +202,7 @@ describe('the start-up sweep', () => {
   it('runs only after a run that left picture work unfinished: a clean start looks at no file', async () => {
     const f = await journalWithPhoto();
     // A save that finished well clears the flag.
-    expect((await f.journal.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity')).ok).toBe(true);
+    expect((await f.internals.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity')).ok).toBe(true);
     await f.journal.idle();
     expect(JSON.parse(readFileSync(f.platform.keyValue.file, 'utf8')).picturesUnsettled).toBe('false');
     const next = f.relaunch();
@@ -218,9 +218,9 @@ describe('a port call that never answers', () => {
   it('fails its operation within the bound and lets idle() settle', async () => {
     const f = await journalWithPhoto();
     (f.platform.files as FilesPort).writeBase64 = () => new Promise(() => undefined);
-    const result = await f.journal.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity');
+    const result = await f.internals.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity');
     await f.journal.idle();
-    expect(result).toMatchObject({ ok: false, error: { name: 'PictureNotStoredError' } });
+    expect(result).toMatchObject({ ok: false, error: 'picture-not-stored' });
     expect(picturesOf(f)).toEqual({ 'Activity 1': OLD });
     f.close();
   });

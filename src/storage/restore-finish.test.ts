@@ -6,7 +6,6 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
-import { en } from '../texts/catalogue';
 
 afterEach(() => removeDataDirs());
 
@@ -26,9 +25,10 @@ async function backupWithFourPhotos(): Promise<Uint8Array> {
     f.sql("INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, '2026-01-01 00:00:00', ?, 1, 1, 1)", id, `restored ${id}`, `/activity/${id}.jpg`);
     putPicture(f, `activity/${id}.jpg`, bytesOf(id, 1000 + id));
   }
-  const bytes = await f.journal.exportBackup();
+  const made = await f.journal.backup.create();
   f.close();
-  return bytes;
+  if (!made.ok) throw new Error(`no backup: ${made.error}`);
+  return made.value;
 }
 
 /** What each activity's row names, and whether its file holds the given bytes. */
@@ -53,8 +53,8 @@ async function partlyRestored(bytes: Uint8Array): Promise<JournalFixture> {
     if (from.includes('restore-staging') && (moved += 1) > 1) throw new Error('no space left on device');
     return move(from, to);
   };
-  const result = await f.journal.restoreBackup(bytes);
-  expect(result).toEqual({ ok: false, reason: en.BACKUPPARTLY });
+  const result = await f.journal.backup.restore(bytes);
+  expect(result).toMatchObject({ ok: true, warning: 'pictures-not-moved' });
   files.moveFile = move;
   return f;
 }
@@ -65,8 +65,8 @@ describe('a restore that committed but could not move its pictures in', () => {
     const f = await partlyRestored(bytes);
     const newPhoto = join(f.dataDir, 'new.jpg');
     writeFileSync(newPhoto, bytesOf(40, 900));
-    expect((await f.journal.insertActivity({ id: null, action: 'after the restore', thx: 0, thxId: 0, userId: 1, imagePath: null })).ok).toBe(true);
-    expect((await f.journal.insertActivity({ id: null, action: 'with a photo', thx: 0, thxId: 0, userId: 1, imagePath: { uri: newPhoto } })).ok).toBe(true);
+    expect((await f.journal.activities.record({ id: null, action: 'after the restore', thx: 0, thxId: 0, userId: 1, imagePath: null })).ok).toBe(true);
+    expect((await f.journal.activities.record({ id: null, action: 'with a photo', thx: 0, thxId: 0, userId: 1, imagePath: { uri: newPhoto } })).ok).toBe(true);
     await f.journal.idle();
 
     const next = await launch(f.relaunch());
@@ -89,10 +89,10 @@ describe('a restore that committed but could not move its pictures in', () => {
     const newPhoto = join(f.dataDir, 'new.jpg');
     writeFileSync(newPhoto, bytesOf(50, 800));
     const edit = (id: number, imagePath: { uri: string } | null) =>
-      f.journal.updateActivity({ id, action: `edited ${id}`, thx: 1, thxId: 1, userId: 1, imagePath });
+      f.journal.activities.update({ id, action: `edited ${id}`, thx: 1, thxId: 1, userId: 1, imagePath });
     expect((await edit(4, { uri: newPhoto })).ok).toBe(true);
     expect((await edit(5, null)).ok).toBe(true);
-    expect((await f.journal.deleteActivity({ id: 3, imagePath: { uri: 'x' } })).ok).toBe(true);
+    expect((await f.journal.activities.remove({ id: 3, imagePath: { uri: 'x' } })).ok).toBe(true);
     await f.journal.idle();
 
     const next = await launch(f.relaunch());
@@ -108,7 +108,7 @@ describe('a restore that committed but could not move its pictures in', () => {
     const write = files.writeBase64.bind(files);
     // The app stops for good as it writes the word that the rows are committed.
     files.writeBase64 = async (path, base64) => (path.endsWith('committed.json') ? new Promise(() => undefined) : write(path, base64));
-    void f.journal.restoreBackup(bytes);
+    void f.journal.backup.restore(bytes);
     for (let i = 0; i < 200 && (f.sql("SELECT count(*) AS n FROM Activity WHERE action LIKE 'restored%'") as { n: number }[])[0].n === 0; i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }

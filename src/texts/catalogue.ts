@@ -122,6 +122,7 @@ export const en = {
   NOTDELETED: "It could not be deleted from this device. Try again.",
   NOTSAVEDREMINDERS: "The reminders could not be stored on this device. Try again.",
   NOTAPICTURE: "This file can't be opened as a picture",
+  NOTREAD: "This could not be read from this device. Try again.",
 };
 
 export type MessageKey = keyof typeof en;
@@ -246,4 +247,5 @@ export const ja: Record<MessageKey, string> = {
   NOTDELETED: "この端末から削除できませんでした。もう一度お試しください。",
   NOTSAVEDREMINDERS: "通知の設定をこの端末に保存できませんでした。もう一度お試しください。",
   NOTAPICTURE: "このファイルは画像として開けません",
+  NOTREAD: "この端末から読み込めませんでした。もう一度お試しください。",
 };
