@@ -229,7 +229,7 @@ describe('deleting a person', () => {
     const activities = await personWithActivities(f);
     // The app is closed once the rows have gone: no file step answers any more.
     f.platform.files.exists = () => new Promise(() => undefined);
-    void f.journal.deletePeople(7);
+    void f.journal.people.remove(7);
     for (let i = 0; i < 20 && f.sql('SELECT id FROM People WHERE id = 7').length > 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(f.sql('SELECT id FROM People WHERE id = 7')).toEqual([]);
     expect(existsSync(picture(f, 'people', 7))).toBe(true);

@@ -3,7 +3,7 @@
 // waiting for good on a storage that hangs. The call itself may still finish later: every picture
 // step is written so that a late answer leaves whole files only, which the next start's sweep
 // judges.
-import type { FilesPort, KeyValuePort, Platform } from '../platform/ports';
+import type { FilesPort, FileWriter, KeyValuePort, Platform } from '../platform/ports';
 
 /** Long enough for a 12 MB photo on a slow phone's storage, short enough for the user to be told. */
 export const PORT_TIMEOUT_MS = 30_000;
@@ -64,6 +64,15 @@ export function boundedPlatform(platform: Platform, ms: number = PORT_TIMEOUT_MS
     size: bound('size', (path: string) => files.size(path)),
     moveFile: bound('moveFile', (from: string, to: string) => files.moveFile(from, to)),
     deleteFolder: bound('deleteFolder', (path: string) => files.deleteFolder(path)),
+    readBytes: bound('readBytes', (path: string, offset: number, length: number) => files.readBytes(path, offset, length)),
+    openWriter: bound('openWriter', async (path: string): Promise<FileWriter> => {
+      const writer = await files.openWriter(path);
+      return {
+        write: bound('write', (bytes: Uint8Array) => writer.write(bytes)),
+        close: bound('close', () => writer.close()),
+        abort: bound('abort', () => writer.abort()),
+      };
+    }),
   };
   const boundedKeyValue: KeyValuePort = {
     getItem: bound('getItem', (key: string) => keyValue.getItem(key)),

@@ -13,8 +13,9 @@ afterEach(() => removeDataDirs());
 
 type Fault = 'throws' | 'short' | 'never';
 const FAULTS: Fault[] = ['throws', 'short', 'never'];
-/** Port calls that never answer fail after this long. */
-const BOUND_MS = 40;
+/** Port calls that never answer fail after this long (only where a call is made never to answer). */
+const BOUND_MS = 150;
+const bound = (fault: Fault) => (fault === 'never' ? BOUND_MS : undefined);
 
 const METHODS = ['makeDirectory', 'exists', 'delete', 'readBase64', 'writeBase64', 'list', 'size', 'moveFile', 'deleteFolder'] as const;
 type Method = (typeof METHODS)[number];
@@ -50,8 +51,8 @@ function halfBase64(base64: string): string {
 const OLD = 'the old photo, whole';
 const NEW = 'a new photo, somewhat longer than the old one';
 
-async function journalWithPhoto(): Promise<JournalFixture> {
-  const f = await launch(journalFixture({ portTimeoutMs: BOUND_MS }));
+async function journalWithPhoto(portTimeoutMs?: number): Promise<JournalFixture> {
+  const f = await launch(journalFixture({ portTimeoutMs }));
   mkdirSync(join(f.dataDir, 'pictures', 'activity'), { recursive: true });
   writeFileSync(join(f.dataDir, 'pictures', 'activity', '1.jpg'), OLD);
   f.sql("UPDATE Activity SET imagePath = '/activity/1.jpg' WHERE id = 1");
@@ -123,14 +124,14 @@ describe.each(WRITES)('$name', (write) => {
     expect(calls).toBeGreaterThan(3);
     for (const fault of FAULTS) {
       for (let at = 1; at <= calls; at += 1) {
-        let f = await journalWithPhoto();
+        let f = await journalWithPhoto(bound(fault));
         faultAt(f, fault, at);
         const result = await write.run(f);
         await f.journal.idle();
         const now = picturesOf(f);
         // What the operation says is what was stored.
         expect({ fault, at, now }).toEqual({ fault, at, now: result.ok ? write.stored : write.notStored });
-        f = await launch(f.relaunch());
+        f = await launch(f.relaunch({ portTimeoutMs: undefined }));
         const after = picturesOf(f);
         expect({ fault, at, after: [write.stored, write.notStored].map((one) => JSON.stringify(one)) }).toEqual({
           fault,
@@ -168,7 +169,7 @@ describe('the start-up sweep', () => {
 
   it('deletes nothing whole on doubt whatever call throws, answers short or never answers, and finishes at the next start', async () => {
     const dry = await leftBehind();
-    const next = dry.relaunch({ portTimeoutMs: BOUND_MS });
+    const next = dry.relaunch();
     const seen = faultAt(next, 'throws', -1);
     await launch(next);
     expect(picturesOf(next)).toEqual(repaired);
@@ -179,7 +180,7 @@ describe('the start-up sweep', () => {
     for (const fault of FAULTS) {
       for (let at = 1; at <= calls; at += 1) {
         const before = await leftBehind();
-        let f = before.relaunch({ portTimeoutMs: BOUND_MS });
+        let f = before.relaunch({ portTimeoutMs: bound(fault) });
         faultAt(f, fault, at);
         await launch(f);
         // Every whole picture is still there, named by its row; one that waits under its
@@ -191,7 +192,7 @@ describe('the start-up sweep', () => {
           at,
           now: { ...repaired, 'People 4': undefined },
         });
-        f = await launch(f.relaunch());
+        f = await launch(f.relaunch({ portTimeoutMs: undefined }));
         expect({ fault, at, after: picturesOf(f) }).toEqual({ fault, at, after: repaired });
         expect({ fault, at, people: folder(f, 'people'), activity: folder(f, 'activity') }).toEqual({ fault, at, people: ['2.jpg', '3.jpg'], activity: ['1.jpg'] });
         f.close();
@@ -216,7 +217,7 @@ describe('the start-up sweep', () => {
 
 describe('a port call that never answers', () => {
   it('fails its operation within the bound and lets idle() settle', async () => {
-    const f = await journalWithPhoto();
+    const f = await journalWithPhoto(BOUND_MS);
     (f.platform.files as FilesPort).writeBase64 = () => new Promise(() => undefined);
     const result = await f.internals.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity');
     await f.journal.idle();

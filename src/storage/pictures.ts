@@ -78,7 +78,6 @@ export function createPictures(core: Core, reads: Reads) {
   /** The write that set the flag, while it stays set; `openedDone` once it has reached the store. */
   let opened: Promise<void> | null = null;
   let openedDone = false;
-  let settling = false;
   let flagWrites: Promise<void> = Promise.resolve();
 
   function writeFlag(value: 'true' | 'false'): Promise<void> {
@@ -99,21 +98,19 @@ export function createPictures(core: Core, reads: Reads) {
     return opened;
   }
 
+  /** Picture steps under way, and writes whose completion is still to start theirs. */
+  let inFlight = 0;
+  let windows = 0;
+
   /**
-   * Once the journal is idle with every picture step done and none failed, the flag is cleared.
-   * Waiting for the whole journal covers a row removed whose file is still to go: its file step
-   * only starts from the removal's completion.
+   * Once no picture step is under way or about to start and none failed, the flag is cleared. The
+   * write is tracked work started from within the last step, so idle() waits for it.
    */
   function settleFlag() {
-    if (settling) return;
-    settling = true;
-    void work.idle().then(() => {
-      settling = false;
-      if (unsettled || !opened) return;
-      opened = null;
-      openedDone = false;
-      work.follow(writeFlag('false'));
-    });
+    if (inFlight > 0 || windows > 0 || unsettled || !opened) return;
+    opened = null;
+    openedDone = false;
+    work.follow(writeFlag('false'));
   }
 
   /**
@@ -122,6 +119,7 @@ export function createPictures(core: Core, reads: Reads) {
    * the flag then stays set until the next start has swept.
    */
   async function changing<T>(step: () => Promise<T>): Promise<T> {
+    inFlight += 1;
     let ok = false;
     try {
       await open();
@@ -129,6 +127,7 @@ export function createPictures(core: Core, reads: Reads) {
       ok = true;
       return value;
     } finally {
+      inFlight -= 1;
       if (!ok) unsettled = true;
       settleFlag();
     }
@@ -137,11 +136,20 @@ export function createPictures(core: Core, reads: Reads) {
   /**
    * Starts a write whose completion removes picture files (a row deleted, then its file), once the
    * flag says so: were the app closed between the two, the next start would take the file away.
+   * `start` calls `done` at the end of its completion, once the file steps it starts have begun; a
+   * write that fails never calls it, and the flag stays for the next start.
    */
-  function marking(start: () => void) {
-    if (opened && openedDone) start();
-    else work.follow(open(), start);
-    settleFlag();
+  function marking(start: (done: () => void) => void) {
+    windows += 1;
+    let closed = false;
+    const done = () => {
+      if (closed) return;
+      closed = true;
+      windows -= 1;
+      settleFlag();
+    };
+    if (opened && openedDone) start(done);
+    else work.follow(open(), () => start(done));
   }
 
   /**

@@ -51,13 +51,14 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
   function removeActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset: boolean, refreshPeople: boolean) {
     const id = wholeNumber(record.id);
     if (id === null) return;
-    marking(() => db.run(`DELETE FROM Activity WHERE id = ${id}`, [], () => {
+    marking((done) => db.run(`DELETE FROM Activity WHERE id = ${id}`, [], () => {
       if (record.imagePath != null) deleteImage(id, 'activity');
       else loadingOff();
       if (reset) reads.selectRandomActivity(true);
       reads.countNoThanks();
       refreshLists();
       if (refreshPeople) refreshPeopleCounts();
+      done();
     }));
   }
 
@@ -102,7 +103,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
         uri !== null
           ? 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ? WHERE id = ?'
           : 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?';
-      const write = () => db.run(sql, params, () => {
+      const write = (done?: () => void) => db.run(sql, params, () => {
         const refresh = () => {
           refreshLists();
           reads.selectPeopleIdIndex();
@@ -116,6 +117,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           refresh();
         }
         reads.countNoThanks();
+        done?.();
       });
       if (uri !== null) write();
       else marking(write);
@@ -180,7 +182,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
     deletePeople(personId: number) {
       const id = wholeNumber(personId);
       if (id === null) return;
-      marking(() => db.transaction(
+      marking((done) => db.transaction(
         [
           { sql: `SELECT id FROM Activity WHERE userId = ${id}` },
           { sql: `DELETE FROM Activity WHERE userId = ${id}` },
@@ -194,6 +196,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           reads.selectRandomActivity(true);
           reads.refreshActivityList();
           reads.countNoThanks();
+          done();
         },
       ));
     },
@@ -205,10 +208,11 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
     deletePeopleImage(personId: number) {
       const id = wholeNumber(personId);
       if (id === null) return;
-      marking(() => db.run('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id], () => {
+      marking((done) => db.run('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id], () => {
         deleteImage(id, 'people');
         reads.selectPeopleIdIndex();
         reads.selectPeopleFromId(id);
+        done();
       }));
     },
   };
