@@ -12,6 +12,8 @@ import type {
 import type { MessageKey } from '../texts/catalogue';
 import type { BackupCheck, BackupProgress, RestoreResult } from './backup';
 import type { Result } from './result';
+import type { Operations } from './journal';
+import type { Search } from './search';
 
 type Rows = ActivityRecord[] | null | undefined;
 
@@ -95,6 +97,9 @@ export interface Journal {
   deleteNotf(list: ReminderEntry[], index: number | string): Promise<Result>;
   saveNotf(type: number, list: ReminderEntry[]): Promise<Result>;
   initNotfList(): Promise<Result>;
+
+  /** Search over every activity, "on this day" and a person's year (./search.ts). */
+  search: Operations<Search>;
 
   // thanks channels
   socialOrder(): Promise<Result>;

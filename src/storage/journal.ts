@@ -9,6 +9,7 @@ import { createPictures } from './pictures';
 import type { Result } from './result';
 import { createReads } from './reads';
 import { createReminders } from './reminders';
+import { createSearch } from './search';
 import { createSocial } from './social';
 import { createStartup } from './startup';
 import { createWrites } from './writes';
@@ -49,6 +50,7 @@ export function createJournal(platform: Platform): Journal {
   const reminders = createReminders(core);
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
+  const search = createSearch(core);
   const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
   let started = false;
   const start = () => {
@@ -58,8 +60,11 @@ export function createJournal(platform: Platform): Journal {
     // A restore cut short by the app closing is finished (or undone) before anything else; then
     // rows and picture files are brought into agreement, once the restored pictures are in place.
     void finishPendingRestore().then(() => pictures.repairPictures());
+    // Rows from before search, or restored from an older backup, get their folded text.
+    void searchOperations.fillSearchText();
   };
 
+  const searchOperations = asOperations(core, search);
   const operations = asOperations(core, {
     ...reads,
     ...pictures,
@@ -81,6 +86,7 @@ export function createJournal(platform: Platform): Journal {
     ...actionCreators(store),
     ...operations,
     ...backup,
+    search: searchOperations,
   };
 }
 
