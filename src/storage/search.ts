@@ -53,6 +53,9 @@ export interface MonthCount {
   waiting: number;
 }
 
+/** The stored setting that hides the "on this day" card ('true' hides it). */
+export const LOOKBACK_HIDDEN_KEY = 'lookbackHidden';
+
 /** Rows filled with their folded text per transaction, so other work runs between the chunks. */
 const FILL_CHUNK = 500;
 /** Years looked back at most, for "on this day". */
@@ -136,6 +139,29 @@ export function createSearch(core: Core) {
 
   const search = {
     fillSearchText,
+
+    /** The years (device's zone) from the newest activity's back to the oldest's, newest first. */
+    async years(): Promise<number[]> {
+      const result = await db.query(
+        'SELECT (SELECT createdAt FROM Activity ORDER BY createdAt ASC, id ASC LIMIT 1) AS first, ' +
+          '(SELECT createdAt FROM Activity ORDER BY createdAt DESC, id DESC LIMIT 1) AS last',
+      );
+      const year = (stored: unknown) => (stored == null ? NaN : new Date(`${String(stored).replace(' ', 'T')}Z`).getFullYear());
+      const first = year(result.rows[0]?.first);
+      const last = year(result.rows[0]?.last);
+      if (!Number.isFinite(first) || !Number.isFinite(last)) return [];
+      return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => last - i);
+    },
+
+    /** Whether the timeline shows the "on this day" card (it does unless the user hid it). */
+    async lookbackShown(): Promise<boolean> {
+      return (await core.platform.keyValue.getItem(LOOKBACK_HIDDEN_KEY)) !== 'true';
+    },
+
+    async showLookback(shown: boolean): Promise<boolean> {
+      await core.platform.keyValue.setItem(LOOKBACK_HIDDEN_KEY, shown === true ? 'false' : 'true');
+      return shown === true;
+    },
 
     /**
      * One page of the activities the query matches, newest first; with `after`, the page after
