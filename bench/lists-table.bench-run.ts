@@ -12,7 +12,7 @@ import { writeFileSync } from 'node:fs';
 import { afterAll, expect, it } from 'vitest';
 import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
-import { journalFixture, launch, removeDataDirs } from '../src/storage/fixture';
+import { journalFixture, launch, removeDataDirs, valueOf } from '../src/storage/fixture';
 import { median } from './stats';
 import { recordRow } from './table';
 
@@ -34,7 +34,7 @@ async function backupOf3000(): Promise<string> {
     }
   })();
   const path = fixturePath('bench-3000.zip');
-  writeFileSync(path, await f.journal.exportBackup());
+  writeFileSync(path, valueOf(await f.journal.backup.create()));
   f.close();
   return path;
 }

@@ -5,6 +5,7 @@
 // turn run after run.
 import { afterAll, it } from 'vitest';
 import { journalFixture, removeDataDirs } from '../src/storage/fixture';
+import type { Result } from '../src/storage/result';
 import { storedTime } from '../src/storage/search';
 import { buildJournalDir } from './journal-dir';
 import { median } from './stats';
@@ -71,8 +72,8 @@ function record(key: RowKey, figures: { ours: number; baseline: number }, baseli
   lines.push(`${key.padEnd(22)} ours ${figures.ours.toFixed(3).padStart(8)} ms   ${baselineIs} ${figures.baseline.toFixed(3).padStart(8)} ms`);
 }
 
-function must<T>(result: { ok: true; value: T } | { ok: false; error: Error }): T {
-  if (!result.ok) throw result.error;
+function must<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`search failed: ${result.error}`);
   return result.value;
 }
 

@@ -76,7 +76,7 @@ it('storage with 100,000 activities over 100 people', async () => {
       key,
       await side(
         async () => {
-          journal.selectActivityList(rows);
+          journal.activities.loadTimeline(rows);
           await journal.idle();
         },
         () => void plainPage.all(offset),
@@ -90,7 +90,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'people-index',
     await side(
       async () => {
-        journal.selectPeopleIdIndex();
+        journal.people.loadAll();
         await journal.idle();
       },
       () => void index.all(),
@@ -103,7 +103,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'person-page',
     await side(
       async () => {
-        journal.selectDetailActivityList(42);
+        journal.people.loadActivities(42);
         await journal.idle();
       },
       () => void personPage.all(42),
@@ -114,7 +114,7 @@ it('storage with 100,000 activities over 100 people', async () => {
   // A write and what it refreshes: the timeline's first page, the people index, the playground's
   // set around the new activity and the unthanked count; the baseline runs the same statements.
   // The timeline holds its first page, as after opening it (the pages above left it holding all).
-  journal.selectActivityList();
+  journal.activities.loadTimeline();
   await journal.idle();
   const insert = db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, datetime('now'), NULL, ?, ?, ?)");
   const refreshes = [
@@ -128,7 +128,7 @@ it('storage with 100,000 activities over 100 people', async () => {
     'insert-activity',
     await side(
       async () => {
-        journal.insertActivity({ id: null, action: 'one more', thx: 1, thxId: 2, userId: 5, imagePath: null });
+        journal.activities.record({ id: null, action: 'one more', thx: 1, thxId: 2, userId: 5, imagePath: null });
         await journal.idle();
       },
       () => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
-import { journalFixture, launch } from '../src/storage/fixture';
+import { journalFixture, launch, valueOf } from '../src/storage/fixture';
 
 const apps: OpenedApp[] = [];
 afterEach(async () => {
@@ -188,7 +188,7 @@ describe('backup and restore', () => {
       Notf: source.sql('SELECT * FROM Notf ORDER BY id'),
     };
     const path = fixturePath('many-photos.zip');
-    writeFileSync(path, await source.journal.exportBackup());
+    writeFileSync(path, valueOf(await source.journal.backup.create()));
     source.close();
 
     const app = await open();

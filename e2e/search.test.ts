@@ -54,7 +54,9 @@ async function makeBackup(language: 'en' | 'ja'): Promise<Made> {
   ];
   for (const [action, at, thx, userId] of rows) ids[action] = Number(insert.run(action, stored(at), thx, userId).lastInsertRowid);
   const path = fixturePath(`search-${language}.zip`);
-  writeFileSync(path, await f.journal.exportBackup());
+  const backup = await f.journal.backup.create();
+  if (!backup.ok) throw new Error(`no backup: ${backup.error}`);
+  writeFileSync(path, backup.value);
   f.close();
   return { path, ids };
 }

@@ -141,6 +141,19 @@ export interface AppStatePort {
   subscribe(listener: (state: AppStateStatus) => void): () => void;
 }
 
+/**
+ * The app's window as it is now: it changes when the device turns, a window is resized (iPad split
+ * view and Stage Manager, a browser window) or a foldable opens. The one source of the sizes every
+ * screen is laid out with.
+ */
+export interface WindowPort {
+  /** Width and height in points, read at the moment of the call. */
+  readonly width: number;
+  readonly height: number;
+  /** Calls the listener after each change of size; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface ClockPort {
   /** Milliseconds since the Unix epoch. */
   now(): number;
@@ -148,8 +161,8 @@ export interface ClockPort {
 
 export interface Platform {
   os: 'ios' | 'android' | 'web';
-  /** Window size in points when the app started; device classes and layout sizes come from it. */
-  window: { width: number; height: number };
+  /** The app's window; device classes and layout sizes follow it. */
+  window: WindowPort;
   sql: SqlPort;
   files: FilesPort;
   documents: DocumentsPort;

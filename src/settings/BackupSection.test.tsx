@@ -4,11 +4,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createJournal } from '../storage/journal';
-import { journalFixture, launch, makeDataDir, removeDataDirs } from '../storage/fixture';
+import { journalFixture, launch, makeDataDir, removeDataDirs, valueOf } from '../storage/fixture';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import type { Journal } from '../storage/api';
 import { JournalContext } from '../ui/JournalContext';
-import BackupSection from './BackupSection';
+import BackupSection, { restoreFailureText } from './BackupSection';
+import { lookup } from '../texts/language';
+import { en, ja } from '../texts/catalogue';
+import type { Failure } from '../storage/result';
 
 /** A machine busy with other tests may take a while over a restore. */
 const WAIT = { timeout: 15_000 };
@@ -26,7 +29,7 @@ async function backupWithPhotos(count: number): Promise<Uint8Array> {
     f.sql("INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (?, 'photo', '2026-01-01 10:00:00', ?, 1, 1, 1)", id, `/activity/${id}.jpg`);
     writeFileSync(join(f.dataDir, 'pictures', 'activity', `${id}.jpg`), new Uint8Array(500).fill(id));
   }
-  const bytes = await f.journal.exportBackup();
+  const bytes = valueOf(await f.journal.backup.create());
   f.close();
   return bytes;
 }
@@ -117,8 +120,25 @@ describe('the data section', () => {
     fireEvent.click(screen.getByTestId('settings-backup'));
     await waitFor(() => expect(screen.getByTestId('backup-status').textContent).toBe('Backup made'), WAIT);
     expect(platform.documents.shared.map((file) => file.name)).toEqual(['tavimoro-2026-12-23-2107.zip']);
-    const restored = await journal.checkBackup(platform.documents.shared[0].bytes);
-    expect(restored).toEqual({ ok: true, counts: { people: 6, activities: 1, reminders: 2, pictures: 0 } });
+    const restored = await journal.backup.check(platform.documents.shared[0].bytes);
+    expect(restored).toEqual({ ok: true, value: { people: 6, activities: 1, reminders: 2, pictures: 0 } });
     platform.close();
+  });
+});
+
+describe('why a backup is refused, in the user\'s language', () => {
+  const cases: [Omit<Failure, 'ok'>, string, string][] = [
+    [{ error: 'not-a-backup' }, en.BACKUPNOTOURS, ja.BACKUPNOTOURS],
+    [{ error: 'unreadable' }, en.BACKUPUNREADABLE, ja.BACKUPUNREADABLE],
+    [{ error: 'newer-version' }, en.BACKUPNEWER, ja.BACKUPNEWER],
+    [{ error: 'damaged', damage: 'files-changed', count: 1 }, en.BACKUPCHANGED_ONE, ja.BACKUPCHANGED_ONE],
+    [{ error: 'damaged', damage: 'files-changed', count: 2 }, 'This backup is damaged: 2 files have been changed', ja.BACKUPCHANGED.replace('{n}', '2')],
+    [{ error: 'damaged', damage: 'pictures-missing', count: 1 }, 'This backup is damaged: 1 photo is missing', ja.BACKUPMISSING_ONE],
+    [{ error: 'damaged', damage: 'rows' }, en.BACKUPROWS, ja.BACKUPROWS],
+    [{ error: 'storage' }, en.BACKUPFAILED, ja.BACKUPFAILED],
+  ];
+  it.each(cases)('%j', (refusal, english, japanese) => {
+    expect(restoreFailureText(lookup('en'), { ok: false, ...refusal })).toBe(english);
+    expect(restoreFailureText(lookup('ja'), { ok: false, ...refusal })).toBe(japanese);
   });
 });

@@ -3,8 +3,9 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { default_text_size } from '../state/device';
-import { deviceClass } from '../state/metrics';
-import { BackupCancelled, type BackupProgress } from '../storage/backup';
+import { useScreenSizes } from '../ui/screen-sizes';
+import type { BackupProgress } from '../storage/backup';
+import type { Damage, Failure } from '../storage/result';
 import { useJournal } from '../ui/JournalContext';
 import type { MessageKey } from '../texts/catalogue';
 import { theme } from '../ui/theme';
@@ -25,7 +26,29 @@ function fill(text: string, values: Record<string, string>): string {
 
 type Counted = 'COUNTPEOPLE' | 'COUNTACTIVITIES' | 'COUNTPHOTOS';
 
+const DAMAGE: Record<Damage, MessageKey> = {
+  'pictures-missing': 'BACKUPMISSING',
+  'files-changed': 'BACKUPCHANGED',
+  rows: 'BACKUPROWS',
+  'activities-without-person': 'BACKUPNOPERSON',
+  'unexpected-files': 'BACKUPNAMES',
+};
+
+/** Why a backup is refused or a restore did not happen, in the user's language. */
+export function restoreFailureText(t: (key: MessageKey) => string, failure: Failure): string {
+  let key: MessageKey = 'BACKUPFAILED';
+  if (failure.error === 'not-a-backup' || failure.error === 'invalid-input') key = 'BACKUPNOTOURS';
+  else if (failure.error === 'unreadable') key = 'BACKUPUNREADABLE';
+  else if (failure.error === 'newer-version') key = 'BACKUPNEWER';
+  else if (failure.error === 'cancelled') key = 'BACKUPCANCELLED';
+  else if (failure.error === 'damaged' && failure.damage) key = DAMAGE[failure.damage];
+  const n = failure.count ?? 0;
+  if (n === 1 && failure.error === 'damaged' && key !== 'BACKUPROWS') return t(`${key}_ONE` as MessageKey);
+  return t(key).replace('{n}', () => String(n));
+}
+
 export default function BackupSection() {
+  const { device: deviceClass } = useScreenSizes();
   const journal = useJournal();
   const { t, platform } = journal;
   const [work, setWork] = useState<Work | null>(null);
@@ -50,11 +73,15 @@ export default function BackupSection() {
     busy.current = true;
     setStatus(null);
     try {
-      const bytes = await journal.exportBackup(progress('BACKUPWRITING'));
-      await platform.documents.share(journal.backupFileName(), bytes);
+      const made = await journal.backup.create(progress('BACKUPWRITING'));
+      if (!made.ok) {
+        if (made.error !== 'cancelled') tell('BACKUP', t('BACKUPNOTMADE'));
+        return;
+      }
+      await platform.documents.share(journal.backup.fileName(), made.value);
       setStatus(t('BACKUPSAVED'));
-    } catch (error) {
-      if (!(error instanceof BackupCancelled)) tell('BACKUP', t('BACKUPNOTMADE'));
+    } catch {
+      tell('BACKUP', t('BACKUPNOTMADE'));
     } finally {
       busy.current = false;
       setWork(null);
@@ -70,18 +97,22 @@ export default function BackupSection() {
     if (!bytes || busy.current) return;
     busy.current = true;
     try {
-      const check = await journal.checkBackup(bytes, progress('BACKUPCHECKING'));
+      const check = await journal.backup.check(bytes, progress('BACKUPCHECKING'));
       if (!check.ok) {
-        if (!check.cancelled) tell('RESTORE', check.reason);
+        if (check.error !== 'cancelled') tell('RESTORE', restoreFailureText(t, check));
         return;
       }
-      const now = await journal.journalCounts();
+      const now = await journal.backup.counts();
+      if (!now.ok) {
+        tell('RESTORE', restoreFailureText(t, now));
+        return;
+      }
       const question = fill(t('RESTORECONFIRM'), {
-        people: count('COUNTPEOPLE', now.people),
-        activities: count('COUNTACTIVITIES', now.activities),
-        newPeople: count('COUNTPEOPLE', check.counts.people),
-        newActivities: count('COUNTACTIVITIES', check.counts.activities),
-        pictures: count('COUNTPHOTOS', check.counts.pictures),
+        people: count('COUNTPEOPLE', now.value.people),
+        activities: count('COUNTACTIVITIES', now.value.activities),
+        newPeople: count('COUNTPEOPLE', check.value.people),
+        newActivities: count('COUNTACTIVITIES', check.value.activities),
+        pictures: count('COUNTPHOTOS', check.value.pictures),
       });
       platform.alert.alert(t('RESTORE'), question, [
         { text: 'Cancel', style: 'cancel' },
@@ -97,9 +128,11 @@ export default function BackupSection() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const result = await journal.restoreBackup(bytes, progress('RESTORING'));
-      if (result.ok) {
-        const { people, activities, pictures } = result.counts;
+      const result = await journal.backup.restore(bytes, progress('RESTORING'));
+      if (result.ok && result.warning === 'pictures-not-moved') {
+        tell('RESTORE', t('BACKUPPARTLY'));
+      } else if (result.ok) {
+        const { people, activities, pictures } = result.value;
         setStatus(
           fill(t('RESTORED'), {
             people: count('COUNTPEOPLE', people),
@@ -107,8 +140,8 @@ export default function BackupSection() {
             pictures: count('COUNTPHOTOS', pictures),
           }),
         );
-      } else if (!result.cancelled) {
-        tell('RESTORE', result.reason);
+      } else if (result.error !== 'cancelled') {
+        tell('RESTORE', restoreFailureText(t, result));
       }
     } finally {
       busy.current = false;
@@ -135,6 +168,7 @@ export default function BackupSection() {
 }
 
 function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
+  const { device: deviceClass } = useScreenSizes();
   const { t, platform } = useJournal();
   const counted = work.total >= PROGRESS_FROM;
   const textSize = { fontSize: default_text_size[deviceClass] };

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useJournal } from '../ui/JournalContext';
 import Screen from '../ui/Screen';
-import { bannerHeight } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import BackupSection from './BackupSection';
 import StorageLine from './StorageLine';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
@@ -18,10 +18,11 @@ export default function Settings() {
   const navigation = useNavigation<Navigation>();
   const { t, platform } = journal;
   const open = (url: string) => openLink(platform.urls, url);
+  const sizes = useScreenSizes();
 
   return (
     <Screen style={styles.screen} testID="screen-Settings">
-      <ScrollView style={[styles.scroll, { height: platform.window.height }]} testID="settings-scroll">
+      <ScrollView style={[styles.scroll, { height: sizes.height }]} testID="settings-scroll">
         <SectionHeader title={t('ABOUTAPP')} testID="settings-about" />
         <SettingsItem label={t('REVIEWAPP')} testID="settings-review" onPress={() => open(t(reviewLinkKey(platform.os)))} />
 
@@ -36,7 +37,7 @@ export default function Settings() {
         {CREDITS.map((credit) => (
           <SettingsItem key={credit.testID} label={creditLabel(credit)} testID={credit.testID} onPress={() => open(credit.url)} />
         ))}
-        <View style={{ height: 5 * bannerHeight }} />
+        <View style={{ height: 5 * sizes.banner }} />
       </ScrollView>
     </Screen>
   );

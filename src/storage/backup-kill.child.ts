@@ -32,6 +32,6 @@ it('restores until it is killed', async () => {
   const journal = createJournal({ ...platform, sql, files });
   armed = true;
   console.log('restoring');
-  const result = await journal.restoreBackup(new Uint8Array(readFileSync(String(env.BACKUP_FILE))));
+  const result = await journal.backup.restore(new Uint8Array(readFileSync(String(env.BACKUP_FILE))));
   console.log(`restore finished: ${JSON.stringify(result)}`);
 });

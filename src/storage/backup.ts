@@ -8,7 +8,8 @@ import { strFromU8, strToU8 } from 'fflate';
 import appJson from '../../app.json';
 import { base64ToBytes, bytesToBase64 } from '../platform/shared/base64';
 import type { SqlResult, SqlValue } from '../platform/ports';
-import { en, type MessageKey } from '../texts/catalogue';
+import type { MessageKey } from '../texts/catalogue';
+import { failure, failureOf, success, type Damage, type Failure, type Result } from './result';
 import {
   ArchiveWriter,
   BACKUP_FORMAT,
@@ -39,8 +40,8 @@ import { DEFAULT_PICTURE } from '../state/types';
 
 export type { BackupCounts };
 
-export type BackupCheck = { ok: true; counts: BackupCounts } | { ok: false; reason: string; cancelled?: true };
-export type RestoreResult = BackupCheck;
+export type BackupCheck = Result<BackupCounts>;
+export type RestoreResult = Result<BackupCounts>;
 
 export interface BackupProgress {
   /** Pictures done so far and how many there are; called after each picture. */
@@ -49,8 +50,8 @@ export interface BackupProgress {
   cancelled?(): boolean;
 }
 
-/** What exportBackup rejects with when the user cancels. */
-export class BackupCancelled extends Error {
+/** What a backup under way stops with when the user cancels. */
+class BackupCancelled extends Error {
   constructor() {
     super('backup cancelled');
   }
@@ -68,7 +69,7 @@ interface Marker {
 }
 
 export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders, 'setNotf'>, socialOrder: () => void) {
-  const { db, work, platform, t } = core;
+  const { db, work, platform } = core;
   const files = platform.files;
   const staging = `${files.picturesDir}/${STAGING}`;
 
@@ -89,11 +90,6 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     return { People: names(people), Activity: names(activity), Notf: names(notf) };
   }
 
-  function message(problem: Problem): string {
-    const one = `${problem.key}_ONE` as MessageKey;
-    if (problem.count === 1 && one in en) return t(one);
-    return t(problem.key).replace('{n}', () => String(problem.count ?? 0));
-  }
 
   /** Whole journal counts, for the question before a restore. */
   async function journalCounts(): Promise<{ people: number; activities: number }> {
@@ -147,8 +143,8 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
   // -------------------------------------------------------------------------------------------
   // Check and restore
 
-  const refused = (problem: Problem): BackupCheck => ({ ok: false, reason: message(problem) });
-  const cancelledResult = (): BackupCheck => ({ ok: false, reason: t('BACKUPCANCELLED'), cancelled: true });
+  const refused = (problem: Problem, cause?: unknown): Failure => refusal(problem, cause);
+  const cancelledResult = (): Failure => failure('cancelled');
 
   /** The whole check, pictures included, without writing anything. */
   async function checkBackup(bytes: Uint8Array, progress: BackupProgress = {}): Promise<BackupCheck> {
@@ -165,7 +161,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     if (changed > 0) return refused({ key: 'BACKUPCHANGED', count: changed });
-    return { ok: true, counts };
+    return success(counts);
   }
 
   /** The columns a restore writes: those of the live table that the backup's rows carry. */
@@ -250,9 +246,9 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
 
     try {
       await transaction(replaceStatements(rows, columns));
-    } catch {
+    } catch (error) {
       await files.deleteFolder(staging).catch(() => undefined);
-      return refused({ key: 'BACKUPFAILED' });
+      return failureOf(error);
     }
     // From here the new journal stands: its pictures go in even if the app is closed meanwhile
     // (the next start finishes the move).
@@ -260,10 +256,10 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       await moveStagedPictures();
     } catch {
       refreshEverything();
-      return refused({ key: 'BACKUPPARTLY' });
+      return success(counts, 'pictures-not-moved');
     }
     refreshEverything();
-    return { ok: true, counts };
+    return success(counts);
   }
 
   /** Staged pictures into the pictures folder, then away with files no row of the journal uses. */
@@ -346,18 +342,22 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     refreshEverything();
   }
 
-  const safely = <T>(run: () => Promise<T>, fallback: (error: unknown) => T) => tracked(() => run().catch(fallback));
+  const safely = <T, F = T>(run: () => Promise<T>, fallback: (error: unknown) => F): Promise<T | F> => tracked(() => run().catch(fallback));
 
   return {
     /** The whole journal as the bytes of one backup file. */
-    exportBackup: (progress?: BackupProgress) => tracked(() => exportBackup(progress)),
+    exportBackup: (progress?: BackupProgress): Promise<Result<Uint8Array>> =>
+      safely(
+        async () => success(await exportBackup(progress)),
+        (error) => (error instanceof BackupCancelled ? cancelledResult() : failureOf(error)),
+      ),
     /** Checks a backup completely (every picture's digest too) and counts what it holds. */
     checkBackup: (bytes: Uint8Array, progress?: BackupProgress) =>
-      safely(() => checkBackup(bytes, progress), () => refused({ key: 'BACKUPNOTOURS' })),
+      safely(() => checkBackup(bytes, progress), (error) => refused({ key: 'BACKUPNOTOURS' }, error)),
     /** Replaces the whole journal with a backup after checking it; never throws. */
-    restoreBackup: (bytes: Uint8Array, progress?: BackupProgress) =>
-      safely(() => restoreBackup(bytes, progress), () => refused({ key: 'BACKUPFAILED' })),
-    journalCounts: () => tracked(journalCounts),
+    restoreBackup: (bytes: Uint8Array, progress?: BackupProgress) => safely(() => restoreBackup(bytes, progress), failureOf),
+    journalCounts: (): Promise<Result<{ people: number; activities: number }>> =>
+      safely(async () => success(await journalCounts()), failureOf),
     finishPendingRestore: () => safely(finishPendingRestore, () => undefined),
     /** The name a backup made now is handed out under. */
     backupFileName: () => backupFileName(new Date(platform.clock.now())),
@@ -365,3 +365,22 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
 }
 
 export type Backup = ReturnType<typeof createBackup>;
+
+const DAMAGE: Partial<Record<MessageKey, Damage>> = {
+  BACKUPMISSING: 'pictures-missing',
+  BACKUPCHANGED: 'files-changed',
+  BACKUPROWS: 'rows',
+  BACKUPNOPERSON: 'activities-without-person',
+  BACKUPNAMES: 'unexpected-files',
+};
+
+/** A backup the check refuses, as the code the screen says it with. */
+function refusal(problem: Problem, cause?: unknown): Failure {
+  const more = cause === undefined ? {} : { cause };
+  if (problem.key === 'BACKUPNOTOURS') return failure('not-a-backup', more);
+  if (problem.key === 'BACKUPUNREADABLE') return failure('unreadable', more);
+  if (problem.key === 'BACKUPNEWER') return failure('newer-version', more);
+  const damage = DAMAGE[problem.key];
+  if (damage) return failure('damaged', { ...more, damage, ...(problem.count === undefined ? {} : { count: problem.count }) });
+  return failure('storage', more);
+}

@@ -42,7 +42,7 @@ const plain = (sql: string, ...params: unknown[]) =>
 describe('pages read through the indexes', () => {
   it.each([0, 77, 154, 320, 399, 400, 500])('the timeline page at offset %i holds the rows of the plain ordered statement', async (offset) => {
     addShuffledActivities();
-    f.journal.selectActivityList(held(offset));
+    f.journal.activities.loadTimeline(held(offset));
     await f.journal.idle();
     expect(page(state().selectActivityList.rows, offset)).toEqual(
       plain('SELECT * FROM Activity ORDER BY createdAt DESC, id DESC LIMIT 77 OFFSET ?', offset),
@@ -57,7 +57,7 @@ describe('pages read through the indexes', () => {
     [6, 0],
   ])('person %i, offset %i: the page holds the rows of the plain ordered statement', async (userId, offset) => {
     addShuffledActivities();
-    f.journal.selectDetailActivityList(userId, held(offset));
+    f.journal.people.loadActivities(userId, held(offset));
     await f.journal.idle();
     expect(page(state().selectDetailActivityList.rows, offset)).toEqual(
       plain('SELECT * FROM Activity WHERE userId = ? ORDER BY createdAt DESC, id DESC LIMIT 10 OFFSET ?', userId, offset),
@@ -66,7 +66,7 @@ describe('pages read through the indexes', () => {
 
   it('the people index counts as the per-person statements do', async () => {
     addShuffledActivities();
-    f.journal.selectPeopleIdIndex();
+    f.journal.people.loadAll();
     await f.journal.idle();
     const { rows, order } = state().selectPeopleIdIndex;
     expect(order.map((id) => [id, rows[id].noThanks, rows[id].activtyNum])).toEqual(
@@ -96,12 +96,12 @@ describe('query plans', () => {
   // A scan of Activity without an index reads every activity; a temp B-tree sorts them all.
   // Scans of the page's own ids or of the people are expected.
   it.each([
-    { read: 'timeline, first page', operation: (j: Journal) => j.selectActivityList(), index: 'ActivityNewest', scans: ['SCAN page'] },
-    { read: 'timeline, a later page', operation: (j: Journal) => j.selectActivityList(held(154)), index: 'ActivityNewest', scans: ['SCAN page'] },
-    { read: 'person page, first page', operation: (j: Journal) => j.selectDetailActivityList(3), index: 'ActivityPersonNewest', scans: [] },
-    { read: 'person page, a later page', operation: (j: Journal) => j.selectDetailActivityList(3, held(20)), index: 'ActivityPersonNewest', scans: [] },
-    { read: 'people index', operation: (j: Journal) => j.selectPeopleIdIndex(), index: 'ActivityPersonThanked', scans: ['SCAN p'] },
-    { read: 'person counts', operation: (j: Journal) => j.selectPeopleFromId(3), index: 'ActivityPersonThanked', scans: [] },
+    { read: 'timeline, first page', operation: (j: Journal) => j.activities.loadTimeline(), index: 'ActivityNewest', scans: ['SCAN page'] },
+    { read: 'timeline, a later page', operation: (j: Journal) => j.activities.loadTimeline(held(154)), index: 'ActivityNewest', scans: ['SCAN page'] },
+    { read: 'person page, first page', operation: (j: Journal) => j.people.loadActivities(3), index: 'ActivityPersonNewest', scans: [] },
+    { read: 'person page, a later page', operation: (j: Journal) => j.people.loadActivities(3, held(20)), index: 'ActivityPersonNewest', scans: [] },
+    { read: 'people index', operation: (j: Journal) => j.people.loadAll(), index: 'ActivityPersonThanked', scans: ['SCAN p'] },
+    { read: 'person counts', operation: (j: Journal) => j.people.loadPerson(3), index: 'ActivityPersonThanked', scans: [] },
   ])('$read: no full scan of Activity, no temp B-tree, index $index', async ({ operation, index, scans }) => {
     addShuffledActivities();
     const plans = (await plansOf(operation)).filter((plan) => plan.some((line) => / Activity\b| a\b/.test(line)));

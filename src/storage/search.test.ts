@@ -24,7 +24,7 @@ function person(id: number, name: string) {
 /** Rows as the app writes them, through the journal, each at its own stored time. */
 async function record(rows: [action: string, userId: number, createdAt: string, thx?: number][]) {
   for (const [action, userId, createdAt, thx = 1] of rows) {
-    const saved = await f.journal.insertActivity({ id: null, action, thx, thxId: 0, userId, imagePath: null });
+    const saved = await f.journal.activities.record({ id: null, action, thx, thxId: 0, userId, imagePath: null });
     expect(saved.ok).toBe(true);
     f.sql('UPDATE Activity SET createdAt = ? WHERE id = (SELECT max(id) FROM Activity)', createdAt);
   }
@@ -32,7 +32,7 @@ async function record(rows: [action: string, userId: number, createdAt: string, 
 
 async function found(query: SearchQuery): Promise<string[]> {
   const page = await f.journal.search.page(query);
-  if (!page.ok) throw page.error;
+  if (!page.ok) throw new Error(page.error);
   return page.value.rows.map((row) => row.action);
 }
 
@@ -86,7 +86,7 @@ describe('search', () => {
   });
 
   it('finds a person by the name they were given last', async () => {
-    const renamed = await f.journal.updatePeople({ id: 1, name: 'Mother', imagePath: '', num: 0, color: '#89f7ff' });
+    const renamed = await f.journal.people.update({ id: 1, name: 'Mother', imagePath: '', num: 0, color: '#89f7ff' });
     expect(renamed.ok).toBe(true);
     expect(await found({ text: 'mother' })).toEqual(['held the door', 'Thanks for the tea']);
     expect(await found({ text: 'mum' })).toEqual([]);
@@ -94,7 +94,7 @@ describe('search', () => {
 
   it('finds an edited text by its new words, not its old ones', async () => {
     const [row] = f.sql("SELECT * FROM Activity WHERE action = 'held the door'") as { id: number }[];
-    await f.journal.updateActivity({ id: row.id, action: 'opened the GATE', thx: 1, thxId: 0, userId: 1, imagePath: null });
+    await f.journal.activities.update({ id: row.id, action: 'opened the GATE', thx: 1, thxId: 0, userId: 1, imagePath: null });
     expect(await found({ text: 'gate' })).toEqual(['opened the GATE']);
     expect(await found({ text: 'door' })).toEqual([]);
   });
@@ -113,7 +113,7 @@ describe('search', () => {
 
   it('refuses a person that is not an id, and says so', async () => {
     const page = await f.journal.search.page({ text: 'x', personId: '1 OR 1=1' as never });
-    expect(page.ok).toBe(false);
+    expect(page).toMatchObject({ ok: false, error: 'invalid-input' });
   });
 });
 
@@ -134,7 +134,7 @@ describe('search pages', () => {
     let after = null;
     for (;;) {
       const page = await f.journal.search.page({ text: 'KIND' }, after, 30);
-      if (!page.ok) throw page.error;
+      if (!page.ok) throw new Error(page.error);
       seen.push(...page.value.rows.map((r) => r.action));
       if (page.value.complete) break;
       after = page.value.rows[page.value.rows.length - 1];
@@ -196,7 +196,7 @@ describe('on this day', () => {
     await record(rows.map(([action, at]) => [action, 1, at]));
     f.platform.clock.set(now());
     const looked = await f.journal.search.onThisDay();
-    if (!looked.ok) throw looked.error;
+    if (!looked.ok) throw new Error(looked.error);
     const got = looked.value && { action: looked.value.activity.action, kind: looked.value.kind, ago: looked.value.ago };
     expect(got).toEqual(expected);
   });
@@ -219,7 +219,7 @@ describe("a person's year", () => {
     await record([['one', userId, at, thx]]);
     f.platform.clock.set(new Date(2026, 5, 15, 12).getTime());
     const year = await f.journal.search.personYear(1);
-    if (!year.ok) throw year.error;
+    if (!year.ok) throw new Error(year.error);
     expect(year.value).toHaveLength(12);
     expect(new Date(year.value[0].start)).toEqual(new Date(2025, 6, 1));
     expect(new Date(year.value[11].end)).toEqual(new Date(2026, 6, 1));
@@ -239,7 +239,7 @@ describe("a person's year", () => {
     ]);
     f.platform.clock.set(new Date(2026, 5, 15, 12).getTime());
     const year = await f.journal.search.personYear(1);
-    if (!year.ok) throw year.error;
+    if (!year.ok) throw new Error(year.error);
     for (const month of year.value) {
       const rows = await found({ personId: 1, range: { from: month.start, to: month.end } });
       expect(rows.length).toBe(month.thanked + month.waiting);
@@ -261,8 +261,7 @@ describe('the search table beside Activity', () => {
     await record([['gone with its table', 0, '2025-01-01 00:00:00']]);
     expect(await found({ text: 'gone' })).toHaveLength(1);
     f.exec('DROP TABLE Activity');
-    f.journal.createTables();
-    await f.journal.idle();
+    expect((await f.journal.maintenance.createTables()).ok).toBe(true);
     expect(await found({ text: 'gone' })).toEqual([]);
     expect(await f.journal.search.count({ text: '' })).toEqual({ ok: true, value: 1 });
   });

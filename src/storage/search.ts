@@ -13,6 +13,7 @@ import type { ActivityRecord } from '../state/types';
 import { foldForSearch, searchTerm } from '../state/search-text';
 import { type Core, toActivity, wholeNumber } from './core';
 import { TIMELINE_PAGE } from './reads';
+import { InvalidInput } from './result';
 
 /** What to look for; every part given narrows the rows. */
 export interface SearchQuery {
@@ -124,13 +125,13 @@ export function createSearch(core: Core) {
     }
     if (query.personId !== undefined && query.personId !== null) {
       const id = wholeNumber(query.personId);
-      if (id === null) throw new TypeError('The person to search is not an id');
+      if (id === null) throw new InvalidInput('The person to search is not an id');
       where.push('userId = ?');
       params.push(id);
     }
     if (query.range) {
       const { from, to } = query.range;
-      if (!Number.isFinite(from) || !Number.isFinite(to)) throw new TypeError('The span to search is not a span of time');
+      if (!Number.isFinite(from) || !Number.isFinite(to)) throw new InvalidInput('The span to search is not a span of time');
       where.push('createdAt >= ? AND createdAt < ?');
       params.push(storedTime(from), storedTime(to));
     }
@@ -169,7 +170,7 @@ export function createSearch(core: Core) {
      */
     async page(query: SearchQuery, after?: PageEnd | null, limit = TIMELINE_PAGE): Promise<SearchPage> {
       const size = wholeNumber(limit);
-      if (size === null || size < 1) throw new TypeError('A page holds at least one row');
+      if (size === null || size < 1) throw new InvalidInput('A page holds at least one row');
       const { where, params } = await conditions(query);
       if (after) {
         where.push('(createdAt < ? OR (createdAt = ? AND id < ?))');
@@ -230,7 +231,7 @@ export function createSearch(core: Core) {
      */
     async personYear(personId: number): Promise<MonthCount[]> {
       const id = wholeNumber(personId);
-      if (id === null) throw new TypeError('The person is not an id');
+      if (id === null) throw new InvalidInput('The person is not an id');
       const now = new Date(core.platform.clock.now());
       const bounds = Array.from({ length: 13 }, (_, i) => new Date(now.getFullYear(), now.getMonth() - 11 + i, 1).getTime());
       const months: MonthCount[] = bounds.slice(0, 12).map((start, i) => ({ start, end: bounds[i + 1], thanked: 0, waiting: 0 }));

@@ -143,6 +143,7 @@ export const en = {
   NOTFPERSON: "{name}: {n} kindnesses wait for your thanks",
   NOTFPERSON_ONE: "{name}: 1 kindness waits for your thanks",
   NOTAPICTURE: "This file can't be opened as a picture",
+  NOTREAD: "This could not be read from this device. Try again.",
 };
 
 export type MessageKey = keyof typeof en;
@@ -288,4 +289,5 @@ export const ja: Record<MessageKey, string> = {
   NOTFPERSON: "{name}：{n}件のサンクスが待っています",
   NOTFPERSON_ONE: "{name}：1件のサンクスが待っています",
   NOTAPICTURE: "このファイルは画像として開けません",
+  NOTREAD: "この端末から読み込めませんでした。もう一度お試しください。",
 };

@@ -19,6 +19,7 @@ import type {
   Platform,
   ScheduledNotification,
   UrlOpenerPort,
+  WindowPort,
 } from '../ports';
 import { createNodeFiles } from './files';
 import { createNodeSql, type NodeSql } from './sql';
@@ -102,6 +103,7 @@ export interface NodePlatform extends Platform {
   documents: RecordingDocuments;
   appState: AppStateEmitter;
   clock: SettableClock;
+  window: ResizableWindow;
   keyValue: KeyValuePort & { readonly file: string };
   /** Closes the database connection. */
   close(): void;
@@ -240,6 +242,32 @@ function createAppState(initial: AppStateStatus): AppStateEmitter {
   };
 }
 
+export interface ResizableWindow extends WindowPort {
+  /** A turn of the device or a resized window: every listener hears of it. */
+  resize(width: number, height: number): void;
+}
+
+function createWindow(initial: { width: number; height: number }): ResizableWindow {
+  let size = { ...initial };
+  const listeners = new Set<() => void>();
+  return {
+    get width() {
+      return size.width;
+    },
+    get height() {
+      return size.height;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    resize(width, height) {
+      size = { width, height };
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
 function createClock(now?: () => number): SettableClock {
   let fixed: number | null = null;
   return {
@@ -265,7 +293,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
     dataDir,
     os: options.os ?? 'ios',
-    window: options.window ?? { width: 390, height: 844 },
+    window: createWindow(options.window ?? { width: 390, height: 844 }),
     sql,
     files: createNodeFiles(join(dataDir, 'pictures')),
     documents: createDocuments(),
