@@ -1,4 +1,5 @@
 import type { Platform } from './ports';
+import { webChecksums } from './web/checksums';
 import { createDocuments } from './web/documents';
 import { sqlPort } from './shared/sql';
 import { createWindow } from './shared/window';
@@ -48,5 +49,6 @@ export async function createPlatform(): Promise<Platform> {
     locale,
     appState: createAppState(),
     clock,
+    checksums: webChecksums,
   };
 }

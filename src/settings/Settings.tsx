@@ -1,6 +1,7 @@
 // The Setting tab's menu: the store page, the two kinds of reminders and the credits.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useJournal } from '../ui/JournalContext';
 import Screen from '../ui/Screen';
@@ -18,6 +19,8 @@ export default function Settings() {
   const navigation = useNavigation<Navigation>();
   const { t, platform } = journal;
   const open = (url: string) => openLink(platform.urls, url);
+  const [shown, setShown] = useState(0);
+  useEffect(() => navigation.addListener('focus', () => setShown((n) => n + 1)), [navigation]);
   const sizes = useScreenSizes();
 
   return (
@@ -30,7 +33,7 @@ export default function Settings() {
         <SettingsItem label={t('NOTFREGULAR')} testID="settings-notf-0" onPress={() => navigation.navigate('NotfList', { type: 0 })} />
         <SettingsItem label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
 
-        <BackupSection />
+        <BackupSection shown={shown} />
         <StorageLine />
 
         <SectionHeader title={t('LICENCE')} note={t('ABOUTLICENCE')} testID="settings-licence" />
