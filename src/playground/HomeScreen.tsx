@@ -13,7 +13,7 @@ import { fingerSystem, fitFinger, playgroundLayout } from './constants';
 import { createEndValues, playEndAnimation, resetEndValues } from './end-animation';
 import type { GameSystem } from './finger';
 import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
-import { firstMessageTop } from './layout';
+import { firstMessageTop, homeToastTop } from './layout';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import ResultLayer from './ResultLayer';
 import { createStartPoints, frameTimer, installPlaygroundHook } from './test-hook';
@@ -166,7 +166,7 @@ export default function HomeScreen() {
 
   // Toasts show lower than on other screens, clearing the ceiling band; each one hides the
   // first-time message while it shows.
-  const toast = useToast(sizes.banner + 50);
+  const toast = useToast(homeToastTop(layout));
   useEffect(() => {
     if (toast) hideMes();
   }, [toast, hideMes]);
