@@ -56,12 +56,12 @@ export default function TimeLine() {
   }, [journal]);
 
   // Pulling down at the top reads the newest page again, which also drops the pages appended.
-  const askNext = useCallback(
-    (held: ActivityRecord[]) => {
-      void journal.screen.whileLoading(() => journal.activities.loadTimeline(held));
-    },
-    [journal],
-  );
+  // The page after the rows the store holds now, not those the list last drew: a refresh (a repair,
+  // a write elsewhere) may have come in since, and the next page must not bring the old rows back.
+  const askNext = useCallback(() => {
+    const held = journal.store.getState().selectActivityList.rows;
+    void journal.screen.whileLoading(() => journal.activities.loadTimeline(held));
+  }, [journal]);
   const paging = usePagedList({ rows, busy: loading, pageSize: TIMELINE_PAGE, askNext });
   const { fromTop } = paging;
   const refresh = useCallback(() => {

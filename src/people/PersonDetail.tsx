@@ -66,12 +66,12 @@ export default function PersonDetail() {
 
   // Rows changed by a write elsewhere or here (recorded, edited, deleted, thanked) may push an older
   // one past the held rows, so such a change lets the end of the list ask again.
-  const askNext = useCallback(
-    (held: ActivityRecord[]) => {
-      void journal.screen.whileLoading(() => journal.people.loadActivities(id, held));
-    },
-    [journal, id],
-  );
+  // The page after the rows the store holds now (see the timeline's): a refresh may have come in
+  // since the list last drew.
+  const askNext = useCallback(() => {
+    const held = journal.store.getState().selectDetailActivityList.rows;
+    void journal.screen.whileLoading(() => journal.people.loadActivities(id, held));
+  }, [journal, id]);
   const paging = usePagedList({ rows, busy: loading, pageSize: PERSON_PAGE, askNext });
   const { fromTop } = paging;
 
