@@ -85,6 +85,9 @@ export function createSearch(core: Core) {
   function fillSearchText(): Promise<void> {
     filling ??= (async () => {
       try {
+        // A first launch makes its tables after the start-up has begun; there is nothing to fold yet.
+        const made = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'ActivitySearch'");
+        if (made.rows.length === 0) return;
         for (;;) {
           const missing = await db.query(
             'SELECT s.id, a.action FROM ActivitySearch AS s CROSS JOIN Activity AS a ON a.id = s.id ' +
