@@ -5,6 +5,7 @@ import { tab_icon } from '../state/device';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
 import { deviceClass } from '../state/metrics';
 import type { State } from '../state/store';
+import { theme } from '../ui/theme';
 
 /** The People tab's smile, with a red badge of the number of activities still waiting for thanks. */
 export default function PeopleTabIcon({ color, copyFocused, tabFocused }: { color: string; copyFocused?: boolean; tabFocused?: boolean }) {
@@ -35,12 +36,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: -10,
     top: -5,
-    width: 18,
+    // As wide as its figures need (200 reads whole), never narrower than round.
+    minWidth: 18,
     height: 18,
+    paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: 'red',
+    backgroundColor: theme.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  num: { color: 'white', fontSize: 11, fontWeight: 'bold' },
+  num: { color: theme.onAccent, fontSize: 11, fontWeight: 'bold' },
 });

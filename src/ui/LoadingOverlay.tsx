@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { State } from '../state/store';
+import { theme } from './theme';
 
 /** While the loading flag is up, a translucent layer with a spinner covers the screen and takes every touch. */
 export default function LoadingOverlay() {
@@ -8,7 +9,7 @@ export default function LoadingOverlay() {
   if (!loading) return null;
   return (
     <View testID="loading-overlay" style={styles.layer} pointerEvents="auto" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color="#585858" />
+      <ActivityIndicator size="large" color={theme.quiet} />
     </View>
   );
 }
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#eeeeee',
+    backgroundColor: theme.panel,
     opacity: 0.6,
     alignItems: 'center',
     justifyContent: 'center',

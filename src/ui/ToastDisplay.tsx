@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import type { ToastMessage } from '../state/store';
+import { theme } from './theme';
 
 const FADE_MS = 150;
 
@@ -43,7 +44,7 @@ export default function ToastDisplay({ message }: { message: ToastMessage | null
       style={[styles.box, shown.styles.container, { opacity }]}
       accessibilityLiveRegion="polite"
     >
-      <Text testID="toast-text" style={shown.styles.text}>
+      <Text testID="toast-text" style={[styles.text, shown.styles.text]}>
         {shown.text}
       </Text>
     </Animated.View>
@@ -59,7 +60,9 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
     paddingHorizontal: 15,
     borderRadius: 5,
+    backgroundColor: theme.notice,
     zIndex: 1001,
     elevation: 1001,
   },
+  text: { color: theme.onNotice },
 });
