@@ -62,7 +62,7 @@ it('recording and thanking with 100,000 activities', async () => {
   journal.store.dispatch({ type: 'STOREDTABNAME', data: 'TimeLine' });
   let held = journal.store.getState().selectActivityList.rows ?? [];
   for (let page = 0; held.length < 10_000; page += 1) {
-    journal.selectActivityList(held);
+    journal.activities.loadTimeline(held);
     await journal.idle();
     held = journal.store.getState().selectActivityList.rows!;
   }
@@ -80,7 +80,7 @@ it('recording and thanking with 100,000 activities', async () => {
   report('channel press on an edited activity, 10,000 rows held: the press', pressOnly.slice(WARM_UP));
   report('  ... until the update and its refreshes are done', withWrites);
   report('  ... of which the people index read (100 people, counts)', await measure(async () => {
-    journal.selectPeopleIdIndex();
+    journal.people.loadAll();
     await journal.idle();
   }));
   fixture.close();

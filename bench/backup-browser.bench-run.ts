@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath, png } from '../e2e/pictures';
-import { journalFixture, launch, removeDataDirs } from '../src/storage/fixture';
+import { journalFixture, launch, removeDataDirs, valueOf } from '../src/storage/fixture';
 import { median } from './stats';
 import { recordRow } from './table';
 
@@ -38,7 +38,7 @@ async function nodeBackup(): Promise<{ path: string; digests: Record<string, str
     digests[`activity/${a}.jpg`] = createHash('sha256').update(bytes).digest('hex');
   }
   const path = fixturePath('bench-backup.zip');
-  writeFileSync(path, await f.journal.exportBackup());
+  writeFileSync(path, valueOf(await f.journal.backup.create()));
   f.close();
   return { path, digests };
 }

@@ -98,16 +98,16 @@ it('reads with 100,000 activities over 100 people', async () => {
   const fixture = journalFixture({ dataDir: buildDataDir(100_000, 100) });
   const { journal } = fixture;
   report('timeline page (77 rows, offset 0), 100k', await measure(RUNS, async () => {
-    journal.selectActivityList();
+    journal.activities.loadTimeline();
     await journal.idle();
   }));
   const held = journal.store.getState().selectActivityList.rows!;
   report('timeline page (77 rows, offset 77), 100k', await measure(RUNS, async () => {
-    journal.selectActivityList(held);
+    journal.activities.loadTimeline(held);
     await journal.idle();
   }));
   report('people index (100 people, counts), 100k', await measure(RUNS, async () => {
-    journal.selectPeopleIdIndex();
+    journal.people.loadAll();
     await journal.idle();
   }));
   for (const [label, sql] of [
@@ -118,12 +118,12 @@ it('reads with 100,000 activities over 100 people', async () => {
     report(label, await measure(5, () => void statement.all()));
   }
   report('socialOrder, 100k', await measure(RUNS, async () => {
-    journal.socialOrder();
+    journal.thanks.loadChannels();
     await journal.idle();
   }));
   // A write refreshes the timeline, the people index, the playground and the count.
   report('insertActivity with its refreshes, 100k', await measure(RUNS, async () => {
-    journal.insertActivity({ id: null, action: 'one more', thx: 1, thxId: 2, userId: 5, imagePath: null });
+    journal.activities.record({ id: null, action: 'one more', thx: 1, thxId: 2, userId: 5, imagePath: null });
     await journal.idle();
   }));
   fixture.close();

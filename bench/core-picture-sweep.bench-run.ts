@@ -42,7 +42,7 @@ it.each([0, 200, 2_000])('sweep with %i left-over files', async (leftovers) => {
   for (let i = 0; i < RUNS + WARM_UP; i += 1) {
     const fixture = journalFixture({ dataDir: buildDataDir(leftovers) });
     const start = performance.now();
-    fixture.journal.repairPictures();
+    fixture.journal.maintenance.repairPictures();
     await fixture.journal.idle();
     if (i >= WARM_UP) times.push(performance.now() - start);
     fixture.close();

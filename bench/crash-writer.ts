@@ -56,40 +56,40 @@ function nextOp(n: number): Op {
   add(withPhoto.length < 12 ? 4 : 0, {
     name: 'insertActivity',
     picture: photo,
-    run: () => journal.insertActivity({ id: null, action: `recorded ${n}`, thx: 1, thxId: 1, userId: person.id, imagePath: { uri: source } }),
+    run: () => journal.activities.record({ id: null, action: `recorded ${n}`, thx: 1, thxId: 1, userId: person.id, imagePath: { uri: source } }),
   });
-  add(2, { name: 'insertActivity', picture: null, run: () => journal.insertActivity({ id: null, action: `recorded ${n}`, thx: 0, thxId: 0, userId: person.id, imagePath: null }) });
+  add(2, { name: 'insertActivity', picture: null, run: () => journal.activities.record({ id: null, action: `recorded ${n}`, thx: 0, thxId: 0, userId: person.id, imagePath: null }) });
   if (activities.length > 0) {
     const a = pick(activities);
     const draft = { id: a.id, action: `edited ${n}`, thx: 1, thxId: 2, userId: a.userId ?? 1 };
-    add(3, { name: 'updateActivity', key: `Activity:${a.id}`, picture: photo, run: () => journal.updateActivity({ ...draft, imagePath: { uri: source } }) });
+    add(3, { name: 'updateActivity', key: `Activity:${a.id}`, picture: photo, run: () => journal.activities.update({ ...draft, imagePath: { uri: source } }) });
     if (hasPicture(a.imagePath)) {
-      add(2, { name: 'updateActivity', key: `Activity:${a.id}`, picture: -1, run: () => journal.updateActivity({ ...draft, imagePath: { uri: stored(a.imagePath!) } }) });
-      add(1, { name: 'updateActivity', key: `Activity:${a.id}`, picture: null, run: () => journal.updateActivity({ ...draft, imagePath: null }) });
+      add(2, { name: 'updateActivity', key: `Activity:${a.id}`, picture: -1, run: () => journal.activities.update({ ...draft, imagePath: { uri: stored(a.imagePath!) } }) });
+      add(1, { name: 'updateActivity', key: `Activity:${a.id}`, picture: null, run: () => journal.activities.update({ ...draft, imagePath: null }) });
     }
     add(withPhoto.length >= 12 ? 6 : 2, {
       name: 'deleteActivity',
       key: `Activity:${a.id}`,
-      run: () => journal.deleteActivity({ id: a.id, imagePath: hasPicture(a.imagePath) ? { uri: stored(a.imagePath!) } : null }),
+      run: () => journal.activities.remove({ id: a.id, imagePath: hasPicture(a.imagePath) ? { uri: stored(a.imagePath!) } : null }),
     });
   }
   add(peopleWithPhoto.length < 6 ? 2 : 0, {
     name: 'insertPeople',
     picture: photo,
-    run: () => journal.insertPeople({ name: `person ${n}`, imagePath: source, num: 0, color: '#89f7ff' }),
+    run: () => journal.people.add({ name: `person ${n}`, imagePath: source, num: 0, color: '#89f7ff' }),
   });
   const p = pick(people);
-  add(2, { name: 'updatePeople', key: `People:${p.id}`, picture: photo, run: () => journal.updatePeople({ id: p.id, name: `renamed ${n}`, num: 0, color: '#9189ff', imagePath: source }) });
+  add(2, { name: 'updatePeople', key: `People:${p.id}`, picture: photo, run: () => journal.people.update({ id: p.id, name: `renamed ${n}`, num: 0, color: '#9189ff', imagePath: source }) });
   add(1, {
     name: 'updatePeople',
     key: `People:${p.id}`,
     picture: hasPicture(p.imagePath) ? -1 : null,
-    run: () => journal.updatePeople({ id: p.id, name: `renamed ${n}`, num: 0, color: '#9189ff', imagePath: hasPicture(p.imagePath) ? stored(p.imagePath!) : DEFAULT_PICTURE }),
+    run: () => journal.people.update({ id: p.id, name: `renamed ${n}`, num: 0, color: '#9189ff', imagePath: hasPicture(p.imagePath) ? stored(p.imagePath!) : DEFAULT_PICTURE }),
   });
   const added = people.filter((q) => q.id > 6);
   if (added.length > 0) {
     const gone = pick(added);
-    add(peopleWithPhoto.length >= 6 ? 4 : 1, { name: 'deletePeople', key: `People:${gone.id}`, run: () => journal.deletePeople(gone.id) });
+    add(peopleWithPhoto.length >= 6 ? 4 : 1, { name: 'deletePeople', key: `People:${gone.id}`, run: () => journal.people.remove(gone.id) });
   }
   return pick(ops.filter((op): op is Op => op !== null));
 }

@@ -12,7 +12,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, it } from 'vitest';
 import { bytesToBase64, base64ToBytes } from '../src/platform/shared/base64';
-import { journalFixture, launch, removeDataDirs } from '../src/storage/fixture';
+import { journalFixture, launch, removeDataDirs, valueOf } from '../src/storage/fixture';
 import { CREATE_ACTIVITY } from '../src/storage/startup';
 import { buildJournalDir } from './journal-dir';
 import { median } from './stats';
@@ -85,7 +85,7 @@ it('backup and restore of 10,000 activities, 200 people and 300 photos of 200 KB
     archive = new Uint8Array(0);
     const watch = memoryWatch();
     let start = performance.now();
-    archive = await source.journal.exportBackup({ onProgress: watch.sample });
+    archive = valueOf(await source.journal.backup.create({ onProgress: watch.sample }));
     backupTimes.push(performance.now() - start);
     backupPeak = Math.max(backupPeak, watch.stop());
 
@@ -102,11 +102,11 @@ it('backup and restore of 10,000 activities, 200 people and 300 photos of 200 KB
     const target = await launch(journalFixture());
     const watch = memoryWatch();
     let start = performance.now();
-    const result = await target.journal.restoreBackup(archive, { onProgress: watch.sample });
+    const result = await target.journal.backup.restore(archive, { onProgress: watch.sample });
     await target.journal.idle();
     restoreTimes.push(performance.now() - start);
     restorePeak = Math.max(restorePeak, watch.stop());
-    if (!result.ok) throw new Error(`restore refused: ${result.reason}`);
+    if (!result.ok) throw new Error(`restore refused: ${result.error}`);
     target.close();
 
     // The bare work: the same photo bytes through the files port, the same rows in one transaction.

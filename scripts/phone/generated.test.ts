@@ -20,6 +20,8 @@ type Plugin = [string, Record<string, unknown>];
 const plugin = (name: string) => (appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === name) as Plugin)[1];
 const ads = plugin('react-native-google-mobile-ads');
 const permission = (name: string) => `android.permission.${name}`;
+/** The ads SDK reads the advertising id; Play asks every app that holds this to declare why. */
+const AD_ID = 'com.google.android.gms.permission.AD_ID';
 
 async function manifest() {
   return AndroidConfig.Manifest.readAndroidManifestAsync(join(androidMain, 'AndroidManifest.xml'));
@@ -40,7 +42,7 @@ describe('Android project', () => {
     const uses = (await manifest()).manifest['uses-permission'] ?? [];
     const declared = uses.filter((u) => u.$['tools:node'] !== 'remove').map((u) => u.$['android:name']).sort();
     const removed = uses.filter((u) => u.$['tools:node'] === 'remove').map((u) => u.$['android:name']).sort();
-    expect(declared).toEqual(['INTERNET', 'READ_EXTERNAL_STORAGE', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'].map(permission));
+    expect(declared).toEqual([...['INTERNET', 'READ_EXTERNAL_STORAGE', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'].map(permission), AD_ID]);
     expect(removed).toEqual(
       ['READ_MEDIA_AUDIO', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_VISUAL_USER_SELECTED', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'].map(permission),
     );
@@ -63,12 +65,15 @@ describe('Android project', () => {
         if (!removed.has(m[1])) merged.add(m[1]);
       }
     }
-    expect([...merged].sort()).toEqual(
-      ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'READ_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED', 'VIBRATE', 'WAKE_LOCK', 'WRITE_EXTERNAL_STORAGE'].map(permission),
-    );
+    // AD_ID also comes with the ads SDK's own libraries (fetched by Gradle, not in node_modules): it
+    // is declared in app.json so that it shows here and in the data-safety form, never by surprise.
+    expect([...merged].sort()).toEqual([
+      ...['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'READ_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED', 'VIBRATE', 'WAKE_LOCK', 'WRITE_EXTERNAL_STORAGE'].map(permission),
+      AD_ID,
+    ]);
   });
 
-  it('carries the ads app id, the notification icon and colour, and stays in portrait', async () => {
+  it('carries the ads app id, the notification icon and colour, and asks phones for portrait', async () => {
     const m = await manifest();
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(m);
     const meta = Object.fromEntries((app['meta-data'] ?? []).map((d) => [d.$['android:name'], d.$['android:value'] ?? d.$['android:resource']]));
@@ -82,7 +87,19 @@ describe('Android project', () => {
     const sizes = densities.sort().map((d) => readFileSync(join(androidMain, 'res', d, 'ic_notification.png')).readUInt32BE(16));
     expect(sizes).toEqual([36, 24, 48, 72, 96]);
     expect(res.filter((d) => existsSync(join(androidMain, 'res', d, 'notification_icon.png')))).toEqual([]);
-    expect(AndroidConfig.Manifest.getMainActivityOrThrow(m).$['android:screenOrientation']).toBe('portrait');
+    // Android 16 ignores this on screens 600 dp and wider (tablets, open foldables): the layout
+    // follows the window there, whatever its shape, and the activity is never restarted for it.
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(m).$ as Record<string, string>;
+    expect(activity['android:screenOrientation']).toBe('portrait');
+    expect(activity['android:configChanges']?.split('|')).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']));
+  });
+
+  it('says in the README what Play\'s data-safety form and Advertising ID declaration need', () => {
+    const readme = readFileSync('README.md', 'utf8');
+    const phones = readme.slice(readme.indexOf('## Building for phones'));
+    expect(phones).toContain(AD_ID);
+    expect(phones).toMatch(/Data safety/);
+    expect(phones).toMatch(/Advertising ID/);
   });
 
   it('has an adaptive launcher icon with a monochrome layer on the drawing\'s backdrop colour', () => {
@@ -98,11 +115,13 @@ describe('Android project', () => {
 describe('iOS project', () => {
   const info = () => readPlist(join(iosApp, 'Info.plist'));
 
-  it('explains the camera and saving to the library, and asks for nothing else', () => {
+  it('explains the camera, the photo library and saving to it, and asks for nothing else', () => {
+    // The image picker and the media library link the library's read APIs: App Store Connect
+    // refuses an upload without their purpose text (ITMS-90683), even if the app never calls them.
     const purposes = Object.keys(info()).filter((key) => key.endsWith('UsageDescription')).sort();
-    expect(purposes).toEqual(['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription']);
-    expect(info().NSCameraUsageDescription).toBe(en.ios.NSCameraUsageDescription);
-    expect(info().NSPhotoLibraryAddUsageDescription).toBe(en.ios.NSPhotoLibraryAddUsageDescription);
+    expect(purposes).toEqual(['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    for (const key of purposes) expect(info()[key]).toBe(en.ios[key as keyof typeof en.ios]);
+    for (const texts of [en.ios, ja.ios]) expect(Object.keys(texts).sort()).toEqual(purposes);
   });
 
   it.each([
@@ -112,10 +131,14 @@ describe('iOS project', () => {
     expect(strings(language)).toEqual(texts);
   });
 
-  it('is a full-screen, portrait-only app on iPad too, with no export-controlled encryption', () => {
+  it('is portrait on iPhone, takes any shape of window on iPad, with no export-controlled encryption', () => {
     const plistInfo = info();
-    expect(plistInfo.UIRequiresFullScreen).toBe(true);
-    expect(plistInfo['UISupportedInterfaceOrientations~ipad']).toEqual(['UIInterfaceOrientationPortrait']);
+    // iPadOS 26 deprecates UIRequiresFullScreen: the app runs in split view, Stage Manager and
+    // either orientation, and its layout follows the window.
+    expect(plistInfo.UIRequiresFullScreen ?? false).toBe(false);
+    expect([...(plistInfo['UISupportedInterfaceOrientations~ipad'] as string[])].sort()).toEqual(
+      ['LandscapeLeft', 'LandscapeRight', 'Portrait', 'PortraitUpsideDown'].map((o) => `UIInterfaceOrientation${o}`),
+    );
     expect(plistInfo.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
     expect(plistInfo.ITSAppUsesNonExemptEncryption).toBe(false);
   });

@@ -29,8 +29,8 @@ describe("the add screen's Cancel", () => {
   it.each(['Home', 'TimeLine', 'People', 'Setting'] as const)('goes back to %s, the tab the user came from', async (from) => {
     f = await launch(journalFixture({ window: { width: 375, height: 812 } }));
     // The user came from `from` and pressed the Add tab.
-    f.journal.storedTab(from);
-    f.journal.selectTab('Add');
+    f.journal.screen.rememberTab(from);
+    f.journal.screen.selectTab('Add');
     renderScreen(f, <AddActivity />);
     await settleScreen(f);
     fireEvent.click(screen.getByTestId('add-cancel'));

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
@@ -12,6 +12,7 @@ import { goToTab } from './navigation';
 import { pressChannel } from './thanks-press';
 import { scrollSidewaysOnWheel } from './sideways-wheel';
 import { theme } from '../ui/theme';
+import { useScreenSizes } from '../ui/screen-sizes';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'Thanks'>;
 
@@ -24,13 +25,13 @@ export default function Thanks() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<Routes.Root, 'Thanks'>>();
   const channels = useSelector((s: State) => s.socialOrder.rows);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSizes();
   // A second tap lands while the screen is still closing; only the first one records or closes.
   const pressed = useRef(false);
   const row = useRef<ScrollView>(null);
 
   useEffect(() => {
-    journal.socialOrder();
+    journal.thanks.loadChannels();
   }, [journal]);
 
   useEffect(() => scrollSidewaysOnWheel(row.current), []);

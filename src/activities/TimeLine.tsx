@@ -45,9 +45,9 @@ export default function TimeLine() {
   drawn.current = rows;
 
   useEffect(() => {
-    journal.setLoading(true);
-    journal.selectPeopleIdIndex();
-    journal.selectActivityList();
+    journal.screen.setLoading(true);
+    journal.people.loadAll();
+    journal.activities.loadTimeline();
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, [journal]);
@@ -55,8 +55,8 @@ export default function TimeLine() {
   // Pulling down at the top reads the newest page again, which also drops the pages appended.
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
-      journal.setLoading(true);
-      journal.selectActivityList(held);
+      journal.screen.setLoading(true);
+      journal.activities.loadTimeline(held);
     },
     [journal],
   );
@@ -64,7 +64,7 @@ export default function TimeLine() {
   const { fromTop } = paging;
   const refresh = useCallback(() => {
     fromTop();
-    journal.selectActivityList();
+    journal.activities.loadTimeline();
   }, [journal, fromTop]);
   useEffect(() => refreshOnPullDown(list.current as Parameters<typeof refreshOnPullDown>[0], refresh), [refresh]);
 
@@ -74,7 +74,7 @@ export default function TimeLine() {
     setMenu(null);
     timers.current.push(
       setTimeout(() => {
-        journal.selectTab('Add');
+        journal.screen.selectTab('Add');
         navigation.navigate('AddModal', { activity: item, selectedIndex: index });
       }, EDIT_DELAY_MS),
     );

@@ -26,8 +26,8 @@ afterEach(() => {
 /** A launched journal whose user came to the add screen from `tab`. */
 async function journalFrom(tab: string, canOpen?: (url: string) => boolean) {
   f = await launch(journalFixture(canOpen ? { canOpen } : {}));
-  f.journal.storedTab(tab);
-  f.journal.selectTab('Add');
+  f.journal.screen.rememberTab(tab);
+  f.journal.screen.selectTab('Add');
   f.published.length = 0;
   const tabs: string[] = [];
   return { tabs, options: { goToTab: (name: string) => void tabs.push(name) } };
@@ -76,8 +76,8 @@ describe('pressing a channel for a new activity', () => {
 describe('pressing a channel for an existing activity', () => {
   it('stores the change, keeps the row at its place with its time, and shows the update toast', async () => {
     const { tabs, options } = await journalFrom('TimeLine');
-    await f.journal.insertActivity({ ...newDraft, action: 'second' });
-    await f.journal.selectActivityList();
+    await f.journal.activities.record({ ...newDraft, action: 'second' });
+    await f.journal.activities.loadTimeline();
     const held = state().selectActivityList.rows!;
     const first = held.find((row) => row.action === en.ACTION0)!;
     f.published.length = 0;
@@ -192,9 +192,9 @@ describe('an activity given to another person', () => {
   ])("joins the open page's list at its place %s", async (_case, held, shown) => {
     const { options } = await journalFrom('TimeLine');
     const days = new Map([...recordOn(held, 4), ...recordOn([5], 1)]);
-    await f.journal.selectActivityList();
-    await f.journal.selectPeopleFromId(4);
-    await f.journal.selectDetailActivityList(4);
+    await f.journal.activities.loadTimeline();
+    await f.journal.people.loadPerson(4);
+    await f.journal.people.loadActivities(4);
 
     await pressChannel(f.journal, channels.directly, { id: days.get(5)!, action: 'for four now', thx: 1, thxId: 0, userId: 4, imagePath: null }, options);
 
@@ -208,9 +208,9 @@ describe('an activity given to another person', () => {
   it('leaves the open page of the person it was given away from, and stays in the timeline', async () => {
     const { options } = await journalFrom('TimeLine');
     const days = recordOn([3, 2, 1], 4);
-    await f.journal.selectActivityList();
-    await f.journal.selectPeopleFromId(4);
-    await f.journal.selectDetailActivityList(4);
+    await f.journal.activities.loadTimeline();
+    await f.journal.people.loadPerson(4);
+    await f.journal.people.loadActivities(4);
 
     await pressChannel(f.journal, channels.directly, { id: days.get(2)!, action: 'for someone else', thx: 1, thxId: 0, userId: 1, imagePath: null }, options);
 

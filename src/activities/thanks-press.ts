@@ -2,7 +2,7 @@
 // tab the user came from, open the other app, and show the toast.
 import type { Journal } from '../storage/api';
 import type { DraftActivity } from '../state/types';
-import { PictureNotStoredError, type Result } from '../storage/result';
+import type { Result } from '../storage/result';
 import { sayNotSaved, showToast } from '../ui/saving';
 import { addressWhenNotOpenable, addressWhenOpenable, LATER, type ChannelTarget } from './thanks-links';
 
@@ -13,9 +13,7 @@ export function withChannel(draft: DraftActivity, channelId: number): DraftActiv
 }
 
 export type ThanksJournal = Pick<
-  Journal,
-  'store' | 'platform' | 't' | 'toast' | 'setLoading' | 'selectTab' | 'homeReset' | 'toasterMessage' | 'insertActivity' | 'updateActivity'
->;
+  Journal, 'store' | 'platform' | 't' | 'toast' | 'screen' | 'playground' | 'activities'>;
 
 export interface PressOptions {
   /** Navigates to the named tab, closing this screen and the add screen under it. */
@@ -26,10 +24,10 @@ export interface PressOptions {
  * Leaves the add flow (the thanks sheet, the add screen) for the tab the user came from, which
  * becomes the current tab again.
  */
-export function leaveToStoredTab(journal: Pick<Journal, 'store' | 'selectTab'>, goToTab: (tab: string) => void): void {
+export function leaveToStoredTab(journal: Pick<Journal, 'store' | 'screen'>, goToTab: (tab: string) => void): void {
   const tab = journal.store.getState().storedTab;
   goToTab(tab);
-  journal.selectTab(tab);
+  journal.screen.selectTab(tab);
 }
 
 /**
@@ -47,21 +45,21 @@ export async function pressChannel(
   const draft = activity ? withChannel(activity, channel.id) : null;
   if (!draft) {
     leave();
-    journal.homeReset(true);
+    journal.playground.requestStartOver();
     openChannel(journal, channel, null);
     return true;
   }
 
-  journal.setLoading(true);
+  journal.screen.setLoading(true);
   // The timeline and the open person page read themselves again once it is stored.
-  const saved: Result = draft.id != null ? await journal.updateActivity(draft) : await journal.insertActivity(draft);
-  journal.setLoading(false);
+  const saved: Result = draft.id != null ? await journal.activities.update(draft) : await journal.activities.record(draft);
+  journal.screen.setLoading(false);
 
-  const photoLost = !saved.ok && saved.error instanceof PictureNotStoredError;
-  if (!saved.ok && !photoLost) {
+  if (!saved.ok) {
     sayNotSaved(journal, 'NOTSAVEDACTIVITY');
     return false;
   }
+  const photoLost = saved.warning === 'picture-not-stored';
   leave();
   openChannel(journal, channel, draft.action);
   if (photoLost) sayNotSaved(journal, 'NOTSAVEDPHOTO');

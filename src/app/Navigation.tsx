@@ -4,7 +4,7 @@ import { Glyph } from '../ui/Glyph';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { useRef } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -27,7 +27,7 @@ import { withModalFocus } from './ModalFocus';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
 import { useJournal } from '../ui/JournalContext';
 import { pressAddTab, pressRememberedTab } from './tab-presses';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import PeopleTabIcon from './PeopleTabIcon';
 import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, TabParamList } from './routes';
 import { frameText } from '../ui/frame-texts';
@@ -42,7 +42,10 @@ const PeopleStack = createNativeStackNavigator<PeopleStackParamList>();
 const SettingStack = createNativeStackNavigator<SettingStackParamList>();
 const EditorStack = createNativeStackNavigator<{ Editor: RootStackParamList['NotfDatePick'] }>();
 
-const iconSize = tab_icon[deviceClass];
+/** A tab's icon, in the size of the window's device class as it is now. */
+function TabGlyph({ name, color }: { name: ComponentProps<typeof Glyph>['name']; color: string }) {
+  return <Glyph name={name} size={tab_icon[useScreenSizes().device]} color={color} />;
+}
 
 /**
  * A tab's screens are the page's main content (assistive technology jumps to it). The tabs not
@@ -168,7 +171,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Home',
           tabBarAccessibilityLabel: home,
-          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.home} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <TabGlyph name={tabGlyphs.home} color={color} />,
         }}
       />
       <Tabs.Screen
@@ -179,7 +182,7 @@ function TabsFrame() {
           tabBarButtonTestID: 'tab-TimeLine',
           tabBarAccessibilityLabel: t('TIMELINE'),
           tabBarIcon: ({ focused, color }) => (
-            <Glyph name={focused ? tabGlyphs.clockActive : tabGlyphs.clockInactive} size={iconSize} color={color} />
+            <TabGlyph name={focused ? tabGlyphs.clockActive : tabGlyphs.clockInactive} color={color} />
           ),
         }}
       />
@@ -199,7 +202,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Add',
           tabBarAccessibilityLabel: t('ADD'),
-          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.add} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <TabGlyph name={tabGlyphs.add} color={color} />,
         }}
       />
       <Tabs.Screen
@@ -221,7 +224,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Setting',
           tabBarAccessibilityLabel: t('SETTINGS'),
-          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.setting} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <TabGlyph name={tabGlyphs.setting} color={color} />,
         }}
       />
     </Tabs.Navigator>

@@ -49,7 +49,7 @@ export function AddTab() {
   useFocusEffect(
     useCallback(() => {
       const tab = store.getState().storedTab || 'Home';
-      journal.selectTab(tab);
+      journal.screen.selectTab(tab);
       navigation.navigate('Tabs', { screen: tab === 'Add' ? 'Home' : tab } as never);
     }, [journal, navigation, store]),
   );

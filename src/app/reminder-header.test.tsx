@@ -27,7 +27,7 @@ describe('the reminder editor header', () => {
   it.each([1, 2, 3])('adds a new reminder once when Add is pressed %i× as the editor closes', async (presses) => {
     fixture = await launch(journalFixture());
     const { journal } = fixture;
-    await journal.notfListFromType(0);
+    await journal.reminders.load(0);
     const before = journal.store.getState().notfListFromType.length;
     const navigation = { dispatch: vi.fn() } as unknown as NavigationProp<RootStackParamList>;
     const route = {

@@ -2,12 +2,12 @@
 import type { Journal } from '../storage/api';
 
 type TabName = keyof Routes.Tabs;
-type Tabs = Pick<Journal, 'selectTab' | 'storedTab'>;
+type Tabs = Pick<Journal, 'screen'>;
 
 /** Home, TimeLine, People and Setting remember themselves as the tab to return to. */
 export function pressRememberedTab(journal: Tabs, name: Exclude<TabName, 'Add'>): void {
-  journal.selectTab(name);
-  journal.storedTab(name);
+  journal.screen.selectTab(name);
+  journal.screen.rememberTab(name);
 }
 
 /**
@@ -15,6 +15,6 @@ export function pressRememberedTab(journal: Tabs, name: Exclude<TabName, 'Add'>)
  * tab the user came from. Then the add screen is laid over the frame.
  */
 export function pressAddTab(journal: Tabs, openAddScreen: () => void): void {
-  journal.selectTab('Add');
+  journal.screen.selectTab('Add');
   openAddScreen();
 }

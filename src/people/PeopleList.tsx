@@ -28,8 +28,8 @@ export default function PeopleList() {
   const adding = useRef(false);
 
   useLayoutEffect(() => {
-    journal.setLoading(true);
-    journal.selectPeopleIdIndex();
+    journal.screen.setLoading(true);
+    journal.people.loadAll();
   }, [journal]);
 
   const people = peopleInOrder(index);

@@ -30,13 +30,13 @@ afterEach(() => {
 async function journalWith(languages: string[], thanked: number): Promise<Journal> {
   fixture = journalFixture({ languages, window: { width: 375, height: 812 } });
   const { journal, platform } = fixture;
-  journal.createTables();
+  journal.maintenance.createTables();
   await journal.idle();
   const insert = platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, datetime('now'), NULL, 1, 1, 2)");
   platform.sql.db.transaction(() => {
     for (let n = 0; n < thanked; n++) insert.run(`good thing ${n}`);
   })();
-  journal.selectPeopleIdIndex();
+  journal.people.loadAll();
   await journal.idle();
   return journal;
 }
@@ -83,7 +83,7 @@ describe('the person page header', () => {
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     // What storing an activity edited to belong to person 5 publishes.
     act(() => {
-      void journal.selectPeopleFromId(5);
+      void journal.people.loadPerson(5);
     });
     await settleScreen(fixture!);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');

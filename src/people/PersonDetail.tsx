@@ -68,8 +68,8 @@ export default function PersonDetail() {
   // one past the held rows, so such a change lets the end of the list ask again.
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
-      journal.setLoading(true);
-      journal.selectDetailActivityList(id, held);
+      journal.screen.setLoading(true);
+      journal.people.loadActivities(id, held);
     },
     [journal, id],
   );
@@ -78,19 +78,19 @@ export default function PersonDetail() {
 
   useLayoutEffect(() => {
     fromTop();
-    journal.selectPeopleFromId(id);
-    journal.selectDetailActivityList(id);
+    journal.people.loadPerson(id);
+    journal.people.loadActivities(id);
     return () => {
       // The page is for one person only: the next person opened must not see this one's data.
-      journal.initPeopleFromId();
-      journal.initDetailActivityList();
+      journal.people.closePerson();
+      journal.people.closePerson();
     };
   }, [journal, id, fromTop]);
 
   // Storing an edited activity reads its person's header; when the edit gave the activity to
   // someone else, that is another person's, so this page reads its own person again.
   useEffect(() => {
-    if (detail.item && detail.item.id !== id) journal.selectPeopleFromId(id);
+    if (detail.item && detail.item.id !== id) journal.people.loadPerson(id);
   }, [journal, detail.item, id]);
 
   const person = detail.item && detail.item.id === id ? detail.item : null;
@@ -142,7 +142,7 @@ export default function PersonDetail() {
 
   const reload = useCallback(() => {
     fromTop();
-    journal.selectDetailActivityList(id);
+    journal.people.loadActivities(id);
   }, [journal, id, fromTop]);
   const list = useRef<ScrollView>(null);
   useEffect(() => refreshOnPullDown(list.current, reload), [reload]);
@@ -234,7 +234,7 @@ export default function PersonDetail() {
           setChosen(null);
           if (!activity) return;
           later(MENU_CLOSE_MS, () => {
-            journal.selectTab('Add');
+            journal.screen.selectTab('Add');
             navigation.navigate('AddModal', { activity });
           });
         }}

@@ -29,8 +29,8 @@ export default function PersonPicker() {
   const closed = useRef(false);
 
   useLayoutEffect(() => {
-    journal.setLoading(true);
-    journal.selectPeopleIdIndex();
+    journal.screen.setLoading(true);
+    journal.people.loadAll();
   }, [journal]);
 
   // Every way out closes the picker once; a quick second tap must not pop the screen under it.
@@ -58,7 +58,7 @@ export default function PersonPicker() {
               checked={item.id === chosen}
               onPress={(p) => {
                 if (closed.current) return;
-                journal.selectPeopleId(p.id);
+                journal.people.choose(p.id);
                 close();
               }}
             />

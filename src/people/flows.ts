@@ -3,9 +3,9 @@
 import type { Journal } from '../storage/api';
 import type { MessageKey } from '../texts/catalogue';
 import { deletePeopleTitle } from '../texts/language';
-import { PictureNotStoredError, type Result } from '../storage/result';
+import type { Result } from '../storage/result';
 import type { PersonRecord } from '../state/types';
-import { sayNotSaved, showToast } from '../ui/saving';
+import { sayNotRead, sayNotSaved, showToast } from '../ui/saving';
 import { initialEditorValues, meansNoPicture, personToAdd, type EditorValues } from './editor-values';
 import { cellOfColour, colourOfCell, colors, devide, ROW_LENGTH } from './palette';
 
@@ -20,11 +20,11 @@ type Later = (ms: number, step: () => void) => void;
  * the picture could not be written, that the person keeps the picture they had; when nothing
  * could be stored, that it was not saved. True when the person is stored.
  */
-function tellPerson(journal: Pick<Journal, 'platform' | 't' | 'toast' | 'toasterMessage'>, result: Result, saved: MessageKey): boolean {
-  if (result.ok) showToast(journal, saved);
-  else if (result.error instanceof PictureNotStoredError) sayNotSaved(journal, 'NOTSAVEDPERSONPHOTO');
-  else sayNotSaved(journal, 'NOTSAVEDPERSON');
-  return result.ok || result.error instanceof PictureNotStoredError;
+function tellPerson(journal: Pick<Journal, 'platform' | 't' | 'toast' | 'screen'>, result: Result, saved: MessageKey): boolean {
+  if (!result.ok) sayNotSaved(journal, 'NOTSAVEDPERSON');
+  else if (result.warning === 'picture-not-stored') sayNotSaved(journal, 'NOTSAVEDPERSONPHOTO');
+  else showToast(journal, saved);
+  return result.ok;
 }
 
 export type DetailParams = Routes.People['Detail'];
@@ -59,13 +59,13 @@ export function peopleInOrder(index: { rows?: Record<number, PersonRecord>; orde
  * stays open with what was entered, and an alert says so. Settles with true when stored.
  */
 export async function addFromList(
-  journal: Pick<Journal, 'insertPeople' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
+  journal: Pick<Journal, 'people' | 'platform' | 'toast' | 't' | 'screen'>,
   values: EditorValues,
   done: (next: EditorValues) => void,
   later: Later,
 ): Promise<boolean> {
   await new Promise<void>((resolve) => later(BLUR_DELAY_MS, resolve));
-  const stored = tellPerson(journal, await journal.insertPeople(personToAdd(values)), 'ADDMES');
+  const stored = tellPerson(journal, await journal.people.add(personToAdd(values)), 'ADDMES');
   if (stored) done({ ...initialEditorValues });
   return stored;
 }
@@ -75,18 +75,19 @@ export async function addFromList(
  * be stored the picker stays open and an alert says so.
  */
 export async function addFromPicker(
-  journal: Pick<Journal, 'insertPeople' | 'selectPeopleId' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
+  journal: Pick<Journal, 'people' | 'platform' | 'toast' | 't' | 'screen'>,
   values: EditorValues,
   close: () => void,
 ): Promise<boolean> {
-  const result = await journal.insertPeople(personToAdd(values));
-  const stored = result.ok || result.error instanceof PictureNotStoredError;
-  if (!stored) {
+  const result = await journal.people.add(personToAdd(values));
+  if (!result.ok) {
     sayNotSaved(journal, 'NOTSAVEDPERSON');
     return false;
   }
-  if (!result.ok) sayNotSaved(journal, 'NOTSAVEDPERSONPHOTO');
-  await journal.selectPeopleId();
+  if (result.warning === 'picture-not-stored') sayNotSaved(journal, 'NOTSAVEDPERSONPHOTO');
+  // The picker closes either way: the person is stored; the likeliest person is only a default.
+  const chosen = await journal.people.choose();
+  if (!chosen.ok) sayNotRead(journal);
   close();
   return true;
 }
@@ -109,22 +110,22 @@ export function valuesFromParams(params: DetailParams): EditorValues {
  * Settles with false when the change could not be stored (the user has been told).
  */
 export async function changePerson(
-  journal: Pick<Journal, 'setLoading' | 'updatePeople' | 'deletePeopleImage' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
+  journal: Pick<Journal, 'screen' | 'people' | 'platform' | 'toast' | 't'>,
   id: number,
   num: number,
   values: EditorValues,
   pictureTaken: boolean,
 ): Promise<boolean> {
-  journal.setLoading(true);
-  let result = await journal.updatePeople({
+  journal.screen.setLoading(true);
+  let result = await journal.people.update({
     id,
     name: values.username ?? '',
     imagePath: values.imagePath,
     num,
     color: colourOfCell(values),
   });
-  if (result.ok && pictureTaken && meansNoPicture(values.imagePath)) result = await journal.deletePeopleImage(id);
-  journal.setLoading(false);
+  if (result.ok && pictureTaken && meansNoPicture(values.imagePath)) result = await journal.people.removePicture(id);
+  journal.screen.setLoading(false);
   return tellPerson(journal, result, 'UPDATEMES');
 }
 
@@ -166,13 +167,13 @@ export function confirmPersonDeletion(
  * on the list). When it could not be deleted the page stays and an alert says so.
  */
 export async function deletePerson(
-  journal: Pick<Journal, 'deletePeople' | 'setLoading' | 'platform' | 'toast' | 't' | 'toasterMessage'>,
+  journal: Pick<Journal, 'people' | 'screen' | 'platform' | 'toast' | 't'>,
   id: number,
   leave: () => void,
 ): Promise<boolean> {
-  journal.setLoading(true);
-  const deleted = await journal.deletePeople(id);
-  journal.setLoading(false);
+  journal.screen.setLoading(true);
+  const deleted = await journal.people.remove(id);
+  journal.screen.setLoading(false);
   if (!deleted.ok) {
     sayNotSaved(journal, 'NOTDELETED');
     return false;

@@ -52,7 +52,7 @@ describe('adding a person', () => {
     expect(existsSync(picture(f, 'people', 7))).toBe(true);
 
     const again = await launch(f.relaunch());
-    again.journal.selectPeopleIdIndex();
+    again.journal.people.loadAll();
     await settle(again);
     const shown = again.journal.store.getState().selectPeopleIdIndex.rows[7].imagePath;
     expect(shown).toMatch(new RegExp(`^${again.platform.files.picturesUri}/people/7\\.jpg\\?\\d+$`));
@@ -90,7 +90,7 @@ describe('changing a person', () => {
   it('stores the waiting count shown on the list as the weight, and a colour outside the palette as the first colour', async () => {
     const f = await launch(journalFixture());
     f.sql("UPDATE People SET color = '#123456' WHERE id = 1");
-    f.journal.selectPeopleIdIndex();
+    f.journal.people.loadAll();
     await settle(f);
     const someone = f.journal.store.getState().selectPeopleIdIndex.rows[1];
     const params = detailParams(someone);
@@ -103,7 +103,7 @@ describe('changing a person', () => {
     ]);
     expect(f.journal.store.getState().selectPeopleFromId.item?.name).toBe('Renamed');
     // Someone now weighs the most, so a new activity is for them.
-    f.journal.selectPeopleId();
+    f.journal.people.choose();
     await settle(f);
     expect(f.journal.store.getState().selectPeopleId).toBe(1);
     f.close();
@@ -136,8 +136,8 @@ describe('changing a person', () => {
 /** A person with a photo and two activities, one of them with a photo. */
 async function personWithActivities(f: JournalFixture) {
   await addPerson(f, 'Ann', pickedFile(f, 'ann.jpg'));
-  f.journal.insertActivity({ id: null, action: 'lent me a book', thx: 0, thxId: 0, userId: 7, imagePath: { uri: pickedFile(f, 'book.jpg') } });
-  f.journal.insertActivity({ id: null, action: 'made tea', thx: 1, thxId: 2, userId: 7, imagePath: null });
+  f.journal.activities.record({ id: null, action: 'lent me a book', thx: 0, thxId: 0, userId: 7, imagePath: { uri: pickedFile(f, 'book.jpg') } });
+  f.journal.activities.record({ id: null, action: 'made tea', thx: 1, thxId: 2, userId: 7, imagePath: null });
   await settle(f);
   const activities = f.sql('SELECT id, imagePath FROM Activity WHERE userId = 7 ORDER BY id') as { id: number; imagePath: string | null }[];
   expect(activities.map((a) => a.imagePath)).toEqual(['/activity/2.jpg', null]);

@@ -1,12 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { Dimensions, Platform as RnPlatform } from 'react-native';
+import { Platform as RnPlatform } from 'react-native';
 import type { Platform } from './ports';
+import { createAds } from './native/ads';
 import { createDocuments } from './native/documents';
 import { createFiles } from './native/files';
 import { createImagePicker } from './native/image-picker';
 import { createNotifications } from './native/notifications';
 import { alert, appState, clock, keyValue, locale, urls } from './native/small-ports';
 import { openJournalDatabase, sqlPort } from './shared/sql';
+import { createWindow } from './shared/window';
 
 export { DatabaseHeldError } from './shared/held';
 
@@ -36,10 +38,9 @@ export function whenDatabaseFree(): Promise<void> {
 /** The phone's services on the Expo modules; opens the one database connection of the app. */
 export async function createPlatform(): Promise<Platform> {
   const db = await openJournalDatabase();
-  const { width, height } = Dimensions.get('window');
   return {
     os: RnPlatform.OS === 'ios' ? 'ios' : 'android',
-    window: { width, height },
+    window: createWindow(),
     sql: sqlPort(db),
     files: createFiles(),
     documents: createDocuments(),
@@ -51,5 +52,6 @@ export async function createPlatform(): Promise<Platform> {
     locale,
     appState,
     clock,
+    ads: createAds(),
   };
 }

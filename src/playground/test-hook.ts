@@ -89,7 +89,7 @@ export function installPlaygroundHook(
     frameWork: () => frameTimes.splice(0),
     addThanked(actions) {
       for (const action of actions) {
-        journal.insertActivity({ id: null, action, thx: 1, thxId: 1, userId: 1, imagePath: null });
+        journal.activities.record({ id: null, action, thx: 1, thxId: 1, userId: 1, imagePath: null });
       }
     },
   };

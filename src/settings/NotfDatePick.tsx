@@ -13,6 +13,7 @@ import TimePicker from './TimePicker';
 import { initialEditorState, sectionGap } from './editor-state';
 import { DAYS, formatTimeOf } from './reminder-time';
 import { theme } from '../ui/theme';
+import { useScreenSizes } from '../ui/screen-sizes';
 
 type Navigation = NativeStackNavigationProp<Routes.Root, 'NotfDatePick'>;
 
@@ -28,7 +29,7 @@ export default function NotfDatePick() {
   const [pickerValue, setPickerValue] = useState(initial.pickerValue);
   const [days, setDays] = useState(initial.days);
   const [pickerShown, setPickerShown] = useState(false);
-  const gap = sectionGap(platform.window.height);
+  const gap = sectionGap(useScreenSizes().height);
 
   // The header saves from outside: the route holds what the editor shows at each moment.
   const latest = useRef(list);
@@ -44,7 +45,7 @@ export default function NotfDatePick() {
     done.current = true;
     // With the reminder gone, a press of the header's save button has nothing left to save.
     navigation.setParams({ draft: undefined });
-    journal.deleteNotf(latest.current, initial.position);
+    journal.reminders.removeFromList(latest.current, initial.position);
     navigation.goBack();
   };
 

@@ -10,7 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { convertNotfToStr, menu_font, notf_date_font } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import type { State } from '../state/store';
 import type { ReminderEntry } from '../state/types';
 import { formatHM } from './reminder-time';
@@ -32,7 +32,7 @@ export default function NotfList() {
   const loaded = list !== staleList;
   const rows = loaded ? list : [];
   const { t, platform } = journal;
-  const width = platform.window.width;
+  const { width, device: deviceClass } = useScreenSizes();
 
   // The header is drawn outside this screen; it reads the list as it is when pressed.
   const listRef = useRef<ReminderEntry[] | null>(null);
@@ -40,7 +40,7 @@ export default function NotfList() {
   const leaving = useRef(false);
 
   useEffect(() => {
-    journal.notfListFromType(type);
+    journal.reminders.load(type);
   }, [journal, type]);
 
   useLayoutEffect(() => {
@@ -50,7 +50,7 @@ export default function NotfList() {
       leaving.current = true;
       // Before the stored reminders have been read there is nothing to save, and saving the
       // empty screen would wipe them.
-      if (listRef.current) journal.saveNotf(type, listRef.current);
+      if (listRef.current) journal.reminders.save(type, listRef.current);
       navigation.goBack();
     };
     const add = () => navigation.navigate('NotfDatePick', { notfIndex: null, hour: null, min: null, type });

@@ -19,7 +19,7 @@ export function saveReminder(journal: Journal, type: number, draft: ReminderDraf
   const entry = buildEntry(draft.timeText, draft.days);
   if (!entry) return false;
   const list = journal.store.getState().notfListFromType;
-  if (draft.position === null) journal.notfListFromType(type === 1 ? 1 : 0, entry, list);
-  else journal.updateNotf(draft.position, entry, list);
+  if (draft.position === null) journal.reminders.addToList(type === 1 ? 1 : 0, list, entry);
+  else journal.reminders.replaceInList(list, draft.position, entry);
   return true;
 }

@@ -80,7 +80,7 @@ function listTexts() {
 beforeEach(async () => {
   fixture = journalFixture({ now: () => NOW, window: { width: 375, height: 812 } });
   ({ platform, journal } = fixture);
-  journal.createTables();
+  journal.maintenance.createTables();
   await journal.idle();
 });
 
@@ -114,7 +114,7 @@ describe('the reminder list', () => {
     await openList(0);
     const entry = { id: null, hour: 7, min: 3, sun: false, mon: true, tue: false, wed: true, thu: false, fri: true, sat: false, time: 423 };
     act(() => {
-      void journal.notfListFromType(0, entry, journal.store.getState().notfListFromType);
+      void journal.reminders.addToList(0, journal.store.getState().notfListFromType, entry);
     });
     expect(listTexts()).toEqual(['7:03 Mon, Wed, Fri', '20:00 Every day']);
 
@@ -146,7 +146,7 @@ describe('the reminder list', () => {
   it('left any other way keeps the table as it was', async () => {
     const view = await openList(0);
     act(() => {
-      void journal.deleteNotf(journal.store.getState().notfListFromType, 0);
+      void journal.reminders.removeFromList(journal.store.getState().notfListFromType, 0);
     });
     expect(listTexts()).toEqual([]);
     view.unmount();

@@ -10,16 +10,136 @@ import type {
   ReminderInput,
 } from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
-import type { BackupCheck, BackupProgress, RestoreResult } from './backup';
-import type { Result } from './result';
+import type { BackupCounts, BackupProgress, BackupSource, LastBackup, MadeBackup } from './backup';
+import type { Settles } from './result';
 
-type Rows = ActivityRecord[] | null | undefined;
+/** Rows a list already holds, so that the next page comes after them. */
+export type HeldRows = ActivityRecord[] | null | undefined;
 
 /**
- * The app core: the store and every named storage operation. Operations return at once with a
- * Promise of their result (see ./result.ts): it settles once the operation's statements, files and
- * follow-up reads are done, and the slices they publish are up to date.
+ * The people of the journal. Every write settles once the rows and files are stored and every
+ * list that shows a person (the people index, a person's page, the timeline) shows the change.
  */
+export interface PeopleService {
+  /** Stores a new person (with a copy of a picked picture). */
+  add(person: PersonInput): Settles;
+  /** Stores a person's name, colour, weight and, when a new one is picked, picture. */
+  update(person: PersonUpdate): Settles;
+  /** The person and everything recorded for them, with their pictures. */
+  remove(id: number): Settles;
+  /** The person's own picture goes: the row shows the default picture again and the file is removed. */
+  removePicture(id: number): Settles;
+  /** Reads every person, newest first, with their counts. */
+  loadAll(): Settles;
+  /** Reads one person's page header: the person and their thanked and waiting counts. */
+  loadPerson(id: number): Settles;
+  /** Reads a person's activities: the first page, or with the rows held, the next page after them. */
+  loadActivities(id: number, held?: HeldRows): Settles;
+  /** The person's page is closed: its header and rows are let go. */
+  closePerson(): Settles;
+  /** The person the add screen starts with: `id`, or without one the most weighted person. */
+  choose(id?: number): Settles;
+}
+
+export interface ActivitiesService {
+  /**
+   * Stores a new activity (with a copy of its photo). `rebuildPlayground` is false only for the
+   * first launch's sample activity.
+   */
+  record(draft: DraftActivity, rebuildPlayground?: boolean): Settles;
+  /** Stores an edited activity (text, person, thanks, photo kept, replaced or taken away). */
+  update(draft: DraftActivity): Settles;
+  /** Deletes an activity and its photo. */
+  remove(record: Pick<ActivityRecord, 'id' | 'imagePath'>, rebuildPlayground?: boolean): Settles;
+  /** Reads the timeline: the first page, or with the rows held, the next page after them. */
+  loadTimeline(held?: HeldRows): Settles;
+  /** Counts the activities not yet thanked. */
+  countUnthanked(): Settles;
+}
+
+export interface PlaygroundService {
+  /** Reads a fresh random set of activities for the playground; `startOver` rebuilds its world. */
+  loadSet(startOver?: boolean): Settles;
+  /** Reads whether nothing has been thanked yet (the Home screen's first-time note). */
+  loadFirstThanksNote(): Settles;
+  /** Asks the Home screen to build its world afresh. */
+  requestStartOver(): void;
+  /** The Home screen has built its world afresh. */
+  startedOver(): void;
+}
+
+/**
+ * The reminders of one type (0: periodic, 1: not yet thanked). The editor works on a list held
+ * in the store; `save` stores that list and schedules the notifications afresh.
+ */
+export interface RemindersService {
+  /** Reads the stored reminders of `type` into the list being edited. */
+  load(type: number): Settles;
+  /** Adds an entry to the list being edited (read from the table first when the list is empty). */
+  addToList(type: number, list: ReminderEntry[], entry: ReminderEntry): Settles;
+  /** Replaces the entry at `index` of the list being edited. */
+  replaceInList(list: ReminderEntry[], index: number | string, entry: ReminderEntry): Settles;
+  /** Takes the entry at `index` out of the list being edited. */
+  removeFromList(list: ReminderEntry[], index: number | string): Settles;
+  /** Stores `list` as every reminder of `type`, then schedules the notifications afresh. */
+  save(type: number, list: ReminderEntry[]): Settles;
+  /** Stores one more reminder of `type`. */
+  add(type: number, reminder: ReminderInput): Settles;
+  /** Empties the list being edited. */
+  clearList(): Settles;
+  /** Schedules the notifications afresh from the stored reminders. */
+  reschedule(): Settles;
+}
+
+export interface ThanksService {
+  /** Reads the thanks channels in the order they are offered. */
+  loadChannels(): Settles;
+}
+
+export interface BackupService {
+  /**
+   * Makes a backup file entry by entry where the platform keeps it and hands it to the user;
+   * settles with how it left the app (saved, downloaded, only offered).
+   */
+  make(progress?: BackupProgress): Settles<MadeBackup>;
+  /** The whole journal (rows and pictures) as the bytes of one backup file: small journals only. */
+  create(progress?: BackupProgress): Settles<Uint8Array>;
+  /** Checks a backup (its bytes, or the file read a piece at a time) without changing anything, and counts what it holds. */
+  check(source: BackupSource, progress?: BackupProgress): Settles<BackupCounts>;
+  /** Checks a backup, then replaces the whole journal with it at once. */
+  restore(source: BackupSource, progress?: BackupProgress): Settles<BackupCounts>;
+  /** When the last backup was made, and how many activities were recorded since. */
+  last(): Settles<LastBackup>;
+  /** How many people and activities the journal holds now. */
+  counts(): Settles<{ people: number; activities: number }>;
+  /** `tavimoro-YYYY-MM-DD-HHmm.zip`, local time now. */
+  fileName(): string;
+}
+
+/** What the frame shows around the screens: the loading overlay, toasts and the tabs. */
+export interface ScreenService {
+  setLoading(value: boolean): void;
+  showToast(message: ToastMessage | null): void;
+  /** The tab on show. */
+  selectTab(name: string): void;
+  /** The tab the add flow goes back to. */
+  rememberTab(name: string): void;
+}
+
+/** Work the start-up does by itself; tests and benchmarks run it on its own. */
+export interface MaintenanceService {
+  /** Makes the missing tables with their first-launch rows. */
+  createTables(): Settles;
+  /**
+   * Rows whose picture is not a whole file in the pictures folder lose it, and files no row
+   * names are removed.
+   */
+  repairPictures(): Settles;
+  /** Toasts a warning when the journal holds more activities than the playground shows. */
+  warnOverPlaygroundLimit(): Settles;
+}
+
+/** The app core: the store, the platform and one service per feature. */
 export interface Journal {
   store: Store;
   platform: Platform;
@@ -31,83 +151,18 @@ export interface Journal {
   toast(text: string, duration?: number): ToastMessage;
 
   /** The start-up sequence, with the limit check. */
-  start(): Promise<Result>;
-  /** Settles when no transaction or completion step is pending (timers aside). */
+  start(): Settles;
+  /** Settles when no work is pending (timers aside). */
   idle(): Promise<void>;
   /** Lets go of the app-state subscription and the timers still waiting; the journal is not used after. */
   dispose(): void;
 
-  // action creators
-  setLoading(value: boolean): void;
-  homeReset(value: boolean): void;
-  toasterMessage(message: ToastMessage | null): void;
-  selectTab(name: string): void;
-  storedTab(name: string): void;
-
-  // database and start-up
-  createTables(): Promise<Result>;
-  warnOverPlaygroundLimit(): Promise<Result>;
-
-  // reads
-  selectActivityList(rows?: Rows): Promise<Result>;
-  selectDetailActivityList(userId: number, rows?: Rows): Promise<Result>;
-  /** The timeline again, as many rows as it holds (nothing when it is not loaded). */
-  refreshActivityList(): Promise<Result>;
-  /** The open person page again, its rows and header (nothing when no page, or another person's, is open). */
-  refreshDetailActivityList(personId?: number): Promise<Result>;
-  selectRandomActivity(reset?: boolean): Promise<Result>;
-  selectRandomActivityThanks(id: number, reset?: boolean): Promise<Result>;
-  countNoThanks(): Promise<Result>;
-  firstMes(): Promise<Result>;
-  selectPeopleIdIndex(): Promise<Result>;
-  selectPeopleFromId(id: number): Promise<Result>;
-  initPeopleFromId(): Promise<Result>;
-  selectPeopleId(id?: number): Promise<Result>;
-  initDetailActivityList(): Promise<Result>;
-
-  // writes
-  /** `resetPlayground` false only for the first launch's sample activity. */
-  insertActivity(draft: DraftActivity, resetPlayground?: boolean): Promise<Result>;
-  /** Reads the timeline and the open person page again, by what they hold. */
-  updateActivity(draft: DraftActivity): Promise<Result>;
-  deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset?: boolean): Promise<Result>;
-  insertPeople(person: PersonInput): Promise<Result>;
-  updatePeople(person: PersonUpdate): Promise<Result>;
-  deletePeople(id: number): Promise<Result>;
-  /** The person's own picture goes: the row shows the default picture again and the file is removed. */
-  deletePeopleImage(id: number): Promise<Result>;
-
-  // picture files
-  saveImage(source: string, id: number, kind: 'people' | 'activity'): Promise<Result>;
-  updateImage(source: string, id: number, kind: 'activity'): Promise<Result>;
-  deleteImage(id: number, kind: 'people' | 'activity'): Promise<Result>;
-  /**
-   * Start-up repair: rows whose picture is not a whole file in the pictures folder lose it, and
-   * files no row names are removed.
-   */
-  repairPictures(): Promise<Result>;
-
-  // reminders
-  insertNotf(type: number, reminder: ReminderInput): Promise<Result>;
-  setNotf(): Promise<Result>;
-  notfListFromType(type: number, entry?: ReminderEntry | null, list?: ReminderEntry[]): Promise<Result>;
-  updateNotf(index: number | string, entry: ReminderEntry, list: ReminderEntry[]): Promise<Result>;
-  deleteNotf(list: ReminderEntry[], index: number | string): Promise<Result>;
-  saveNotf(type: number, list: ReminderEntry[]): Promise<Result>;
-  initNotfList(): Promise<Result>;
-
-  // thanks channels
-  socialOrder(): Promise<Result>;
-
-  // backup and restore (these settle with their result)
-  /** The whole journal (rows and pictures) as the bytes of one backup file. */
-  exportBackup(progress?: BackupProgress): Promise<Uint8Array>;
-  /** Checks a backup completely without changing anything, and counts what it holds. */
-  checkBackup(bytes: Uint8Array, progress?: BackupProgress): Promise<BackupCheck>;
-  /** Checks a backup, then replaces the whole journal with it at once; never throws. */
-  restoreBackup(bytes: Uint8Array, progress?: BackupProgress): Promise<RestoreResult>;
-  /** How many people and activities the journal holds now. */
-  journalCounts(): Promise<{ people: number; activities: number }>;
-  /** `tavimoro-YYYY-MM-DD-HHmm.zip`, local time now. */
-  backupFileName(): string;
+  people: PeopleService;
+  activities: ActivitiesService;
+  playground: PlaygroundService;
+  reminders: RemindersService;
+  thanks: ThanksService;
+  backup: BackupService;
+  screen: ScreenService;
+  maintenance: MaintenanceService;
 }

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture } from './fixture';
+import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture, valueOf } from './fixture';
 
 afterEach(() => removeDataDirs());
 
@@ -34,7 +34,7 @@ function putPicture(f: JournalFixture, stored: string, fill: number) {
 }
 
 it.each([
-  ['the third staged photo is written', 'old', 'writeBase64', 3],
+  ['the third staged photo is written', 'old', 'openWriter', 3],
   ['the rows are being inserted', 'old', 'INSERT', 2],
   ['the transaction commits', 'old', 'COMMIT', 1],
   ['the second photo is moved in', 'new', 'moveFile', 2],
@@ -48,7 +48,7 @@ it.each([
   for (let id = 1; id <= 300; id += 1) source.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('many', '2026-02-03 10:00:00', NULL, 0, 0, 3)");
   const fresh = snapshot(source);
   const backupFile = join(source.dataDir, 'backup.zip');
-  writeFileSync(backupFile, await source.journal.exportBackup());
+  writeFileSync(backupFile, valueOf(await source.journal.backup.create()));
   source.close();
 
   const target = await launch(journalFixture());

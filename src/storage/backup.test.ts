@@ -5,12 +5,12 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createJournal } from './journal';
 import { createNodePlatform } from '../platform/node';
-import { journalFixture, launch, makeDataDir, removeDataDirs, settle, type JournalFixture } from './fixture';
+import { journalFixture, launch, makeDataDir, removeDataDirs, settle, type JournalFixture, valueOf } from './fixture';
 import type { FilesPort, SqlPort } from '../platform/ports';
-import { en, ja } from '../texts/catalogue';
 import { backupFileName } from './backup-format';
 import { SCHEMA_VERSION } from './migrations';
 import { sha256Hex } from './sha256';
+import type { Failure } from './result';
 
 afterEach(() => removeDataDirs());
 
@@ -80,7 +80,7 @@ function snapshot(f: JournalFixture): Snapshot {
 }
 
 async function backupOf(f: JournalFixture): Promise<Uint8Array> {
-  return f.journal.exportBackup();
+  return valueOf(await f.journal.backup.create());
 }
 
 describe('a backup restored', () => {
@@ -90,10 +90,10 @@ describe('a backup restored', () => {
     const bytes = await backupOf(source);
     const target = await targetJournal();
 
-    const result = await target.journal.restoreBackup(bytes);
+    const result = await target.journal.backup.restore(bytes);
     await settle(target);
 
-    expect(result).toEqual({ ok: true, counts: { people: 3, activities: 4, reminders: 2, pictures: 4 } });
+    expect(result).toEqual({ ok: true, value: { people: 3, activities: 4, reminders: 2, pictures: 4 } });
     expect(snapshot(target)).toEqual(before);
     source.close();
     target.close();
@@ -105,10 +105,10 @@ describe('a backup restored', () => {
     const target = await targetJournal();
     target.platform.clock.set(new Date(2026, 5, 10, 12, 0).getTime());
     // A person page of the old journal is open.
-    target.journal.selectPeopleFromId(1);
+    target.journal.people.loadPerson(1);
     await settle(target);
 
-    await target.journal.restoreBackup(bytes);
+    await target.journal.backup.restore(bytes);
     await settle(target);
 
     const state = target.journal.store.getState();
@@ -157,8 +157,8 @@ describe('a backup restored', () => {
     const source = await sourceJournal();
     source.exec("UPDATE Activity SET imagePath = '/activity/11.jpg' WHERE id = 11; UPDATE People SET imagePath = '/tmp/picked.jpg' WHERE id = 7");
     const target = await targetJournal();
-    const result = await target.journal.restoreBackup(await backupOf(source));
-    expect(result).toMatchObject({ ok: true, counts: { pictures: 4 } });
+    const result = await target.journal.backup.restore(await backupOf(source));
+    expect(result).toMatchObject({ ok: true, value: { pictures: 4 } });
     expect(target.sql('SELECT imagePath FROM Activity WHERE id = 11')).toEqual([{ imagePath: null }]);
     expect(target.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '../../images/people.png' }]);
     source.close();
@@ -203,19 +203,19 @@ const outside = (f: JournalFixture) =>
   );
 
 describe('a bad file changes nothing', () => {
-  const cases: [string, (good: Uint8Array) => Uint8Array, string][] = [
-    ['not a zip', () => strToU8('just some text, certainly no archive at all'), en.BACKUPNOTOURS],
-    ['an empty file', () => new Uint8Array(0), en.BACKUPNOTOURS],
-    ['an empty zip', () => zipSync({}), en.BACKUPNOTOURS],
-    ["another app's zip", () => zipSync({ 'manifest.json': strToU8('{"name":"other app","version":3}'), 'data.json': strToU8('[]') }), en.BACKUPNOTOURS],
-    ['a zip without a manifest', () => zipSync({ 'journal.json': strToU8('{}') }), en.BACKUPNOTOURS],
-    ['cut short', (good) => good.slice(0, Math.floor(good.length / 2)), en.BACKUPUNREADABLE],
+  const cases: [string, (good: Uint8Array) => Uint8Array, Omit<Failure, 'ok'>][] = [
+    ['not a zip', () => strToU8('just some text, certainly no archive at all'), { error: 'not-a-backup' }],
+    ['an empty file', () => new Uint8Array(0), { error: 'not-a-backup' }],
+    ['an empty zip', () => zipSync({}), { error: 'not-a-backup' }],
+    ["another app's zip", () => zipSync({ 'manifest.json': strToU8('{"name":"other app","version":3}'), 'data.json': strToU8('[]') }), { error: 'not-a-backup' }],
+    ['a zip without a manifest', () => zipSync({ 'journal.json': strToU8('{}') }), { error: 'not-a-backup' }],
+    ['cut short', (good) => good.slice(0, Math.floor(good.length / 2)), { error: 'damaged', damage: 'cut-short' }],
     [
       'a changed byte in a photo',
       (good) => rezip(good, (entries) => {
         entries['pictures/activity/4.jpg'][100] ^= 1;
       }),
-      en.BACKUPCHANGED_ONE,
+      { error: 'damaged', damage: 'files-changed', count: 1 },
     ],
     [
       'two changed photos',
@@ -223,30 +223,30 @@ describe('a bad file changes nothing', () => {
         entries['pictures/activity/4.jpg'][5] ^= 1;
         entries['pictures/people/9.jpg'][7] ^= 1;
       }),
-      'This backup is damaged: 2 files have been changed',
+      { error: 'damaged', damage: 'files-changed', count: 2 },
     ],
     [
       'a changed row',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.Activity[0].action = 'changed';
       })),
-      en.BACKUPCHANGED_ONE,
+      { error: 'damaged', damage: 'files-changed', count: 1 },
     ],
-    ['a newer version', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { version: 2 })), en.BACKUPNEWER],
-    ['a newer schema', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { schemaVersion: 999 })), en.BACKUPNEWER],
+    ['a newer version', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { version: 2 })), { error: 'newer-version' }],
+    ['a newer schema', (good) => rezip(good, (_, manifest) => Object.assign(manifest, { schemaVersion: 999 })), { error: 'newer-version' }],
     [
       'a row with a missing person',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.Activity[1].userId = 42;
       }), true),
-      en.BACKUPNOPERSON_ONE,
+      { error: 'damaged', damage: 'activities-without-person', count: 1 },
     ],
     [
       'a missing photo',
       (good) => rezip(good, (entries) => {
         delete entries['pictures/people/9.jpg'];
       }),
-      'This backup is damaged: 1 photo is missing',
+      { error: 'damaged', damage: 'pictures-missing', count: 1 },
     ],
     [
       'a path with .. in the archive',
@@ -254,30 +254,30 @@ describe('a bad file changes nothing', () => {
         entries['pictures/people/../../../../evil.jpg'] = photo(5);
         manifest.files.push({ path: 'pictures/people/../../../../evil.jpg', sha256: sha256Hex(photo(5)), size: 3000 });
       }),
-      en.BACKUPNAMES_ONE,
+      { error: 'damaged', damage: 'unexpected-files', count: 1 },
     ],
     [
       'a row that is not well formed',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.Activity[0].thx = 2;
       }), true),
-      en.BACKUPROWS,
+      { error: 'damaged', damage: 'rows' },
     ],
     [
       'a picture path pointing elsewhere',
       (good) => rezip(good, (entries) => editJournal(entries, (journal) => {
         journal.People[0].imagePath = '/../../escape.jpg';
       }), true),
-      en.BACKUPROWS,
+      { error: 'damaged', damage: 'rows' },
     ],
     [
       'counts that do not match the rows',
       (good) => rezip(good, (_, manifest) => Object.assign(manifest, { counts: { people: 3, activities: 5, reminders: 2, pictures: 4 } })),
-      en.BACKUPROWS,
+      { error: 'damaged', damage: 'rows' },
     ],
   ];
 
-  it.each(cases)('%s is refused with its reason', async (_, make, reason) => {
+  it.each(cases)('%s is refused with its reason', async (_, make, refusal) => {
     const source = await sourceJournal();
     const bad = make(await backupOf(source));
     source.close();
@@ -285,19 +285,13 @@ describe('a bad file changes nothing', () => {
     const before = snapshot(target);
     target.published.length = 0;
 
-    expect(await target.journal.checkBackup(bad)).toEqual({ ok: false, reason });
-    expect(await target.journal.restoreBackup(bad)).toEqual({ ok: false, reason });
+    expect(await target.journal.backup.check(bad)).toEqual({ ok: false, ...refusal });
+    expect(await target.journal.backup.restore(bad)).toEqual({ ok: false, ...refusal });
     await settle(target);
 
     expect(snapshot(target)).toEqual(before);
     expect(target.published).toEqual([]);
     expect(outside(target)).toEqual([]);
-    target.close();
-  });
-
-  it('names the problem in Japanese on a Japanese device', async () => {
-    const target = await launch(journalFixture({ languages: ['ja-JP'] }));
-    expect(await target.journal.restoreBackup(zipSync({}))).toEqual({ ok: false, reason: ja.BACKUPNOTOURS });
     target.close();
   });
 
@@ -321,7 +315,7 @@ describe('a bad file changes nothing', () => {
     view.setUint16(106, 0xffff, true);
     hostile.push(zip64);
     for (const input of hostile) {
-      const result = await target.journal.restoreBackup(input as Uint8Array);
+      const result = await target.journal.backup.restore(input as Uint8Array);
       expect(result.ok).toBe(false);
     }
     expect(snapshot(target)).toEqual(before);
@@ -334,8 +328,8 @@ describe('a bad file changes nothing', () => {
     const target = await targetJournal();
     const before = snapshot(target);
     let seen = 0;
-    const result = await target.journal.restoreBackup(bytes, { onProgress: (done) => (seen = done), cancelled: () => seen >= 2 });
-    expect(result).toEqual({ ok: false, reason: en.BACKUPCANCELLED, cancelled: true });
+    const result = await target.journal.backup.restore(bytes, { onProgress: (done) => (seen = done), cancelled: () => seen >= 2 });
+    expect(result).toEqual({ ok: false, error: 'cancelled' });
     expect(snapshot(target)).toEqual(before);
     source.close();
     target.close();
@@ -365,6 +359,13 @@ function faultyJournal(dataDir: string) {
     makeDirectory: (p) => step(() => real.makeDirectory(p)),
     delete: (p) => step(() => real.delete(p)),
     writeBase64: (p, b) => step(() => real.writeBase64(p, b)),
+    readBytes: (p, o, l) => step(() => real.readBytes(p, o, l)),
+    size: (p) => step(() => real.size(p)),
+    openWriter: (p) =>
+      step(async () => {
+        const writer = await real.openWriter(p);
+        return { write: (b) => step(() => writer.write(b)), close: () => step(() => writer.close()), abort: () => writer.abort() };
+      }),
     moveFile: (a, b) => step(() => real.moveFile(a, b)),
     deleteFolder: (p) => step(() => real.deleteFolder(p)),
   };
@@ -389,7 +390,7 @@ describe('a restore cut short', () => {
     // How many port calls a whole restore makes.
     const dry = faultyJournal(copyOf(dataDir));
     dry.fault.armed = true;
-    await dry.journal.restoreBackup(bytes);
+    await dry.journal.backup.restore(bytes);
     const steps = dry.fault.step;
     dry.platform.close();
     expect(steps).toBeGreaterThan(20);
@@ -403,7 +404,7 @@ describe('a restore cut short', () => {
         app.fault.armed = true;
         app.fault.at = at;
         app.fault.mode = mode;
-        const result = mode === 'throw' ? await app.journal.restoreBackup(bytes) : await Promise.race([app.journal.restoreBackup(bytes), settleSoon()]);
+        const result = mode === 'throw' ? await app.journal.backup.restore(bytes) : await Promise.race([app.journal.backup.restore(bytes), settleSoon()]);
         // The app is closed here (an unfinished transaction is rolled back) and opened again.
         app.platform.close();
         const next = await launch(journalFixture({ dataDir: copy }));
@@ -411,9 +412,9 @@ describe('a restore cut short', () => {
         const which = JSON.stringify(after) === JSON.stringify(old) ? 'old' : JSON.stringify(after) === JSON.stringify(fresh) ? 'fresh' : 'mixed';
         expect({ mode, at, which }).not.toEqual({ mode, at, which: 'mixed' });
         if (which !== 'mixed') outcomes[which] += 1;
-        if (mode === 'throw' && result && result.ok === false && which === 'fresh') {
-          // A failure reported to the user is only ever the one that says the photos come later.
-          expect(result.reason).toBe(en.BACKUPPARTLY);
+        if (mode === 'throw' && result && which === 'fresh') {
+          // A fresh journal is only ever reported as restored, at worst with its photos to come.
+          expect(result).toMatchObject({ ok: true });
         }
         expect(existsSync(join(copy, 'pictures', 'restore-staging'))).toBe(false);
         next.close();

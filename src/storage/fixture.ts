@@ -3,8 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createJournal } from './journal';
+import { buildJournal } from './journal';
 import type { Journal } from './api';
+import type { Result } from './result';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node/index';
 
 export interface Published {
@@ -14,6 +15,8 @@ export interface Published {
 
 export interface JournalFixture {
   journal: Journal;
+  /** Steps of the journal that no screen calls on their own. */
+  internals: ReturnType<typeof buildJournal>['internals'];
   platform: NodePlatform;
   dataDir: string;
   /** Every action published since the journal was built (or since `published.length = 0`). */
@@ -43,7 +46,7 @@ export function removeDataDirs(): void {
 export function journalFixture(options: Partial<NodePlatformOptions> = {}): JournalFixture {
   const dataDir = options.dataDir ?? makeDataDir();
   const platform = createNodePlatform({ ...options, dataDir });
-  const journal = createJournal(platform);
+  const { journal, internals } = buildJournal(platform);
   const published: Published[] = [];
   const dispatch = journal.store.dispatch;
   journal.store.dispatch = ((action: Published) => {
@@ -52,6 +55,7 @@ export function journalFixture(options: Partial<NodePlatformOptions> = {}): Jour
   }) as typeof dispatch;
   const fixture: JournalFixture = {
     journal,
+    internals,
     platform,
     dataDir,
     published,
@@ -88,4 +92,10 @@ export async function settle(fixture: JournalFixture): Promise<void> {
   await fixture.journal.idle();
   await new Promise((resolve) => setTimeout(resolve, 5));
   await fixture.journal.idle();
+}
+
+/** The value of a result a test expects to succeed; a failure fails the test with its code. */
+export function valueOf<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`expected success, got ${result.error}`);
+  return result.value;
 }

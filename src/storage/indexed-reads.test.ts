@@ -42,7 +42,7 @@ const plain = (sql: string, ...params: unknown[]) =>
 describe('pages read through the indexes', () => {
   it.each([0, 77, 154, 320, 399, 400, 500])('the timeline page at offset %i holds the rows of the plain ordered statement', async (offset) => {
     addShuffledActivities();
-    f.journal.selectActivityList(held(offset));
+    f.journal.activities.loadTimeline(held(offset));
     await f.journal.idle();
     expect(page(state().selectActivityList.rows, offset)).toEqual(
       plain('SELECT * FROM Activity ORDER BY createdAt DESC, id DESC LIMIT 77 OFFSET ?', offset),
@@ -57,7 +57,7 @@ describe('pages read through the indexes', () => {
     [6, 0],
   ])('person %i, offset %i: the page holds the rows of the plain ordered statement', async (userId, offset) => {
     addShuffledActivities();
-    f.journal.selectDetailActivityList(userId, held(offset));
+    f.journal.people.loadActivities(userId, held(offset));
     await f.journal.idle();
     expect(page(state().selectDetailActivityList.rows, offset)).toEqual(
       plain('SELECT * FROM Activity WHERE userId = ? ORDER BY createdAt DESC, id DESC LIMIT 10 OFFSET ?', userId, offset),
@@ -66,7 +66,7 @@ describe('pages read through the indexes', () => {
 
   it('the people index counts as the per-person statements do', async () => {
     addShuffledActivities();
-    f.journal.selectPeopleIdIndex();
+    f.journal.people.loadAll();
     await f.journal.idle();
     const { rows, order } = state().selectPeopleIdIndex;
     expect(order.map((id) => [id, rows[id].noThanks, rows[id].activtyNum])).toEqual(
@@ -96,12 +96,15 @@ describe('query plans', () => {
   // A scan of Activity without an index reads every activity; a temp B-tree sorts them all.
   // Scans of the page's own ids or of the people are expected.
   it.each([
-    { read: 'timeline, first page', operation: (j: Journal) => j.selectActivityList(), index: 'ActivityNewest', scans: ['SCAN page'] },
-    { read: 'timeline, a later page', operation: (j: Journal) => j.selectActivityList(held(154)), index: 'ActivityNewest', scans: ['SCAN page'] },
-    { read: 'person page, first page', operation: (j: Journal) => j.selectDetailActivityList(3), index: 'ActivityPersonNewest', scans: [] },
-    { read: 'person page, a later page', operation: (j: Journal) => j.selectDetailActivityList(3, held(20)), index: 'ActivityPersonNewest', scans: [] },
-    { read: 'people index', operation: (j: Journal) => j.selectPeopleIdIndex(), index: 'ActivityPersonThanked', scans: ['SCAN p'] },
-    { read: 'person counts', operation: (j: Journal) => j.selectPeopleFromId(3), index: 'ActivityPersonThanked', scans: [] },
+    { read: 'timeline, first page', operation: (j: Journal) => j.activities.loadTimeline(), index: 'ActivityNewest', scans: ['SCAN page'] },
+    { read: 'timeline, a later page', operation: (j: Journal) => j.activities.loadTimeline(held(154)), index: 'ActivityNewest', scans: ['SCAN page'] },
+    { read: 'person page, first page', operation: (j: Journal) => j.people.loadActivities(3), index: 'ActivityPersonNewest', scans: [] },
+    { read: 'person page, a later page', operation: (j: Journal) => j.people.loadActivities(3, held(20)), index: 'ActivityPersonNewest', scans: [] },
+    { read: 'people index', operation: (j: Journal) => j.people.loadAll(), index: 'ActivityPersonThanked', scans: ['SCAN p'] },
+    { read: 'person counts', operation: (j: Journal) => j.people.loadPerson(3), index: 'ActivityPersonThanked', scans: [] },
+    { read: 'count not yet thanked', operation: (j: Journal) => j.activities.countUnthanked(), index: 'ActivityWaiting', scans: [] },
+    // Only the channels' handful of counts is sorted.
+    { read: 'channels by use', operation: (j: Journal) => j.thanks.loadChannels(), index: 'ActivityChannel', scans: ['USE TEMP B-TREE FOR ORDER BY'] },
   ])('$read: no full scan of Activity, no temp B-tree, index $index', async ({ operation, index, scans }) => {
     addShuffledActivities();
     const plans = (await plansOf(operation)).filter((plan) => plan.some((line) => / Activity\b| a\b/.test(line)));
@@ -110,5 +113,15 @@ describe('query plans', () => {
       expect(plan.filter((line) => /^SCAN \S+$/.test(line) || /TEMP B-TREE/.test(line))).toEqual(scans);
       expect(plan.some((line) => line.includes(`INDEX ${index}`))).toBe(true);
     }
+  });
+
+  it('the playground set of a large journal looks rows up by id, with no scan or sort', async () => {
+    const insert = f.platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('a', '2031-05-01 00:00:00', NULL, 1, 0, 1)");
+    f.platform.sql.db.transaction(() => {
+      for (let n = 0; n < 3_000; n += 1) insert.run();
+    })();
+    const plans = await plansOf((j) => j.playground.loadSet());
+    expect(state().selectRandomActivity.rows).toHaveLength(77);
+    expect(plans.flat().filter((line) => /^SCAN (?!CONSTANT ROW)/.test(line) || /TEMP B-TREE/.test(line))).toEqual([]);
   });
 });

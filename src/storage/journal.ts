@@ -5,8 +5,10 @@ import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
 import { createCore, type Core } from './core';
+import type { Outcome } from './queue';
 import { createPictures } from './pictures';
-import type { Result } from './result';
+import { failureOf, PictureNotStoredError, success, type Result } from './result';
+import type { ReminderEntry } from '../state/types';
 import { createReads } from './reads';
 import { createReminders } from './reminders';
 import { createSocial } from './social';
@@ -14,30 +16,31 @@ import { createStartup } from './startup';
 import { createWrites } from './writes';
 import { chooseLanguage, lookup } from '../texts/language';
 
-type AnyFunction = (...args: never[]) => unknown;
-
-/** Each operation as the journal hands it out: it settles with a result and never throws. */
-export type Operations<T extends Record<string, AnyFunction>> = {
-  [K in keyof T]: (...args: Parameters<T[K]>) => Promise<Result<Awaited<ReturnType<T[K]>>>>;
-};
-
 /**
  * No operation throws to its caller, whatever it is handed; each settles once all of its work is
  * done. A failed one clears the loading flag, so an overlay raised for it never stays up.
  */
-function asOperations<T extends Record<string, AnyFunction>>(core: Core, operations: T): Operations<T> {
-  const out: Record<string, AnyFunction> = {};
-  for (const [name, operation] of Object.entries(operations)) {
-    out[name] = async (...args: never[]) => {
-      const result = await core.work.operation(() => operation(...args));
-      if (!result.ok) core.publish('GETLOADING', false);
-      return result;
-    };
-  }
-  return out as Operations<T>;
+function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A) => T, pictureOnly = false): (...args: A) => Promise<Result<void>> {
+  return async (...args: A) => {
+    const result: Outcome<unknown> = await core.work.operation(() => operation(...args));
+    if (!result.ok) core.publish('GETLOADING', false);
+    return settled(result, pictureOnly);
+  };
+}
+
+function settled(result: Outcome<unknown>, pictureOnly: boolean): Result<void> {
+  if (result.ok) return success(undefined);
+  // The row is stored; only its picture is not.
+  if (result.error instanceof PictureNotStoredError && !pictureOnly) return success(undefined, 'picture-not-stored');
+  return failureOf(result.error);
 }
 
 export function createJournal(platform: Platform): Journal {
+  return buildJournal(platform).journal;
+}
+
+/** The journal and, for the storage tests, the steps it is built from. */
+export function buildJournal(platform: Platform) {
   const store = createStore();
   const language = chooseLanguage(safeLanguages(platform));
   const t = lookup(language);
@@ -59,29 +62,84 @@ export function createJournal(platform: Platform): Journal {
     // rows and picture files are brought into agreement, once the restored pictures are in place.
     void finishPendingRestore().then(() => pictures.repairPictures());
   };
+  const op = <A extends unknown[], T>(operation: (...args: A) => T) => asOperation(core, operation);
+  const creators = actionCreators(store);
 
-  const operations = asOperations(core, {
-    ...reads,
-    ...pictures,
-    ...writes,
-    ...reminders,
-    ...social,
-    ...startup,
-    start,
-  });
-
-  return {
+  const journal: Journal = {
     store,
     platform,
     language,
     t,
     toast: core.toast,
+    start: op(start),
     idle: () => core.work.idle(),
     dispose: core.dispose,
-    ...actionCreators(store),
-    ...operations,
-    ...backup,
+    people: {
+      add: op(writes.insertPeople),
+      update: op(writes.updatePeople),
+      remove: op(writes.deletePeople),
+      removePicture: op(writes.deletePeopleImage),
+      loadAll: op(reads.selectPeopleIdIndex),
+      loadPerson: op(reads.selectPeopleFromId),
+      loadActivities: op(reads.selectDetailActivityList),
+      closePerson: op(() => {
+        reads.initPeopleFromId();
+        reads.initDetailActivityList();
+      }),
+      choose: op(reads.selectPeopleId),
+    },
+    activities: {
+      record: op(writes.insertActivity),
+      update: op(writes.updateActivity),
+      remove: op(writes.deleteActivity),
+      loadTimeline: op(reads.selectActivityList),
+      countUnthanked: op(reads.countNoThanks),
+    },
+    playground: {
+      loadSet: op(reads.selectRandomActivity),
+      loadFirstThanksNote: op(reads.firstMes),
+      requestStartOver: () => creators.homeReset(true),
+      startedOver: () => creators.homeReset(false),
+    },
+    reminders: {
+      load: op((type: number) => reminders.notfListFromType(type)),
+      addToList: op((type: number, list: ReminderEntry[], entry: ReminderEntry) => reminders.notfListFromType(type, entry, list)),
+      replaceInList: op((list: ReminderEntry[], index: number | string, entry: ReminderEntry) => reminders.updateNotf(index, entry, list)),
+      removeFromList: op(reminders.deleteNotf),
+      save: op(reminders.saveNotf),
+      add: op(reminders.insertNotf),
+      clearList: op(reminders.initNotfList),
+      reschedule: op(reminders.setNotf),
+    },
+    thanks: { loadChannels: op(social.socialOrder) },
+    backup: {
+      make: backup.backUp,
+      create: backup.exportBackup,
+      check: backup.checkBackup,
+      restore: backup.restoreBackup,
+      counts: backup.journalCounts,
+      fileName: backup.backupFileName,
+      last: backup.lastBackup,
+    },
+    screen: {
+      setLoading: creators.setLoading,
+      showToast: creators.toasterMessage,
+      selectTab: creators.selectTab,
+      rememberTab: creators.storedTab,
+    },
+    maintenance: {
+      createTables: op(startup.createTables),
+      repairPictures: op(pictures.repairPictures),
+      warnOverPlaygroundLimit: op(startup.warnOverPlaygroundLimit),
+    },
   };
+  const internals = {
+    saveImage: asOperation(core, pictures.saveImage, true),
+    updateImage: asOperation(core, pictures.updateImage, true),
+    deleteImage: op(pictures.deleteImage),
+    loadSetAround: op(reads.selectRandomActivityThanks),
+  };
+  return { journal, internals };
 }
 
 function safeLanguages(platform: Platform): string[] {

@@ -19,15 +19,29 @@ export interface Migration {
  * The timeline reads newest first, a person's page newest first within one person, and the
  * people index counts each person's activities by thanked or not: one index for each.
  */
-export const ACTIVITY_INDEXES = [
+const FIRST_INDEXES = [
   'CREATE INDEX IF NOT EXISTS ActivityNewest ON Activity(createdAt DESC, id DESC)',
   'CREATE INDEX IF NOT EXISTS ActivityPersonNewest ON Activity(userId, createdAt DESC, id DESC)',
   'CREATE INDEX IF NOT EXISTS ActivityPersonThanked ON Activity(userId, thx)',
 ] as const;
 
+/**
+ * The count of activities not yet thanked reads a partial index of those alone, not every row;
+ * the Thanks screen orders the channels by how often each was used, counted along an index of
+ * the channel so that no temporary table is built.
+ */
+const COUNT_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS ActivityWaiting ON Activity(id) WHERE thx = 0',
+  'CREATE INDEX IF NOT EXISTS ActivityChannel ON Activity(thxId)',
+] as const;
+
+/** Every index of Activity at the current version, for a table made new. */
+export const ACTIVITY_INDEXES = [...FIRST_INDEXES, ...COUNT_INDEXES] as const;
+
 export const MIGRATIONS: readonly Migration[] = [
   // A missing Activity table gets its indexes from createTables when it is made.
-  { version: 1, statements: (tables) => (tables.has('Activity') ? ACTIVITY_INDEXES : []) },
+  { version: 1, statements: (tables) => (tables.has('Activity') ? FIRST_INDEXES : []) },
+  { version: 2, statements: (tables) => (tables.has('Activity') ? COUNT_INDEXES : []) },
 ];
 
 /** The schema version this app writes: the version of its last migration. */

@@ -144,15 +144,15 @@ describe.each(['android', 'ios'] as const)('phone files adapter on %s', (os) => 
   it('stores, replaces and repairs pictures through the module: stored paths stay relative', async () => {
     newPhone(os);
     const app = await openJournal(os);
-    app.journal.insertPeople({ name: 'Hana', imagePath: pick('face.jpg', 'face'), num: 0, color: '#9189ff' });
-    app.journal.insertActivity({ id: null, action: 'made tea', thx: 1, thxId: 1, userId: 7, imagePath: { uri: pick('tea.jpg', 'tea') } });
+    app.journal.people.add({ name: 'Hana', imagePath: pick('face.jpg', 'face'), num: 0, color: '#9189ff' });
+    app.journal.activities.record({ id: null, action: 'made tea', thx: 1, thxId: 1, userId: 7, imagePath: { uri: pick('tea.jpg', 'tea') } });
     await app.journal.idle();
     expect(app.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '/people/7.jpg' }]);
     expect(app.sql('SELECT imagePath FROM Activity WHERE id = 2')).toEqual([{ imagePath: '/activity/2.jpg' }]);
     const folder = join(phone.documents, 'images');
     expect(readFileSync(join(folder, 'people/7.jpg'), 'utf8')).toBe('face');
 
-    app.journal.updateActivity({ id: 2, action: 'made tea', thx: 1, thxId: 1, userId: 7, imagePath: { uri: pick('tea2.jpg', 'more tea') } });
+    app.journal.activities.update({ id: 2, action: 'made tea', thx: 1, thxId: 1, userId: 7, imagePath: { uri: pick('tea2.jpg', 'more tea') } });
     await app.journal.idle();
     expect(readFileSync(join(folder, 'activity/2.jpg'), 'utf8')).toBe('more tea');
     expect(readdirSync(join(folder, 'activity'))).toEqual(['2.jpg']);

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
-import { PictureNotStoredError } from './result';
 import type { PictureRef } from '../state/types';
 
 let f: JournalFixture;
@@ -33,12 +32,12 @@ function picked(bytes: string): string {
 
 function editKeepingPhoto() {
   const stored = `file://${f.dataDir}/pictures/activity/1.jpg?123`;
-  return f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } });
+  return f.journal.activities.update({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: stored } });
 }
 
 describe('copying a picture', () => {
   it('creates the kind folder and names the file after the row', async () => {
-    f.journal.saveImage(picked('person photo'), 3, 'people');
+    f.internals.saveImage(picked('person photo'), 3, 'people');
     await f.journal.idle();
     expect(readFileSync(file('people', 3), 'utf8')).toBe('person photo');
     expect(f.sql('SELECT imagePath FROM People WHERE id = 3')).toEqual([{ imagePath: '/people/3.jpg' }]);
@@ -46,13 +45,13 @@ describe('copying a picture', () => {
   });
 
   it('cuts the time suffix off a resolved path before reading', async () => {
-    f.journal.saveImage(`${picked('suffixed')}?1700000000000`, 2, 'people');
+    f.internals.saveImage(`${picked('suffixed')}?1700000000000`, 2, 'people');
     await f.journal.idle();
     expect(readFileSync(file('people', 2), 'utf8')).toBe('suffixed');
   });
 
   it('updateImage refreshes the index, reads the held timeline again and rebuilds the playground', async () => {
-    expect((await f.journal.updateImage(picked('replacement'), 1, 'activity')).ok).toBe(true);
+    expect((await f.internals.updateImage(picked('replacement'), 1, 'activity')).ok).toBe(true);
     expect(readFileSync(file('activity', 1), 'utf8')).toBe('replacement');
     const state = f.journal.store.getState();
     expect(state.selectActivityList.rows?.map((row) => [row.id, (row.imagePath as PictureRef).uri.split('?')[0]])).toEqual([
@@ -102,13 +101,13 @@ describe('replacing a picture that fails part way', () => {
     ['moveFile', true],
   ] as const)('at %s leaves the old picture and the row as they were (picture not stored: %s)', async (step, notStored) => {
     failAt(step);
-    const saved = await f.journal.updateActivity({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } });
+    const saved = await f.journal.activities.update({ id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('second photo, longer than the first') } });
     await f.journal.idle();
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.sql('SELECT action, imagePath FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: '/activity/1.jpg' }]);
     expect(folderNames('activity')).toEqual(['1.jpg']);
     // The screen tells the user, in their language.
-    expect(saved.ok ? null : saved.error).toEqual(notStored ? expect.any(PictureNotStoredError) : null);
+    expect(saved).toEqual(notStored ? { ok: true, value: undefined, warning: 'picture-not-stored' } : { ok: true, value: undefined });
     expect(f.platform.alert.alerts).toEqual([]);
     // The edit itself is stored and shown as any other: the playground starts again with it.
     expect(f.journal.store.getState().selectRandomActivity.rows![0]).toMatchObject({ id: 1, action: 'edited' });
@@ -118,7 +117,7 @@ describe('replacing a picture that fails part way', () => {
     'at %s leaves a new person with the default picture and no file',
     async (step) => {
       failAt(step);
-      f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
+      f.journal.people.add({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
       await f.journal.idle();
       expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);
       expect(folderNames('people')).toEqual([]);
@@ -129,7 +128,7 @@ describe('replacing a picture that fails part way', () => {
   it('with a cut-off temporary file that cannot be removed either: the next start takes it away', async () => {
     failAt('writeBase64');
     failAt('delete' as FileStep, new Error('read-only file system'));
-    f.journal.updateImage(picked('second photo'), 1, 'activity');
+    f.internals.updateImage(picked('second photo'), 1, 'activity');
     await f.journal.idle();
     expect(folderNames('activity')).toHaveLength(2);
     f = await launch(f.relaunch());
@@ -148,7 +147,7 @@ describe('replacing a picture that fails part way', () => {
   });
 
   it('when the source cannot be read stores nothing and says so', async () => {
-    const saved = await f.journal.saveImage(join(f.dataDir, 'gone.jpg'), 1, 'activity');
+    const saved = await f.internals.saveImage(join(f.dataDir, 'gone.jpg'), 1, 'activity');
     await f.journal.idle();
     expect(saved.ok).toBe(false);
     expect(readFileSync(file('activity', 1))).toEqual(photo);
@@ -194,7 +193,7 @@ describe('the app closed between two steps of a copy', () => {
     async (step) => {
       const second = 'second photo, longer than the first';
       const stopped = stopAfter(step);
-      void f.journal.updateImage(picked(second), 1, 'activity');
+      void f.internals.updateImage(picked(second), 1, 'activity');
       await stopped;
       f = await launch(f.relaunch());
       expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
@@ -206,7 +205,7 @@ describe('the app closed between two steps of a copy', () => {
 
   it.each(['writeBase64', 'moveFile', 'update'] as const)('after %s of a new person\'s picture: the next start finds them whole', async (step) => {
     const stopped = stopAfter(step);
-    void f.journal.insertPeople({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
+    void f.journal.people.add({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
     await stopped;
     f = await launch(f.relaunch());
     const [row] = f.sql('SELECT imagePath FROM People WHERE id = 7') as { imagePath: string }[];
@@ -223,16 +222,16 @@ describe('the app closed between two steps of a copy', () => {
 
 describe('deleteImage', () => {
   it('removes the file, then clears the loading flag', async () => {
-    f.journal.setLoading(true);
-    f.journal.deleteImage(1, 'activity');
+    f.journal.screen.setLoading(true);
+    f.internals.deleteImage(1, 'activity');
     await f.journal.idle();
     expect(existsSync(file('activity', 1))).toBe(false);
     expect(f.journal.store.getState().getLoading).toBe(false);
   });
 
   it('without a file touches nothing and still clears the loading flag', async () => {
-    f.journal.setLoading(true);
-    f.journal.deleteImage(5, 'people');
+    f.journal.screen.setLoading(true);
+    f.internals.deleteImage(5, 'people');
     await f.journal.idle();
     expect(existsSync(join(f.dataDir, 'pictures', 'people'))).toBe(false);
     expect(f.journal.store.getState().getLoading).toBe(false);
@@ -241,7 +240,7 @@ describe('deleteImage', () => {
 
 describe('reading a stored picture back', () => {
   it('gives a reference that points at the copied file', async () => {
-    f.journal.selectActivityList();
+    f.journal.activities.loadTimeline();
     await f.journal.idle();
     const uri = (f.journal.store.getState().selectActivityList.rows![0].imagePath as PictureRef).uri;
     expect(readFileSync(fileURLToPath(uri.split('?')[0]))).toEqual(photo);
@@ -266,7 +265,7 @@ describe('a file system that removes the old file before moving the new one in',
       reached();
       return new Promise<never>(() => undefined);
     };
-    void f.journal.updateImage(picked(second), 1, 'activity');
+    void f.internals.updateImage(picked(second), 1, 'activity');
     await stopped;
     f = await launch(f.relaunch());
     if (whole) {

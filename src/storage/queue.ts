@@ -3,7 +3,12 @@
 // completion step, never inside the call that started the work. `idle()` tells tests and the
 // start-up screen when nothing is left to run.
 import type { SqlPort, SqlResult, SqlValue } from '../platform/ports';
-import { failure, success, type Result } from './result';
+
+/** How one piece of tracked work ended. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+const success = <T>(value: T): Outcome<T> => ({ ok: true, value });
+const failure = (error: unknown): Outcome<never> => ({ ok: false, error });
 
 export interface Statement {
   sql: string;
@@ -21,9 +26,9 @@ class Scope {
   pending = 0;
   error: unknown = null;
   failed = false;
-  private done: ((result: Result<unknown>) => void) | null = null;
+  private done: ((result: Outcome<unknown>) => void) | null = null;
   value: unknown = undefined;
-  readonly settled: Promise<Result<unknown>>;
+  readonly settled: Promise<Outcome<unknown>>;
 
   constructor() {
     this.settled = new Promise((resolve) => {
@@ -94,7 +99,7 @@ export class Tracker {
    * start steps with `follow` (directly or through the database queue) and may return a Promise,
    * whose value becomes the result's value.
    */
-  operation<T>(run: () => T | Promise<T>): Promise<Result<Awaited<T>>> {
+  operation<T>(run: () => T | Promise<T>): Promise<Outcome<Awaited<T>>> {
     const scope = new Scope();
     scope.pending += 1;
     this.within(scope, () => {
@@ -112,7 +117,7 @@ export class Tracker {
       }
     });
     scope.release();
-    return scope.settled as Promise<Result<Awaited<T>>>;
+    return scope.settled as Promise<Outcome<Awaited<T>>>;
   }
 
   private within(scope: Scope | null, step: () => void): void {

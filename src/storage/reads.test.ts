@@ -34,18 +34,18 @@ const state = () => f.journal.store.getState();
 describe('timeline pages', () => {
   it('grows by at most one page and stops at the end', async () => {
     addActivities(80);
-    f.journal.selectActivityList();
+    f.journal.activities.loadTimeline();
     await f.journal.idle();
     const first = state().selectActivityList.rows!;
     expect(first.map((r) => r.action)).toEqual(Array.from({ length: 77 }, (_, i) => `a${79 - i}`));
 
-    f.journal.selectActivityList(first);
+    f.journal.activities.loadTimeline(first);
     await f.journal.idle();
     const second = state().selectActivityList.rows!;
     expect(second).toHaveLength(80);
     expect(second.slice(0, 77)).toEqual(first);
 
-    f.journal.selectActivityList(second);
+    f.journal.activities.loadTimeline(second);
     await f.journal.idle();
     expect(state().selectActivityList.rows!.map((r) => r.action)).toEqual(second.map((r) => r.action));
     expect(f.types().filter((t) => t === 'GETLOADING')).toEqual(['GETLOADING', 'GETLOADING', 'GETLOADING']);
@@ -54,11 +54,11 @@ describe('timeline pages', () => {
   it('pages one person by 10, newest first', async () => {
     addActivities(12, { userId: 2 });
     addActivities(3, { userId: 3 });
-    f.journal.selectDetailActivityList(2);
+    f.journal.people.loadActivities(2);
     await f.journal.idle();
     const page = state().selectDetailActivityList.rows!;
     expect(page.map((r) => r.action)).toEqual(['a11', 'a10', 'a9', 'a8', 'a7', 'a6', 'a5', 'a4', 'a3', 'a2']);
-    f.journal.selectDetailActivityList(2, page);
+    f.journal.people.loadActivities(2, page);
     await f.journal.idle();
     expect(state().selectDetailActivityList.rows!.map((r) => r.userId)).toEqual(Array(12).fill(2));
   });
@@ -70,15 +70,15 @@ describe('timeline pages', () => {
     for (let i = 0; i < 90; i += 1) insert.run(`s${i}`);
     const newestFirst = Array.from({ length: 90 }, (_, i) => `s${89 - i}`);
 
-    f.journal.selectActivityList();
+    f.journal.activities.loadTimeline();
     await f.journal.idle();
-    f.journal.selectActivityList(state().selectActivityList.rows);
+    f.journal.activities.loadTimeline(state().selectActivityList.rows);
     await f.journal.idle();
     expect(state().selectActivityList.rows!.map((r) => r.action)).toEqual(newestFirst);
 
-    f.journal.selectDetailActivityList(2);
+    f.journal.people.loadActivities(2);
     await f.journal.idle();
-    f.journal.selectDetailActivityList(2, state().selectDetailActivityList.rows);
+    f.journal.people.loadActivities(2, state().selectDetailActivityList.rows);
     await f.journal.idle();
     expect(state().selectDetailActivityList.rows!.map((r) => r.action)).toEqual(newestFirst.slice(0, 20));
   });
@@ -91,7 +91,7 @@ describe('picture paths on reading', () => {
     ['../../images/later.png', '../../images/later.png'],
   ])('an activity path %j stays %j', async (stored, read) => {
     addActivities(1, { imagePath: stored });
-    f.journal.selectActivityList();
+    f.journal.activities.loadTimeline();
     await f.journal.idle();
     expect(state().selectActivityList.rows![0].imagePath).toBe(read);
   });
@@ -100,11 +100,11 @@ describe('picture paths on reading', () => {
     addActivities(2, { imagePath: '/activity/12.jpg' });
     const prefix = `file://${f.dataDir}/pictures/activity/12.jpg?`;
     f.platform.clock.set(1000);
-    f.journal.selectActivityList();
+    f.journal.activities.loadTimeline();
     await f.journal.idle();
     expect(state().selectActivityList.rows!.map((r) => (r.imagePath as PictureRef).uri)).toEqual([`${prefix}1000`, `${prefix}1000`]);
     f.platform.clock.set(2000);
-    f.journal.selectRandomActivity();
+    f.journal.playground.loadSet();
     await f.journal.idle();
     expect((state().selectRandomActivity.rows![0].imagePath as PictureRef).uri).toBe(`${prefix}2000`);
   });
@@ -113,7 +113,7 @@ describe('picture paths on reading', () => {
     addPerson(1);
     addPerson(2, 0, '/people/2.jpg');
     f.platform.clock.set(5);
-    f.journal.selectPeopleIdIndex();
+    f.journal.people.loadAll();
     await f.journal.idle();
     expect(state().selectPeopleIdIndex.rows[1].imagePath).toBe('../../images/people.png');
     expect(state().selectPeopleIdIndex.rows[2].imagePath).toBe(`file://${f.dataDir}/pictures/people/2.jpg?5`);
@@ -123,19 +123,19 @@ describe('picture paths on reading', () => {
 describe('playground set', () => {
   it('holds at most 77 random rows and raises the reset only when asked', async () => {
     addActivities(90);
-    f.journal.selectRandomActivity();
+    f.journal.playground.loadSet();
     await f.journal.idle();
     expect(state().selectRandomActivity.rows).toHaveLength(77);
     expect(f.types()).toEqual(['RANDOMACTIVITY', 'GETLOADING']);
     f.published.length = 0;
-    f.journal.selectRandomActivity(true);
+    f.journal.playground.loadSet(true);
     await f.journal.idle();
     expect(f.types()).toEqual(['RANDOMACTIVITY', 'GETLOADING', 'HOMERESET']);
   });
 
   it('puts the chosen activity first among at most 76 others', async () => {
     addActivities(90);
-    f.journal.selectRandomActivityThanks(5, true);
+    f.internals.loadSetAround(5, true);
     await f.journal.idle();
     const rows = state().selectRandomActivity.rows as ActivityRecord[];
     expect(rows).toHaveLength(77);
@@ -146,7 +146,7 @@ describe('playground set', () => {
 
   it('publishes nothing for an id no row has', async () => {
     addActivities(3);
-    f.journal.selectRandomActivityThanks(999, true);
+    f.internals.loadSetAround(999, true);
     await f.journal.idle();
     expect(f.published).toEqual([]);
   });
@@ -154,15 +154,15 @@ describe('playground set', () => {
 
 describe('counts', () => {
   it('count unthanked activities and tell whether none was thanked yet', async () => {
-    f.journal.countNoThanks();
-    f.journal.firstMes();
+    f.journal.activities.countUnthanked();
+    f.journal.playground.loadFirstThanksNote();
     await f.journal.idle();
     expect(state().countNoThanks).toEqual({ num: 0 });
     expect(state().firstMes).toEqual({ value: true });
     addActivities(3, { thx: 0 });
     addActivities(1, { thx: 1 });
-    f.journal.countNoThanks();
-    f.journal.firstMes();
+    f.journal.activities.countUnthanked();
+    f.journal.playground.loadFirstThanksNote();
     await f.journal.idle();
     expect(state().countNoThanks).toEqual({ num: 3 });
     expect(state().firstMes).toEqual({ value: false });
@@ -176,7 +176,7 @@ describe('people', () => {
     addPerson(2);
     addActivities(2, { userId: 1, thx: 0 });
     addActivities(1, { userId: 1, thx: 1 });
-    f.journal.selectPeopleIdIndex();
+    f.journal.people.loadAll();
     await f.journal.idle();
     const index = state().selectPeopleIdIndex;
     expect(index.order).toEqual([3, 2, 1]);
@@ -192,7 +192,7 @@ describe('people', () => {
     addActivities(4, { userId: 99, thx: 0 });
     f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('no state', '2030-01-01 00:00:00', NULL, 0, 3)");
     f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('nobody', '2030-01-01 00:00:00', 0, 0, NULL)");
-    f.journal.selectPeopleIdIndex();
+    f.journal.people.loadAll();
     await f.journal.idle();
     const { rows, order } = state().selectPeopleIdIndex;
     expect(order).toEqual([4, 3, 2, 1]);
@@ -213,7 +213,7 @@ describe('people', () => {
   ] as const)('default person, %s', async (_, people, expected) => {
     for (const [id, num] of people) addPerson(id, num);
     f.journal.store.dispatch({ type: 'SELECTPEOPLEID', data: 42 });
-    f.journal.selectPeopleId();
+    f.journal.people.choose();
     await f.journal.idle();
     expect(state().selectPeopleId).toBe(expected);
     expect(state().selectPeopleIndex).toBe(expected);
@@ -223,11 +223,11 @@ describe('people', () => {
     addPerson(4);
     addActivities(2, { userId: 4, thx: 1 });
     addActivities(3, { userId: 4, thx: 0 });
-    f.journal.selectPeopleFromId(4);
+    f.journal.people.loadPerson(4);
     await f.journal.idle();
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4, name: 'p4' }, thanks: 2, noThanks: 3 });
     f.published.length = 0;
-    f.journal.selectPeopleFromId(77);
+    f.journal.people.loadPerson(77);
     await f.journal.idle();
     expect(f.published).toEqual([]);
   });
@@ -235,8 +235,8 @@ describe('people', () => {
 
 describe('publishing without reading', () => {
   it('clears the detail', () => {
-    f.journal.initDetailActivityList();
-    f.journal.initPeopleFromId();
+    f.journal.people.closePerson();
+    f.journal.people.closePerson();
     expect(state().selectDetailActivityList).toEqual({ rows: null });
     expect(state().selectPeopleFromId).toEqual({ item: null });
   });
@@ -245,21 +245,21 @@ describe('publishing without reading', () => {
 describe('failed reads', () => {
   it('publish no rows, settle as failed and take the loading flag down', async () => {
     f.exec('DROP TABLE Activity; DROP TABLE People;');
-    f.journal.setLoading(true);
+    f.journal.screen.setLoading(true);
     f.published.length = 0;
     const results = await Promise.all([
-      f.journal.selectActivityList(),
-      f.journal.selectRandomActivity(true),
-      f.journal.selectPeopleIdIndex(),
-      f.journal.selectPeopleId(),
-      f.journal.countNoThanks(),
-      f.journal.firstMes(),
-      f.journal.selectPeopleFromId(1),
-      f.journal.socialOrder(),
-      f.journal.warnOverPlaygroundLimit(),
+      f.journal.activities.loadTimeline(),
+      f.journal.playground.loadSet(true),
+      f.journal.people.loadAll(),
+      f.journal.people.choose(),
+      f.journal.activities.countUnthanked(),
+      f.journal.playground.loadFirstThanksNote(),
+      f.journal.people.loadPerson(1),
+      f.journal.thanks.loadChannels(),
+      f.journal.maintenance.warnOverPlaygroundLimit(),
     ]);
     expect(results.map((result) => result.ok)).toEqual(Array(9).fill(false));
-    expect(results.every((result) => !result.ok && /no such table/.test(result.error.message))).toBe(true);
+    expect(results.every((result) => !result.ok && result.error === 'storage' && /no such table/.test(String(result.cause)))).toBe(true);
     expect(new Set(f.types())).toEqual(new Set(['GETLOADING']));
     expect(state().getLoading).toBe(false);
   });

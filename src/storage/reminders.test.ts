@@ -29,7 +29,7 @@ function addReminder(type: number, hour: number, min: number, days: Partial<type
 
 async function reschedule(at: Date) {
   f.platform.clock.set(at.getTime());
-  f.journal.setNotf();
+  f.journal.reminders.reschedule();
   await f.journal.idle();
   return f.platform.notifications.scheduled
     .map((n) => ({ date: n.date, repeat: n.repeat }))
@@ -131,13 +131,36 @@ describe('setNotf', () => {
     expect(f.platform.notifications.channelName).toBe(ja.PUSHNOTF);
   });
 
+  it('with more than 64 to keep pending, keeps the 64 that fire soonest, a daily one counting once', async () => {
+    // Monday 15 June 2026, noon: eleven reminders on every day but Sunday, at 06:00, 06:01, ... 06:10.
+    for (let m = 0; m < 11; m += 1) addReminder(0, 6, m, { ...all, sun: 0 });
+    addReminder(0, 23, 0, all);
+    const kept = await reschedule(local(15, 12, 0));
+    expect(kept).toHaveLength(64);
+    expect(kept[0]).toEqual({ date: local(15, 23, 0), repeat: 'day' });
+    // The daily one and 11 x 5 weekly ones up to Saturday make 56; of next Monday's (today's have
+    // passed, so they are the furthest, a week away) only the first eight are kept.
+    expect(kept.slice(1).every((n) => n.repeat === 'week' && n.date.getHours() === 6)).toBe(true);
+    expect(kept.filter((n) => n.date.getDate() === 22).map((n) => n.date.getMinutes())).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('with notifications turned off schedules nothing, and everything once they are back on', async () => {
+    addReminder(0, 20, 0, all);
+    f.platform.notifications.allowed = 'denied';
+    await reschedule(local(15, 12, 0));
+    expect(f.platform.notifications.scheduled).toEqual([]);
+    f.platform.notifications.allowed = 'granted';
+    await reschedule(local(15, 12, 0));
+    expect(f.platform.notifications.scheduled).toHaveLength(1);
+  });
+
   it('when runs overlap, leaves one whole schedule', async () => {
     addReminder(0, 8, 0, { mon: 1, tue: 1 });
     addReminder(0, 20, 0, all);
     f.platform.clock.set(local(15, 12, 0).getTime());
-    f.journal.setNotf();
-    f.journal.setNotf();
-    f.journal.setNotf();
+    f.journal.reminders.reschedule();
+    f.journal.reminders.reschedule();
+    f.journal.reminders.reschedule();
     await f.journal.idle();
     expect(f.platform.notifications.scheduled).toHaveLength(3);
   });
@@ -159,8 +182,8 @@ describe('reminder list', () => {
     addReminder(0, 20, 0, all);
     addReminder(1, 6, 0, all);
     addReminder(0, 7, 30, { mon: 1 });
-    f.journal.setLoading(true);
-    f.journal.notfListFromType(0);
+    f.journal.screen.setLoading(true);
+    f.journal.reminders.load(0);
     await f.journal.idle();
     expect(list()).toEqual([entry(3, 7, 30, { mon: true }), entry(1, 20, 0, { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true })]);
     expect(f.journal.store.getState().getLoading).toBe(true);
@@ -170,14 +193,14 @@ describe('reminder list', () => {
 
   it('adding to an empty list reads the stored reminders and puts the new one among them', async () => {
     addReminder(0, 20, 0, { sun: 1 });
-    f.journal.notfListFromType(0, entry(null, 9, 0, { tue: true }), []);
+    f.journal.reminders.addToList(0, [], entry(null, 9, 0, { tue: true }));
     await f.journal.idle();
     expect(list().map((e) => [e.id, e.time])).toEqual([[null, 540], [1, 1200]]);
   });
 
   it('adding to a held list publishes an empty list first, then the sorted list, keeping equal times in order', async () => {
     const held = [entry(1, 8, 0), entry(2, 21, 0)];
-    f.journal.notfListFromType(0, entry(null, 8, 0, { sat: true }), held);
+    f.journal.reminders.addToList(0, held, entry(null, 8, 0, { sat: true }));
     expect(f.published.filter((a) => a.type === 'NOTFS').map((a) => (a.data as ReminderEntry[]).map((e) => e.id))).toEqual([[], [1, null, 2]]);
     expect(f.types()).not.toContain('GETLOADING');
   });
@@ -192,13 +215,13 @@ describe('reminder list', () => {
   ] as const)('deleteNotf at %j leaves %j', (index, ids) => {
     const held = [entry(1, 6, 0), entry(2, 7, 0), entry(3, 8, 0)];
     f.journal.store.dispatch({ type: 'NOTFS', data: held });
-    f.journal.deleteNotf(held, index);
+    f.journal.reminders.removeFromList(held, index);
     expect(list().map((e) => e.id)).toEqual(ids);
   });
 
   it('updateNotf replaces the entry and sorts again', () => {
     const held = [entry(1, 6, 0), entry(2, 7, 0), entry(3, 8, 0)];
-    f.journal.updateNotf('0', entry(1, 23, 0), held);
+    f.journal.reminders.replaceInList(held, '0', entry(1, 23, 0));
     expect(list().map((e) => [e.id, e.hour])).toEqual([[2, 7], [3, 8], [1, 23]]);
     expect(held.map((e) => e.id)).toEqual([1, 2, 3]);
   });
@@ -208,7 +231,7 @@ describe('reminder list', () => {
     addReminder(1, 19, 0, all);
     f.platform.clock.set(local(15, 12, 0).getTime());
     f.journal.store.dispatch({ type: 'NOTFS', data: [entry(1, 1, 1)] });
-    f.journal.saveNotf(0, [entry(1, 20, 0, { mon: true }), entry(null, 7, 5, { sun: true, sat: true })]);
+    f.journal.reminders.save(0, [entry(1, 20, 0, { mon: true }), entry(null, 7, 5, { sun: true, sat: true })]);
     await settle(f);
     expect(f.sql('SELECT type, hour, min, sun, mon, sat FROM Notf ORDER BY id')).toEqual([
       { type: 1, hour: 19, min: 0, sun: 1, mon: 1, sat: 1 },
@@ -224,7 +247,7 @@ describe('reminder list', () => {
   it('saveNotf with an empty list deletes the type and schedules none of it', async () => {
     addReminder(0, 20, 0, all);
     addReminder(1, 19, 0, all);
-    f.journal.saveNotf(1, []);
+    f.journal.reminders.save(1, []);
     await f.journal.idle();
     expect(f.sql('SELECT type FROM Notf')).toEqual([{ type: 0 }]);
     expect(f.platform.notifications.scheduled.map((n) => n.id)).toEqual([1]);
@@ -232,14 +255,14 @@ describe('reminder list', () => {
 
   it('saveNotf keeps the stored rows when an entry of the list cannot be written', async () => {
     addReminder(0, 20, 0, all);
-    f.journal.saveNotf(0, [entry(null, 7, 0), { ...entry(null, 8, 0), hour: 8.5 }]);
+    f.journal.reminders.save(0, [entry(null, 7, 0), { ...entry(null, 8, 0), hour: 8.5 }]);
     await f.journal.idle();
     expect(f.sql('SELECT hour FROM Notf')).toEqual([{ hour: 20 }]);
   });
 
   it.each([null, undefined, 'list', { 0: entry(null, 7, 0), length: 1 }])('saveNotf with %j for a list keeps the stored rows', async (list) => {
     addReminder(0, 20, 0, all);
-    f.journal.saveNotf(0, list as unknown as ReminderEntry[]);
+    f.journal.reminders.save(0, list as unknown as ReminderEntry[]);
     await f.journal.idle();
     expect(f.sql('SELECT hour FROM Notf')).toEqual([{ hour: 20 }]);
     expect(f.published).toEqual([]);
@@ -249,9 +272,9 @@ describe('reminder list', () => {
     addReminder(0, 20, 0, all);
     addReminder(1, 19, 0, all);
     const first = [entry(null, 7, 3, { mon: true, wed: true, fri: true }), entry(null, 20, 0, { sun: true })];
-    f.journal.saveNotf(0, first);
-    f.journal.saveNotf(0, first);
-    f.journal.saveNotf(0, [entry(null, 6, 0, { sat: true })]);
+    f.journal.reminders.save(0, first);
+    f.journal.reminders.save(0, first);
+    f.journal.reminders.save(0, [entry(null, 6, 0, { sat: true })]);
     await settle(f);
     expect(f.sql('SELECT type, hour, min FROM Notf ORDER BY id')).toEqual([
       { type: 1, hour: 19, min: 0 },
@@ -266,22 +289,22 @@ describe('reminder list', () => {
     ['minute -5', { hour: 7, min: -5 }],
   ])('a reminder at %s never reaches the table', async (_, time) => {
     addReminder(0, 20, 0, all);
-    f.journal.insertNotf(0, { ...time, ...all });
-    f.journal.saveNotf(0, [entry(null, 8, 0), { ...entry(null, 8, 0), ...time, time: 60 * time.hour + time.min }]);
+    f.journal.reminders.add(0, { ...time, ...all });
+    f.journal.reminders.save(0, [entry(null, 8, 0), { ...entry(null, 8, 0), ...time, time: 60 * time.hour + time.min }]);
     await settle(f);
     expect(f.sql('SELECT hour, min FROM Notf')).toEqual([{ hour: 20, min: 0 }]);
   });
 
   it('insertNotf writes day flags given as true and false', async () => {
-    f.journal.insertNotf(0, { hour: 6, min: 45, sun: true, mon: false, tue: 1, wed: 0, thu: false, fri: false, sat: true });
+    f.journal.reminders.add(0, { hour: 6, min: 45, sun: true, mon: false, tue: 1, wed: 0, thu: false, fri: false, sat: true });
     await f.journal.idle();
     expect(f.sql('SELECT * FROM Notf')).toEqual([{ id: 1, type: 0, hour: 6, min: 45, sun: 1, mon: 0, tue: 1, wed: 0, thu: 0, fri: 0, sat: 1 }]);
   });
 
   it('initNotfList empties the list and clears the loading flag on a 0 ms timer', async () => {
     f.journal.store.dispatch({ type: 'NOTFS', data: [entry(1, 1, 1)] });
-    f.journal.setLoading(true);
-    f.journal.initNotfList();
+    f.journal.screen.setLoading(true);
+    f.journal.reminders.clearList();
     expect(list()).toEqual([]);
     expect(f.journal.store.getState().getLoading).toBe(true);
     await settle(f);

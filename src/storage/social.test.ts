@@ -14,7 +14,7 @@ async function order(uses: [thxId: number | null | string, times: number][], lan
   if (uses.length > 0) f.exec('DELETE FROM Activity');
   for (const [thxId, times] of uses) for (let i = 0; i < times; i += 1) insert.run(thxId);
   f.published.length = 0;
-  f.journal.socialOrder();
+  f.journal.thanks.loadChannels();
   await f.journal.idle();
   return f.journal.store.getState().socialOrder.rows!.map((c) => c.name);
 }

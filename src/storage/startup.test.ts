@@ -274,8 +274,8 @@ describe('second launch', () => {
     expect(f.journal.t('TIMELINE')).toBe(ja.TIMELINE);
     expect(f.journal.store.getState().selectPeopleIdIndex.rows[1].name).toBe(en.USER0);
     expect(f.journal.store.getState().selectActivityList.rows?.[0].action).toBe(en.ACTION0);
-    f.journal.setNotf();
-    f.journal.socialOrder();
+    f.journal.reminders.reschedule();
+    f.journal.thanks.loadChannels();
     await f.journal.idle();
     expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([
       [ja.MESFROMTAVIMORO, ja.NOTFTYPE0],
@@ -300,7 +300,7 @@ describe('createTables', () => {
     const f = await launch(journalFixture());
     const before = ['People', 'Activity', 'Notf'].map((table) => f.sql(`SELECT * FROM ${table} ORDER BY id`));
     f.published.length = 0;
-    expect(await f.journal.createTables()).toEqual({ ok: true, value: undefined });
+    expect(await f.journal.maintenance.createTables()).toEqual({ ok: true, value: undefined });
     expect(['People', 'Activity', 'Notf'].map((table) => f.sql(`SELECT * FROM ${table} ORDER BY id`))).toEqual(before);
     expect(f.published).toEqual([]);
     f.close();
@@ -310,7 +310,7 @@ describe('createTables', () => {
     const f = await launch(journalFixture());
     f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('gone', '2030-01-01 00:00:00', 1, 2, 1)");
     f.exec('DROP TABLE Activity; DROP TABLE People;');
-    expect((await f.journal.createTables()).ok).toBe(true);
+    expect((await f.journal.maintenance.createTables()).ok).toBe(true);
     await f.journal.idle();
     expect(f.sql('SELECT id, action FROM Activity')).toEqual([{ id: 1, action: en.ACTION0 }]);
     expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 6 }]);
@@ -424,7 +424,7 @@ describe('warnOverPlaygroundLimit', () => {
     const insert = f.platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('a', datetime('now'), 0, 0, 1)");
     for (let i = 0; i < count; i += 1) insert.run();
     f.published.length = 0;
-    f.journal.warnOverPlaygroundLimit();
+    f.journal.maintenance.warnOverPlaygroundLimit();
     await f.journal.idle();
     const toasts = f.published.filter((a) => a.type === 'TOASTERMES').map((a) => a.data as { text: string; duration: number } | null);
     expect(toasts.map((m) => m && m.text)).toEqual(texts);

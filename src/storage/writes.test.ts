@@ -43,7 +43,7 @@ const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3, 254, 255]);
 
 describe('insertActivity', () => {
   it('stores the row with the database time and refreshes every list, resetting the playground', async () => {
-    f.journal.insertActivity(draft());
+    f.journal.activities.record(draft());
     await f.journal.idle();
     const [row] = f.sql('SELECT * FROM Activity WHERE id = 2') as Record<string, unknown>[];
     expect(row).toMatchObject({ action: 'brought me soup', imagePath: null, thx: 1, thxId: 2, userId: 3 });
@@ -56,10 +56,10 @@ describe('insertActivity', () => {
   });
 
   it('recorded after every activity was deleted, it gets id 1 again and still rebuilds the playground', async () => {
-    f.journal.deleteActivity({ id: 1, imagePath: null }, true);
+    f.journal.activities.remove({ id: 1, imagePath: null }, true);
     await f.journal.idle();
     f.published.length = 0;
-    f.journal.insertActivity(draft());
+    f.journal.activities.record(draft());
     await f.journal.idle();
     expect(f.sql('SELECT id FROM Activity')).toEqual([{ id: 1 }]);
     const types = f.types();
@@ -70,7 +70,7 @@ describe('insertActivity', () => {
 
   it('with a photo copies it under the new id, then refreshes', async () => {
     const source = picked('IMG_1.jpg', photo);
-    f.journal.insertActivity(draft({ imagePath: { uri: `file://${source}` } }));
+    f.journal.activities.record(draft({ imagePath: { uri: `file://${source}` } }));
     await f.journal.idle();
     expect(readFileSync(pictureFile('activity', 2))).toEqual(photo);
     expect(f.sql('SELECT imagePath FROM Activity WHERE id = 2')).toEqual([{ imagePath: '/activity/2.jpg' }]);
@@ -83,8 +83,8 @@ describe('insertActivity', () => {
 
 describe('insertActivity with a person page open', () => {
   async function openPage(userId: number) {
-    f.journal.selectPeopleFromId(userId);
-    f.journal.selectDetailActivityList(userId);
+    f.journal.people.loadPerson(userId);
+    f.journal.people.loadActivities(userId);
     await f.journal.idle();
   }
 
@@ -94,7 +94,7 @@ describe('insertActivity with a person page open', () => {
   ])('%s, for that person, lists the new activity there with fresh counts', async (_, imagePath) => {
     await openPage(3);
     expect(state().selectDetailActivityList.rows).toEqual([]);
-    f.journal.insertActivity(draft({ imagePath: imagePath() }));
+    f.journal.activities.record(draft({ imagePath: imagePath() }));
     await f.journal.idle();
     const rows = state().selectDetailActivityList.rows!;
     expect(rows.map((r) => [r.id, r.action])).toEqual([[2, 'brought me soup']]);
@@ -106,7 +106,7 @@ describe('insertActivity with a person page open', () => {
   it('for another person, leaves the page as it was', async () => {
     await openPage(1);
     const before = state().selectDetailActivityList;
-    f.journal.insertActivity(draft());
+    f.journal.activities.record(draft());
     await f.journal.idle();
     expect(state().selectDetailActivityList).toBe(before);
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 1 }, thanks: 0, noThanks: 1 });
@@ -118,9 +118,9 @@ describe('updateActivity', () => {
     f.sql("UPDATE Activity SET imagePath = '/activity/1.jpg' WHERE id = 1");
     mkdirSync(join(f.dataDir, 'pictures', 'activity'), { recursive: true });
     writeFileSync(pictureFile('activity', 1), photo);
-    f.journal.selectPeopleFromId(1);
-    f.journal.selectDetailActivityList(1);
-    f.journal.updateActivity(draft({ id: 1, action: 'edited', userId: 1, thx: 1 }));
+    f.journal.people.loadPerson(1);
+    f.journal.people.loadActivities(1);
+    f.journal.activities.update(draft({ id: 1, action: 'edited', userId: 1, thx: 1 }));
     await f.journal.idle();
     expect(f.sql('SELECT action, imagePath, thx FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: null, thx: 1 }]);
     expect(existsSync(pictureFile('activity', 1))).toBe(false);
@@ -132,11 +132,11 @@ describe('updateActivity', () => {
 
   it('keeping its photo rewrites the same file from itself and keeps the path', async () => {
     const source = picked('IMG_2.jpg', photo);
-    f.journal.insertActivity(draft({ imagePath: { uri: source } }));
+    f.journal.activities.record(draft({ imagePath: { uri: source } }));
     await f.journal.idle();
     const kept = state().selectActivityList.rows![0];
     const createdAt = kept.createdAt;
-    f.journal.updateActivity(draft({ id: kept.id, action: 'again', imagePath: kept.imagePath as PictureRef }));
+    f.journal.activities.update(draft({ id: kept.id, action: 'again', imagePath: kept.imagePath as PictureRef }));
     await f.journal.idle();
     expect(readFileSync(pictureFile('activity', kept.id))).toEqual(photo);
     expect(f.sql('SELECT action, imagePath, createdAt FROM Activity WHERE id = ?', kept.id)).toEqual([
@@ -147,9 +147,9 @@ describe('updateActivity', () => {
   });
 
   it('a new photo replaces the old file under the same name', async () => {
-    f.journal.insertActivity(draft({ imagePath: { uri: picked('old.jpg', Buffer.from('old')) } }));
+    f.journal.activities.record(draft({ imagePath: { uri: picked('old.jpg', Buffer.from('old')) } }));
     await f.journal.idle();
-    f.journal.updateActivity(draft({ id: 2, imagePath: { uri: picked('new.jpg', Buffer.from('new')) } }));
+    f.journal.activities.update(draft({ id: 2, imagePath: { uri: picked('new.jpg', Buffer.from('new')) } }));
     await f.journal.idle();
     expect(readFileSync(pictureFile('activity', 2), 'utf8')).toBe('new');
   });
@@ -160,7 +160,7 @@ describe('deleteActivity', () => {
     [false, ['ACTIVITYLIST', 'GETLOADING', 'NOTHANKS', 'PEOPLELISTIDINDEX']],
     [true, ['ACTIVITYLIST', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']],
   ])('without a photo (reset %s) touches no file', async (reset, types) => {
-    expect((await f.journal.deleteActivity({ id: 1, imagePath: null }, reset)).ok).toBe(true);
+    expect((await f.journal.activities.remove({ id: 1, imagePath: null }, reset)).ok).toBe(true);
     expect(f.sql('SELECT count(*) as n FROM Activity')).toEqual([{ n: 0 }]);
     expect([...new Set(f.types())].sort()).toEqual(types);
     expect(state().selectActivityList.rows).toEqual([]);
@@ -171,12 +171,12 @@ describe('deleteActivity', () => {
     ['from the timeline', false],
     ['from the page of its person', true],
   ])('%s counts the person without it again', async (_, onPersonPage) => {
-    f.journal.insertActivity(draft({ userId: 3, thx: 0 }));
-    f.journal.insertActivity(draft({ userId: 3, thx: 0 }));
-    if (onPersonPage) f.journal.selectPeopleFromId(3);
+    f.journal.activities.record(draft({ userId: 3, thx: 0 }));
+    f.journal.activities.record(draft({ userId: 3, thx: 0 }));
+    if (onPersonPage) f.journal.people.loadPerson(3);
     await f.journal.idle();
     expect(state().selectPeopleIdIndex.rows[3]).toMatchObject({ noThanks: 2, activtyNum: 2 });
-    f.journal.deleteActivity({ id: 2, imagePath: null }, true);
+    f.journal.activities.remove({ id: 2, imagePath: null }, true);
     await f.journal.idle();
     expect(state().selectPeopleIdIndex.rows[3]).toMatchObject({ noThanks: 1, activtyNum: 1 });
     if (onPersonPage) expect(state().selectPeopleFromId).toMatchObject({ item: { id: 3 }, thanks: 0, noThanks: 1 });
@@ -184,9 +184,9 @@ describe('deleteActivity', () => {
   });
 
   it('with a photo removes the file', async () => {
-    f.journal.insertActivity(draft({ imagePath: { uri: picked('x.jpg', photo) } }));
+    f.journal.activities.record(draft({ imagePath: { uri: picked('x.jpg', photo) } }));
     await f.journal.idle();
-    f.journal.deleteActivity(state().selectActivityList.rows![0], true);
+    f.journal.activities.remove(state().selectActivityList.rows![0], true);
     await f.journal.idle();
     expect(existsSync(pictureFile('activity', 2))).toBe(false);
     expect(state().selectRandomActivity.rows!.map((r) => r.id)).toEqual([1]);
@@ -195,7 +195,7 @@ describe('deleteActivity', () => {
 
 describe('people', () => {
   it('adding without a picture selects the new person, then refreshes the index', async () => {
-    f.journal.insertPeople({ name: 'Hana', imagePath: '../../images/people.png', num: 0, color: '#9189ff' });
+    f.journal.people.add({ name: 'Hana', imagePath: '../../images/people.png', num: 0, color: '#9189ff' });
     await f.journal.idle();
     expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING']);
     expect(state().selectPeopleId).toBe(7);
@@ -206,7 +206,7 @@ describe('people', () => {
     const source = picked('face.jpg', photo);
     const seen: unknown[] = [];
     const unsubscribe = f.journal.store.subscribe(() => seen.push(f.sql('SELECT imagePath FROM People WHERE id = 7')[0]));
-    f.journal.insertPeople({ name: 'Hana', imagePath: source, num: 0, color: '#9189ff' });
+    f.journal.people.add({ name: 'Hana', imagePath: source, num: 0, color: '#9189ff' });
     await f.journal.idle();
     unsubscribe();
     expect(seen[0]).toEqual({ imagePath: '../../images/people.png' });
@@ -217,22 +217,22 @@ describe('people', () => {
   });
 
   it('editing writes the weight it is given, which can make the person the default', async () => {
-    f.journal.updatePeople({ id: 3, name: 'School', imagePath: '../../images/people.png', num: 2, color: '#000000' });
+    f.journal.people.update({ id: 3, name: 'School', imagePath: '../../images/people.png', num: 2, color: '#000000' });
     await f.journal.idle();
     expect(f.sql('SELECT name, num, color, imagePath FROM People WHERE id = 3')).toEqual([
       { name: 'School', num: 2, color: '#000000', imagePath: '../../images/people.png' },
     ]);
-    f.journal.selectPeopleId();
+    f.journal.people.choose();
     await f.journal.idle();
     expect(state().selectPeopleId).toBe(3);
     expect(state().selectPeopleFromId.item?.name).toBe('School');
   });
 
   it('editing and keeping a picture copies the file onto itself', async () => {
-    f.journal.insertPeople({ name: 'Hana', imagePath: picked('face.jpg', photo), num: 0, color: '#9189ff' });
+    f.journal.people.add({ name: 'Hana', imagePath: picked('face.jpg', photo), num: 0, color: '#9189ff' });
     await f.journal.idle();
     const resolved = state().selectPeopleIdIndex.rows[7].imagePath;
-    f.journal.updatePeople({ id: 7, name: 'Hana S.', imagePath: resolved, num: 0, color: '#9189ff' });
+    f.journal.people.update({ id: 7, name: 'Hana S.', imagePath: resolved, num: 0, color: '#9189ff' });
     await f.journal.idle();
     expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
     expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana S.', imagePath: '/people/7.jpg' }]);
@@ -252,10 +252,10 @@ describe('people', () => {
     { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, stored: false },
   ])('when the picture $what', ({ source, stored }) => {
     it('adding still shows the person, with the default picture', async () => {
-      const result = await f.journal.insertPeople({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
+      const result = await f.journal.people.add({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
       await f.journal.idle();
-      // The picture was not stored: the screen tells the user.
-      expect(result.ok).toBe(stored);
+      // The person is stored, the picture is not: the screen tells the user.
+      expect(result).toMatchObject(stored ? { ok: true } : { ok: true, warning: 'picture-not-stored' });
       expect(f.platform.alert.alerts).toEqual([]);
       expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);
       expect(state().selectPeopleId).toBe(7);
@@ -266,9 +266,9 @@ describe('people', () => {
 
     it('editing still shows the new name, with the picture the person had', async () => {
       f.sql("UPDATE People SET imagePath = '/people/3.jpg' WHERE id = 3");
-      f.journal.selectPeopleFromId(3);
+      f.journal.people.loadPerson(3);
       await f.journal.idle();
-      f.journal.updatePeople({ id: 3, name: 'School', imagePath: source(), num: 0, color: '#000000' });
+      f.journal.people.update({ id: 3, name: 'School', imagePath: source(), num: 0, color: '#000000' });
       await f.journal.idle();
       expect(f.sql('SELECT name, imagePath FROM People WHERE id = 3')).toEqual([{ name: 'School', imagePath: '/people/3.jpg' }]);
       expect(state().selectPeopleIdIndex.rows[3]).toMatchObject({ name: 'School', color: '#000000' });
@@ -278,16 +278,16 @@ describe('people', () => {
   });
 
   it('deleting a person removes their activities and pictures and refreshes the lists', async () => {
-    f.journal.insertPeople({ name: 'Hana', imagePath: picked('face.jpg', photo), num: 5, color: '#9189ff' });
+    f.journal.people.add({ name: 'Hana', imagePath: picked('face.jpg', photo), num: 5, color: '#9189ff' });
     await f.journal.idle();
-    f.journal.insertActivity(draft({ userId: 7, imagePath: { uri: picked('a.jpg', photo) } }));
-    f.journal.insertActivity(draft({ userId: 7, thx: 0 }));
-    f.journal.insertActivity(draft({ userId: 7, thx: 0 }));
+    f.journal.activities.record(draft({ userId: 7, imagePath: { uri: picked('a.jpg', photo) } }));
+    f.journal.activities.record(draft({ userId: 7, thx: 0 }));
+    f.journal.activities.record(draft({ userId: 7, thx: 0 }));
     await f.journal.idle();
     expect(state().countNoThanks).toEqual({ num: 3 });
     f.published.length = 0;
 
-    f.journal.deletePeople(7);
+    f.journal.people.remove(7);
     await f.journal.idle();
     expect(f.sql('SELECT count(*) as n FROM Activity WHERE userId = 7')).toEqual([{ n: 0 }]);
     expect(f.sql('SELECT count(*) as n FROM People WHERE id = 7')).toEqual([{ n: 0 }]);
@@ -298,13 +298,15 @@ describe('people', () => {
     expect(state().selectActivityList.rows!.map((r) => r.id)).toEqual([1]);
     expect(state().selectRandomActivity.rows!.map((r) => r.id)).toEqual([1]);
     expect(state().countNoThanks).toEqual({ num: 1 });
+    // Each list once; Home is told to rebuild right after its new set, whenever the set comes.
     const refreshes = f.types().filter((t) => ['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST'].includes(t));
-    expect(refreshes).toEqual(['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST']);
+    expect([...refreshes].sort()).toEqual(['ACTIVITYLIST', 'HOMERESET', 'RANDOMACTIVITY']);
+    expect(refreshes[refreshes.indexOf('RANDOMACTIVITY') + 1]).toBe('HOMERESET');
   });
 
   it('deleting the last person leaves no default person and an empty index', async () => {
     f.exec('DELETE FROM People WHERE id > 1');
-    f.journal.deletePeople(1);
+    f.journal.people.remove(1);
     await f.journal.idle();
     expect(state().selectPeopleId).toBe(0);
     expect(state().selectPeopleIdIndex).toEqual({ rows: {}, order: [] });
@@ -319,8 +321,8 @@ describe('texts are stored and read back exactly', () => {
     ['line breaks', 'line one\nline two\r\nthree\ttab'],
     ['long', 'あa'.repeat(50_000)],
   ])('%s', async (_, text) => {
-    f.journal.insertActivity(draft({ action: text }));
-    f.journal.insertPeople({ name: text, imagePath: '../../images/people.png', num: 0, color: '#89f7ff' });
+    f.journal.activities.record(draft({ action: text }));
+    f.journal.people.add({ name: text, imagePath: '../../images/people.png', num: 0, color: '#89f7ff' });
     await f.journal.idle();
     expect(state().selectActivityList.rows![0].action).toBe(text);
     expect(state().selectPeopleIdIndex.rows[7].name).toBe(text);
@@ -334,21 +336,21 @@ describe('bad ids and indexes', () => {
   it.each(bad)('%j makes each operation do nothing and publish nothing', async (value) => {
     const id = value as unknown as number;
     const before = f.sql('SELECT * FROM Activity');
-    f.journal.selectDetailActivityList(id);
-    f.journal.selectRandomActivityThanks(id, true);
-    f.journal.selectPeopleFromId(id);
-    f.journal.deleteActivity({ id, imagePath: null }, true);
-    f.journal.deletePeople(id);
-    f.journal.updateActivity(draft({ id }));
-    f.journal.updatePeople({ id, name: 'x', imagePath: '../../images/people.png', num: 0, color: '#000000' });
-    f.journal.saveImage('/tmp/x.jpg', id, 'activity');
-    f.journal.deleteImage(id, 'people');
-    f.journal.notfListFromType(id);
-    f.journal.saveNotf(id, []);
-    f.journal.insertNotf(id, { hour: 1, min: 1, sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 });
-    f.journal.insertNotf(0, { hour: id, min: 1, sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 });
-    f.journal.updateNotf(id, {} as never, []);
-    f.journal.deleteNotf([], id);
+    f.journal.people.loadActivities(id);
+    f.internals.loadSetAround(id, true);
+    f.journal.people.loadPerson(id);
+    f.journal.activities.remove({ id, imagePath: null }, true);
+    f.journal.people.remove(id);
+    f.journal.activities.update(draft({ id }));
+    f.journal.people.update({ id, name: 'x', imagePath: '../../images/people.png', num: 0, color: '#000000' });
+    f.internals.saveImage('/tmp/x.jpg', id, 'activity');
+    f.internals.deleteImage(id, 'people');
+    f.journal.reminders.load(id);
+    f.journal.reminders.save(id, []);
+    f.journal.reminders.add(id, { hour: 1, min: 1, sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 });
+    f.journal.reminders.add(0, { hour: id, min: 1, sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 });
+    f.journal.reminders.replaceInList([], id, {} as never);
+    f.journal.reminders.removeFromList([], id);
     await f.journal.idle();
     expect(f.published).toEqual([]);
     expect(f.sql('SELECT * FROM Activity')).toEqual(before);
@@ -357,16 +359,20 @@ describe('bad ids and indexes', () => {
   });
 
   it('a whole number given as its decimal text is used', async () => {
-    f.journal.selectPeopleFromId('4' as unknown as number);
+    f.journal.people.loadPerson('4' as unknown as number);
     await f.journal.idle();
     expect(state().selectPeopleFromId.item?.id).toBe(4);
   });
 
   it('no operation throws, whatever it is handed', () => {
-    const journal = f.journal as unknown as Record<string, (...args: unknown[]) => unknown>;
-    for (const name of ['insertActivity', 'updateActivity', 'deleteActivity', 'insertPeople', 'updatePeople', 'insertNotf', 'saveNotf', 'notfListFromType', 'updateNotf', 'deleteNotf']) {
-      expect(() => journal[name](null, null, null)).not.toThrow();
-      expect(() => journal[name](undefined)).not.toThrow();
+    const journal = f.journal as unknown as Record<string, Record<string, (...args: unknown[]) => unknown>>;
+    const names = [
+      ['activities', 'record'], ['activities', 'update'], ['activities', 'remove'], ['people', 'add'], ['people', 'update'],
+      ['reminders', 'add'], ['reminders', 'save'], ['reminders', 'load'], ['reminders', 'replaceInList'], ['reminders', 'removeFromList'],
+    ];
+    for (const [service, name] of names) {
+      expect(() => journal[service][name](null, null, null)).not.toThrow();
+      expect(() => journal[service][name](undefined)).not.toThrow();
     }
   });
 });
@@ -374,10 +380,10 @@ describe('bad ids and indexes', () => {
 describe('a failed write', () => {
   it('publishes no rows, starts no follow-up, settles as failed and takes the loading flag down', async () => {
     f.exec('DROP TABLE Activity');
-    f.journal.setLoading(true);
+    f.journal.screen.setLoading(true);
     f.published.length = 0;
-    const inserted = await f.journal.insertActivity(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
-    const deleted = await f.journal.deleteActivity({ id: 1, imagePath: '/activity/1.jpg' }, true);
+    const inserted = await f.journal.activities.record(draft({ imagePath: { uri: picked('y.jpg', photo) } }));
+    const deleted = await f.journal.activities.remove({ id: 1, imagePath: '/activity/1.jpg' }, true);
     expect([inserted.ok, deleted.ok]).toEqual([false, false]);
     expect(new Set(f.types())).toEqual(new Set(['GETLOADING']));
     expect(f.journal.store.getState().getLoading).toBe(false);
@@ -401,39 +407,39 @@ describe('follow-up refreshes', () => {
   it.each<[string, () => void, string[]]>([
     [
       'insertActivity with a photo',
-      () => f.journal.insertActivity(draft({ imagePath: { uri: picked('p.jpg', photo) } })),
+      () => f.journal.activities.record(draft({ imagePath: { uri: picked('p.jpg', photo) } })),
       ['NOTHANKS', 'PEOPLELISTIDINDEX', 'ACTIVITYLIST', 'RANDOMACTIVITY', 'HOMERESET'],
     ],
     [
       'updateActivity without a picture',
-      () => f.journal.updateActivity(draft({ id: 1, userId: 1 })),
+      () => f.journal.activities.update(draft({ id: 1, userId: 1 })),
       ['ACTIVITYLIST', 'PEOPLELISTIDINDEX', 'NOTHANKS', 'RANDOMACTIVITY', 'HOMERESET'],
     ],
     [
       'updateActivity with a new photo',
-      () => f.journal.updateActivity(draft({ id: 1, userId: 1, imagePath: { uri: picked('n.jpg', photo) } })),
+      () => f.journal.activities.update(draft({ id: 1, userId: 1, imagePath: { uri: picked('n.jpg', photo) } })),
       ['NOTHANKS', 'ACTIVITYLIST', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY', 'HOMERESET'],
     ],
     [
       'updatePeople keeping the default picture',
-      () => f.journal.updatePeople({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' }),
+      () => f.journal.people.update({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' }),
       ['PEOPLELISTIDINDEX', 'DETAILPEOPLE'],
     ],
     [
       'updatePeople with a new picture',
-      () => f.journal.updatePeople({ id: 2, name: 'Work', imagePath: `file://${picked('w.jpg', photo)}`, num: 0, color: '#000000' }),
+      () => f.journal.people.update({ id: 2, name: 'Work', imagePath: `file://${picked('w.jpg', photo)}`, num: 0, color: '#000000' }),
       ['PEOPLELISTIDINDEX', 'DETAILPEOPLE'],
     ],
     [
       'saveImage of an activity',
-      () => f.journal.saveImage(picked('s.jpg', photo), 1, 'activity'),
+      () => f.internals.saveImage(picked('s.jpg', photo), 1, 'activity'),
       ['PEOPLELISTIDINDEX', 'ACTIVITYLIST', 'RANDOMACTIVITY', 'HOMERESET'],
     ],
     [
       'deletePeople',
       () => {
         activityWithPhoto(6);
-        f.journal.deletePeople(6);
+        f.journal.people.remove(6);
       },
       ['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST', 'NOTHANKS'],
     ],
@@ -446,7 +452,7 @@ describe('follow-up refreshes', () => {
 
   it('deletePeople refreshes from what the delete left', async () => {
     const id = activityWithPhoto(6);
-    f.journal.deletePeople(6);
+    f.journal.people.remove(6);
     await f.journal.idle();
     expect(existsSync(pictureFile('activity', id))).toBe(false);
     expect(f.published.find((a) => a.type === 'SELECTPEOPLEID')?.data).toBe(5);

@@ -27,3 +27,49 @@ describe('local times of stored rows', () => {
     expect(formatLocalTime('2026-12-23 19:43:10', { locale: 'x-not-a-locale', timeZone: 'UTC', now: NOW })).toMatch(/19:43/);
   });
 });
+
+// What Hermes gives on each phone. On Android it is ICU, as here. On iOS, `formatToParts` cuts the
+// text at letter/digit runs and counts CJK characters as letters, so a Japanese date comes back as
+// one "year" part holding month and day too: a reading of the parts sees a different "year" for
+// every day. The whole text of `format` is right on both.
+function hermesIos(locale: string | undefined, options: Intl.DateTimeFormatOptions) {
+  const real = new Intl.DateTimeFormat(locale, options);
+  return {
+    format: (date: Date) => real.format(date),
+    formatToParts: (date: Date): Intl.DateTimeFormatPart[] =>
+      real
+        .format(date)
+        .split(/([\s,:]+)/)
+        .filter((chunk) => chunk !== '')
+        .map((chunk, i) => ({
+          type: /^[\s,:]+$/.test(chunk) ? 'literal' : /\p{Script=Han}/u.test(chunk) ? 'year' : (['month', 'day', 'year', 'hour', 'minute'][Math.floor(i / 2)] as Intl.DateTimeFormatPartTypes),
+          value: chunk,
+        })),
+  };
+}
+const hermesAndroid = (locale: string | undefined, options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options);
+
+describe.each([
+  ['Hermes on iOS', hermesIos],
+  ['Hermes on Android', hermesAndroid],
+])('dates as %s formats them', (_, makeFormatter) => {
+  it.each([
+    ['Japanese, earlier this year', 'ja-JP', 'Asia/Tokyo', '2026-03-02 08:00:00', '3月2日 17:00'],
+    ['Japanese, yesterday', 'ja-JP', 'Asia/Tokyo', '2026-12-22 19:43:10', '12月23日 04:43'],
+    ['Japanese, last year', 'ja-JP', 'Asia/Tokyo', '2025-12-24 03:00:00', '2025年12月24日 12:00'],
+    ['Japanese, already next year in Tokyo', 'ja-JP', 'Asia/Tokyo', '2026-12-31 20:00:00', '2027年1月1日 05:00'],
+    ['English, earlier this year', 'en-US', 'America/New_York', '2026-03-02 08:00:00', 'Mar 2, 03:00'],
+    ['English, last year', 'en-US', 'America/New_York', '2025-12-24 03:00:00', 'Dec 23, 2025, 22:00'],
+  ])('%s', (_, locale, timeZone, stored, shown) => {
+    expect(formatLocalTime(stored, { locale, timeZone, now: NOW, makeFormatter })).toBe(shown);
+  });
+
+  it.each([
+    ['ja-JP', '2026-06-15 12:00:00', /^6月1[56]日/],
+    ['ja-JP', '2025-06-15 12:00:00', /^2025年6月1[56]日/],
+    ['en-US', '2026-06-15 12:00:00', /^Jun 1[56], \d\d:\d\d$/],
+    ['en-US', '2025-06-15 12:00:00', /^Jun 1[56], 2025, /],
+  ])('in the device\'s own zone, %s %s shows the year only when it is not this one', (locale, stored, shown) => {
+    expect(formatLocalTime(stored, { locale, now: NOW, makeFormatter })).toMatch(shown);
+  });
+});

@@ -10,6 +10,14 @@ export function storedTimeToDate(stored: string): Date | null {
   return new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)));
 }
 
+/** What the app uses of a date formatter: only whole texts, never their parts. */
+export interface DateFormatter {
+  format(date: Date): string;
+}
+
+/** Makes a formatter; the runtime's Intl unless a test stands in for another engine's. */
+export type MakeDateFormatter = (locale: string | undefined, options: Intl.DateTimeFormatOptions) => DateFormatter;
+
 export interface LocalTimeOptions {
   /** BCP 47 tag of the device's locale; the runtime's own when absent. */
   locale?: string;
@@ -17,22 +25,40 @@ export interface LocalTimeOptions {
   now: number;
   /** IANA zone; the device's own when absent. */
   timeZone?: string;
+  makeFormatter?: MakeDateFormatter;
 }
 
-// Making a formatter costs far more than using one, and every row of a list formats its time.
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const runtimeFormatter: MakeDateFormatter = (locale, options) => new Intl.DateTimeFormat(locale, options);
 
-function formatter(locale: string | undefined, withYear: boolean, timeZone: string | undefined) {
-  const key = `${locale ?? ''}|${withYear}|${timeZone ?? ''}`;
-  let made = formatters.get(key);
-  if (!made) {
-    made = makeFormatter(locale, withYear, timeZone);
-    formatters.set(key, made);
-  }
+// Making a formatter costs far more than using one, and every row of a list formats its time.
+const formatters = new WeakMap<MakeDateFormatter, Map<string, DateFormatter>>();
+
+function cached(make: MakeDateFormatter, key: string, build: () => DateFormatter): DateFormatter {
+  let own = formatters.get(make);
+  if (!own) formatters.set(make, (own = new Map()));
+  let made = own.get(key);
+  if (!made) own.set(key, (made = build()));
   return made;
 }
 
-function makeFormatter(locale: string | undefined, withYear: boolean, timeZone: string | undefined) {
+function formatter(make: MakeDateFormatter, locale: string | undefined, withYear: boolean, timeZone: string | undefined) {
+  return cached(make, `${locale ?? ''}|${withYear}|${timeZone ?? ''}`, () => makeFormatter(make, locale, withYear, timeZone));
+}
+
+/**
+ * The calendar year of a moment where the reader is. Hermes on iOS cuts `formatToParts` output at
+ * every change between letters and digits and takes CJK characters for letters, so 「2026年12月24日」
+ * comes back as one "year" part: the year is never read from parts. In the device's own zone it is
+ * the date's own field; in another zone, the digits of a year-only text in Latin digits.
+ */
+function yearOf(make: MakeDateFormatter, date: Date, timeZone: string | undefined): number {
+  if (!timeZone) return date.getFullYear();
+  const years = cached(make, `year|${timeZone}`, () => make('en-US-u-nu-latn', { year: 'numeric', timeZone }));
+  const digits = /\d+/.exec(years.format(date));
+  return digits ? Number(digits[0]) : date.getUTCFullYear();
+}
+
+function makeFormatter(make: MakeDateFormatter, locale: string | undefined, withYear: boolean, timeZone: string | undefined) {
   const options: Intl.DateTimeFormatOptions = {
     ...(withYear ? { year: 'numeric' } : {}),
     month: 'short',
@@ -43,18 +69,17 @@ function makeFormatter(locale: string | undefined, withYear: boolean, timeZone: 
     ...(timeZone ? { timeZone } : {}),
   };
   try {
-    return new Intl.DateTimeFormat(locale, options);
+    return make(locale, options);
   } catch {
     // A locale tag the runtime does not know: its default locale still gives the local time.
-    return new Intl.DateTimeFormat(undefined, options);
+    return make(undefined, options);
   }
 }
 
 /** "Dec 23, 14:43" in New York, "12月24日 04:43" in Tokyo, from the same stored "2026-12-23 19:43:10". */
-export function formatLocalTime(stored: string, { locale, now, timeZone }: LocalTimeOptions): string {
+export function formatLocalTime(stored: string, { locale, now, timeZone, makeFormatter: make = runtimeFormatter }: LocalTimeOptions): string {
   const date = storedTimeToDate(stored);
   if (!date) return stored;
-  const yearOf = (d: Date) => formatter(locale, true, timeZone).formatToParts(d).find((p) => p.type === 'year')?.value;
-  const withYear = yearOf(date) !== yearOf(new Date(now));
-  return formatter(locale, withYear, timeZone).format(date);
+  const withYear = yearOf(make, date, timeZone) !== yearOf(make, new Date(now), timeZone);
+  return formatter(make, locale, withYear, timeZone).format(date);
 }

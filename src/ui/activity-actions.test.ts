@@ -28,9 +28,9 @@ function recordForPersonThree(n: number) {
 describe('deleting an activity from its row', () => {
   it('takes it off the timeline and the open person page, and brings the row that was past the held page', async () => {
     recordForPersonThree(11);
-    await f.journal.selectActivityList();
-    await f.journal.selectPeopleFromId(3);
-    await f.journal.selectDetailActivityList(3);
+    await f.journal.activities.loadTimeline();
+    await f.journal.people.loadPerson(3);
+    await f.journal.people.loadActivities(3);
     const page = state().selectDetailActivityList.rows!;
     expect(page).toHaveLength(10);
     const gone = page[0];
@@ -46,7 +46,7 @@ describe('deleting an activity from its row', () => {
   });
 
   it('leaves a person page that is not open as it is', async () => {
-    await f.journal.selectActivityList();
+    await f.journal.activities.loadTimeline();
     const [sample] = state().selectActivityList.rows!;
     expect(await deleteActivityRow(f.journal, sample)).toBe(true);
     expect(state().selectActivityList.rows).toEqual([]);
@@ -54,7 +54,7 @@ describe('deleting an activity from its row', () => {
   });
 
   it('when it cannot be deleted, keeps it listed and says so', async () => {
-    await f.journal.selectActivityList();
+    await f.journal.activities.loadTimeline();
     const [sample] = state().selectActivityList.rows!;
     f.exec("CREATE TRIGGER locked BEFORE DELETE ON Activity BEGIN SELECT RAISE(FAIL, 'disk I/O error'); END");
     expect(await deleteActivityRow(f.journal, sample)).toBe(false);

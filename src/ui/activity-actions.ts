@@ -17,16 +17,16 @@ export function thanksDraft(item: ActivityRecord): DraftActivity {
   };
 }
 
-export type DeleteJournal = Pick<Journal, 'platform' | 't' | 'setLoading' | 'deleteActivity'>;
+export type DeleteJournal = Pick<Journal, 'platform' | 't' | 'screen' | 'activities'>;
 
 /**
  * Deletes an activity with its photo. The lists that show it read themselves again once it has
  * gone; when it could not be deleted it stays, and an alert says so. Settles with true when gone.
  */
 export async function deleteActivityRow(journal: DeleteJournal, item: ActivityRecord): Promise<boolean> {
-  journal.setLoading(true);
-  const deleted = await journal.deleteActivity(item, true);
-  journal.setLoading(false);
+  journal.screen.setLoading(true);
+  const deleted = await journal.activities.remove(item, true);
+  journal.screen.setLoading(false);
   if (!deleted.ok) sayNotSaved(journal, 'NOTDELETED');
   return deleted.ok;
 }

@@ -1,18 +1,17 @@
 // What a screen tells the user once a write it started has settled: a short toast when it is
 // stored, a plain alert in the user's language when it is not.
 import type { Journal } from '../storage/api';
-import type { Result } from '../storage/result';
 import type { MessageKey } from '../texts/catalogue';
 
 /** How long a success toast stays. */
 export const TOAST_MS = 400;
 
-type Telling = Pick<Journal, 'toast' | 't' | 'toasterMessage'>;
+type Telling = Pick<Journal, 'toast' | 't' | 'screen'>;
 
 /** A toast shows once: the message, and at once nothing, so later redraws do not show it again. */
 export function showToast(journal: Telling, key: MessageKey): void {
-  journal.toasterMessage(journal.toast(journal.t(key), TOAST_MS));
-  journal.toasterMessage(null);
+  journal.screen.showToast(journal.toast(journal.t(key), TOAST_MS));
+  journal.screen.showToast(null);
 }
 
 /** The alert that says what was not stored. */
@@ -20,14 +19,9 @@ export function sayNotSaved(journal: Pick<Journal, 'platform' | 't'>, what: Mess
   journal.platform.alert.alert(journal.t('NOTSAVED'), journal.t(what));
 }
 
-/**
- * The toast `saved` when the result is a success, otherwise the alert `notSaved`; true when it
- * was stored.
- */
-export function tellResult(journal: Telling & Pick<Journal, 'platform'>, result: Result<unknown>, saved: MessageKey, notSaved: MessageKey): boolean {
-  if (result.ok) showToast(journal, saved);
-  else sayNotSaved(journal, notSaved);
-  return result.ok;
+/** The alert for a list or a count that could not be read. */
+export function sayNotRead(journal: Pick<Journal, 'platform' | 't'>): void {
+  journal.platform.alert.alert(journal.t('NOTREAD'));
 }
 
 /** The alert for a chosen file that cannot be opened as a picture. */
