@@ -74,7 +74,8 @@ describe('the timeline keeps your place', () => {
   it('an entry recorded from the top of the timeline comes back in view, at the top', async () => {
     const page = await timelineOf(30);
     await still(page);
-    expect((await rowsInView(page))[0]?.top).toBe(0);
+    expect(await page.getByTestId('timeline-list').evaluate((el) => el.scrollTop)).toBe(0);
+    const [first] = await rowsInView(page);
     await page.getByTestId('tab-Add').click();
     await page.getByTestId('add-text').fill('Carried my bags up the stairs');
     await page.getByTestId('add-done').click();
@@ -85,7 +86,9 @@ describe('the timeline keeps your place', () => {
     await page.getByTestId(`activity-${added!.id}`).waitFor(WAIT);
     await still(page);
     const rows = await rowsInView(page);
-    expect(rows[0]).toMatchObject({ id: added!.id, top: 0 });
+    // The new row stands where the newest one stood, with the others below it.
+    expect(rows[0]).toMatchObject({ id: added!.id, top: first!.top });
+    expect(rows[1]?.id).toBe(first!.id);
     expect(await page.getByTestId('timeline-list').evaluate((el) => el.scrollTop)).toBe(0);
   });
 

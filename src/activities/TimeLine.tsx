@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
@@ -16,6 +16,8 @@ import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { theme } from '../ui/theme';
+import { isSearching, SearchHeader, SearchResults, useTimelineQuery } from './TimelineSearch';
+import LookbackCard from './LookbackCard';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
@@ -43,6 +45,8 @@ export default function TimeLine() {
   // The rows as last drawn, for the handlers every row shares to find a row's place.
   const drawn = useRef(rows);
   drawn.current = rows;
+  const [query, setQuery] = useTimelineQuery();
+  const searching = isSearching(query);
 
   useEffect(() => {
     journal.screen.setLoading(true);
@@ -115,26 +119,34 @@ export default function TimeLine() {
 
   return (
     <Screen testID="screen-TimeLine" style={styles.screen} toast>
-      {/* Rows are laid out in the page in the order they are drawn, so the keyboard and screen
-          readers meet them top down, and a row recorded or deleted moves only the rows below it:
-          a list that recycles its cells puts a new row last in the page and holds the view on a
-          row it picks, which loses the reader's place. Rows out of sight are dropped by the
-          list's window all the same. */}
-      <FlatList
-        ref={list}
-        testID="timeline-list"
-        style={styles.list}
-        data={rows ?? []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onEndReached={paging.onEndReached}
-        onEndReachedThreshold={0.001}
-        onLayout={paging.onLayout}
-        onContentSizeChange={paging.onContentSizeChange}
-        onScroll={paging.onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-      />
+      <SearchHeader query={query} onChange={setQuery} />
+      <View style={styles.list}>
+        {/* Rows are laid out in the page in the order they are drawn, so the keyboard and screen
+            readers meet them top down, and a row recorded or deleted moves only the rows below it:
+            a list that recycles its cells puts a new row last in the page and holds the view on a
+            row it picks, which loses the reader's place. Rows out of sight are dropped by the
+            list's window all the same. */}
+        <FlatList
+          ref={list}
+          testID="timeline-list"
+          style={styles.list}
+          data={rows ?? []}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onEndReached={paging.onEndReached}
+          onEndReachedThreshold={0.001}
+          onLayout={paging.onLayout}
+          onContentSizeChange={paging.onContentSizeChange}
+          onScroll={paging.onScroll}
+          scrollEventThrottle={16}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          ListHeaderComponent={<LookbackCard onPressImage={openPicture} />}
+        />
+        {/* Results lie over the timeline, which keeps its place underneath for when the search is cleared. */}
+        {searching ? (
+          <SearchResults query={query} timeline={rows} people={people} onMenu={openMenu} onPress={openThanks} onPressImage={openPicture} />
+        ) : null}
+      </View>
       <ActivityMenu visible={menu !== null} onEdit={edit} onDelete={remove} onCancel={() => setMenu(null)} />
       <PictureViewer image={viewer} onClose={() => setViewer(null)} />
     </Screen>

@@ -5,12 +5,13 @@ import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
 import { createCore, type Core } from './core';
-import type { Outcome } from './queue';
+import { reportQuietly, type Outcome } from './queue';
 import { createPictures } from './pictures';
 import { failureOf, PictureNotStoredError, success, type Result } from './result';
 import type { ReminderEntry } from '../state/types';
 import { createReads } from './reads';
 import { createReminders } from './reminders';
+import { createSearch } from './search';
 import { createSocial } from './social';
 import { createStartup } from './startup';
 import { createWrites } from './writes';
@@ -25,6 +26,14 @@ function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A)
     const result: Outcome<unknown> = await core.work.operation(() => operation(...args));
     if (!result.ok) core.publish('GETLOADING', false);
     return settled(result, pictureOnly);
+  };
+}
+
+/** An operation that settles with the value it reads, as a result. */
+function asRead<A extends unknown[], T>(core: Core, operation: (...args: A) => Promise<T>): (...args: A) => Promise<Result<T>> {
+  return async (...args: A) => {
+    const result: Outcome<T> = await core.work.operation(() => operation(...args));
+    return result.ok ? success(result.value) : failureOf(result.error);
   };
 }
 
@@ -52,6 +61,7 @@ export function buildJournal(platform: Platform) {
   const reminders = createReminders(core);
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
+  const search = createSearch(core);
   const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
   let started = false;
   const start = () => {
@@ -61,7 +71,10 @@ export function buildJournal(platform: Platform) {
     // A restore cut short by the app closing is finished (or undone) before anything else; then
     // rows and picture files are brought into agreement, once the restored pictures are in place.
     void finishPendingRestore().then(() => pictures.repairPictures());
+    // Activities from before search, or restored, get their folded text.
+    core.work.follow(search.fillSearchText(), undefined, reportQuietly);
   };
+  const read = <A extends unknown[], T>(operation: (...args: A) => Promise<T>) => asRead(core, operation);
   const op = <A extends unknown[], T>(operation: (...args: A) => T) => asOperation(core, operation);
   const creators = actionCreators(store);
 
@@ -131,6 +144,16 @@ export function buildJournal(platform: Platform) {
       createTables: op(startup.createTables),
       repairPictures: op(pictures.repairPictures),
       warnOverPlaygroundLimit: op(startup.warnOverPlaygroundLimit),
+    },
+    search: {
+      page: read(search.page),
+      count: read(search.count),
+      years: read(search.years),
+      onThisDay: read(search.onThisDay),
+      personYear: read(search.personYear),
+      lookbackShown: read(search.lookbackShown),
+      showLookback: read(search.showLookback),
+      fillSearchText: read(search.fillSearchText),
     },
   };
   const internals = {

@@ -81,6 +81,17 @@ export const theme = {
   /** Text on a notice. */
   onNotice: '#ffffff',
 
+  /** A found search term: dark text on yellow. */
+  mark: '#ffe066',
+  onMark: '#1f1f1f',
+  /** The search field's hint and its outline. */
+  searchHint: '#6b7076',
+  searchOutline: '#8a8f94',
+  /** The "on this day" card: a pale gold box with a dark gold title. */
+  lookback: '#fff8dc',
+  lookbackOutline: '#c9b458',
+  lookbackTitle: '#5c4a00',
+
   /** Around the phone-wide column on a wide window, and its shadow. */
   desk: '#e9e9ec',
   deskShadow: 'rgba(0, 0, 0, 0.12)',
