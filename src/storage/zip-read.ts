@@ -43,6 +43,8 @@ export async function readExactly(source: ByteSource, offset: number, length: nu
   if (offset < 0 || offset + length > source.size) throw damaged('read past the end');
   const first = await source.read(offset, length);
   if (first.length === length) return first;
+  // Nothing where the file still has bytes: it ended here.
+  if (first.length === 0 && length > 0) throw damaged('the file ended early');
   const whole = new Uint8Array(length);
   whole.set(first);
   let done = first.length;
