@@ -3,7 +3,8 @@
 // 4 GiB (past the 32-bit offsets), backed up and restored through the app's ports, every photo
 // compared byte for byte afterwards. Most photos are small; 70 are 62 MB sparse files, so that
 // building the journal costs seconds. Peak memory is the most the heap and the array buffers grew
-// over the idle journal, next to 64 MB plus the largest photo.
+// over the idle journal, next to 64 MB plus the largest photo plus 1 KB for each entry: the rows,
+// the manifest and the archive's directory are held while the photos stream.
 import { createHash } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync, statSync, ftruncateSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
@@ -65,7 +66,7 @@ const digest = (path: string) => createHash('sha256').update(readFileSync(path))
 it('backup and restore of 70,000 photos in an archive over 4 GiB', async () => {
   const source = await launch(journalFixture({ dataDir: buildDataDir() }));
   expect(LARGE).toBe(ACTIVITIES / 1_000);
-  const allowance = 64 + LARGE_BYTES / MB;
+  const allowance = 64 + LARGE_BYTES / MB + (ACTIVITIES * 1024) / MB;
 
   let watch = memoryWatch();
   let start = performance.now();
@@ -103,8 +104,8 @@ it('backup and restore of 70,000 photos in an archive over 4 GiB', async () => {
   source.close();
 
   recordRow({ key: 'backup-large-whole', ours: (100 * whole) / ACTIVITIES, baseline: 100, unit: '%', baselineIs: 'every photo of the journal' });
-  recordRow({ key: 'backup-large-memory', ours: backupPeak, baseline: allowance, unit: 'MB', baselineIs: '64 MB + the largest photo' });
-  recordRow({ key: 'restore-large-memory', ours: restorePeak, baseline: allowance, unit: 'MB', baselineIs: '64 MB + the largest photo' });
+  recordRow({ key: 'backup-large-memory', ours: backupPeak, baseline: allowance, unit: 'MB', baselineIs: '64 MB + the largest photo + 1 KB an entry' });
+  recordRow({ key: 'restore-large-memory', ours: restorePeak, baseline: allowance, unit: 'MB', baselineIs: '64 MB + the largest photo + 1 KB an entry' });
   console.log(
     [
       `70,000 photos, archive ${(archiveBytes / MB).toFixed(0)} MB: back up ${(backupMs / 1000).toFixed(1)} s, peak ${backupPeak.toFixed(1)} MB; ` +

@@ -45,7 +45,7 @@ describe('the archive writer', () => {
     expect(theirs['e/65599']).toEqual(new Uint8Array([65_599 & 0xff]));
   }, 60_000);
 
-  it('writes file entries a piece at a time with the CRC and SHA-256 of their bytes, and refuses a file that changed', async () => {
+  it('writes file entries a piece at a time with the CRC and SHA-256 of their bytes, and refuses a file that shrank', async () => {
     const data = new Uint8Array(9 << 20).map((_, i) => (i * 7) & 0xff);
     let sha = '';
     const bytes = await written(async (writer) => {
@@ -53,8 +53,9 @@ describe('the archive writer', () => {
     });
     expect(sha).toBe(createHash('sha256').update(data).digest('hex'));
     expect(Buffer.from(unzipSync(bytes)['pictures/activity/1.jpg']).equals(Buffer.from(data))).toBe(true);
-    const grown = written((writer) => writer.addFile('x', '/p', 10, async (offset, length) => new Uint8Array(Math.max(0, Math.min(length, 11 - offset)))));
-    await expect(grown).rejects.toThrow(/short read/);
+    // A file that grew meanwhile goes in at the size it was listed with: the entry stays whole.
+    const grown = await written((writer) => writer.addFile('x', '/p', 10, async (offset, length) => new Uint8Array(Math.max(0, Math.min(length, 11 - offset))).fill(7)));
+    expect(unzipSync(grown).x).toEqual(new Uint8Array(10).fill(7));
     const shrunk = written((writer) => writer.addFile('x', '/p', 10, async (offset, length) => new Uint8Array(Math.max(0, Math.min(length, 9 - offset)))));
     await expect(shrunk).rejects.toThrow(/short read/);
   });
