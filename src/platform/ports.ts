@@ -19,21 +19,29 @@ export interface SqlPort {
   run(sql: string, params?: SqlValue[]): Promise<SqlResult>;
 }
 
-/** Files under the app's private storage. Paths are absolute platform paths, not URIs. */
+/**
+ * Files under the app's private storage. Paths are absolute platform paths, not URIs.
+ *
+ * "Not there" is an answer only when the platform said so for certain (no such file or folder):
+ * `exists` false, `list` none, `size` null. Any other failure (a locked file, a storage error, a
+ * refused access) rejects, so that a caller never takes a file that could not be looked at for a
+ * file that is gone.
+ */
 export interface FilesPort {
   /** Path of the pictures folder (holds the `people` and `activity` subfolders). */
   readonly picturesDir: string;
   /** URI prefix a picture view understands, put before a stored relative path. */
   readonly picturesUri: string;
   makeDirectory(path: string): Promise<void>;
+  /** False only when there is certainly nothing at `path`. */
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
   /** Reads a whole file as Base64; `source` may also be a URI the image picker returned. */
   readBase64(source: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
-  /** Names of the entries in a folder; none when the folder is missing. */
+  /** Names of the entries in a folder; none only when the folder is certainly missing. */
   list(path: string): Promise<string[]>;
-  /** Size of a file in bytes; null when there is no such file. */
+  /** Size of a file in bytes; null only when there is certainly no such file. */
   size(path: string): Promise<number | null>;
   /**
    * Moves a file to `to` (its folder must exist), replacing a file there: in one step where the
@@ -135,16 +143,36 @@ export interface ScheduledNotification {
   number: number;
 }
 
-/** Calls return at once; the adapter keeps their order. */
+/** Whether the user lets the app show notifications; "undetermined" until they are asked. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** How a rescheduling went. */
+export interface ReminderOutcome {
+  permission: NotificationPermission;
+  /** Reminders pending now that were handed over by this run (already pending ones not counted). */
+  scheduled: number;
+  /** Reminders the system refused; the old ones are then kept. */
+  failed: number;
+}
+
+/** Calls keep their order: a rescheduling never overtakes the one before it. */
 export interface NotificationsPort {
   /**
-   * Handler set-up: a notification that arrives or is opened is only reported as handled. The
-   * channel name is what Android's settings list the reminders under, in the app's language.
+   * The channel Android's settings list the reminders under, named in the app's language. (A
+   * notification that arrives while the app is open is shown from the start, before this.)
    */
   configure(channelName: string): void;
-  cancelAll(): void;
-  schedule(notification: ScheduledNotification): void;
+  /**
+   * Makes these the pending reminders. New ones are handed to the system before the old ones are
+   * withdrawn, so a process killed in between leaves a reminder twice for a while, never none;
+   * the next rescheduling tidies up. Asks for the permission the first time it is needed.
+   */
+  replaceAll(planned: ScheduledNotification[]): Promise<ReminderOutcome>;
   setBadge(count: number): void;
+  /** The permission as it is now, without asking. */
+  permission(): Promise<NotificationPermission>;
+  /** Opens the app's page of the system settings, where notifications are turned back on; absent where there is none. */
+  openSettings?(): Promise<void>;
 }
 
 export interface UrlOpenerPort {
@@ -216,6 +244,14 @@ export interface WindowPort {
   subscribe(listener: () => void): () => void;
 }
 
+/** The choices about ads the law lets the user change (Google's consent, in the EEA and the UK). */
+export interface AdsPort {
+  /** Whether the consent service wants a way to change the choice; never where there are no ads. */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the consent service's privacy options; settles once they are closed, rejects when they cannot be shown. */
+  showPrivacyOptions(): Promise<void>;
+}
+
 export interface ClockPort {
   /** Milliseconds since the Unix epoch. */
   now(): number;
@@ -236,6 +272,7 @@ export interface Platform {
   locale: LocalePort;
   appState: AppStatePort;
   clock: ClockPort;
+  ads: AdsPort;
   /** Where missing, checksums are worked out in plain JavaScript. */
   checksums?: ChecksumsPort;
 }

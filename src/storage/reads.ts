@@ -3,6 +3,7 @@
 import type { PeopleIndex } from '../state/store';
 import type { ActivityRecord, PersonRecord } from '../state/types';
 import { type Core, toActivity, toPerson, wholeNumber } from './core';
+import { pickRandom, type RunRows } from './random-pick';
 
 type Rows = ActivityRecord[] | null | undefined;
 
@@ -31,9 +32,10 @@ export function timelinePage(offset: number, limit = TIMELINE_PAGE): string {
   );
 }
 
-export function createReads(core: Core) {
+export function createReads(core: Core, random: () => number = Math.random) {
   const { db, publish } = core;
   const loadingOff = () => publish('GETLOADING', false);
+  const runRows: RunRows = (sql, done) => db.run(sql, [], (result) => done(result.rows));
 
   // The two lists the screens page through are kept by key: which list, whose (the person page),
   // and how many rows the screen has asked for so far. A write that touches a list reads it again
@@ -99,23 +101,24 @@ export function createReads(core: Core) {
     },
 
     selectRandomActivity(reset = false) {
-      db.run(`SELECT * FROM Activity ORDER BY RANDOM() LIMIT ${PLAYGROUND_MAX}`, [], (result) => {
-        publishRandom(result.rows.map((row) => toActivity(core, row)), reset === true);
+      pickRandom(runRows, PLAYGROUND_MAX, null, random, (rows) => {
+        publishRandom(rows.map((row) => toActivity(core, row)), reset === true);
       });
     },
 
     selectRandomActivityThanks(activityId: number, reset = false) {
       const id = wholeNumber(activityId);
       if (id === null) return;
-      db.run(`SELECT * FROM Activity WHERE id !=${id} ORDER BY RANDOM() LIMIT ${PLAYGROUND_MAX - 1}`, [], (others) => {
+      pickRandom(runRows, PLAYGROUND_MAX - 1, id, random, (others) => {
         db.run(`SELECT * FROM Activity WHERE id = ${id}`, [], (chosen) => {
           if (chosen.rows.length === 0) return;
-          const rows = [...chosen.rows, ...others.rows].map((row) => toActivity(core, row));
+          const rows = [...chosen.rows, ...others].map((row) => toActivity(core, row));
           publishRandom(rows, reset === true);
         });
       });
     },
 
+    // Through the partial index of the activities not yet thanked: as long as they are few.
     countNoThanks() {
       db.run('SELECT count(*) as noThanks FROM Activity WHERE thx = 0', [], (result) => {
         publish('NOTHANKS', { num: Number(result.rows[0]?.noThanks ?? 0) });
@@ -123,9 +126,10 @@ export function createReads(core: Core) {
       });
     },
 
+    /** Whether nobody has been thanked yet: the scan stops at the first thanked activity. */
     firstMes() {
-      db.run('SELECT COUNT(*) as count FROM Activity WHERE thx = 1', [], (result) => {
-        publish('FIRSTMES', { value: Number(result.rows[0]?.count ?? 0) === 0 });
+      db.run('SELECT EXISTS (SELECT 1 FROM Activity WHERE thx = 1) as thanked', [], (result) => {
+        publish('FIRSTMES', { value: Number(result.rows[0]?.thanked ?? 0) === 0 });
       });
     },
 

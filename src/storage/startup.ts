@@ -5,7 +5,7 @@ import type { Reminders } from './reminders';
 import type { SqlResult } from '../platform/ports';
 import type { Statement } from './queue';
 import { seedActivity, seedPeople, seedReminder, type SeededTable } from './seed';
-import { ACTIVITY_INDEXES } from './migrations';
+import { ACTIVITY_INDEXES, SEARCH_SCHEMA } from './migrations';
 
 export const LAUNCHED_KEY = 'alreadyLaunched';
 /** The launch flag an earlier version left while a first launch was writing its seed rows. */
@@ -51,7 +51,7 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
           peopleSeeded = true;
         }
         // The table with its indexes, as the migrations leave an older one.
-        if (!present.has('Activity')) statements.push({ sql: CREATE_ACTIVITY }, ...ACTIVITY_INDEXES.map((sql) => ({ sql })));
+        if (!present.has('Activity')) statements.push({ sql: CREATE_ACTIVITY }, ...[...ACTIVITY_INDEXES, ...SEARCH_SCHEMA, 'DELETE FROM ActivitySearch'].map((sql) => ({ sql })));
         if (!present.has('Activity') || (fillEmpty && empty('Activity'))) {
           activityAt = statements.length;
           statements.push(seedActivity(t));
