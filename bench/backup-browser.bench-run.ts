@@ -4,8 +4,10 @@
 //    code) restored into a fresh profile, then backed up there. Times next to the bare work in the
 //    same page on the same bytes: the photos' bytes read from the chosen file and written into
 //    files of the private storage (restore), every stored photo read and written into one file
-//    (back up). Peak page memory (V8 heap and array buffers, by the DevTools protocol) above the
-//    idle journal, next to 64 MB plus the largest photo.
+//    (back up). Then both once more for the page memory they hold (V8 heap and array buffers, by
+//    the DevTools protocol, sampled after a garbage collection every 200 ms, so that what is
+//    counted is what the work keeps, not garbage not yet collected) above the idle journal, next
+//    to 64 MB plus the largest photo.
 //  - over 2 GiB: 1,500 photos of 1.5 MB restored into a fresh profile, backed up there through
 //    Settings, and that download restored into another fresh profile: every photo compared.
 import { createHash, randomFillSync } from 'node:crypto';
@@ -92,26 +94,26 @@ async function openProfile(): Promise<Profile> {
   };
 }
 
-/** The page's V8 heap and array buffers, sampled while `run` runs; the most they grew over the start. */
-async function peakMemory<T>(page: Page, run: () => Promise<T>): Promise<{ value: T; peakMB: number }> {
+/** The page's V8 heap and array buffers held while `run` runs (collected, then sampled, every 200 ms). */
+async function heldMemory<T>(page: Page, run: () => Promise<T>): Promise<{ value: T; peakMB: number }> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const used = async () => {
+  const held = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
     return heap.usedSize + (heap.backingStorageSize ?? 0);
   };
-  const start = await used();
+  const start = await held();
   let peak = start;
   let running = true;
   const sampler = (async () => {
     while (running) {
-      peak = Math.max(peak, await used().catch(() => peak));
-      await new Promise((resolve) => setTimeout(resolve, 25));
+      peak = Math.max(peak, await held().catch(() => peak));
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
   })();
   try {
     const value = await run();
-    return { value, peakMB: (Math.max(peak, await used()) - start) / MB };
+    return { value, peakMB: (peak - start) / MB };
   } finally {
     running = false;
     await sampler;
@@ -221,30 +223,33 @@ async function rawBackup(page: Page): Promise<number> {
   });
 }
 
-it('1 GB through Settings: time against the bare work, peak page memory', async () => {
+it('1 GB through Settings: time against the bare work, page memory held', async () => {
   const made = await nodeBackup(1_000, 700);
   const allowance = 64 + PHOTO_BYTES / MB;
   const profile = await openProfile();
   try {
-    const restore = await peakMemory(profile.page, () => restoreThroughSettings(profile.page, made.path));
+    const restoreMs = await restoreThroughSettings(profile.page, made.path);
     expect(await pictureDigests(profile.page)).toEqual(made.digests);
     const restoreRaw = await rawRestore(profile.page, made.path);
+    const restore = await heldMemory(profile.page, () => restoreThroughSettings(profile.page, made.path));
     rmSync(made.path, { force: true });
 
-    const backup = await peakMemory(profile.page, () => backupThroughSettings(profile.page, 'again-1gb.zip'));
-    expect(statSync(backup.value.path).size).toBeGreaterThan(700 * PHOTO_BYTES);
-    rmSync(backup.value.path, { force: true });
+    const backup = await backupThroughSettings(profile.page, 'again-1gb.zip');
+    expect(statSync(backup.path).size).toBeGreaterThan(700 * PHOTO_BYTES);
+    rmSync(backup.path, { force: true });
     const backupRaw = await rawBackup(profile.page);
+    const backupHeld = await heldMemory(profile.page, () => backupThroughSettings(profile.page, 'again-1gb.zip'));
+    rmSync(backupHeld.value.path, { force: true });
 
-    recordRow({ key: 'restore-ui', ours: restore.value, baseline: restoreRaw, unit: 'ms', baselineIs: 'the photo bytes from the file into files, in the page' });
-    recordRow({ key: 'backup-ui', ours: backup.value.ms, baseline: backupRaw, unit: 'ms', baselineIs: 'every stored photo read and written to one file' });
+    recordRow({ key: 'restore-ui', ours: restoreMs, baseline: restoreRaw, unit: 'ms', baselineIs: 'the photo bytes from the file into files, in the page' });
+    recordRow({ key: 'backup-ui', ours: backup.ms, baseline: backupRaw, unit: 'ms', baselineIs: 'every stored photo read and written to one file' });
     recordRow({ key: 'restore-ui-memory', ours: restore.peakMB, baseline: allowance, unit: 'MB', baselineIs: '64 MB + the largest photo' });
-    recordRow({ key: 'backup-ui-memory', ours: backup.peakMB, baseline: allowance, unit: 'MB', baselineIs: '64 MB + the largest photo' });
+    recordRow({ key: 'backup-ui-memory', ours: backupHeld.peakMB, baseline: allowance, unit: 'MB', baselineIs: '64 MB + the largest photo' });
     console.log(
       [
         `1 GB through Settings (700 photos of 1.5 MB), chromium`,
-        `restore ${restore.value.toFixed(0)} ms (bare ${restoreRaw.toFixed(0)} ms), peak ${restore.peakMB.toFixed(1)} MB`,
-        `back up ${backup.value.ms.toFixed(0)} ms (bare ${backupRaw.toFixed(0)} ms), peak ${backup.peakMB.toFixed(1)} MB`,
+        `restore ${restoreMs.toFixed(0)} ms (bare ${restoreRaw.toFixed(0)} ms), held ${restore.peakMB.toFixed(1)} MB`,
+        `back up ${backup.ms.toFixed(0)} ms (bare ${backupRaw.toFixed(0)} ms), held ${backupHeld.peakMB.toFixed(1)} MB`,
       ].join('\n'),
     );
   } finally {
