@@ -17,6 +17,7 @@ const initial: State = {
   notfListFromType: [],
   socialOrder: { rows: null },
   firstMes: { value: false },
+  journalCleared: false,
 };
 
 describe('store', () => {
