@@ -185,11 +185,12 @@ describe('balls', () => {
     const { selectRandomActivity, firstMes } = await storeState<Slices>(page);
     const rows = selectRandomActivity.rows;
     expect(rows).toHaveLength(3);
-    expect(await hook(page, 'ballIds')).toEqual(rows.map((r) => r.id));
+    // The new run is drawn a frame or two after it is built.
+    await expect.poll(() => hook(page, 'ballIds'), { timeout: 15_000 }).toEqual(rows.map((r) => r.id));
     const people = await query<{ id: number; color: string }>(page, 'SELECT id, color FROM People');
     const colorOf = new Map(people.map((p) => [p.id, p.color]));
+    await expect.poll(async () => (await drawnBalls(page)).map((d) => d.testId).sort(), { timeout: 15_000 }).toEqual(['ball-0', 'ball-1', 'ball-2']);
     const drawn = await drawnBalls(page);
-    expect(drawn.map((d) => d.testId).sort()).toEqual(['ball-0', 'ball-1', 'ball-2']);
     for (const [n, row] of rows.entries()) {
       const ball = drawn.find((d) => d.testId === `ball-${n}`);
       expect(ball?.width).toBe(BALL);

@@ -42,6 +42,10 @@ export function createReads(core: Core, random: () => number = Math.random) {
   // by that key, so no list is ever patched by hand and a row pushed past the held rows comes
   // with the next page.
   const held = { timeline: 0, person: { id: null as number | null, rows: 0 } };
+  // Each list read anew from its top counts up here once it is in. A next page asked after rows
+  // that have since been read anew would bring the old rows back: it is dropped, and the list
+  // asks again after the rows it holds now.
+  const readAnew = { timeline: 0, person: 0 };
   const personQuery = (id: number, limit: number, offset: number) =>
     `SELECT * FROM Activity WHERE userId = ${id} ORDER BY createdAt DESC, id DESC limit ${limit} offset ${offset}`;
 
@@ -60,7 +64,10 @@ export function createReads(core: Core, random: () => number = Math.random) {
     selectActivityList(rows?: Rows) {
       const before = heldRows(rows);
       held.timeline = before.length + TIMELINE_PAGE;
+      const asked = readAnew.timeline;
       db.run(timelinePage(before.length), [], (result) => {
+        if (before.length > 0 && asked !== readAnew.timeline) return;
+        if (before.length === 0) readAnew.timeline += 1;
         publish('ACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
         loadingOff();
       });
@@ -70,6 +77,7 @@ export function createReads(core: Core, random: () => number = Math.random) {
     refreshActivityList() {
       if (held.timeline === 0) return;
       db.run(timelinePage(0, held.timeline), [], (result) => {
+        readAnew.timeline += 1;
         publish('ACTIVITYLIST', { rows: result.rows.map((row) => toActivity(core, row)) });
       });
     },
@@ -80,7 +88,10 @@ export function createReads(core: Core, random: () => number = Math.random) {
       if (id === null) return;
       const before = heldRows(rows);
       held.person = { id, rows: before.length + PERSON_PAGE };
+      const asked = readAnew.person;
       db.run(personQuery(id, PERSON_PAGE, before.length), [], (result) => {
+        if (before.length > 0 && asked !== readAnew.person) return;
+        if (before.length === 0) readAnew.person += 1;
         publish('DETAILACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
         loadingOff();
       });
@@ -95,6 +106,7 @@ export function createReads(core: Core, random: () => number = Math.random) {
       if (id === null || (personId !== undefined && wholeNumber(personId) !== id)) return;
       db.run(personQuery(id, rows, 0), [], (result) => {
         if (held.person.id !== id) return;
+        readAnew.person += 1;
         publish('DETAILACTIVITYLIST', { rows: result.rows.map((row) => toActivity(core, row)) });
       });
       if (core.store.getState().selectPeopleFromId.item) reads.selectPeopleFromId(id);
