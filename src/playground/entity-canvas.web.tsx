@@ -30,6 +30,26 @@ export const EntityCanvas = forwardRef<EntityPainter, Props>(function EntityCanv
         if (!element || !context) return;
         const ratio = window.devicePixelRatio || 1;
         const pixel = 1 / ratio;
+        const before = last.current;
+        // Most frames of a pile at rest: every painted entity within a device pixel of where it
+        // was painted, checked without making anything.
+        if (!force && before !== null && before.width === width && before.height === height && before.ratio === ratio) {
+          let index = 0;
+          let same = true;
+          for (const key of Object.keys(entities)) {
+            const entity = entities[key];
+            if (!entity || !('renderer' in entity) || !entity.color) continue;
+            const was = before.items[index];
+            index += 1;
+            const { body, size, renderer } = entity;
+            const rect = renderer.rect(body.position.x, body.position.y, size);
+            if (!was || was.color !== entity.color || Math.abs(was.left - rect.left) >= pixel || Math.abs(was.top - rect.top) >= pixel) {
+              same = false;
+              break;
+            }
+          }
+          if (same && index === before.items.length) return;
+        }
         const items: PaintedEntity[] = [];
         for (const key of Object.keys(entities)) {
           const entity = entities[key];
@@ -40,19 +60,6 @@ export const EntityCanvas = forwardRef<EntityPainter, Props>(function EntityCanv
           const rect = renderer.rect(body.position.x, body.position.y, size);
           items.push({ testID: renderer.testID(key), color, round: renderer.round, ...rect });
         }
-        const before = last.current;
-        const same =
-          !force &&
-          before !== null &&
-          before.width === width &&
-          before.height === height &&
-          before.ratio === ratio &&
-          before.items.length === items.length &&
-          items.every((item, i) => {
-            const was = before.items[i];
-            return was.color === item.color && Math.abs(was.left - item.left) < pixel && Math.abs(was.top - item.top) < pixel;
-          });
-        if (same) return;
         if (element.width !== Math.round(width * ratio) || element.height !== Math.round(height * ratio)) {
           element.width = Math.round(width * ratio);
           element.height = Math.round(height * ratio);
