@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
@@ -17,6 +16,8 @@ import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { theme } from '../ui/theme';
+import { isSearching, SearchHeader, SearchResults, useTimelineQuery } from './TimelineSearch';
+import LookbackCard from './LookbackCard';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
@@ -40,10 +41,12 @@ export default function TimeLine() {
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const list = useRef<FlashListRef<ActivityRecord>>(null);
+  const list = useRef<FlatList<ActivityRecord>>(null);
   // The rows as last drawn, for the handlers every row shares to find a row's place.
   const drawn = useRef(rows);
   drawn.current = rows;
+  const [query, setQuery] = useTimelineQuery();
+  const searching = isSearching(query);
 
   useEffect(() => {
     journal.screen.setLoading(true);
@@ -116,23 +119,34 @@ export default function TimeLine() {
 
   return (
     <Screen testID="screen-TimeLine" style={styles.screen} toast>
-      {/* A recycling list: rows keep their views by activity id as pages come in, and cells are
-          reused while scrolling instead of each being laid out and measured anew. */}
-      <FlashList
-        ref={list}
-        testID="timeline-list"
-        style={styles.list}
-        data={rows ?? []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onEndReached={paging.onEndReached}
-        onEndReachedThreshold={0.001}
-        onLayout={paging.onLayout}
-        onContentSizeChange={paging.onContentSizeChange}
-        onScroll={paging.onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-      />
+      <SearchHeader query={query} onChange={setQuery} />
+      <View style={styles.list}>
+        {/* Rows are laid out in the page in the order they are drawn, so the keyboard and screen
+            readers meet them top down, and a row recorded or deleted moves only the rows below it:
+            a list that recycles its cells puts a new row last in the page and holds the view on a
+            row it picks, which loses the reader's place. Rows out of sight are dropped by the
+            list's window all the same. */}
+        <FlatList
+          ref={list}
+          testID="timeline-list"
+          style={styles.list}
+          data={rows ?? []}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onEndReached={paging.onEndReached}
+          onEndReachedThreshold={0.001}
+          onLayout={paging.onLayout}
+          onContentSizeChange={paging.onContentSizeChange}
+          onScroll={paging.onScroll}
+          scrollEventThrottle={16}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          ListHeaderComponent={<LookbackCard onPressImage={openPicture} />}
+        />
+        {/* Results lie over the timeline, which keeps its place underneath for when the search is cleared. */}
+        {searching ? (
+          <SearchResults query={query} timeline={rows} people={people} onMenu={openMenu} onPress={openThanks} onPressImage={openPicture} />
+        ) : null}
+      </View>
       <ActivityMenu visible={menu !== null} onEdit={edit} onDelete={remove} onCancel={() => setMenu(null)} />
       <PictureViewer image={viewer} onClose={() => setViewer(null)} />
     </Screen>

@@ -11,7 +11,7 @@ import { fingerSystem, fitFinger, playgroundLayout } from './constants';
 import { createEndValues, playEndAnimation, resetEndValues } from './end-animation';
 import type { GameSystem } from './finger';
 import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
-import { firstMessageTop } from './layout';
+import { firstMessageTop, homeToastTop } from './layout';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import ResultLayer from './ResultLayer';
 import { createStartPoints, frameTimer, installPlaygroundHook } from './test-hook';
@@ -177,7 +177,7 @@ export default function HomeScreen() {
       last = message;
       if (!message) return;
       hideMes();
-      const copy = { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: bannerRef.current + 50 } } };
+      const copy = { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: homeToastTop(layoutRef.current) } } };
       setToast(copy);
       later(message.duration, () => setToast((shown) => (shown === copy ? null : shown)));
     });
@@ -252,7 +252,7 @@ export default function HomeScreen() {
               width: values.ballCircle,
               height: values.ballCircle,
               borderRadius: 1000,
-              backgroundColor: ended.user?.color ?? '#888888',
+              backgroundColor: ended.user?.color ?? theme.fallbackBall,
               opacity: values.animeOpacity,
               transform: [{ translateY: values.animeY }, { translateX: values.animeX }],
             }}
@@ -290,13 +290,13 @@ const styles = StyleSheet.create({
   firstMes: {
     position: 'absolute',
     left: 0,
-    backgroundColor: 'rgba(104,104,104,0.8)',
+    backgroundColor: theme.notice,
     paddingTop: 15,
     paddingBottom: 15,
     paddingLeft: 7,
     paddingRight: 7,
   },
-  firstMesText: { color: theme.paper, fontWeight: 'normal' },
+  firstMesText: { color: theme.onNotice, fontWeight: 'normal' },
   animationLayer: {
     position: 'absolute', left: 0, top: 0, right: 0, bottom: 0,
     backgroundColor: theme.ink,

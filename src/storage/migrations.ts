@@ -38,10 +38,38 @@ const COUNT_INDEXES = [
 /** Every index of Activity at the current version, for a table made new. */
 export const ACTIVITY_INDEXES = [...FIRST_INDEXES, ...COUNT_INDEXES] as const;
 
+/**
+ * What search reads: beside each activity, its text folded for comparing (see
+ * state/search-text), with the activity's time and person, in a table of its own so that the
+ * journal's rows, and the backups made of them, stay as they are. Triggers keep it row for row
+ * with Activity, whatever writes there (the screens, a restore, an older version of the app): a
+ * new or re-worded activity gets its row with `search` NULL, and the journal folds those texts
+ * (the only rows in the partial index) before it searches. The newest-first index holds all a
+ * search compares, so a search walks it alone and reads only the rows it finds.
+ */
+export const SEARCH_SCHEMA = [
+  'CREATE TABLE IF NOT EXISTS ActivitySearch(id INTEGER PRIMARY KEY, createdAt TEXT, userId INTEGER, search TEXT)',
+  'CREATE INDEX IF NOT EXISTS ActivitySearchNewest ON ActivitySearch(createdAt DESC, id DESC, userId, search)',
+  'CREATE INDEX IF NOT EXISTS ActivitySearchUnfolded ON ActivitySearch(id) WHERE search IS NULL',
+  'CREATE TRIGGER IF NOT EXISTS ActivitySearchAdd AFTER INSERT ON Activity BEGIN ' +
+    'INSERT OR REPLACE INTO ActivitySearch (id, createdAt, userId, search) VALUES (new.id, new.createdAt, new.userId, NULL); END',
+  'CREATE TRIGGER IF NOT EXISTS ActivitySearchDrop AFTER DELETE ON Activity BEGIN DELETE FROM ActivitySearch WHERE id = old.id; END',
+  'CREATE TRIGGER IF NOT EXISTS ActivitySearchMove AFTER UPDATE OF createdAt, userId ON Activity BEGIN ' +
+    'UPDATE ActivitySearch SET createdAt = new.createdAt, userId = new.userId WHERE id = new.id; END',
+  'CREATE TRIGGER IF NOT EXISTS ActivitySearchReword AFTER UPDATE OF action ON Activity WHEN old.action IS NOT new.action BEGIN ' +
+    'UPDATE ActivitySearch SET search = NULL WHERE id = new.id; END',
+] as const;
+
+/** The rows of ActivitySearch for the activities already there, their texts still to fold. */
+export const FILL_SEARCH_ROWS =
+  'INSERT OR IGNORE INTO ActivitySearch (id, createdAt, userId, search) SELECT id, createdAt, userId, NULL FROM Activity';
+
 export const MIGRATIONS: readonly Migration[] = [
   // A missing Activity table gets its indexes from createTables when it is made.
   { version: 1, statements: (tables) => (tables.has('Activity') ? FIRST_INDEXES : []) },
   { version: 2, statements: (tables) => (tables.has('Activity') ? COUNT_INDEXES : []) },
+  // Likewise its search table and triggers.
+  { version: 3, statements: (tables) => (tables.has('Activity') ? [...SEARCH_SCHEMA, FILL_SEARCH_ROWS] : []) },
 ];
 
 /** The schema version this app writes: the version of its last migration. */
