@@ -76,7 +76,6 @@ describe('a ball in a corner', () => {
     await page.getByTestId('channel-1').click();
     await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
     await idle(page);
-    await page.getByTestId('ball-0').waitFor(WAIT);
     const dropped = await resting(page, 0);
     const corner = to > from ? WIDTH - BALL / 2 : BALL / 2;
     // Pushed into the corner, and on into it, as far as a finger goes.
