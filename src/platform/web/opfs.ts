@@ -43,6 +43,11 @@ async function directory(names: string[], create: boolean): Promise<FileSystemDi
   return dir;
 }
 
+/** Forgets every folder found: a page of its own, as tests that give the page a new file system need. */
+export function forgetFolders(): void {
+  folders.clear();
+}
+
 /** Runs a step again with fresh walks when a remembered folder turned out to be gone. */
 async function afresh<T>(run: () => Promise<T>): Promise<T> {
   try {
