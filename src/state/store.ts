@@ -4,14 +4,13 @@ import type { ThanksChannel } from '../texts/types';
 
 export interface ToastStyles {
   container: {
-    backgroundColor: string;
     alignItems: 'center';
     justifyContent: 'center';
     paddingTop: number;
     paddingBottom: number;
     top: number;
   };
-  text: { color: string; fontWeight: 'bold'; fontSize: number };
+  text: { fontWeight: 'bold'; fontSize: number };
 }
 
 export interface ToastMessage {
