@@ -205,7 +205,7 @@ export default function PersonDetail() {
   ) : null;
 
   const searchPerson = () =>
-    navigation.navigate('Tabs', { screen: 'TimeLine', params: { searchPerson: id } } as never);
+    navigation.navigate('Tabs', { screen: 'TimeLine', params: { screen: 'TimeLine', params: { searchPerson: id } } } as never);
 
   return (
     <Screen style={styles.screen} testID="screen-PersonDetail" toast>
