@@ -4,6 +4,7 @@ import type { Platform } from '../platform/ports';
 import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
+import { boundedPlatform } from './bounded';
 import { createCore, type Core } from './core';
 import { reportQuietly, type Outcome } from './queue';
 import { createPictures } from './pictures';
@@ -44,12 +45,18 @@ function settled(result: Outcome<unknown>, pictureOnly: boolean): Result<void> {
   return failureOf(result.error);
 }
 
-export function createJournal(platform: Platform): Journal {
-  return buildJournal(platform).journal;
+export interface JournalOptions {
+  /** How long a files or key-value port call may take before its operation fails. */
+  portTimeoutMs?: number;
+}
+
+export function createJournal(platform: Platform, options: JournalOptions = {}): Journal {
+  return buildJournal(platform, options).journal;
 }
 
 /** The journal and, for the storage tests, the steps it is built from. */
-export function buildJournal(platform: Platform) {
+export function buildJournal(devicePlatform: Platform, options: JournalOptions = {}) {
+  const platform = boundedPlatform(devicePlatform, options.portTimeoutMs);
   const store = createStore();
   const language = chooseLanguage(safeLanguages(platform));
   const t = lookup(language);
@@ -62,15 +69,20 @@ export function buildJournal(platform: Platform) {
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
   const search = createSearch(core);
-  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
+  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder, pictures);
   let started = false;
   const start = () => {
     startup.start();
     if (started) return;
     started = true;
-    // A restore cut short by the app closing is finished (or undone) before anything else; then
-    // rows and picture files are brought into agreement, once the restored pictures are in place.
-    void finishPendingRestore().then(() => pictures.repairPictures());
+    // A restore cut short by the app closing is finished (or undone) before anything else; then,
+    // when the last run left picture work unfinished or a restore moved pictures in, rows and
+    // picture files are brought into agreement.
+    core.work.follow(
+      finishPendingRestore().then((restored) => pictures.atStart(restored)),
+      undefined,
+      () => undefined,
+    );
     // Activities from before search, or restored, get their folded text.
     core.work.follow(search.fillSearchText(), undefined, reportQuietly);
   };
@@ -142,7 +154,7 @@ export function buildJournal(platform: Platform) {
     },
     maintenance: {
       createTables: op(startup.createTables),
-      repairPictures: op(pictures.repairPictures),
+      repairPictures: op(pictures.operations.repairPictures),
       warnOverPlaygroundLimit: op(startup.warnOverPlaygroundLimit),
     },
     search: {
@@ -157,9 +169,9 @@ export function buildJournal(platform: Platform) {
     },
   };
   const internals = {
-    saveImage: asOperation(core, pictures.saveImage, true),
-    updateImage: asOperation(core, pictures.updateImage, true),
-    deleteImage: op(pictures.deleteImage),
+    saveImage: asOperation(core, pictures.operations.saveImage, true),
+    updateImage: asOperation(core, pictures.operations.updateImage, true),
+    deleteImage: op(pictures.operations.deleteImage),
     loadSetAround: op(reads.selectRandomActivityThanks),
   };
   return { journal, internals };

@@ -5,6 +5,7 @@ import { DEFAULT_PICTURE, type ActivityRecord, type DraftActivity, type PersonIn
 import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Reads } from './reads';
 import type { Pictures } from './pictures';
+import type { Statement } from './queue';
 
 const FILE_PREFIX = 'file://';
 
@@ -29,7 +30,9 @@ function bound(value: unknown): SqlValue {
 }
 
 export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
-  const { db, publish } = core;
+  const { db, work, publish } = core;
+  const { marking } = pictures;
+  const { deleteImage, saveImage, updateImage } = pictures.operations;
   const loadingOff = () => publish('GETLOADING', false);
 
   /** The index, and the person page on show (if any), with counts that match the rows again. */
@@ -48,14 +51,15 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
   function removeActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset: boolean, refreshPeople: boolean) {
     const id = wholeNumber(record.id);
     if (id === null) return;
-    db.run(`DELETE FROM Activity WHERE id = ${id}`, [], () => {
-      if (record.imagePath != null) pictures.deleteImage(id, 'activity');
+    marking((done) => db.run(`DELETE FROM Activity WHERE id = ${id}`, [], () => {
+      if (record.imagePath != null) deleteImage(id, 'activity');
       else loadingOff();
       if (reset) reads.selectRandomActivity(true);
       reads.countNoThanks();
       refreshLists();
       if (refreshPeople) refreshPeopleCounts();
-    });
+      done();
+    }));
   }
 
   const writes = {
@@ -65,25 +69,25 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
      * id alone cannot tell: an activity recorded after every other was deleted gets id 1 again.
      */
     insertActivity(draft: DraftActivity, resetPlayground = true) {
-      db.run(
-        "INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) values(?, datetime('now'), NULL, ?, ?, ?)",
-        [bound(draft.action), bound(draft.thx), bound(draft.thxId), bound(draft.userId)],
-        (result) => {
-          const id = Number(result.insertId);
-          const uri = pictureUri(draft.imagePath);
-          const refresh = () => {
-            reads.refreshActivityList();
-            reads.refreshDetailActivityList(draft.userId);
-            reads.selectPeopleIdIndex();
-            reads.selectRandomActivityThanks(id, resetPlayground !== false);
-            loadingOff();
-          };
-          // A photo that cannot be copied leaves the activity stored without it, and it still shows.
-          if (uri !== null) pictures.saveImage(withoutFilePrefix(uri), id, 'activity', refresh, () => reads.refreshDetailActivityList(draft.userId));
-          else refresh();
-          reads.countNoThanks();
-        },
-      );
+      const uri = pictureUri(draft.imagePath);
+      const insert = (id: number, imagePath: string | null): Statement => ({
+        sql: "INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) values(?, ?, datetime('now'), ?, ?, ?, ?)",
+        params: [id, bound(draft.action), imagePath, bound(draft.thx), bound(draft.thxId), bound(draft.userId)],
+      });
+      // With a photo the row is stored with it or not at all: a photo that cannot be copied fails
+      // the whole entry, and the screen keeps what the user wrote.
+      const stored =
+        uri !== null
+          ? pictures.insertWithPicture('activity', withoutFilePrefix(uri), insert)
+          : pictures.insertWithoutPicture('activity', (id) => insert(id, null));
+      work.follow(stored, (id) => {
+        reads.refreshActivityList();
+        reads.refreshDetailActivityList(draft.userId);
+        reads.selectPeopleIdIndex();
+        reads.selectRandomActivityThanks(id, resetPlayground !== false);
+        reads.countNoThanks();
+        loadingOff();
+      });
     },
 
     /**
@@ -99,7 +103,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
         uri !== null
           ? 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ? WHERE id = ?'
           : 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?';
-      db.run(sql, params, () => {
+      const write = (done?: () => void) => db.run(sql, params, () => {
         const refresh = () => {
           refreshLists();
           reads.selectPeopleIdIndex();
@@ -107,13 +111,16 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
         };
         if (uri !== null) {
           // The text and the thanks are stored even when the photo cannot be copied.
-          pictures.updateImage(withoutFilePrefix(uri), id, 'activity', refresh);
+          updateImage(withoutFilePrefix(uri), id, 'activity', refresh);
         } else {
-          pictures.deleteImage(id, 'activity');
+          deleteImage(id, 'activity');
           refresh();
         }
         reads.countNoThanks();
+        done?.();
       });
+      if (uri !== null) write();
+      else marking(write);
     },
 
     /**
@@ -125,26 +132,22 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
     },
 
     /**
-     * A person with a picked picture is stored with the default picture until the copy is in
-     * place, so the row never names a file outside the pictures folder, not even for a moment.
+     * A person with a picked picture is stored with it or not at all: the row names its file only
+     * once the picture has been written whole beside it.
      */
     insertPeople(person: PersonInput) {
       const picked = typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath);
-      db.run(
-        'INSERT INTO People (name, imagePath, num, color) values(?, ?, ?, ?)',
-        [bound(person.name), picked ? DEFAULT_PICTURE : bound(person.imagePath), bound(person.num), bound(person.color)],
-        (result) => {
-          const id = Number(result.insertId);
-          reads.selectPeopleId(id);
-          if (picked) {
-            // A picture that cannot be copied leaves the person with the default picture, and the
-            // person still shows up in the lists.
-            pictures.saveImage(person.imagePath as string, id, 'people', () => reads.selectPeopleIdIndex());
-          } else {
-            reads.selectPeopleIdIndex();
-          }
-        },
-      );
+      const insert = (id: number, imagePath: SqlValue): Statement => ({
+        sql: 'INSERT INTO People (id, name, imagePath, num, color) values(?, ?, ?, ?, ?)',
+        params: [id, bound(person.name), imagePath, bound(person.num), bound(person.color)],
+      });
+      const stored = picked
+        ? pictures.insertWithPicture('people', withoutFilePrefix(person.imagePath as string), insert)
+        : pictures.insertWithoutPicture('people', (id) => insert(id, bound(person.imagePath)));
+      work.follow(stored, (id) => {
+        reads.selectPeopleId(id);
+        reads.selectPeopleIdIndex();
+      });
     },
 
     updatePeople(person: PersonUpdate) {
@@ -157,7 +160,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
           if (typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath)) {
             // The name and colour are stored even when the picture cannot be copied; the person
             // then keeps the picture they had.
-            pictures.saveImage(withoutFilePrefix(person.imagePath), id, 'people', () => {
+            saveImage(withoutFilePrefix(person.imagePath), id, 'people', () => {
               reads.selectPeopleFromId(id);
               reads.selectPeopleIdIndex();
             });
@@ -179,7 +182,7 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
     deletePeople(personId: number) {
       const id = wholeNumber(personId);
       if (id === null) return;
-      db.transaction(
+      marking((done) => db.transaction(
         [
           { sql: `SELECT id FROM Activity WHERE userId = ${id}` },
           { sql: `DELETE FROM Activity WHERE userId = ${id}` },
@@ -187,14 +190,15 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
         ],
         ([activities]) => {
           reads.selectPeopleId();
-          pictures.deleteImage(id, 'people');
+          deleteImage(id, 'people');
           reads.selectPeopleIdIndex();
-          for (const row of activities.rows) pictures.deleteImage(Number(row.id), 'activity');
+          for (const row of activities.rows) deleteImage(Number(row.id), 'activity');
           reads.selectRandomActivity(true);
           reads.refreshActivityList();
           reads.countNoThanks();
+          done();
         },
-      );
+      ));
     },
 
     /**
@@ -204,11 +208,12 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
     deletePeopleImage(personId: number) {
       const id = wholeNumber(personId);
       if (id === null) return;
-      db.run('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id], () => {
-        pictures.deleteImage(id, 'people');
+      marking((done) => db.run('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id], () => {
+        deleteImage(id, 'people');
         reads.selectPeopleIdIndex();
         reads.selectPeopleFromId(id);
-      });
+        done();
+      }));
     },
   };
   return writes;
