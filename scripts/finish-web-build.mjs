@@ -54,7 +54,7 @@ const NOTIFICATION_CLICKS = `self.addEventListener('notificationclick', (event) 
   event.notification.close();
   // A reminder that names a person carries the address of their page; only the app's own paths.
   const wanted = event.notification.data && event.notification.data.path;
-  const path = typeof wanted === 'string' && /^\/[\w/-]*$/.test(wanted) ? wanted : null;
+  const path = typeof wanted === 'string' && wanted.startsWith('/') && !wanted.startsWith('//') ? wanted : null;
   const work = self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
     const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
     if (!open) return self.clients.openWindow(path || '/');
