@@ -12,6 +12,7 @@ import { chooseLanguage } from '../texts/language';
 import type { Language } from '../texts/types';
 import AlertHost from './AlertHost';
 import Banner from './Banner';
+import ClearedNotice from './ClearedNotice';
 import HeldScreen from './HeldScreen';
 import { JournalContext } from '../ui/JournalContext';
 import { keepHomeBehind, linking } from './linking';
@@ -123,6 +124,7 @@ export default function App() {
             </NavigationContainer>
             <Banner />
             <UpdateNotice />
+            <ClearedNotice navigation={navigationRef} />
             <AlertHost platform={journal.platform} />
           </View>
         </SafeAreaProvider>

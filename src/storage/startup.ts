@@ -30,12 +30,15 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
    * no table or every table with its whole seed, never a part. A table that is already there keeps
    * its rows and gets no seed, unless `fillEmpty` asks for the seed of tables left empty and of
    * each kind of reminder left without one (a launch flag that stayed at SEEDING). `afterwards`
-   * learns whether the journal is complete.
+   * learns whether the journal is complete. `launchedBefore` says the app has run here before:
+   * a journal then found without its tables was cleared by the browser or the system (its storage
+   * evicted while the launch flag was kept); it is made again and the user is told.
    */
-  function createTables(afterwards?: (complete: boolean) => void, fillEmpty = false) {
+  function createTables(afterwards?: (complete: boolean) => void, fillEmpty = false, launchedBefore = false) {
     const failed = () => afterwards?.(false);
     db.run(PRESENT_TABLES, [], (result) => {
       const present = new Set(result.rows.map((row) => String(row.name)));
+      if (launchedBefore && !present.has('People') && !present.has('Activity')) publish('JOURNALCLEARED', true);
       const looks: Statement[] = [];
       if (fillEmpty && present.has('People')) looks.push({ sql: 'SELECT count(*) AS n FROM People' });
       if (fillEmpty && present.has('Activity')) looks.push({ sql: 'SELECT count(*) AS n FROM Activity' });
@@ -65,6 +68,7 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
           afterwards?.(true);
           return;
         }
+        if (launchedBefore) core.later(NOTIFY_AFTER_CREATE_MS, () => reminders.setNotf());
         db.transaction(
           statements,
           (results) => {
@@ -86,7 +90,7 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
       if (looks.length > 0) db.transaction(looks, write, failed);
       else write([]);
     }, failed);
-    core.later(NOTIFY_AFTER_CREATE_MS, () => reminders.setNotf());
+    if (!launchedBefore) core.later(NOTIFY_AFTER_CREATE_MS, () => reminders.setNotf());
   }
 
   /**
@@ -111,7 +115,10 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     work.follow(
       read,
       (value) => {
-        if (value !== 'true') firstLaunch(value);
+        // At every start the tables are made if missing, whatever the flag says: storage the
+        // browser evicted takes the database and keeps the flag.
+        if (value === 'true') createTables(undefined, false, true);
+        else firstLaunch(value);
       },
       () => firstLaunch(null),
     );
