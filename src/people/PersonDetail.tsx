@@ -235,7 +235,13 @@ export default function PersonDetail() {
         {month ? (
           <View style={styles.monthLine}>
             <Text testID="person-month-title" style={styles.monthTitle}>
-              {monthRows.failed ? journal.t('PERSONMONTHFAILED') : new Date(month.start).toLocaleDateString(journal.platform.locale.languages()[0], { year: 'numeric', month: 'long' })}
+              {monthRows.failed
+                ? journal.t('PERSONMONTHFAILED')
+                : journal
+                    .t('PERSONYEARMONTH')
+                    .replace('{month}', () => new Date(month.start).toLocaleDateString(journal.platform.locale.languages()[0], { year: 'numeric', month: 'long' }))
+                    .replace('{thanked}', () => String(month.thanked))
+                    .replace('{waiting}', () => String(month.waiting))}
             </Text>
             <Pressable testID="person-month-all" accessibilityRole="button" onPress={() => setMonth(null)} hitSlop={8}>
               <Text style={styles.monthAll}>{journal.t('PERSONMONTHALL')}</Text>
@@ -341,6 +347,6 @@ const styles = StyleSheet.create({
   searchButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12, marginBottom: 6 },
   searchText: { color: DARK, fontSize: 15, marginLeft: 6, textDecorationLine: 'underline' },
   monthLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#f7f7f7' },
-  monthTitle: { color: DARK, fontWeight: '500', fontSize: 15 },
+  monthTitle: { color: DARK, fontWeight: '500', fontSize: 15, flexShrink: 1, marginRight: 8 },
   monthAll: { color: DARK, fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -39,15 +39,6 @@ export default function PersonYear({ personId, selected, onSelect, version, open
     }
     return (start: number) => format.format(new Date(start));
   }, [locale]);
-  const longNames = useMemo(() => {
-    let format: Intl.DateTimeFormat;
-    try {
-      format = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' });
-    } catch {
-      format = new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' });
-    }
-    return (start: number) => format.format(new Date(start));
-  }, [locale]);
 
   useEffect(() => {
     let live = true;
@@ -89,17 +80,11 @@ export default function PersonYear({ personId, selected, onSelect, version, open
           const thankedHeight = (month.thanked / most) * BAR_HEIGHT;
           const waitingHeight = (month.waiting / most) * BAR_HEIGHT;
           const chosen = selected === month.start;
-          const label = journal
-            .t('PERSONYEARMONTH')
-            .replace('{month}', () => longNames(month.start))
-            .replace('{thanked}', () => String(month.thanked))
-            .replace('{waiting}', () => String(month.waiting));
           return (
             <Pressable
               key={month.start}
               testID={`person-year-${i}`}
               accessibilityRole="button"
-              accessibilityLabel={label}
               accessibilityState={{ selected: chosen }}
               onPress={() => onSelect(chosen ? null : month)}
               style={[styles.month, chosen ? styles.chosen : null]}
