@@ -5,8 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createNodeSql } from '../src/platform/node/sql';
 import { makeDataDir } from '../src/storage/fixture';
-import { ACTIVITY_INDEXES, SCHEMA_VERSION } from '../src/storage/migrations';
-import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import { SCHEMA_VERSION, schemaScript } from '../src/storage/schema';
 
 export interface JournalShape {
   people: number;
@@ -19,7 +18,7 @@ export interface JournalShape {
 export function buildJournalDir({ people, activities, activity }: JournalShape): string {
   const dir = makeDataDir();
   const { db, close } = createNodeSql(join(dir, 'const.db'));
-  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF}; ${ACTIVITY_INDEXES.join('; ')};`);
+  db.exec(schemaScript());
   const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', ?, '#89f7ff')");
   const insert = db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, ?, ?, ?)');
   db.transaction(() => {

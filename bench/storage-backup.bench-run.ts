@@ -13,7 +13,7 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, it } from 'vitest';
 import { bytesToBase64, base64ToBytes } from '../src/platform/shared/base64';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/storage/fixture';
-import { CREATE_ACTIVITY } from '../src/storage/startup';
+import { FIRST_FORM } from '../src/storage/schema';
 import { buildJournalDir } from './journal-dir';
 import { median } from './stats';
 import { recordRow, type RowKey } from './table';
@@ -118,7 +118,7 @@ it('backup and restore of 10,000 activities, 200 people and 300 photos of 200 KB
       await bare.platform.files.writeBase64(`${dir}/${a}.jpg`, bytesToBase64(base64ToBytes(await files.readBase64(`${files.picturesDir}/activity/${a}.jpg`))));
     }
     const db = bare.platform.sql.db;
-    db.exec(CREATE_ACTIVITY);
+    db.exec(FIRST_FORM.Activity);
     const insert = db.prepare('INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (@id, @action, @createdAt, @imagePath, @thx, @thxId, @userId)');
     db.transaction(() => {
       for (const row of rows) insert.run(row);

@@ -12,6 +12,7 @@ import { goToTab } from './navigation';
 import { pressChannel } from './thanks-press';
 import { scrollSidewaysOnWheel } from './sideways-wheel';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'Thanks'>;
 
@@ -30,7 +31,7 @@ export default function Thanks() {
   const row = useRef<ScrollView>(null);
 
   useEffect(() => {
-    journal.thanks.loadChannels();
+    void whenRead(journal, journal.thanks.loadChannels());
   }, [journal]);
 
   useEffect(() => scrollSidewaysOnWheel(row.current), []);

@@ -17,6 +17,7 @@ import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
@@ -47,8 +48,8 @@ export default function TimeLine() {
 
   useEffect(() => {
     journal.screen.setLoading(true);
-    journal.people.loadAll();
-    journal.activities.loadTimeline();
+    void whenRead(journal, journal.people.loadAll());
+    void whenRead(journal, journal.activities.loadTimeline());
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, [journal]);
@@ -57,7 +58,7 @@ export default function TimeLine() {
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
       journal.screen.setLoading(true);
-      journal.activities.loadTimeline(held);
+      void whenRead(journal, journal.activities.loadTimeline(held));
     },
     [journal],
   );
@@ -65,7 +66,7 @@ export default function TimeLine() {
   const { fromTop } = paging;
   const refresh = useCallback(() => {
     fromTop();
-    journal.activities.loadTimeline();
+    void whenRead(journal, journal.activities.loadTimeline());
   }, [journal, fromTop]);
   useEffect(() => refreshOnPullDown(list.current as Parameters<typeof refreshOnPullDown>[0], refresh), [refresh]);
 

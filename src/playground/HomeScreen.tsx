@@ -17,6 +17,7 @@ import ResultLayer from './ResultLayer';
 import { createStartPoints, frameTimer, installPlaygroundHook } from './test-hook';
 import { makeBallList, Playground, type EntitySet, type Survivor } from './world';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
 
@@ -95,8 +96,8 @@ export default function HomeScreen() {
         layout: playgroundLayout,
         random: startPoints.random,
         people: () => peopleRef.current,
-        loadNextSet: () => journal.playground.loadSet(false),
-        refreshFirstMes: () => journal.playground.loadFirstThanksNote(),
+        loadNextSet: () => void whenRead(journal, journal.playground.loadSet(false)),
+        refreshFirstMes: () => void whenRead(journal, journal.playground.loadFirstThanksNote()),
         onRunEnded: (chosen) => {
           setSurvivor(chosen);
           setInternal('stop');

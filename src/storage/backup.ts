@@ -32,7 +32,7 @@ import {
 } from './backup-format';
 import type { Core } from './core';
 import { SCHEMA_VERSION } from './migrations';
-import type { Statement } from './queue';
+import type { Statement } from './database';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
 import { sha256Hex } from './sha256';
@@ -68,20 +68,17 @@ interface Marker {
   fingerprint: string;
 }
 
-export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders, 'setNotf'>, socialOrder: () => void) {
-  const { db, work, platform } = core;
+export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders, 'setNotf'>, socialOrder: () => Promise<void>) {
+  const { db, platform } = core;
   const files = platform.files;
   const staging = `${files.picturesDir}/${STAGING}`;
 
-  const transaction = (statements: Statement[]) =>
-    new Promise<SqlResult[]>((resolve, reject) => db.transaction(statements, resolve, reject));
+  const transaction = (statements: Statement[]) => db.batch(statements);
   const query = async (sql: string) => (await transaction([{ sql }]))[0].rows;
 
   /** Counted as work in flight, so that idle() waits for it. */
   function tracked<T>(run: () => Promise<T>): Promise<T> {
-    const promise = run();
-    work.follow(promise.then(() => undefined, () => undefined));
-    return promise;
+    return core.track(run());
   }
 
   async function liveColumns(): Promise<Record<TableName, string[]>> {
@@ -255,11 +252,10 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     try {
       await moveStagedPictures();
     } catch {
-      refreshEverything();
+      await refreshEverything();
       return success(counts, 'pictures-not-moved');
     }
-    refreshEverything();
-    return success(counts);
+    return success(counts, (await refreshEverything()) ?? undefined);
   }
 
   /** Staged pictures into the pictures folder, then away with files no row of the journal uses. */
@@ -288,28 +284,30 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     await files.deleteFolder(staging);
   }
 
-  /** Every slice that shows journal data is read again, and the reminders scheduled afresh. */
-  function refreshEverything() {
-    const state = core.store.getState();
-    reads.selectActivityList();
-    reads.selectRandomActivity(true);
-    reads.selectPeopleIdIndex();
-    reads.selectPeopleId();
-    reads.countNoThanks();
-    reads.firstMes();
-    socialOrder();
-    // An open person page shows that person again when the backup has them, and empties otherwise.
-    const open = state.selectPeopleFromId.item?.id;
-    reads.initPeopleFromId();
-    reads.initDetailActivityList();
-    if (typeof open === 'number') {
-      db.run(`SELECT id FROM People WHERE id = ${Math.trunc(open)}`, [], (result) => {
-        if (result.rows.length === 0) return;
-        reads.selectPeopleFromId(open);
-        reads.selectDetailActivityList(open);
-      });
-    }
-    reminders.setNotf();
+  /**
+   * Every slice that shows journal data is read again, and the reminders scheduled afresh, before
+   * the restore settles. An open person page shows that person again when the backup has them,
+   * and empties otherwise.
+   */
+  async function refreshEverything(): Promise<'lists-not-read' | null> {
+    const open = core.store.getState().selectPeopleFromId.item?.id;
+    await reads.closePerson();
+    const settled = await Promise.allSettled([
+      reads.selectActivityList(),
+      reads.selectRandomActivity(true),
+      reads.selectPeopleIdIndex(),
+      reads.selectPeopleId(),
+      reads.countNoThanks(),
+      reads.firstMes(),
+      socialOrder(),
+      typeof open === 'number'
+        ? reads.selectPeopleFromId(open).then(async (found) => {
+            if (found) await reads.selectDetailActivityList(open);
+          })
+        : null,
+      reminders.setNotf(),
+    ]);
+    return settled.some((step) => step.status === 'rejected') ? 'lists-not-read' : null;
   }
 
   /** At start: finishes a restore that was committed before the app was closed, or drops its staging. */
@@ -339,7 +337,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
       return;
     }
     await moveStagedPictures();
-    refreshEverything();
+    await refreshEverything();
   }
 
   const safely = <T, F = T>(run: () => Promise<T>, fallback: (error: unknown) => F): Promise<T | F> => tracked(() => run().catch(fallback));

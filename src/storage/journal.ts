@@ -5,10 +5,9 @@ import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
 import { createCore, type Core } from './core';
-import type { Outcome } from './queue';
 import { createPictures } from './pictures';
-import { failureOf, PictureNotStoredError, success, type Result } from './result';
-import type { ReminderEntry } from '../state/types';
+import { failureOf, NotFound, Partly, success, type Result } from './result';
+import { createRefresh } from './refresh';
 import { createReads } from './reads';
 import { createReminders } from './reminders';
 import { createSocial } from './social';
@@ -17,22 +16,23 @@ import { createWrites } from './writes';
 import { chooseLanguage, lookup } from '../texts/language';
 
 /**
- * No operation throws to its caller, whatever it is handed; each settles once all of its work is
- * done. A failed one clears the loading flag, so an overlay raised for it never stays up.
+ * One operation as the journal hands it out: a plain async function whose returned value becomes
+ * `value` (a `Partly` value its warning), and whose throw becomes the failure's code. It never
+ * rejects, and a failed one clears the loading flag, so an overlay raised for it never stays up.
  */
-function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A) => T, pictureOnly = false): (...args: A) => Promise<Result<void>> {
-  return async (...args: A) => {
-    const result: Outcome<unknown> = await core.work.operation(() => operation(...args));
-    if (!result.ok) core.publish('GETLOADING', false);
-    return settled(result, pictureOnly);
-  };
-}
-
-function settled(result: Outcome<unknown>, pictureOnly: boolean): Result<void> {
-  if (result.ok) return success(undefined);
-  // The row is stored; only its picture is not.
-  if (result.error instanceof PictureNotStoredError && !pictureOnly) return success(undefined, 'picture-not-stored');
-  return failureOf(result.error);
+function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A) => Promise<T | Partly<T>>): (...args: A) => Promise<Result<T>> {
+  return (...args: A) =>
+    core.track(
+      (async (): Promise<Result<T>> => {
+        try {
+          const value = await operation(...args);
+          return value instanceof Partly ? success(value.value, value.warning) : success(value);
+        } catch (error) {
+          if (core.store.getState().getLoading) core.publish('GETLOADING', false);
+          return failureOf(error);
+        }
+      })(),
+    );
 }
 
 export function createJournal(platform: Platform): Journal {
@@ -47,22 +47,25 @@ export function buildJournal(platform: Platform) {
   const core = createCore(store, platform, t);
 
   const reads = createReads(core);
-  const pictures = createPictures(core, reads);
-  const writes = createWrites(core, reads, pictures);
+  const refresh = createRefresh(core, reads);
+  const pictures = createPictures(core, refresh);
+  const writes = createWrites(core, pictures, refresh);
   const reminders = createReminders(core);
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
   const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
-  let started = false;
-  const start = () => {
-    startup.start();
-    if (started) return;
-    started = true;
-    // A restore cut short by the app closing is finished (or undone) before anything else; then
-    // rows and picture files are brought into agreement, once the restored pictures are in place.
-    void finishPendingRestore().then(() => pictures.repairPictures());
-  };
-  const op = <A extends unknown[], T>(operation: (...args: A) => T) => asOperation(core, operation);
+  let started: Promise<void> | null = null;
+  // A restore cut short by the app closing is finished (or undone) before anything else is read;
+  // once the start-up's reads are done, rows and picture files are brought into agreement.
+  const start = () =>
+    (started ??= (async () => {
+      // Raised at once: the first screen shows the overlay until its rows are read.
+      core.publish('GETLOADING', true);
+      await finishPendingRestore();
+      await startup.start();
+      await pictures.repairPictures();
+    })());
+  const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
   const creators = actionCreators(store);
 
   const journal: Journal = {
@@ -72,7 +75,7 @@ export function buildJournal(platform: Platform) {
     t,
     toast: core.toast,
     start: op(start),
-    idle: () => core.work.idle(),
+    idle: core.idle,
     dispose: core.dispose,
     people: {
       add: op(writes.insertPeople),
@@ -80,12 +83,11 @@ export function buildJournal(platform: Platform) {
       remove: op(writes.deletePeople),
       removePicture: op(writes.deletePeopleImage),
       loadAll: op(reads.selectPeopleIdIndex),
-      loadPerson: op(reads.selectPeopleFromId),
-      loadActivities: op(reads.selectDetailActivityList),
-      closePerson: op(() => {
-        reads.initPeopleFromId();
-        reads.initDetailActivityList();
+      loadPerson: op(async (id: number) => {
+        if (!(await reads.selectPeopleFromId(id))) throw new NotFound(`person ${id}`);
       }),
+      loadActivities: op(reads.selectDetailActivityList),
+      closePerson: op(reads.closePerson),
       choose: op(reads.selectPeopleId),
     },
     activities: {
@@ -102,10 +104,10 @@ export function buildJournal(platform: Platform) {
       startedOver: () => creators.homeReset(false),
     },
     reminders: {
-      load: op((type: number) => reminders.notfListFromType(type)),
-      addToList: op((type: number, list: ReminderEntry[], entry: ReminderEntry) => reminders.notfListFromType(type, entry, list)),
-      replaceInList: op((list: ReminderEntry[], index: number | string, entry: ReminderEntry) => reminders.updateNotf(index, entry, list)),
-      removeFromList: op(reminders.deleteNotf),
+      load: op(reminders.load),
+      addToList: op(reminders.addToList),
+      replaceInList: op(reminders.replaceInList),
+      removeFromList: op(reminders.removeFromList),
       save: op(reminders.saveNotf),
       add: op(reminders.insertNotf),
       clearList: op(reminders.initNotfList),
@@ -132,8 +134,7 @@ export function buildJournal(platform: Platform) {
     },
   };
   const internals = {
-    saveImage: asOperation(core, pictures.saveImage, true),
-    updateImage: asOperation(core, pictures.updateImage, true),
+    saveImage: op(pictures.saveImage),
     deleteImage: op(pictures.deleteImage),
     loadSetAround: op(reads.selectRandomActivityThanks),
   };

@@ -4,34 +4,14 @@
 // migration that fails is rolled back whole and the journal keeps working on the schema it had,
 // to try again at the next open. A database of a newer version than this app knows is left alone.
 //
-// `createTables` makes tables of the current version, so a new table gets what the migrations
-// would have given it.
+// The migrations themselves are listed in ./schema.ts. A migration of a table the database does
+// not hold runs nothing: `createTables` makes that table with every change at once. Once the
+// migrations have settled, foreign keys are enforced on the connection (they are off while the
+// migrations copy tables, so that a table is never half-checked).
 import type { SqlPort } from '../platform/ports';
+import { MIGRATIONS, SCHEMA_VERSION, type Migration } from './schema';
 
-export interface Migration {
-  /** The version the database has once this migration has run. */
-  version: number;
-  /** The statements to run, given the tables the database holds when the migration starts. */
-  statements(tables: ReadonlySet<string>): readonly string[];
-}
-
-/**
- * The timeline reads newest first, a person's page newest first within one person, and the
- * people index counts each person's activities by thanked or not: one index for each.
- */
-export const ACTIVITY_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS ActivityNewest ON Activity(createdAt DESC, id DESC)',
-  'CREATE INDEX IF NOT EXISTS ActivityPersonNewest ON Activity(userId, createdAt DESC, id DESC)',
-  'CREATE INDEX IF NOT EXISTS ActivityPersonThanked ON Activity(userId, thx)',
-] as const;
-
-export const MIGRATIONS: readonly Migration[] = [
-  // A missing Activity table gets its indexes from createTables when it is made.
-  { version: 1, statements: (tables) => (tables.has('Activity') ? ACTIVITY_INDEXES : []) },
-];
-
-/** The schema version this app writes: the version of its last migration. */
-export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+export { MIGRATIONS, SCHEMA_VERSION };
 
 export async function schemaVersion(port: SqlPort): Promise<number> {
   const result = await port.run('PRAGMA user_version');
@@ -50,7 +30,7 @@ export async function migrate(port: SqlPort, migrations: readonly Migration[] = 
     if (migration.version <= version) continue;
     await port.run('BEGIN');
     try {
-      for (const sql of migration.statements(await tableNames(port))) await port.run(sql);
+      if ((await tableNames(port)).has(migration.table)) for (const sql of migration.statements) await port.run(sql);
       await port.run(`PRAGMA user_version = ${Math.trunc(migration.version)}`);
       await port.run('COMMIT');
     } catch (error) {
@@ -68,7 +48,14 @@ export async function migrate(port: SqlPort, migrations: readonly Migration[] = 
  * then too, with the version reached, or rejects with the migration's failure.
  */
 export function migratedPort(port: SqlPort): { port: SqlPort; ready: Promise<number> } {
-  const ready = migrate(port);
+  const ready = (async () => {
+    await port.run('PRAGMA foreign_keys = OFF');
+    try {
+      return await migrate(port);
+    } finally {
+      await port.run('PRAGMA foreign_keys = ON');
+    }
+  })();
   const settled = ready.then(
     () => undefined,
     () => undefined,

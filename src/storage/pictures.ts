@@ -2,8 +2,8 @@
 import type { SqlValue } from '../platform/ports';
 import { DEFAULT_PICTURE } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
-import { PictureNotStoredError } from './result';
-import type { Reads } from './reads';
+import { InvalidInput, NotFound, Partly, partly, PictureNotStoredError } from './result';
+import type { Refresh } from './refresh';
 
 export type PictureKind = 'people' | 'activity';
 
@@ -13,8 +13,8 @@ export function relativePath(kind: PictureKind, id: number): string {
   return `/${kind}/${id}.jpg`;
 }
 
-export function createPictures(core: Core, reads: Reads) {
-  const { db, work, platform, publish } = core;
+export function createPictures(core: Core, refresh: Refresh) {
+  const { db, platform } = core;
   const files = platform.files;
 
   function fileOf(kind: PictureKind, id: number) {
@@ -83,65 +83,34 @@ export function createPictures(core: Core, reads: Reads) {
   }
 
   /**
-   * A failed copy leaves row and refreshes alone, runs `otherwise`, if given, once it has stopped,
-   * and fails the operation with PictureNotStoredError (the picture could not be read or not be
-   * written), for the screen to say so in the user's language.
+   * Copies a picked picture into the row's file and points the row at it. A failed copy leaves
+   * the row and its old picture as they were and throws PictureNotStoredError (the picture could
+   * not be read or not be written), for the operation to settle with.
    */
-  function copy(source: string, id: number, kind: PictureKind, then: () => void, otherwise?: () => void) {
-    work.follow(place(source, id, kind), then, (error) => {
-      work.fail(new PictureNotStoredError(error instanceof WriteFailure ? error.reason : error));
-      otherwise?.();
-    });
+  async function copy(source: string, id: number, kind: PictureKind): Promise<void> {
+    try {
+      await place(source, id, kind);
+    } catch (error) {
+      throw new PictureNotStoredError(error instanceof WriteFailure ? error.reason : error);
+    }
   }
 
   const operations = {
-    /**
-     * `whenNotCopied` runs instead of the refreshes when the copy stops part way; `whenCopied`
-     * after them, once the row holds its picture.
-     */
-    saveImage(source: string, rowId: number, kind: PictureKind, whenNotCopied?: () => void, whenCopied?: () => void) {
+    /** The row's picture from `source`; the caller refreshes what shows the row. */
+    async saveImage(source: string, rowId: number, kind: PictureKind) {
       const id = wholeNumber(rowId);
-      if (id === null || !validKind(kind) || typeof source !== 'string') return;
-      copy(source, id, kind, () => {
-        reads.selectPeopleIdIndex();
-        if (kind === 'people') {
-          reads.selectPeopleFromId(id);
-        } else {
-          reads.selectRandomActivityThanks(id, true);
-          reads.refreshActivityList();
-        }
-        whenCopied?.();
-      }, whenNotCopied);
+      if (id === null || !validKind(kind) || typeof source !== 'string' || source === '') throw new InvalidInput('picture');
+      const row = await query(`SELECT id FROM ${TABLE[kind]} WHERE id = ?`, [id]);
+      if (row.rows.length === 0) throw new NotFound(`${kind} ${id}`);
+      await copy(source, id, kind);
     },
 
-    updateImage(source: string, rowId: number, kind: 'activity', whenNotCopied?: () => void) {
+    /** The row's own picture file goes, when it has one. */
+    async deleteImage(rowId: number, kind: PictureKind) {
       const id = wholeNumber(rowId);
-      if (id === null || kind !== 'activity' || typeof source !== 'string') return;
-      copy(source, id, kind, () => {
-        reads.selectPeopleIdIndex();
-        reads.refreshActivityList();
-        reads.refreshDetailActivityList();
-        reads.selectRandomActivityThanks(id, true);
-      }, whenNotCopied);
-    },
-
-    /**
-     * Also clears the loading flag when the row has no file, so that an overlay raised by the
-     * caller never stays up for good.
-     */
-    deleteImage(rowId: number, kind: PictureKind) {
-      const id = wholeNumber(rowId);
-      if (id === null || !validKind(kind)) return;
+      if (id === null || !validKind(kind)) throw new InvalidInput('picture');
       const file = fileOf(kind, id);
-      const done = () => publish('GETLOADING', false);
-      work.follow(
-        files.exists(file),
-        (exists) => {
-          if (exists) work.follow(files.delete(file), done, done);
-          else done();
-        },
-        done,
-      );
+      if (await files.exists(file)) await files.delete(file);
     },
 
     /**
@@ -151,12 +120,19 @@ export function createPictures(core: Core, reads: Reads) {
      * the default picture. Then every file no row names goes: leftovers of deletions and of copies
      * cut short, temporary files, files beside a row that does not use them. Copies under way are
      * left alone, and a row is only changed while it still holds the path that was looked at.
+     * The lists that show a changed row are read again before it settles.
      */
-    repairPictures(whenDone?: () => void) {
-      work.follow(repair(), (changed) => {
-        if (changed.people || changed.activity) refreshAfterRepair(changed);
-        whenDone?.();
-      }, () => whenDone?.());
+    async repairPictures(): Promise<void | Partly<void>> {
+      const changed = await repair();
+      if (changed.people || changed.activity) {
+        const shown = await refresh({
+          index: true,
+          everyone: true,
+          timeline: changed.activity,
+          ...(changed.activity ? { playground: { startOver: false } } : {}),
+        });
+        return partly(undefined, shown);
+      }
     },
   };
 
@@ -224,17 +200,6 @@ export function createPictures(core: Core, reads: Reads) {
       return true;
     }
     return false;
-  }
-
-  /** The lists on show read again when start-up took a picture away from one of their rows. */
-  function refreshAfterRepair(changed: Record<PictureKind, boolean>) {
-    reads.selectPeopleIdIndex();
-    const shown = core.store.getState().selectPeopleFromId.item;
-    if (shown) reads.selectPeopleFromId(shown.id);
-    if (changed.activity) {
-      reads.selectActivityList();
-      reads.selectRandomActivity();
-    }
   }
 
   return operations;

@@ -212,8 +212,8 @@ describe('people', () => {
     expect(seen[0]).toEqual({ imagePath: '../../images/people.png' });
     expect(f.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '/people/7.jpg' }]);
     expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
-    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING', 'DETAILPEOPLE', 'GETLOADING']);
-    expect(state().selectPeopleFromId.item?.imagePath).toMatch(/\/pictures\/people\/7\.jpg\?\d+$/);
+    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect(state().selectPeopleIdIndex.rows[7].imagePath).toMatch(/\/pictures\/people\/7\.jpg\?\d+$/);
   });
 
   it('editing writes the weight it is given, which can make the person the default', async () => {
@@ -225,7 +225,7 @@ describe('people', () => {
     f.journal.people.choose();
     await f.journal.idle();
     expect(state().selectPeopleId).toBe(3);
-    expect(state().selectPeopleFromId.item?.name).toBe('School');
+    expect(state().selectPeopleIdIndex.rows[3].name).toBe('School');
   });
 
   it('editing and keeping a picture copies the file onto itself', async () => {
@@ -299,7 +299,7 @@ describe('people', () => {
     expect(state().selectRandomActivity.rows!.map((r) => r.id)).toEqual([1]);
     expect(state().countNoThanks).toEqual({ num: 1 });
     const refreshes = f.types().filter((t) => ['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST'].includes(t));
-    expect(refreshes).toEqual(['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST']);
+    expect(refreshes.sort()).toEqual(['ACTIVITYLIST', 'HOMERESET', 'RANDOMACTIVITY']);
   });
 
   it('deleting the last person leaves no default person and an empty index', async () => {
@@ -421,17 +421,12 @@ describe('follow-up refreshes', () => {
     [
       'updatePeople keeping the default picture',
       () => f.journal.people.update({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' }),
-      ['PEOPLELISTIDINDEX', 'DETAILPEOPLE'],
+      ['PEOPLELISTIDINDEX'],
     ],
     [
       'updatePeople with a new picture',
       () => f.journal.people.update({ id: 2, name: 'Work', imagePath: `file://${picked('w.jpg', photo)}`, num: 0, color: '#000000' }),
-      ['PEOPLELISTIDINDEX', 'DETAILPEOPLE'],
-    ],
-    [
-      'saveImage of an activity',
-      () => f.internals.saveImage(picked('s.jpg', photo), 1, 'activity'),
-      ['PEOPLELISTIDINDEX', 'ACTIVITYLIST', 'RANDOMACTIVITY', 'HOMERESET'],
+      ['PEOPLELISTIDINDEX'],
     ],
     [
       'deletePeople',
@@ -446,6 +441,19 @@ describe('follow-up refreshes', () => {
     await f.journal.idle();
     expect(refreshes()).toEqual([...expected].sort());
     expect(state().getLoading).toBe(false);
+  });
+
+  it("a person page is read again when its person changes, and another person's page is left alone", async () => {
+    await f.journal.people.loadPerson(2);
+    await f.journal.people.loadActivities(2);
+    f.published.length = 0;
+    expect((await f.journal.people.update({ id: 3, name: 'Other', imagePath: '../../images/people.png', num: 0, color: '#000000' })).ok).toBe(true);
+    expect(f.types()).toEqual(['PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect((await f.journal.people.update({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' })).ok).toBe(true);
+    expect(state().selectPeopleFromId.item?.name).toBe('Work');
+    expect((await f.journal.activities.record(draft({ userId: 2 }))).ok).toBe(true);
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 2 }, thanks: 1 });
+    expect(state().selectDetailActivityList.rows?.map((r) => r.userId)).toEqual([2]);
   });
 
   it('deletePeople refreshes from what the delete left', async () => {

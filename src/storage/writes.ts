@@ -1,10 +1,13 @@
-// Inserts, updates and deletes of Activity and People. Each write starts, from its completion
-// step, the reads that refresh every affected slice; screens never refresh after a write.
+// Inserts, updates and deletes of Activity and People. Each checks its input first (a refused
+// input stores nothing), awaits its statements and files, then names what it changed so that
+// every slice showing it is read again before it settles. Screens never refresh after a write.
 import type { SqlValue } from '../platform/ports';
 import { DEFAULT_PICTURE, type ActivityRecord, type DraftActivity, type PersonInput, type PersonUpdate, type PictureRef } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
-import type { Reads } from './reads';
 import type { Pictures } from './pictures';
+import { idOf } from './reads';
+import type { Refresh } from './refresh';
+import { InvalidInput, NotFound, partly, PictureNotStoredError, type Warning } from './result';
 
 const FILE_PREFIX = 'file://';
 
@@ -12,163 +15,222 @@ function withoutFilePrefix(path: string): string {
   return path.startsWith(FILE_PREFIX) ? path.slice(FILE_PREFIX.length) : path;
 }
 
-function pictureUri(imagePath: unknown): string | null {
-  if (imagePath && typeof imagePath === 'object' && typeof (imagePath as PictureRef).uri === 'string') {
-    const uri = (imagePath as PictureRef).uri;
-    return uri === '' ? null : uri;
-  }
-  return null;
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A value bound as a parameter: numbers and texts as they are, anything else as text or NULL. */
-function bound(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return String(value);
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new InvalidInput(what);
+  return value;
 }
 
-export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
-  const { db, publish } = core;
-  const loadingOff = () => publish('GETLOADING', false);
+function whole(value: unknown, what: string, min = 0): number {
+  const n = wholeNumber(value);
+  if (n === null || n < min || typeof value !== 'number') throw new InvalidInput(what);
+  return n;
+}
 
-  /** The index, and the person page on show (if any), with counts that match the rows again. */
-  function refreshPeopleCounts() {
-    reads.selectPeopleIdIndex();
-    const shown = core.store.getState().selectPeopleFromId.item;
-    if (shown) reads.selectPeopleFromId(shown.id);
+/** A person's colour: `#` and six hexadecimal digits, as the palette gives them. */
+function colour(value: unknown): string {
+  if (typeof value !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(value)) throw new InvalidInput('color');
+  return value;
+}
+
+/** 1 thanked, 0 not yet. */
+function thanked(value: unknown): 0 | 1 {
+  if (value === 0 || value === 1) return value;
+  throw new InvalidInput('thx');
+}
+
+/** The picked photo's address, null for none; anything else is refused. */
+function photoOf(imagePath: unknown): string | null {
+  if (imagePath === null || imagePath === undefined) return null;
+  if (isObject(imagePath) && typeof (imagePath as unknown as PictureRef).uri === 'string') {
+    const uri = (imagePath as unknown as PictureRef).uri;
+    return uri === '' ? null : withoutFilePrefix(uri);
+  }
+  throw new InvalidInput('imagePath');
+}
+
+interface CheckedActivity {
+  action: string;
+  thx: 0 | 1;
+  thxId: number;
+  userId: number;
+  photo: string | null;
+}
+
+function checkedActivity(draft: unknown): CheckedActivity {
+  if (!isObject(draft)) throw new InvalidInput('activity');
+  return {
+    action: text(draft.action, 'action'),
+    thx: thanked(draft.thx),
+    thxId: whole(draft.thxId, 'thxId'),
+    userId: whole(draft.userId, 'userId', 1),
+    photo: photoOf(draft.imagePath),
+  };
+}
+
+interface CheckedPerson {
+  name: string;
+  /** A picked picture to copy, or the built-in picture / no picture to store as it is. */
+  picked: string | null;
+  stored: string;
+  num: number;
+  color: string;
+}
+
+function checkedPerson(person: unknown): CheckedPerson {
+  if (!isObject(person)) throw new InvalidInput('person');
+  const imagePath = text(person.imagePath, 'imagePath');
+  const picked = imagePath !== '' && !isBuiltIn(imagePath) ? withoutFilePrefix(imagePath) : null;
+  return {
+    name: text(person.name, 'name'),
+    picked,
+    stored: picked ? DEFAULT_PICTURE : imagePath,
+    num: whole(person.num, 'num'),
+    color: colour(person.color),
+  };
+}
+
+export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
+  const { db } = core;
+  const query = (sql: string, params: SqlValue[] = []) => db.query(sql, params);
+
+  async function personExists(id: number): Promise<void> {
+    const found = await query('SELECT id FROM People WHERE id = ?', [id]);
+    if (found.rows.length === 0) throw new NotFound(`person ${id}`);
   }
 
-  /** The timeline and the open person page, read again by what they hold. */
-  function refreshLists() {
-    reads.refreshActivityList();
-    reads.refreshDetailActivityList();
+  /** Copies a picked picture; a copy that fails is the warning the write settles with. */
+  async function copied(source: string | null, id: number, kind: 'people' | 'activity'): Promise<Warning | null> {
+    if (source === null) return null;
+    try {
+      await pictures.saveImage(source, id, kind);
+      return null;
+    } catch (error) {
+      if (error instanceof PictureNotStoredError) return 'picture-not-stored';
+      throw error;
+    }
   }
 
-  function removeActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset: boolean, refreshPeople: boolean) {
-    const id = wholeNumber(record.id);
-    if (id === null) return;
-    db.run(`DELETE FROM Activity WHERE id = ${id}`, [], () => {
-      if (record.imagePath != null) pictures.deleteImage(id, 'activity');
-      else loadingOff();
-      if (reset) reads.selectRandomActivity(true);
-      reads.countNoThanks();
-      refreshLists();
-      if (refreshPeople) refreshPeopleCounts();
-    });
-  }
 
   const writes = {
     /**
      * Every activity the user records rebuilds the playground around it. Only the sample activity
      * of the first launch does not: the Home screen builds its first world from it by itself. The
      * id alone cannot tell: an activity recorded after every other was deleted gets id 1 again.
+     * A photo that cannot be copied leaves the activity stored without it, and it still shows.
      */
-    insertActivity(draft: DraftActivity, resetPlayground = true) {
-      db.run(
+    async insertActivity(draft: DraftActivity, rebuildPlayground = true) {
+      const activity = checkedActivity(draft);
+      if (typeof rebuildPlayground !== 'boolean') throw new InvalidInput('rebuildPlayground');
+      await personExists(activity.userId);
+      const inserted = await query(
         "INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) values(?, datetime('now'), NULL, ?, ?, ?)",
-        [bound(draft.action), bound(draft.thx), bound(draft.thxId), bound(draft.userId)],
-        (result) => {
-          const id = Number(result.insertId);
-          const uri = pictureUri(draft.imagePath);
-          const refresh = () => {
-            reads.refreshActivityList();
-            reads.refreshDetailActivityList(draft.userId);
-            reads.selectPeopleIdIndex();
-            reads.selectRandomActivityThanks(id, resetPlayground !== false);
-            loadingOff();
-          };
-          // A photo that cannot be copied leaves the activity stored without it, and it still shows.
-          if (uri !== null) pictures.saveImage(withoutFilePrefix(uri), id, 'activity', refresh, () => reads.refreshDetailActivityList(draft.userId));
-          else refresh();
-          reads.countNoThanks();
-        },
+        [activity.action, activity.thx, activity.thxId, activity.userId],
       );
+      const id = Number(inserted.insertId);
+      const photo = await copied(activity.photo, id, 'activity');
+      const shown = await refresh({
+        timeline: true,
+        people: [activity.userId],
+        index: true,
+        counts: true,
+        playground: { first: id, startOver: rebuildPlayground },
+      });
+      return partly({ id }, photo ?? shown);
     },
 
     /**
      * With a new or kept picture the statement leaves `imagePath` alone; the copy writes it once
-     * the file is in place, so a copy that fails does not cut the row off from its picture.
+     * the file is in place, so a copy that fails does not cut the row off from its picture. The
+     * text and the thanks are stored even when the photo cannot be copied.
      */
-    updateActivity(draft: DraftActivity) {
-      const id = wholeNumber(draft.id);
-      if (id === null) return;
-      const uri = pictureUri(draft.imagePath);
-      const params = [bound(draft.action), bound(draft.thx), bound(draft.thxId), bound(draft.userId), id];
-      const sql =
-        uri !== null
+    async updateActivity(draft: DraftActivity) {
+      if (!isObject(draft)) throw new InvalidInput('activity');
+      const id = idOf(draft.id);
+      const activity = checkedActivity(draft);
+      const before = await query('SELECT userId FROM Activity WHERE id = ?', [id]);
+      if (before.rows.length === 0) throw new NotFound(`activity ${id}`);
+      await personExists(activity.userId);
+      const params = [activity.action, activity.thx, activity.thxId, activity.userId, id];
+      await query(
+        activity.photo !== null
           ? 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ? WHERE id = ?'
-          : 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?';
-      db.run(sql, params, () => {
-        const refresh = () => {
-          refreshLists();
-          reads.selectPeopleIdIndex();
-          reads.selectRandomActivityThanks(id, true);
-        };
-        if (uri !== null) {
-          // The text and the thanks are stored even when the photo cannot be copied.
-          pictures.updateImage(withoutFilePrefix(uri), id, 'activity', refresh);
-        } else {
-          pictures.deleteImage(id, 'activity');
-          refresh();
-        }
-        reads.countNoThanks();
+          : 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?',
+        params,
+      );
+      let photo: Warning | null = null;
+      if (activity.photo !== null) photo = await copied(activity.photo, id, 'activity');
+      else await pictures.deleteImage(id, 'activity');
+      const shown = await refresh({
+        timeline: true,
+        people: [Number(before.rows[0].userId), activity.userId],
+        index: true,
+        counts: true,
+        playground: { first: id, startOver: true },
       });
+      return partly(undefined, photo ?? shown);
     },
 
     /**
      * The people's counts are read again too: the People list's badges and the open person page's
      * header would otherwise go on counting the deleted activity.
      */
-    deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, reset = false) {
-      removeActivity(record, reset === true, true);
+    async deleteActivity(record: Pick<ActivityRecord, 'id' | 'imagePath'>, rebuildPlayground = false) {
+      if (!isObject(record)) throw new InvalidInput('activity');
+      const id = idOf(record.id);
+      if (typeof rebuildPlayground !== 'boolean') throw new InvalidInput('rebuildPlayground');
+      const before = await query('SELECT userId FROM Activity WHERE id = ?', [id]);
+      if (before.rows.length === 0) throw new NotFound(`activity ${id}`);
+      await query(`DELETE FROM Activity WHERE id = ${id}`);
+      // The row has gone: a file left behind is swept away at the next start.
+      await pictures.deleteImage(id, 'activity').catch(() => undefined);
+      const shown = await refresh({
+        timeline: true,
+        people: [Number(before.rows[0].userId)],
+        index: true,
+        counts: true,
+        ...(rebuildPlayground ? { playground: { startOver: true } } : {}),
+      });
+      return partly(undefined, shown);
     },
 
     /**
      * A person with a picked picture is stored with the default picture until the copy is in
-     * place, so the row never names a file outside the pictures folder, not even for a moment.
+     * place, so the row never names a file outside the pictures folder, not even for a moment. A
+     * picture that cannot be copied leaves the person with the default picture, and the person
+     * still shows up in the lists.
      */
-    insertPeople(person: PersonInput) {
-      const picked = typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath);
-      db.run(
-        'INSERT INTO People (name, imagePath, num, color) values(?, ?, ?, ?)',
-        [bound(person.name), picked ? DEFAULT_PICTURE : bound(person.imagePath), bound(person.num), bound(person.color)],
-        (result) => {
-          const id = Number(result.insertId);
-          reads.selectPeopleId(id);
-          if (picked) {
-            // A picture that cannot be copied leaves the person with the default picture, and the
-            // person still shows up in the lists.
-            pictures.saveImage(person.imagePath as string, id, 'people', () => reads.selectPeopleIdIndex());
-          } else {
-            reads.selectPeopleIdIndex();
-          }
-        },
-      );
+    async insertPeople(person: PersonInput) {
+      const checked = checkedPerson(person);
+      const inserted = await query('INSERT INTO People (name, imagePath, num, color) values(?, ?, ?, ?)', [
+        checked.name,
+        checked.stored,
+        checked.num,
+        checked.color,
+      ]);
+      const id = Number(inserted.insertId);
+      core.publish('SELECTPEOPLEID', id);
+      const photo = await copied(checked.picked, id, 'people');
+      const shown = await refresh({ index: true });
+      return partly({ id }, photo ?? shown);
     },
 
-    updatePeople(person: PersonUpdate) {
-      const id = wholeNumber(person.id);
-      if (id === null) return;
-      db.run(
-        'UPDATE People SET name = ?, num = ?, color = ? WHERE id = ?',
-        [bound(person.name), bound(person.num), bound(person.color), id],
-        () => {
-          if (typeof person.imagePath === 'string' && person.imagePath !== '' && !isBuiltIn(person.imagePath)) {
-            // The name and colour are stored even when the picture cannot be copied; the person
-            // then keeps the picture they had.
-            pictures.saveImage(withoutFilePrefix(person.imagePath), id, 'people', () => {
-              reads.selectPeopleFromId(id);
-              reads.selectPeopleIdIndex();
-            });
-            loadingOff();
-          } else {
-            reads.selectPeopleFromId(id);
-            reads.selectPeopleIdIndex();
-            loadingOff();
-          }
-        },
-      );
+    /**
+     * The name and colour are stored even when the picture cannot be copied; the person then
+     * keeps the picture they had.
+     */
+    async updatePeople(person: PersonUpdate) {
+      if (!isObject(person)) throw new InvalidInput('person');
+      const id = idOf(person.id, 'person id');
+      const checked = checkedPerson(person);
+      const updated = await query('UPDATE People SET name = ?, num = ?, color = ? WHERE id = ?', [checked.name, checked.num, checked.color, id]);
+      if (updated.rowsAffected === 0) throw new NotFound(`person ${id}`);
+      const photo = await copied(checked.picked, id, 'people');
+      const shown = await refresh({ people: [id], index: true });
+      return partly(undefined, photo ?? shown);
     },
 
     /**
@@ -176,39 +238,29 @@ export function createWrites(core: Core, reads: Reads, pictures: Pictures) {
      * leaves the journal as it was and never activities without their person. The files go once
      * the rows have gone; one that cannot be removed then is taken away at the next start.
      */
-    deletePeople(personId: number) {
-      const id = wholeNumber(personId);
-      if (id === null) return;
-      db.transaction(
-        [
-          { sql: `SELECT id FROM Activity WHERE userId = ${id}` },
-          { sql: `DELETE FROM Activity WHERE userId = ${id}` },
-          { sql: `DELETE FROM People WHERE id = ${id}` },
-        ],
-        ([activities]) => {
-          reads.selectPeopleId();
-          pictures.deleteImage(id, 'people');
-          reads.selectPeopleIdIndex();
-          for (const row of activities.rows) pictures.deleteImage(Number(row.id), 'activity');
-          reads.selectRandomActivity(true);
-          reads.refreshActivityList();
-          reads.countNoThanks();
-        },
-      );
+    async deletePeople(personId: number) {
+      const id = idOf(personId, 'person id');
+      await personExists(id);
+      const [activities] = await db.batch([
+        { sql: `SELECT id FROM Activity WHERE userId = ${id}` },
+        { sql: `DELETE FROM Activity WHERE userId = ${id}` },
+        { sql: `DELETE FROM People WHERE id = ${id}` },
+      ]);
+      await pictures.deleteImage(id, 'people').catch(() => undefined);
+      for (const row of activities.rows) await pictures.deleteImage(Number(row.id), 'activity').catch(() => undefined);
+      return partly(undefined, await refresh({ chosen: true, index: true, timeline: true, counts: true, playground: { startOver: true } }));
     },
 
     /**
      * Takes a person's own picture away: the row goes back to the default picture first, so no
      * view is left pointing at a file that has gone, then the file goes.
      */
-    deletePeopleImage(personId: number) {
-      const id = wholeNumber(personId);
-      if (id === null) return;
-      db.run('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id], () => {
-        pictures.deleteImage(id, 'people');
-        reads.selectPeopleIdIndex();
-        reads.selectPeopleFromId(id);
-      });
+    async deletePeopleImage(personId: number) {
+      const id = idOf(personId, 'person id');
+      const updated = await query('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id]);
+      if (updated.rowsAffected === 0) throw new NotFound(`person ${id}`);
+      await pictures.deleteImage(id, 'people').catch(() => undefined);
+      return partly(undefined, await refresh({ people: [id], index: true }));
     },
   };
   return writes;

@@ -1,0 +1,68 @@
+// The one description of the journal's tables: each table as the first version of the app made
+// it, then every change since, in order. A new table gets its first form and then every change
+// (the same statements an older journal gets when it is opened), so a fresh journal and one
+// migrated from any earlier version end up with the same schema.
+//
+// To change the schema, append one entry to MIGRATIONS with the next version and the table it
+// changes; never edit an entry that has shipped. Stored column names stay as they are: files and
+// backups rely on them.
+
+export type TableName = 'People' | 'Activity' | 'Notf';
+
+/** The tables as the first version made them (schema version 0). */
+export const FIRST_FORM: Record<TableName, string> = {
+  People: 'CREATE TABLE People(id INTEGER PRIMARY KEY, name TEXT, imagePath TEXT, num INTEGER, color Text)',
+  Activity:
+    'CREATE TABLE Activity(id INTEGER PRIMARY KEY, action TEXT, createdAt TEXT, imagePath TEXT, thx INTEGER, thxId INTEGER, userId INTEGER)',
+  Notf: 'CREATE TABLE Notf(id INTEGER PRIMARY KEY, type INTEGER, hour INTEGER, min INTEGER, sun INTEGER, mon INTEGER, tue INTEGER, wed INTEGER, thu INTEGER, fri INTEGER, sat INTEGER)',
+};
+
+export interface Migration {
+  /** The version the database has once this migration has run. */
+  version: number;
+  /** The table it changes: a journal without that table gets the change when the table is made. */
+  table: TableName;
+  statements: readonly string[];
+}
+
+/**
+ * The timeline reads newest first, a person's page newest first within one person, and the
+ * people index counts each person's activities by thanked or not: one index for each.
+ */
+const ACTIVITY_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS ActivityNewest ON Activity(createdAt DESC, id DESC)',
+  'CREATE INDEX IF NOT EXISTS ActivityPersonNewest ON Activity(userId, createdAt DESC, id DESC)',
+  'CREATE INDEX IF NOT EXISTS ActivityPersonThanked ON Activity(userId, thx)',
+] as const;
+
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, table: 'Activity', statements: ACTIVITY_INDEXES },
+  // Every activity names a person of People: the table is made again with the reference (SQLite
+  // cannot add one to a table), its rows copied as they are, ids and order kept, and its indexes
+  // made again. Deleting a person still deletes their activities first, in the same transaction.
+  {
+    version: 2,
+    table: 'Activity',
+    statements: [
+      'CREATE TABLE ActivityWithPerson(id INTEGER PRIMARY KEY, action TEXT, createdAt TEXT, imagePath TEXT, thx INTEGER, thxId INTEGER, userId INTEGER REFERENCES People(id))',
+      'INSERT INTO ActivityWithPerson (id, action, createdAt, imagePath, thx, thxId, userId) SELECT id, action, createdAt, imagePath, thx, thxId, userId FROM Activity',
+      'DROP TABLE Activity',
+      'ALTER TABLE ActivityWithPerson RENAME TO Activity',
+      ...ACTIVITY_INDEXES,
+    ],
+  },
+];
+
+/** The schema version this app writes: the version of its last migration. */
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+/** The statements that make `table` as this version has it. */
+export function createStatements(table: TableName): { sql: string }[] {
+  return [FIRST_FORM[table], ...MIGRATIONS.filter((m) => m.table === table).flatMap((m) => m.statements)].map((sql) => ({ sql }));
+}
+
+/** Every table as this version has it, as one script (for tools that build a journal file directly). */
+export function schemaScript(): string {
+  const tables: TableName[] = ['People', 'Activity', 'Notf'];
+  return `${tables.flatMap((table) => createStatements(table).map((s) => s.sql)).join(';\n')};`;
+}
