@@ -164,9 +164,14 @@ describe('backup and restore', () => {
     await shot(page, 'backup-refused-ja');
     await page.getByTestId('alert-button-0').click();
 
-    await chooseBackup(page, backup.path);
+    // The question is all Japanese, its cancel button too, and a cancelled restore says so.
+    const question = await chooseBackup(page, backup.path);
+    expect(question).not.toMatch(/[A-Za-z]/);
+    expect(await page.getByTestId('alert-button-0').textContent()).toBe('キャンセル');
+    await shot(page, 'backup-confirm-ja');
     await page.getByTestId('alert-button-0').click();
     await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+    expect(await page.getByTestId('backup-status').textContent()).toBe('中止しました。何も変わっていません。');
     await idle(page);
     expect(await journalRows(page)).toEqual(before);
   }, 120_000);

@@ -20,7 +20,7 @@ import { NotAPictureError } from '../platform/shared/not-a-picture';
 import { useJournal } from '../ui/JournalContext';
 import { sayNotAPicture, whenRead } from '../ui/saving';
 import Screen from '../ui/Screen';
-import { bannerHeight, deviceClass, windowSize } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import type { State } from '../state/store';
 import { pictureSize } from '../ui/picture-size';
 import StoredImage from '../ui/StoredImage';
@@ -33,6 +33,7 @@ import {
   inputHeightFor,
   pictureHeightFor,
   pictureWidthFor,
+  withWindowWidth,
   withPicked,
   type AddState,
 } from './add-draft';
@@ -63,8 +64,10 @@ export default function AddActivity() {
   const peopleId = useSelector((s: State) => s.selectPeopleId);
   const person = useSelector((s: State) => s.selectPeopleIdIndex.rows[peopleId]);
   const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
+  const sizes = useScreenSizes();
 
-  const [state, setState] = useState<AddState>(() => initialState(windowSize.width, editing));
+  const [state, setState] = useState<AddState>(() => initialState(sizes.width, editing));
+  useEffect(() => setState((s) => withWindowWidth(s, sizes.width)), [sizes.width]);
   const [inputHeight, setInputHeight] = useState(FIRST_INPUT_HEIGHT);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const input = useRef<TextInput>(null);
@@ -159,7 +162,7 @@ export default function AddActivity() {
   };
 
   const removePicture = () => {
-    setState((s) => ({ ...s, picture: null, pictureWidth: pictureWidthFor(windowSize.width), pictureHeight: 0 }));
+    setState((s) => ({ ...s, picture: null, pictureWidth: pictureWidthFor(sizes.width), pictureHeight: 0 }));
   };
 
   const cancel = () => {
@@ -179,14 +182,14 @@ export default function AddActivity() {
     navigation.navigate('Thanks', { activity: draftFrom(state, person.id) });
   };
 
-  const iconSize = tab_icon[deviceClass];
-  const textSize = default_text_size[deviceClass];
+  const iconSize = tab_icon[sizes.device];
+  const textSize = default_text_size[sizes.device];
   const finishing = canFinish(state.text);
   const ios = RNPlatform.OS === 'ios';
   const bottom = ios && keyboardHeight > 0 ? keyboardHeight : insets.bottom;
 
   return (
-    <Screen testID="screen-AddActivity" style={[styles.screen, { paddingTop: bannerHeight, paddingBottom: bottom }]} banner={false}>
+    <Screen testID="screen-AddActivity" style={[styles.screen, { paddingTop: sizes.banner, paddingBottom: bottom }]} banner={false}>
       <ScrollView
         testID="add-scroll"
         style={styles.scroll}

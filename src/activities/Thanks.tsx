@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
@@ -13,6 +13,7 @@ import { pressChannel } from './thanks-press';
 import { scrollSidewaysOnWheel } from './sideways-wheel';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
+import { useScreenSizes } from '../ui/screen-sizes';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'Thanks'>;
 
@@ -25,7 +26,7 @@ export default function Thanks() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<Routes.Root, 'Thanks'>>();
   const channels = useSelector((s: State) => s.socialOrder.rows);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSizes();
   // A second tap lands while the screen is still closing; only the first one records or closes.
   const pressed = useRef(false);
   const row = useRef<ScrollView>(null);

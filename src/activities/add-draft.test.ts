@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityRecord } from '../state/types';
-import { canFinish, draftFrom, initialState, inputHeightFor, pictureHeightFor, withPicked } from './add-draft';
+import { canFinish, draftFrom, initialState, inputHeightFor, pictureHeightFor, withPicked, withWindowWidth } from './add-draft';
 
 const existing: ActivityRecord = {
   id: 12,
@@ -87,5 +87,14 @@ describe('the draft handed to the thanks screen', () => {
     const draft = draftFrom({ ...initialState(390, existing), picture: null, text }, 3);
     expect(draft.imagePath).toBeNull();
     expect(draft.action).toBe(text);
+  });
+});
+
+describe('a turned or resized window', () => {
+  it('keeps the picture in its proportions at the new width, and an empty state as it is', () => {
+    const shown = withPicked(initialState(390), { uri: 'blob:x', width: 800, height: 400 });
+    expect(withWindowWidth(shown, 820)).toMatchObject({ pictureWidth: 720, pictureHeight: 360, picture: { uri: 'blob:x' } });
+    expect(withWindowWidth(withWindowWidth(shown, 820), 390)).toEqual(shown);
+    expect(withWindowWidth(initialState(390), 1024)).toMatchObject({ picture: null, pictureWidth: 924, pictureHeight: 0 });
   });
 });

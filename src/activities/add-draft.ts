@@ -34,6 +34,17 @@ export function initialState(windowWidth: number, activity?: ActivityRecord | nu
   };
 }
 
+/**
+ * The state in a window of another width (the device turned, the window was resized): the
+ * picture keeps its proportions at its new width.
+ */
+export function withWindowWidth(state: AddState, windowWidth: number): AddState {
+  const pictureWidth = pictureWidthFor(windowWidth);
+  if (pictureWidth === state.pictureWidth) return state;
+  const pictureHeight = state.pictureWidth > 0 ? (state.pictureHeight * pictureWidth) / state.pictureWidth : state.pictureHeight;
+  return { ...state, pictureWidth, pictureHeight };
+}
+
 /** Shown height of a picture of the given size at the shown width; 0 for a size that means nothing. */
 export function pictureHeightFor(shownWidth: number, width: number, height: number): number {
   if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return 0;

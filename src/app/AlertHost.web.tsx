@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Platform } from '../platform/ports';
 import { alertQueueOf, type PendingAlert } from '../platform/web/alert';
+import { useScreenSizes } from '../ui/screen-sizes';
 
 /**
  * Draws the web build's alerts as a modal dialog. A tap beside the dialog (or Escape) closes a
@@ -12,7 +13,7 @@ export default function AlertHost({ platform }: { platform: Platform }) {
   const [current, setCurrent] = useState<PendingAlert | null>(() => queue?.current() ?? null);
   // However long the texts (a person's name in a title has no length limit), the buttons stay on
   // screen: the texts scroll inside the dialog, as on a phone.
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSizes();
   useEffect(() => {
     if (!queue) return;
     setCurrent(queue.current());

@@ -1,15 +1,12 @@
-import { useContext } from 'react';
-import { Platform, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { PixelRatio, Platform, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { appSettings } from '../platform/app-config';
 import AdSlot from './AdSlot';
-import { bannerPlacement, standardHeaderHeight } from './banner';
-import { StatusBarHeight, bannerHeight, deviceClass, windowSize } from '../state/metrics';
+import { bannerPlacement, headerHeight } from './banner';
 import type { State } from '../state/store';
+import { useScreenSizes } from '../ui/screen-sizes';
 
-const isPad = Platform.OS === 'ios' && (Platform as { isPad?: boolean }).isPad === true;
-const headerHeight = standardHeaderHeight(Platform.OS, StatusBarHeight, isPad);
+const isPad = Platform.OS === 'ios' && ((Platform as { isPad?: boolean }).isPad === true || Platform.isTV);
 
 /** The ad unit of this system; kept in the build settings, not in code. */
 export function bannerUnitId(): string | null {
@@ -20,22 +17,28 @@ export function bannerUnitId(): string | null {
 }
 
 /**
- * The band of the ad banner, drawn over the whole frame; it keeps its place and size as the tabs
- * change, whether an ad shows in it or not (the web build has none).
+ * The band of the ad banner, drawn over the whole frame; it keeps its size as the tabs change,
+ * whether an ad shows in it or not (the web build has none), and follows the window as it turns
+ * or is resized.
  */
 export default function Banner() {
   const selectedTab = useSelector((s: State) => s.selectedTab);
-  const insets = useContext(SafeAreaInsetsContext);
+  const sizes = useScreenSizes();
   const place = bannerPlacement({
-    os: Platform.OS,
-    device: deviceClass,
-    windowWidth: windowSize.width,
-    statusBarHeight: StatusBarHeight,
-    headerHeight,
+    device: sizes.device,
+    windowWidth: sizes.width,
+    headerHeight: headerHeight({
+      os: sizes.os,
+      isPad,
+      width: sizes.width,
+      height: sizes.height,
+      topInset: sizes.insets.top,
+      pixelRatio: PixelRatio.get(),
+    }),
     selectedTab,
   });
   // Like a safe-area view, the spacer only pads the part of the band that lies under the status bar.
-  const spacer = Math.max(0, (insets?.top ?? 0) - place.top);
+  const spacer = Math.max(0, sizes.insets.top - place.top);
   return (
     <View
       testID="ad-banner"
@@ -43,7 +46,7 @@ export default function Banner() {
       style={{ position: 'absolute', top: place.top, left: place.left, width: place.width, alignItems: 'center', backgroundColor: 'transparent' }}
     >
       <View style={{ height: spacer }} pointerEvents="none" />
-      <AdSlot testID="ad-banner-slot" width={place.width} height={bannerHeight} size={place.size} unitId={bannerUnitId()} />
+      <AdSlot testID="ad-banner-slot" width={place.width} height={sizes.banner} size={place.size} unitId={bannerUnitId()} />
     </View>
   );
 }

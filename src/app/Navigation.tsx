@@ -4,7 +4,7 @@ import { Glyph } from '../ui/Glyph';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { useRef } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -25,7 +25,7 @@ import { withModalFocus } from './ModalFocus';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
 import { useJournal } from '../ui/JournalContext';
 import { pressAddTab, pressRememberedTab } from './tab-presses';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import PeopleTabIcon from './PeopleTabIcon';
 import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, TabParamList } from './routes';
 import { frameText } from '../ui/frame-texts';
@@ -40,7 +40,10 @@ const PeopleStack = createNativeStackNavigator<PeopleStackParamList>();
 const SettingStack = createNativeStackNavigator<SettingStackParamList>();
 const EditorStack = createNativeStackNavigator<{ Editor: RootStackParamList['NotfDatePick'] }>();
 
-const iconSize = tab_icon[deviceClass];
+/** A tab's icon, in the size of the window's device class as it is now. */
+function TabGlyph({ name, color }: { name: ComponentProps<typeof Glyph>['name']; color: string }) {
+  return <Glyph name={name} size={tab_icon[useScreenSizes().device]} color={color} />;
+}
 
 function HomeTab() {
   return (
@@ -138,7 +141,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Home',
           tabBarAccessibilityLabel: home,
-          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.home} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <TabGlyph name={tabGlyphs.home} color={color} />,
         }}
       />
       <Tabs.Screen
@@ -149,7 +152,7 @@ function TabsFrame() {
           tabBarButtonTestID: 'tab-TimeLine',
           tabBarAccessibilityLabel: t('TIMELINE'),
           tabBarIcon: ({ focused, color }) => (
-            <Glyph name={focused ? tabGlyphs.clockActive : tabGlyphs.clockInactive} size={iconSize} color={color} />
+            <TabGlyph name={focused ? tabGlyphs.clockActive : tabGlyphs.clockInactive} color={color} />
           ),
         }}
       />
@@ -169,7 +172,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Add',
           tabBarAccessibilityLabel: t('ADD'),
-          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.add} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <TabGlyph name={tabGlyphs.add} color={color} />,
         }}
       />
       <Tabs.Screen
@@ -191,7 +194,7 @@ function TabsFrame() {
         options={{
           tabBarButtonTestID: 'tab-Setting',
           tabBarAccessibilityLabel: t('SETTINGS'),
-          tabBarIcon: ({ color }) => <Glyph name={tabGlyphs.setting} size={iconSize} color={color} />,
+          tabBarIcon: ({ color }) => <TabGlyph name={tabGlyphs.setting} color={color} />,
         }}
       />
     </Tabs.Navigator>

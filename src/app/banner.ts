@@ -1,13 +1,12 @@
 // Where the ad banner lies over the frame. It sits at the top on Home and while the add screen is
-// open, and at the lower edge of the tab stacks' header elsewhere.
-import { banner_height_ios, banner_size, banner_width, type DeviceClass } from '../state/device';
+// open, and right under the tab stacks' header elsewhere: its top is the header's bottom, worked
+// out from the window and the system's real insets the way the stacks work out their header.
+import { banner_size, banner_width, type DeviceClass } from '../state/device';
 
 export interface BannerInput {
-  os: string;
   device: DeviceClass;
   windowWidth: number;
-  statusBarHeight: number;
-  /** Height of the tab stacks' standard header, status bar included. */
+  /** Height of the tab stacks' header, status bar included: where its bottom edge lies. */
   headerHeight: number;
   selectedTab: string;
 }
@@ -20,19 +19,9 @@ export interface BannerPlacement {
   width: number;
 }
 
-export function bannerPlacement({ os, device, windowWidth, statusBarHeight, headerHeight, selectedTab }: BannerInput): BannerPlacement {
+export function bannerPlacement({ device, windowWidth, headerHeight, selectedTab }: BannerInput): BannerPlacement {
   const size = banner_size[device];
-  let top: number;
-  if (os === 'ios') {
-    top = statusBarHeight > 20 ? headerHeight : statusBarHeight + banner_height_ios[device] / 2;
-    if (device === 'tab' || device === 'fab') top = headerHeight - 20;
-  } else if (os === 'android') {
-    top = 56;
-  } else {
-    // The web build draws the same header as the stacks: the banner's place is its lower edge.
-    top = headerHeight;
-  }
-  if (selectedTab === 'Home' || selectedTab === 'Add') top = 0;
+  const top = selectedTab === 'Home' || selectedTab === 'Add' ? 0 : headerHeight;
   const smart = size === 'SMART_BANNER';
   return {
     top,
@@ -42,9 +31,31 @@ export function bannerPlacement({ os, device, windowWidth, statusBarHeight, head
   };
 }
 
-/** The standard header height of the tab stacks on each system, status bar included. */
-export function standardHeaderHeight(os: string, statusBarHeight: number, isPad: boolean): number {
-  if (os === 'ios') return (isPad ? 50 : 44) + statusBarHeight;
-  if (os === 'android') return 56 + statusBarHeight;
-  return 64;
+export interface HeaderInput {
+  os: string;
+  /** An iPad (or Apple TV): its navigation bar is taller and never shrinks in landscape. */
+  isPad: boolean;
+  width: number;
+  height: number;
+  /** The window's top inset as the safe-area provider reports it. */
+  topInset: number;
+  /** Device pixels per point. */
+  pixelRatio: number;
+}
+
+/**
+ * Height of the header the tab stacks draw (a card screen of a native stack at the top of the
+ * window), status bar included. On Android the stacks draw a 56 dp toolbar under an edge-to-edge
+ * status bar. On iOS the bar is 44 points (50 on iPad, 32 on an iPhone in landscape, where the
+ * status bar is hidden), under the status bar; with a Dynamic Island the status bar is a little
+ * shorter than the top inset. The web build draws a 64-point header.
+ */
+export function headerHeight({ os, isPad, width, height, topInset, pixelRatio }: HeaderInput): number {
+  if (os === 'android') return 56 + topInset;
+  if (os !== 'ios') return 64 + topInset;
+  const landscapePhone = !isPad && width > height;
+  const inset = landscapePhone ? 0 : topInset;
+  const statusBar = inset > 50 ? inset - (5 + 1 / pixelRatio) : inset;
+  const bar = isPad ? 50 : landscapePhone ? 32 : 44;
+  return bar + statusBar;
 }

@@ -1,16 +1,19 @@
 // The reminder editor's header: Cancel on the left, Add or Save on the right.
 import { StackActions, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { Platform, Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text, type TextStyle } from 'react-native';
 import type { Journal } from '../storage/api';
 import { saveReminder } from '../settings/reminder-save';
 import { menu_font } from '../state/device';
-import { deviceClass } from '../state/metrics';
 import { Glyph } from '../ui/Glyph';
+import { useScreenSizes } from '../ui/screen-sizes';
 import { theme } from '../ui/theme';
 import { ACTIVE_TINT } from './icons';
 import type { RootStackParamList } from './routes';
 
-const menuFont = menu_font[deviceClass];
+/** A header button's text, in the menu size of the window as it is now. */
+function MenuText({ text, style }: { text: string; style?: TextStyle }) {
+  return <Text style={[{ fontSize: menu_font[useScreenSizes().device], color: ACTIVE_TINT }, style]}>{text}</Text>;
+}
 
 export type EditorRoute = RouteProp<{ Editor: RootStackParamList['NotfDatePick'] }, 'Editor'>;
 
@@ -46,7 +49,7 @@ export function editorOptions(journal: Journal, route: EditorRoute, navigation: 
         {Platform.OS === 'android' ? (
           <Glyph name="arrow-back" size={25} color={ACTIVE_TINT} />
         ) : (
-          <Text style={{ fontSize: menuFont, color: ACTIVE_TINT }}>{journal.t('CANCEL')}</Text>
+          <MenuText text={journal.t('CANCEL')} />
         )}
       </Pressable>
     ),
@@ -62,7 +65,7 @@ export function editorOptions(journal: Journal, route: EditorRoute, navigation: 
         }}
         style={{ paddingRight: 15, paddingLeft: 10 }}
       >
-        <Text style={{ fontSize: menuFont, color: ACTIVE_TINT }}>{journal.t(isNew ? 'ADD' : 'SAVE')}</Text>
+        <MenuText text={journal.t(isNew ? 'ADD' : 'SAVE')} />
       </Pressable>
     ),
   };

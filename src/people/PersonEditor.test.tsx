@@ -13,7 +13,7 @@ afterEach(cleanup);
 
 function setup(mode: EditorMode, start: EditorValues = initialEditorValues, pick: ImagePickerPort['pickFromLibrary'] = async () => null) {
   const imagePicker: ImagePickerPort = { pickFromLibrary: pick, takePhoto: pick, saveToLibrary: async () => undefined };
-  const journal = { t: (k: keyof typeof en) => en[k], platform: { os: 'web', window: { width: 375, height: 800 }, imagePicker } } as never;
+  const journal = { t: (k: keyof typeof en) => en[k], platform: { os: 'web', window: { width: 375, height: 800, subscribe: () => () => undefined }, imagePicker } } as never;
   const confirmed: EditorValues[] = [];
   let current = start;
   function Host() {

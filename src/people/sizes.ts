@@ -1,22 +1,21 @@
-// The sizes the people screens take from the device class, fixed from the window width at start.
+// The sizes the people screens take from the device class of the window as it is now.
 import { useMemo } from 'react';
-import { useJournal } from '../ui/JournalContext';
-import { bannerHeight, cubeSize, default_text_size, getDevice, select_text_size, tab_icon } from '../state/device';
+import { useScreenSizes } from '../ui/screen-sizes';
+import { cubeSize, default_text_size, select_text_size, tab_icon } from '../state/device';
 
 export function useSizes() {
-  const journal = useJournal();
-  const { os, window } = journal.platform;
-  return useMemo(() => {
-    const device = getDevice(window.width);
-    return {
+  const { device, width, height, banner } = useScreenSizes();
+  return useMemo(
+    () => ({
       device,
-      windowWidth: window.width,
-      windowHeight: window.height,
-      banner: bannerHeight(os, device),
+      windowWidth: width,
+      windowHeight: height,
+      banner,
       defaultText: default_text_size[device],
       selectText: select_text_size[device],
       icon: tab_icon[device],
       cube: cubeSize[device],
-    };
-  }, [os, window.width, window.height]);
+    }),
+    [device, width, height, banner],
+  );
 }

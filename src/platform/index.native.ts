@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { Dimensions, Platform as RnPlatform } from 'react-native';
+import { Platform as RnPlatform } from 'react-native';
 import type { Platform } from './ports';
 import { createDocuments } from './native/documents';
 import { createFiles } from './native/files';
@@ -7,6 +7,7 @@ import { createImagePicker } from './native/image-picker';
 import { createNotifications } from './native/notifications';
 import { alert, appState, clock, keyValue, locale, urls } from './native/small-ports';
 import { openJournalDatabase, sqlPort } from './shared/sql';
+import { createWindow } from './shared/window';
 
 export { DatabaseHeldError } from './shared/held';
 
@@ -36,10 +37,9 @@ export function whenDatabaseFree(): Promise<void> {
 /** The phone's services on the Expo modules; opens the one database connection of the app. */
 export async function createPlatform(): Promise<Platform> {
   const db = await openJournalDatabase();
-  const { width, height } = Dimensions.get('window');
   return {
     os: RnPlatform.OS === 'ios' ? 'ios' : 'android',
-    window: { width, height },
+    window: createWindow(),
     sql: sqlPort(db),
     files: createFiles(),
     documents: createDocuments(),

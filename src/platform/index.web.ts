@@ -1,7 +1,8 @@
-import { Dimensions } from 'react-native';
 import type { Platform } from './ports';
+import { webChecksums } from './web/checksums';
 import { createDocuments } from './web/documents';
 import { sqlPort } from './shared/sql';
+import { createWindow } from './shared/window';
 import { createAlertPort } from './web/alert';
 import { openWebDatabase } from './web/database';
 import { createFiles } from './web/files';
@@ -34,10 +35,9 @@ export async function createPlatform(): Promise<Platform> {
     if (error instanceof DatabaseHeldError) error.languages = languageTags();
     throw error;
   }
-  const { width, height } = Dimensions.get('window');
   return {
     os: 'web',
-    window: { width, height },
+    window: createWindow(),
     sql: sqlPort(db),
     files: createFiles(),
     documents: createDocuments(),
@@ -49,5 +49,6 @@ export async function createPlatform(): Promise<Platform> {
     locale,
     appState: createAppState(),
     clock,
+    checksums: webChecksums,
   };
 }

@@ -42,14 +42,76 @@ export interface FilesPort {
   moveFile(from: string, to: string): Promise<void>;
   /** Removes a folder with everything in it; nothing when it is missing. */
   deleteFolder(path: string): Promise<void>;
+  /**
+   * Up to `length` bytes of a file from `offset`: fewer only where the file ends. Large files are
+   * read this way, a piece at a time, never whole.
+   */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** A file made (or emptied) at `path`, to be written a piece at a time. */
+  openWriter(path: string): Promise<FileWriter>;
+}
+
+/** A file being written in pieces; nothing is promised about its contents until `close` settles. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Stops writing; what was written so far may stay and is the caller's to remove. */
+  abort(): Promise<void>;
+}
+
+/** A file read a piece at a time: a backup the user chose, or a file of the app's own. */
+export interface ByteSource {
+  readonly size: number;
+  /** Up to `length` bytes from `offset`: fewer only where the file ends. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Lets go of the file (and of any copy the platform made of it). */
+  close(): Promise<void>;
+}
+
+/** Checksums of file contents, by the platform's own code where it has one. */
+export interface ChecksumsPort {
+  /** A SHA-256 (and, when asked, a CRC-32) over the pieces of one file, fed in order. */
+  start(withCrc: boolean): RunningChecksum;
+}
+
+export interface RunningChecksum {
+  update(bytes: Uint8Array): void;
+  /** The SHA-256 as 64 lower-case hexadecimal digits, and the CRC-32 (0 when not asked for). */
+  finish(): Promise<{ sha256: string; crc32: number }>;
+}
+
+/**
+ * How a backup left the app, said to the user as it is: `saved` where the user chose (a folder
+ * picked on Android, a file picked in the browser), `downloaded` (handed to the browser's
+ * downloads), or `offered` (the share sheet was shown; it cannot tell what the user did, so the
+ * file stays in the app's documents until the next backup).
+ */
+export type HandedOut = 'saved' | 'downloaded' | 'offered';
+
+/** The backup file being made: written in pieces, then handed to the user. */
+export interface BackupTarget {
+  write(bytes: Uint8Array): Promise<void>;
+  /**
+   * When present, a stored file goes into the backup as it is, without its bytes passing through
+   * here (the browser builds its download from the files themselves).
+   */
+  writeFile?(path: string, size: number): Promise<void>;
+  /** Closes the file and hands it to the user; null when the user cancelled before it was saved. */
+  finish(): Promise<HandedOut | null>;
+  /** Throws the unfinished file away. */
+  abort(): Promise<void>;
 }
 
 /** Files the user keeps outside the app: a backup handed out, a backup chosen to restore. */
 export interface DocumentsPort {
-  /** Hands the file to the user: a download in the browser, the share sheet on phones. */
-  share(name: string, bytes: Uint8Array): Promise<void>;
-  /** Lets the user choose a file; null when they cancel. */
-  choose(): Promise<Uint8Array | null>;
+  /**
+   * Starts the backup file `name`: in the browser a download (or a file the user picks), on
+   * Android a folder the user picks or the share sheet, on iOS the share sheet. Null when the
+   * user cancelled choosing where it goes.
+   */
+  create(name: string): Promise<BackupTarget | null>;
+  /** Lets the user choose a file, to be read in pieces; null when they cancel. */
+  choose(): Promise<ByteSource | null>;
 }
 
 export interface KeyValuePort {
@@ -141,6 +203,19 @@ export interface AppStatePort {
   subscribe(listener: (state: AppStateStatus) => void): () => void;
 }
 
+/**
+ * The app's window as it is now: it changes when the device turns, a window is resized (iPad split
+ * view and Stage Manager, a browser window) or a foldable opens. The one source of the sizes every
+ * screen is laid out with.
+ */
+export interface WindowPort {
+  /** Width and height in points, read at the moment of the call. */
+  readonly width: number;
+  readonly height: number;
+  /** Calls the listener after each change of size; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface ClockPort {
   /** Milliseconds since the Unix epoch. */
   now(): number;
@@ -148,8 +223,8 @@ export interface ClockPort {
 
 export interface Platform {
   os: 'ios' | 'android' | 'web';
-  /** Window size in points when the app started; device classes and layout sizes come from it. */
-  window: { width: number; height: number };
+  /** The app's window; device classes and layout sizes follow it. */
+  window: WindowPort;
   sql: SqlPort;
   files: FilesPort;
   documents: DocumentsPort;
@@ -161,4 +236,6 @@ export interface Platform {
   locale: LocalePort;
   appState: AppStatePort;
   clock: ClockPort;
+  /** Where missing, checksums are worked out in plain JavaScript. */
+  checksums?: ChecksumsPort;
 }

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ball_size, default_text_size } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
-import { bannerHeight } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import type { State, ToastMessage } from '../state/store';
 import ToastDisplay from '../ui/ToastDisplay';
-import { Constants, fingerSystem, playgroundLayout } from './constants';
+import { fingerSystem, fitFinger, playgroundLayout } from './constants';
 import { createEndValues, playEndAnimation, resetEndValues } from './end-animation';
 import type { GameSystem } from './finger';
 import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
@@ -23,8 +23,6 @@ type Phase = 'init' | 'stay' | 'start' | 'stop';
 
 const FIRST_RUN_DELAY_MS = 800;
 const MESSAGE_HIDDEN_MS = 3000;
-const BALL = ball_size[playgroundLayout.device];
-const TEXT_SIZE = default_text_size[playgroundLayout.device];
 const systems: GameSystem[] = [fingerSystem.MoveFinger];
 
 /** The Home tab: the playground, and over it the toast, the first-time message and the result. */
@@ -32,7 +30,16 @@ export default function HomeScreen() {
   const journal = useJournal();
 
   const navigation = useNavigation<NavigationProp<Routes.Root>>();
-  const { width: windowWidth } = useWindowDimensions();
+  const sizes = useScreenSizes();
+  const windowWidth = sizes.width;
+  const layout = useMemo(() => playgroundLayout(sizes), [sizes]);
+  // A run is built for the window it starts in; the finger, the toasts and the end follow it.
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  fitFinger(layout);
+  const bannerRef = useRef(sizes.banner);
+  bannerRef.current = sizes.banner;
+  const textSize = default_text_size[layout.device];
   const rows = useSelector((s: State) => s.selectRandomActivity.rows);
   const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
   const homeReset = useSelector((s: State) => s.homeReset);
@@ -47,7 +54,7 @@ export default function HomeScreen() {
   const [survivor, setSurvivor] = useState<Survivor | null>(null);
   const [toast, setToast] = useState<ToastMessage | null>(null);
 
-  const values = useRef(createEndValues(BALL)).current;
+  const values = useRef(createEndValues(ball_size[layout.device])).current;
   const runner = useRef<GameLoopHandle>(null);
   const peopleRef = useRef(people);
   peopleRef.current = people;
@@ -82,7 +89,7 @@ export default function HomeScreen() {
 
   const startAnimation = useCallback(() => {
     stopAnimation.current?.();
-    stopAnimation.current = playEndAnimation(values, Constants.MAX_HEIGHT, () => setThxDisp(true));
+    stopAnimation.current = playEndAnimation(values, layoutRef.current.MAX_HEIGHT, () => setThxDisp(true));
   }, [values]);
 
   const onEvent = useCallback((event: GameEvent) => {
@@ -93,7 +100,9 @@ export default function HomeScreen() {
   const [playground] = useState(
     () =>
       new Playground({
-        layout: playgroundLayout,
+        get layout() {
+          return layoutRef.current;
+        },
         random: startPoints.random,
         people: () => peopleRef.current,
         loadNextSet: () => void whenRead(journal, journal.playground.loadSet(false)),
@@ -113,13 +122,25 @@ export default function HomeScreen() {
           setInternal('start');
           stopAnimation.current?.();
           stopAnimation.current = null;
-          resetEndValues(values, BALL);
+          resetEndValues(values, ball_size[layoutRef.current.device]);
           setThxDisp(false);
         },
       }),
   );
 
   const reset = useCallback(() => playground.reset(), [playground]);
+
+  // The window turned or was resized: a run in progress (or about to start) starts over with the
+  // same balls, between walls and a floor where the new window has them.
+  const builtFor = useRef({ width: layout.MAX_WIDTH, height: layout.MAX_HEIGHT });
+  const phase = useRef(internal);
+  phase.current = internal;
+  useEffect(() => {
+    const before = builtFor.current;
+    if (before.width === layout.MAX_WIDTH && before.height === layout.MAX_HEIGHT) return;
+    builtFor.current = { width: layout.MAX_WIDTH, height: layout.MAX_HEIGHT };
+    if (playground.entities && phase.current !== 'stop') playground.reset();
+  }, [layout.MAX_WIDTH, layout.MAX_HEIGHT, playground]);
 
   // First build: as soon as there are activities and people; the run starts a little later so
   // that the balls are seen standing before they move.
@@ -157,7 +178,7 @@ export default function HomeScreen() {
       last = message;
       if (!message) return;
       hideMes();
-      const copy = { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: bannerHeight + 50 } } };
+      const copy = { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: bannerRef.current + 50 } } };
       setToast(copy);
       later(message.duration, () => setToast((shown) => (shown === copy ? null : shown)));
     });
@@ -190,8 +211,8 @@ export default function HomeScreen() {
   const onMoreThanks = useCallback(() => navigation.navigate('Thanks', { activity: null }), [navigation]);
 
   const area = useMemo(
-    () => (running ? { width: Constants.MAX_WIDTH, height: Constants.MAX_HEIGHT } : { width: 0, height: 0 }),
-    [running],
+    () => (running ? { width: layout.MAX_WIDTH, height: layout.MAX_HEIGHT } : { width: 0, height: 0 }),
+    [running, layout.MAX_WIDTH, layout.MAX_HEIGHT],
   );
   const ended = !running && internal === 'stop' ? survivor : null;
 
@@ -217,9 +238,9 @@ export default function HomeScreen() {
         <Animated.View
           pointerEvents="none"
           testID="home-first-message"
-          style={[styles.firstMes, { top: firstMessageTop(playgroundLayout), width: windowWidth, opacity: values.mesOpacity }]}
+          style={[styles.firstMes, { top: firstMessageTop(layout), width: windowWidth, opacity: values.mesOpacity }]}
         >
-          <Text style={[styles.firstMesText, { fontSize: TEXT_SIZE }]}>{journal.t('FIRSTMES')}</Text>
+          <Text style={[styles.firstMesText, { fontSize: textSize }]}>{journal.t('FIRSTMES')}</Text>
         </Animated.View>
       ) : null}
       {ended && !thxDisp ? (
@@ -245,10 +266,10 @@ export default function HomeScreen() {
         <ResultLayer
           survivor={ended}
           opacity={values.thxOpacity}
-          bannerBand={bannerHeight}
-          screenWidth={Constants.MAX_WIDTH}
+          bannerBand={sizes.banner}
+          screenWidth={layout.MAX_WIDTH}
           windowWidth={windowWidth}
-          textSize={TEXT_SIZE}
+          textSize={textSize}
           restartLabel={journal.t('ONEMORE')}
           moreThanksLabel={journal.t('MORETELLTHANKS')}
           onRestart={reset}

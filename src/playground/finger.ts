@@ -68,11 +68,12 @@ export function moveTarget(x: number, y: number, width: number, height: number):
   return { x: tx, y: ty };
 }
 
+/** The settings are read at every frame: a window that turns or is resized moves the edges. */
 export function createFingerSystem(settings: FingerSettings) {
-  const { MAX_WIDTH, MAX_HEIGHT, lift } = settings;
   const state: FingerState = { dragging: false, x: 0, y: 0 };
 
   const MoveFinger: GameSystem = (entities, { touches, time }) => {
+    const { MAX_WIDTH, MAX_HEIGHT, lift } = settings;
     const finger = bodyEntity(entities, 'finger')?.body;
     if (finger) {
       // Cancels the world's gravity for the finger alone, pushing on its centre line so that it
@@ -129,7 +130,14 @@ export function createFingerSystem(settings: FingerSettings) {
     state.y = 0;
   }
 
-  return { MoveFinger, initSystem, state, lift };
+  return {
+    MoveFinger,
+    initSystem,
+    state,
+    get lift() {
+      return settings.lift;
+    },
+  };
 }
 
 export type FingerSystem = ReturnType<typeof createFingerSystem>;

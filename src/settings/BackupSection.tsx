@@ -1,18 +1,22 @@
 // The settings section "Your data": back the journal up to one file, or restore one. A restore
 // checks the whole file first, then asks before it replaces anything.
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ByteSource } from '../platform/ports';
 import { default_text_size } from '../state/device';
-import { deviceClass } from '../state/metrics';
-import type { BackupProgress } from '../storage/backup';
+import { useScreenSizes } from '../ui/screen-sizes';
+import type { BackupProgress, LastBackup, MadeBackup } from '../storage/backup';
 import type { Damage, Failure } from '../storage/result';
 import { useJournal } from '../ui/JournalContext';
+import { useLocalTime } from '../ui/use-local-time';
 import type { MessageKey } from '../texts/catalogue';
 import { theme } from '../ui/theme';
 import { rowStyles, SectionHeader, SettingsItem } from './settings-rows';
 
 /** From this many pictures on, the work shows how far it is and can be cancelled. */
 export const PROGRESS_FROM = 51;
+/** A backup older than this, with activities recorded since, is worth a quiet reminder. */
+export const BACKUP_STALE_MS = 30 * 24 * 60 * 60 * 1000;
 
 interface Work {
   title: MessageKey;
@@ -26,36 +30,71 @@ function fill(text: string, values: Record<string, string>): string {
 
 type Counted = 'COUNTPEOPLE' | 'COUNTACTIVITIES' | 'COUNTPHOTOS';
 
+const HANDED_OUT: Record<MadeBackup['handedOut'], MessageKey> = {
+  saved: 'BACKUPSAVEDTO',
+  downloaded: 'BACKUPDOWNLOADED',
+  offered: 'BACKUPOFFERED',
+};
+
+/** `shown` changes each time Settings comes into view: activities recorded meanwhile change the invitation. */
 const DAMAGE: Record<Damage, MessageKey> = {
   'pictures-missing': 'BACKUPMISSING',
   'files-changed': 'BACKUPCHANGED',
   rows: 'BACKUPROWS',
   'activities-without-person': 'BACKUPNOPERSON',
   'unexpected-files': 'BACKUPNAMES',
+  'cut-short': 'BACKUPUNREADABLE',
+  'too-large': 'BACKUPTOOLARGE',
 };
 
 /** Why a backup is refused or a restore did not happen, in the user's language. */
-export function restoreFailureText(t: (key: MessageKey) => string, failure: Failure): string {
+export function restoreFailureText(t: (key: MessageKey) => string, failure: Failure, formatInteger: (n: number) => string = String): string {
   let key: MessageKey = 'BACKUPFAILED';
   if (failure.error === 'not-a-backup' || failure.error === 'invalid-input') key = 'BACKUPNOTOURS';
-  else if (failure.error === 'unreadable') key = 'BACKUPUNREADABLE';
+  else if (failure.error === 'unreadable') key = 'BACKUPCANNOTREAD';
   else if (failure.error === 'newer-version') key = 'BACKUPNEWER';
   else if (failure.error === 'cancelled') key = 'BACKUPCANCELLED';
-  else if (failure.error === 'damaged' && failure.damage) key = DAMAGE[failure.damage];
+  else if (failure.error === 'storage-full') key = 'BACKUPSTORAGEFULL';
+  else if (failure.error === 'damaged') key = failure.damage ? DAMAGE[failure.damage] : 'BACKUPUNREADABLE';
   const n = failure.count ?? 0;
-  if (n === 1 && failure.error === 'damaged' && key !== 'BACKUPROWS') return t(`${key}_ONE` as MessageKey);
-  return t(key).replace('{n}', () => String(n));
+  const counted = key === 'BACKUPMISSING' || key === 'BACKUPCHANGED' || key === 'BACKUPNOPERSON' || key === 'BACKUPNAMES';
+  if (n === 1 && counted) return t(`${key}_ONE` as MessageKey);
+  return t(key).replace('{n}', () => formatInteger(n));
 }
 
-export default function BackupSection() {
+/** Why no backup was made, in the user's language. */
+export function backupFailureText(t: (key: MessageKey) => string, failure: Failure): string {
+  if (failure.error === 'cancelled') return t('BACKUPNOTHINGMADE');
+  if (failure.error === 'storage-full') return t('BACKUPSTORAGEFULL');
+  return t('BACKUPNOTMADE');
+}
+
+export default function BackupSection({ shown = 0 }: { shown?: number }) {
+  const { device: deviceClass } = useScreenSizes();
   const journal = useJournal();
   const { t, platform } = journal;
+  const localTime = useLocalTime();
   const [work, setWork] = useState<Work | null>(null);
   // "1 person" and "6 people", with the digits grouped as the device groups them.
   const count = (kind: Counted, n: number) => (n === 1 ? t(`${kind}_ONE`) : fill(t(kind), { n: platform.locale.formatInteger(n) }));
   const [status, setStatus] = useState<string | null>(null);
+  const [last, setLast] = useState<LastBackup | null>(null);
   const busy = useRef(false);
   const cancelled = useRef(false);
+
+  const readLast = useCallback(() => {
+    let live = true;
+    journal.backup.last().then(
+      (read) => live && setLast(read.ok ? read.value : null),
+      () => live && setLast(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [journal]);
+  useEffect(readLast, [readLast, shown]);
+
+  const problemText = (failure: Failure) => restoreFailureText(t, failure, (n) => platform.locale.formatInteger(n));
 
   const progress = (title: MessageKey): BackupProgress => {
     cancelled.current = false;
@@ -72,18 +111,14 @@ export default function BackupSection() {
     busy.current = true;
     setStatus(null);
     try {
-      const made = await journal.backup.create(progress('BACKUPWRITING'));
-      if (!made.ok) {
-        if (made.error !== 'cancelled') tell('BACKUP', t('BACKUPNOTMADE'));
-        return;
-      }
-      await platform.documents.share(journal.backup.fileName(), made.value);
-      setStatus(t('BACKUPSAVED'));
-    } catch {
-      tell('BACKUP', t('BACKUPNOTMADE'));
+      const made = await journal.backup.make(progress('BACKUPWRITING'));
+      if (made.ok) setStatus(fill(t(HANDED_OUT[made.value.handedOut]), { name: made.value.name }));
+      else if (made.error === 'cancelled') setStatus(backupFailureText(t, made));
+      else tell('BACKUP', backupFailureText(t, made));
     } finally {
       busy.current = false;
       setWork(null);
+      readLast();
     }
   }
 
@@ -92,42 +127,67 @@ export default function BackupSection() {
     setStatus(null);
     // Not busy while the chooser is open: a browser that never reports a cancelled chooser must
     // not leave both rows dead.
-    const bytes = await platform.documents.choose().catch(() => null);
-    if (!bytes || busy.current) return;
-    busy.current = true;
+    let source: ByteSource | null;
     try {
-      const check = await journal.backup.check(bytes, progress('BACKUPCHECKING'));
+      source = await platform.documents.choose();
+    } catch {
+      tell('RESTORE', t('BACKUPCANNOTREAD'));
+      return;
+    }
+    if (!source) return;
+    if (busy.current) {
+      void source.close().catch(() => undefined);
+      return;
+    }
+    busy.current = true;
+    let asked = false;
+    try {
+      const check = await journal.backup.check(source, progress('BACKUPCHECKING'));
       if (!check.ok) {
-        if (check.error !== 'cancelled') tell('RESTORE', restoreFailureText(t, check));
+        if (check.error === 'cancelled') setStatus(problemText(check));
+        else tell('RESTORE', problemText(check));
         return;
       }
-      const now = await journal.backup.counts();
-      if (!now.ok) {
-        tell('RESTORE', restoreFailureText(t, now));
+      const counted = await journal.backup.counts();
+      if (!counted.ok) {
+        tell('RESTORE', problemText(counted));
         return;
       }
+      const now = counted.value;
       const question = fill(t('RESTORECONFIRM'), {
-        people: count('COUNTPEOPLE', now.value.people),
-        activities: count('COUNTACTIVITIES', now.value.activities),
+        people: count('COUNTPEOPLE', now.people),
+        activities: count('COUNTACTIVITIES', now.activities),
         newPeople: count('COUNTPEOPLE', check.value.people),
         newActivities: count('COUNTACTIVITIES', check.value.activities),
         pictures: count('COUNTPHOTOS', check.value.pictures),
       });
+      const chosen = source;
+      asked = true;
       platform.alert.alert(t('RESTORE'), question, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: t('REPLACE'), style: 'destructive', onPress: () => void replace(bytes) },
+        {
+          text: t('CANCEL'),
+          style: 'cancel',
+          onPress: () => {
+            setStatus(t('BACKUPCANCELLED'));
+            void chosen.close().catch(() => undefined);
+          },
+        },
+        { text: t('REPLACE'), style: 'destructive', onPress: () => void replace(chosen) },
       ]);
+    } catch {
+      tell('RESTORE', t('BACKUPFAILED'));
     } finally {
       busy.current = false;
       setWork(null);
+      if (!asked) void source.close().catch(() => undefined);
     }
   }
 
-  async function replace(bytes: Uint8Array) {
+  async function replace(source: ByteSource) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const result = await journal.backup.restore(bytes, progress('RESTORING'));
+      const result = await journal.backup.restore(source, progress('RESTORING'));
       if (result.ok && result.warning === 'pictures-not-moved') {
         tell('RESTORE', t('BACKUPPARTLY'));
       } else if (result.ok) {
@@ -139,21 +199,41 @@ export default function BackupSection() {
             pictures: count('COUNTPHOTOS', pictures),
           }),
         );
-      } else if (result.error !== 'cancelled') {
-        tell('RESTORE', restoreFailureText(t, result));
+      } else if (result.error === 'cancelled') {
+        setStatus(problemText(result));
+      } else {
+        tell('RESTORE', problemText(result));
       }
+    } catch {
+      tell('RESTORE', t('BACKUPFAILED'));
     } finally {
       busy.current = false;
       setWork(null);
+      void source.close().catch(() => undefined);
+      readLast();
     }
   }
 
   const textSize = { fontSize: default_text_size[deviceClass] };
+  const quiet = { fontSize: default_text_size[deviceClass] - 2 };
+  const stale = last !== null && (last.at === null || (platform.clock.now() - last.at > BACKUP_STALE_MS && last.newSince > 0));
   return (
     <View testID="settings-data">
       <SectionHeader title={t('BACKUPSECTION')} />
       <SettingsItem label={t('BACKUP')} testID="settings-backup" onPress={() => void backUp()} />
       <SettingsItem label={t('RESTORE')} testID="settings-restore" onPress={() => void chooseBackup()} />
+      {last ? (
+        <View style={styles.line}>
+          <Text testID="settings-last-backup" style={[styles.lineText, quiet]}>
+            {last.at === null ? t('NOBACKUPYET') : fill(t('LASTBACKUP'), { date: localTime(new Date(last.at).toISOString()) })}
+          </Text>
+          {stale && last.at !== null ? (
+            <Text testID="settings-backup-invite" style={[styles.lineText, quiet]}>
+              {t('BACKUPINVITE')}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       {status ? (
         <View style={[rowStyles.row, rowStyles.header]}>
           <Text testID="backup-status" style={[rowStyles.itemText, textSize]}>
@@ -167,6 +247,7 @@ export default function BackupSection() {
 }
 
 function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
+  const { device: deviceClass } = useScreenSizes();
   const { t, platform } = useJournal();
   const counted = work.total >= PROGRESS_FROM;
   const textSize = { fontSize: default_text_size[deviceClass] };
@@ -206,4 +287,6 @@ const styles = StyleSheet.create({
   bar: { height: 8, backgroundColor: theme.ink },
   cancel: { paddingVertical: 8, paddingHorizontal: 20 },
   cancelText: { color: '#007aff' },
+  line: { paddingHorizontal: 15, paddingVertical: 10, gap: 4, borderBottomWidth: 1, borderBottomColor: theme.line, backgroundColor: '#f7f7f7' },
+  lineText: { color: theme.ink },
 });

@@ -14,6 +14,7 @@ import { initialEditorState, sectionGap } from './editor-state';
 import { DAYS, formatTimeOf } from './reminder-time';
 import { theme } from '../ui/theme';
 import { sayNotSaved } from '../ui/saving';
+import { useScreenSizes } from '../ui/screen-sizes';
 
 type Navigation = NativeStackNavigationProp<Routes.Root, 'NotfDatePick'>;
 
@@ -29,7 +30,7 @@ export default function NotfDatePick() {
   const [pickerValue, setPickerValue] = useState(initial.pickerValue);
   const [days, setDays] = useState(initial.days);
   const [pickerShown, setPickerShown] = useState(false);
-  const gap = sectionGap(platform.window.height);
+  const gap = sectionGap(useScreenSizes().height);
 
   // The header saves from outside: the route holds what the editor shows at each moment.
   const latest = useRef(list);

@@ -10,7 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { convertNotfToStr, menu_font, notf_date_font } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import type { State } from '../state/store';
 import type { ReminderEntry } from '../state/types';
 import { formatHM } from './reminder-time';
@@ -33,7 +33,7 @@ export default function NotfList() {
   const loaded = list !== staleList;
   const rows = loaded ? list : [];
   const { t, platform } = journal;
-  const width = platform.window.width;
+  const { width, device: deviceClass } = useScreenSizes();
 
   // The header is drawn outside this screen; it reads the list as it is when pressed.
   const listRef = useRef<ReminderEntry[] | null>(null);

@@ -1,10 +1,11 @@
 // The Setting tab's menu: the store page, the two kinds of reminders and the credits.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useJournal } from '../ui/JournalContext';
 import Screen from '../ui/Screen';
-import { bannerHeight } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import BackupSection from './BackupSection';
 import StorageLine from './StorageLine';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
@@ -18,10 +19,13 @@ export default function Settings() {
   const navigation = useNavigation<Navigation>();
   const { t, platform } = journal;
   const open = (url: string) => openLink(platform.urls, url);
+  const [shown, setShown] = useState(0);
+  useEffect(() => navigation.addListener('focus', () => setShown((n) => n + 1)), [navigation]);
+  const sizes = useScreenSizes();
 
   return (
     <Screen style={styles.screen} testID="screen-Settings">
-      <ScrollView style={[styles.scroll, { height: platform.window.height }]} testID="settings-scroll">
+      <ScrollView style={[styles.scroll, { height: sizes.height }]} testID="settings-scroll">
         <SectionHeader title={t('ABOUTAPP')} testID="settings-about" />
         <SettingsItem label={t('REVIEWAPP')} testID="settings-review" onPress={() => open(t(reviewLinkKey(platform.os)))} />
 
@@ -29,14 +33,14 @@ export default function Settings() {
         <SettingsItem label={t('NOTFREGULAR')} testID="settings-notf-0" onPress={() => navigation.navigate('NotfList', { type: 0 })} />
         <SettingsItem label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
 
-        <BackupSection />
+        <BackupSection shown={shown} />
         <StorageLine />
 
         <SectionHeader title={t('LICENCE')} note={t('ABOUTLICENCE')} testID="settings-licence" />
         {CREDITS.map((credit) => (
           <SettingsItem key={credit.testID} label={creditLabel(credit)} testID={credit.testID} onPress={() => open(credit.url)} />
         ))}
-        <View style={{ height: 5 * bannerHeight }} />
+        <View style={{ height: 5 * sizes.banner }} />
       </ScrollView>
     </Screen>
   );

@@ -3,13 +3,14 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { storagePersistent } from '../platform/installed-app';
 import { default_text_size } from '../state/device';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import { useJournal } from '../ui/JournalContext';
 import { frameText } from '../ui/frame-texts';
 import { theme } from '../ui/theme';
 
 /** One line on whether the browser keeps the journal even when the device runs low on space. */
 export default function StorageLine() {
+  const { device: deviceClass } = useScreenSizes();
   const journal = useJournal();
   const [persistent, setPersistent] = useState<boolean | null>(null);
   useFocusEffect(

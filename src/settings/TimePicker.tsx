@@ -4,7 +4,7 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { menu_font } from '../state/device';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import type { TimePickerProps } from './time-picker-props';
 import { theme } from '../ui/theme';
 
@@ -29,6 +29,7 @@ function AndroidPicker({ visible, value, onConfirm, onCancel }: TimePickerProps)
 }
 
 function IosPicker({ visible, value, title, confirmLabel, cancelLabel, onConfirm, onCancel }: TimePickerProps) {
+  const { device: deviceClass } = useScreenSizes();
   const [draft, setDraft] = useState(value);
   useEffect(() => {
     if (visible) setDraft(value);

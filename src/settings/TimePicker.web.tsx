@@ -5,12 +5,13 @@
 import { createElement, useEffect, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { default_text_size, menu_font } from '../state/device';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import { fromInputValue, toInputValue } from './reminder-time';
 import type { TimePickerProps } from './time-picker-props';
 import { theme } from '../ui/theme';
 
 export default function TimePicker({ visible, value, title, confirmLabel, cancelLabel, onConfirm, onCancel }: TimePickerProps) {
+  const { device: deviceClass } = useScreenSizes();
   const [text, setText] = useState(() => toInputValue(value));
 
   // Each opening starts again from the value the editor holds.

@@ -1,10 +1,11 @@
 // The rows the Setting tab's menu is made of: a section header and a tappable item.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { default_text_size, menu_font } from '../state/device';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from '../ui/screen-sizes';
 import { theme } from '../ui/theme';
 
 export function SectionHeader({ title, note, testID }: { title: string; note?: string; testID?: string }) {
+  const { device: deviceClass } = useScreenSizes();
   return (
     <View style={[rowStyles.row, rowStyles.header]} testID={testID} accessibilityRole="header">
       <Text style={[styles.headerText, { fontSize: menu_font[deviceClass] }]}>{title}</Text>
@@ -14,6 +15,7 @@ export function SectionHeader({ title, note, testID }: { title: string; note?: s
 }
 
 export function SettingsItem({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  const { device: deviceClass } = useScreenSizes();
   return (
     <Pressable
       testID={testID}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en, ja } from '../texts/catalogue';
-import { convertNotfToStr, getDevice, statusBarHeight, toastStyles, type WeekdayRecord } from './device';
+import { convertNotfToStr, getDevice, screenSizes, statusBarHeight, toastStyles, type WeekdayRecord } from './device';
 
 const none: WeekdayRecord = { sun: 0, mon: 0, tue: 0, wed: 0, thu: 0, fri: 0, sat: 0 };
 const tEn = (key: keyof typeof en) => en[key];
@@ -16,18 +16,28 @@ describe('getDevice', () => {
 });
 
 describe('statusBarHeight', () => {
+  // The top inset the system reports, not a guess from the window's size: the 13, the 15 Pro and
+  // the 16 Pro Max have windows of sizes no table of notched phones held.
   it.each([
-    [{ os: 'ios', width: 414, height: 896 }, 44],
-    [{ os: 'ios', width: 375, height: 812 }, 44],
-    [{ os: 'ios', width: 414, height: 736 }, 20],
-    [{ os: 'ios', width: 812, height: 375 }, 20],
-    [{ os: 'ios', isPad: true, width: 375, height: 812 }, 20],
-    [{ os: 'ios', isTV: true, width: 414, height: 896 }, 20],
-    [{ os: 'android', width: 411, height: 891, androidStatusBarHeight: 24 }, 24],
-    [{ os: 'android', width: 411, height: 891 }, 0],
-    [{ os: 'web', width: 414, height: 896 }, 0],
-  ])('%o gives %s', (input, height) => {
-    expect(statusBarHeight(input)).toBe(height);
+    ['iPhone SE', 'ios', 20, 20],
+    ['iPhone 13', 'ios', 47, 47],
+    ['iPhone 16 Pro Max', 'ios', 62, 62],
+    ['an iPhone in landscape', 'ios', 0, 0],
+    ['Pixel 8, edge to edge', 'android', 48, 48],
+    ['the web build', 'web', 20, 0],
+  ])('%s gives %s', (_, os, top, height) => {
+    expect(statusBarHeight(os, { top, bottom: 0, left: 0, right: 0 })).toBe(height);
+  });
+});
+
+describe('screenSizes', () => {
+  it('follows the window: a tablet turned or a foldable opened changes class and banner band', () => {
+    const insets = { top: 24, bottom: 20, left: 0, right: 0 };
+    expect(screenSizes('ios', 744, 1133, insets)).toMatchObject({ device: 'fab', banner: 90, statusBar: 24 });
+    expect(screenSizes('ios', 1133, 744, insets)).toMatchObject({ device: 'tab', banner: 90 });
+    expect(screenSizes('ios', 320, 1133, insets)).toMatchObject({ device: 'mn', banner: 50 });
+    expect(screenSizes('android', 411, 914)).toMatchObject({ device: 'sp', banner: 50, statusBar: 0 });
+    expect(screenSizes('android', 373, 839)).toMatchObject({ device: 'sp' });
   });
 });
 

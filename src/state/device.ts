@@ -1,5 +1,5 @@
-// Device classes and the sizes that depend on them. A screen takes its class once, from the window
-// width when it is first built, and keeps it when the device turns.
+// Device classes and the sizes that depend on them. The class follows the window's width as it is
+// now: a turned tablet, a resized window or an opened foldable lays every screen out again.
 import type { MessageKey } from '../texts/catalogue';
 import type { ToastStyles } from './store';
 
@@ -38,24 +38,40 @@ export function bannerHeight(os: OsName, device: DeviceClass): number {
   return os === 'android' ? banner_height_android[device] : banner_height_ios[device];
 }
 
-export interface StatusBarInput {
-  os: OsName;
-  isPad?: boolean;
-  isTV?: boolean;
-  width: number;
-  height: number;
-  /** What the system reports as its status bar height at start (Android). */
-  androidStatusBarHeight?: number | null;
+/** The part of each edge of the window that the system's bars, notch or island cover. */
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
 }
 
-/** Status bar height when the app starts. Notched iPhones are known by their window size alone. */
-export function statusBarHeight({ os, isPad, isTV, width, height, androidStatusBarHeight }: StatusBarInput): number {
-  if (os === 'ios') {
-    const notched = !isPad && !isTV && ((width === 375 && height === 812) || (width === 414 && height === 896));
-    return notched ? 44 : 20;
-  }
-  if (os === 'android') return androidStatusBarHeight ?? 0;
-  return 0;
+export const NO_INSETS: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/**
+ * Height of the status bar: what the system reports as the window's top inset, on every phone.
+ * (A notched iPhone is not known by its window size: the 12 mini, 13, 15 Pro and 16 Pro Max all
+ * have windows no table lists, and an Android app is drawn edge to edge under the bar.)
+ */
+export function statusBarHeight(os: OsName, insets: Insets): number {
+  return os === 'web' ? 0 : Math.max(0, insets.top);
+}
+
+/** Everything a screen lays itself out with, for one size of the window. */
+export interface ScreenSizes {
+  os: OsName;
+  width: number;
+  height: number;
+  device: DeviceClass;
+  insets: Insets;
+  statusBar: number;
+  /** Height of the band kept for the ad banner. */
+  banner: number;
+}
+
+export function screenSizes(os: OsName, width: number, height: number, insets: Insets = NO_INSETS): ScreenSizes {
+  const device = getDevice(width);
+  return { os, width, height, device, insets, statusBar: statusBarHeight(os, insets), banner: bannerHeight(os, device) };
 }
 
 /**

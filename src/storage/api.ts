@@ -10,7 +10,7 @@ import type {
   ReminderInput,
 } from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
-import type { BackupCounts, BackupProgress } from './backup';
+import type { BackupCounts, BackupProgress, BackupSource, LastBackup, MadeBackup } from './backup';
 import type { Settles } from './result';
 
 /** Rows a list already holds, so that the next page comes after them. */
@@ -97,12 +97,19 @@ export interface ThanksService {
 }
 
 export interface BackupService {
-  /** The whole journal (rows and pictures) as the bytes of one backup file. */
+  /**
+   * Makes a backup file entry by entry where the platform keeps it and hands it to the user;
+   * settles with how it left the app (saved, downloaded, only offered).
+   */
+  make(progress?: BackupProgress): Settles<MadeBackup>;
+  /** The whole journal (rows and pictures) as the bytes of one backup file: small journals only. */
   create(progress?: BackupProgress): Settles<Uint8Array>;
-  /** Checks a backup completely without changing anything, and counts what it holds. */
-  check(bytes: Uint8Array, progress?: BackupProgress): Settles<BackupCounts>;
+  /** Checks a backup (its bytes, or the file read a piece at a time) without changing anything, and counts what it holds. */
+  check(source: BackupSource, progress?: BackupProgress): Settles<BackupCounts>;
   /** Checks a backup, then replaces the whole journal with it at once. */
-  restore(bytes: Uint8Array, progress?: BackupProgress): Settles<BackupCounts>;
+  restore(source: BackupSource, progress?: BackupProgress): Settles<BackupCounts>;
+  /** When the last backup was made, and how many activities were recorded since. */
+  last(): Settles<LastBackup>;
   /** How many people and activities the journal holds now. */
   counts(): Settles<{ people: number; activities: number }>;
   /** `tavimoro-YYYY-MM-DD-HHmm.zip`, local time now. */

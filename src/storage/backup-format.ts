@@ -1,10 +1,10 @@
 // The backup file: one ZIP holding manifest.json, journal.json and the pictures under
 // pictures/people/<id>.jpg and pictures/activity/<id>.jpg. This module writes and reads it and
 // checks it completely; it touches neither the database nor the files (backup.ts does).
-import { strFromU8, strToU8, unzipSync, Zip, ZipPassThrough } from 'fflate';
-import type { SqlValue } from '../platform/ports';
+import { strFromU8 } from 'fflate';
+import type { ByteSource, ChecksumsPort, SqlValue } from '../platform/ports';
 import type { MessageKey } from '../texts/catalogue';
-import { sha256Hex } from './sha256';
+import { ArchiveError, localNameMatches, readDirectory, readEntry, type ZipEntry } from './zip-read';
 import { DEFAULT_PICTURE } from '../state/types';
 
 export const BACKUP_FORMAT = 'tavimoro-backup';
@@ -71,131 +71,13 @@ export function journalText(rows: JournalRows): string {
   return JSON.stringify(rows);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Writing
-
-/** Room a stored entry needs besides its bytes: local header, data descriptor, central record. */
-function entryOverhead(name: string): number {
-  return 30 + 16 + 46 + 2 * strToU8(name).length + 32;
-}
-
-/**
- * A ZIP of stored (uncompressed: photos do not shrink) entries written into one buffer sized in
- * advance, so that the archive and the photo being added are the only copies held at once.
- */
-export class ArchiveWriter {
-  private buffer: Uint8Array;
-  private length = 0;
-  private readonly zip: Zip;
-  private readonly files: ManifestFile[] = [];
-  private failure: Error | null = null;
-
-  /** `expected`: the sizes and names of every entry to come (a guess; the buffer grows if short). */
-  constructor(expected: { name: string; size: number }[]) {
-    let capacity = 22 + entryOverhead(MANIFEST) + 64 * 1024;
-    for (const { name, size } of expected) capacity += size + entryOverhead(name);
-    this.buffer = new Uint8Array(capacity);
-    this.zip = new Zip((error, chunk) => {
-      if (error) this.failure = error;
-      else if (chunk) this.append(chunk);
-    });
-  }
-
-  private append(chunk: Uint8Array): void {
-    if (this.length + chunk.length > this.buffer.length) {
-      const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.length + chunk.length));
-      grown.set(this.buffer.subarray(0, this.length));
-      this.buffer = grown;
-    }
-    this.buffer.set(chunk, this.length);
-    this.length += chunk.length;
-  }
-
-  add(name: string, bytes: Uint8Array): void {
-    const entry = new ZipPassThrough(name);
-    this.zip.add(entry);
-    entry.push(bytes, true);
-    if (this.failure) throw this.failure;
-    if (name !== MANIFEST) this.files.push({ path: name, sha256: sha256Hex(bytes), size: bytes.length });
-  }
-
-  /** Adds the manifest (with every entry's digest and size) and closes the archive. */
-  finish(meta: Omit<Manifest, 'files'>): Uint8Array {
-    this.add(MANIFEST, strToU8(JSON.stringify({ ...meta, files: this.files } satisfies Manifest, null, 1)));
-    this.zip.end();
-    if (this.failure) throw this.failure;
-    return this.buffer.subarray(0, this.length);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Reading and checking
-
-interface EntryInfo {
-  size: number;
-  compression: number;
-}
-
-/**
- * Whether the end record's entry count could be true: every entry takes at least 46 bytes of the
- * central directory. A forged count (up to four billion in a ZIP64 record) would otherwise have
- * the reader walk that many records.
- */
-function plausibleCount(bytes: Uint8Array): boolean {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const last = Math.max(0, bytes.length - 65_557);
-  for (let at = bytes.length - 22; at >= last; at -= 1) {
-    if (view.getUint32(at, true) !== 0x06054b50) continue;
-    let count = view.getUint16(at + 10, true);
-    const locator = at - 20;
-    if (locator >= 0 && view.getUint32(locator, true) === 0x07064b50) {
-      const record = Number(view.getBigUint64(locator + 8, true));
-      if (record + 56 > bytes.length || view.getUint32(record, true) !== 0x06064b50) return false;
-      count = Number(view.getBigUint64(record + 32, true));
-    }
-    return count * 46 <= bytes.length;
-  }
-  return false;
-}
-
-/** Entry names and sizes from the ZIP's central directory, nothing decompressed. */
-function listEntries(bytes: Uint8Array): Map<string, EntryInfo> | 'duplicate' {
-  if (!plausibleCount(bytes)) throw new Error('not a readable archive');
-  const entries = new Map<string, EntryInfo>();
-  let duplicate = false;
-  unzipSync(bytes, {
-    filter: (file) => {
-      if (entries.has(file.name)) duplicate = true;
-      entries.set(file.name, { size: file.originalSize, compression: file.compression });
-      return false;
-    },
-  });
-  return duplicate ? 'duplicate' : entries;
-}
-
-/** One entry's bytes; null when it cannot be read. */
-export function readEntry(bytes: Uint8Array, name: string): Uint8Array | null {
-  try {
-    let seen = false;
-    const files = unzipSync(bytes, {
-      filter: (file) => {
-        if (file.name !== name || seen) return false;
-        seen = true;
-        return true;
-      },
-    });
-    return files[name] ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** A backup whose manifest, journal and rows have been checked. */
 export interface OpenedBackup {
   manifest: Manifest;
   rows: JournalRows;
   /** Archive entries of the pictures, each listed in the manifest with its digest and size. */
-  pictures: ManifestFile[];
+  pictures: PictureEntry[];
   counts: BackupCounts;
 }
 
@@ -285,34 +167,90 @@ function checkRows(value: unknown, listed: Set<string>): { ok: true; rows: Journ
   return { ok: true, rows };
 }
 
-/**
- * Reads and checks everything but the pictures' digests: a readable ZIP, a known manifest of a
- * version this app reads, every listed file present with its size, only names the app uses, the
- * journal's digest, every row, and counts that match. The pictures are checked by `checkPicture`
- * as they are read, one at a time.
- */
-export function openBackup(bytes: Uint8Array, schemaVersion: number): Opened {
-  try {
-    return open(bytes, schemaVersion);
-  } catch {
-    return refuse('BACKUPNOTOURS');
-  }
+/** The largest picture a backup may hold: cameras make 5-12 MB, the largest some 40 MB. */
+export const PICTURE_LIMIT = 64 << 20;
+/** The largest journal.json: 100,000 activities take some 20 MB. */
+export const JOURNAL_LIMIT = 128 << 20;
+/** The largest manifest.json: 70,000 files take some 8 MB. */
+export const MANIFEST_LIMIT = 64 << 20;
+
+/** A picture to read from the archive: what the manifest says of it and where it is. */
+export interface PictureEntry extends ManifestFile {
+  entry: ZipEntry;
 }
 
-function open(bytes: Uint8Array, schemaVersion: number): Opened {
-  if (!(bytes instanceof Uint8Array) || bytes.length < 22) return refuse('BACKUPNOTOURS');
-  let entries: ReturnType<typeof listEntries>;
+/** An entry read whole (the manifest, the journal), within its limit; null when it is damaged. */
+async function readSmall(source: ByteSource, entry: ZipEntry, checkCrc: boolean): Promise<Uint8Array | null> {
+  const whole = new Uint8Array(entry.size);
+  let at = 0;
   try {
-    entries = listEntries(bytes);
-  } catch {
-    // A file that starts like a ZIP but cannot be read was one, cut short or damaged.
-    const zipLike = bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
-    return refuse(zipLike ? 'BACKUPUNREADABLE' : 'BACKUPNOTOURS');
+    await readEntry(
+      source,
+      entry,
+      (piece) => {
+        whole.set(piece, at);
+        at += piece.length;
+      },
+      checkCrc,
+    );
+  } catch (error) {
+    if (error instanceof ArchiveError) return null;
+    throw error;
   }
-  if (entries === 'duplicate') return refuse('BACKUPUNREADABLE');
-  if (!entries.has(MANIFEST)) return refuse('BACKUPNOTOURS');
-  const manifestBytes = readEntry(bytes, MANIFEST);
-  if (!manifestBytes) return refuse('BACKUPUNREADABLE');
+  return whole;
+}
+
+/** Whether one entry's bytes are those the manifest lists; each piece is also handed to `onPiece`. */
+export async function readPicture(
+  source: ByteSource,
+  picture: PictureEntry,
+  checksums: ChecksumsPort,
+  onPiece?: (bytes: Uint8Array) => Promise<void>,
+): Promise<boolean> {
+  const sum = checksums.start(false);
+  try {
+    await readEntry(source, picture.entry, async (piece) => {
+      sum.update(piece);
+      if (onPiece) await onPiece(piece);
+    });
+  } catch (error) {
+    if (error instanceof ArchiveError) return false;
+    throw error;
+  }
+  return (await sum.finish()).sha256 === picture.sha256;
+}
+
+/**
+ * Reads and checks everything but the pictures' digests: a readable ZIP, a known manifest of a
+ * version this app reads, every listed file present with its size and within the sizes a backup
+ * holds, only names the app uses, the journal's digest, every row, and counts that match. The
+ * pictures are checked by `readPicture` as they are read, one at a time. Only the port's own
+ * failures (a file that cannot be read) reject.
+ */
+export async function openBackup(source: ByteSource, schemaVersion: number, checksums: ChecksumsPort): Promise<Opened> {
+  let entries: ZipEntry[];
+  try {
+    entries = await readDirectory(source);
+  } catch (error) {
+    if (error instanceof ArchiveError) return refuse(error.kind === 'not-zip' ? 'BACKUPNOTOURS' : 'BACKUPUNREADABLE');
+    throw error;
+  }
+  const byName = new Map<string, ZipEntry>();
+  for (const entry of entries) {
+    if (byName.has(entry.name)) return refuse('BACKUPUNREADABLE');
+    byName.set(entry.name, entry);
+  }
+  const manifestEntry = byName.get(MANIFEST);
+  if (!manifestEntry) {
+    // The manifest comes last: a name that differs between its two copies there is a backup
+    // whose manifest's name was damaged, not another app's file.
+    for (const entry of entries.slice(-2)) if (!(await localNameMatches(source, entry))) return refuse('BACKUPUNREADABLE');
+    return refuse('BACKUPNOTOURS');
+  }
+  if (manifestEntry.size > MANIFEST_LIMIT) return refuse('BACKUPTOOLARGE');
+  // The manifest carries no digest of its own: its CRC tells a changed byte from another app's file.
+  const manifestBytes = await readSmall(source, manifestEntry, true);
+  if (!manifestBytes) return refuse('BACKUPCHANGED', 1);
   let manifestValue: unknown;
   try {
     manifestValue = JSON.parse(strFromU8(manifestBytes));
@@ -334,19 +272,35 @@ function open(bytes: Uint8Array, schemaVersion: number): Opened {
   if (foreign > 0) return refuse('BACKUPNAMES', foreign);
   if (!listed.has(JOURNAL)) return refuse('BACKUPROWS');
 
+  // Sizes no backup has are refused before a byte of them is read.
+  let tooLarge = 0;
+  for (const file of manifest.files) {
+    const entry = byName.get(file.path);
+    const limit = file.path === JOURNAL ? JOURNAL_LIMIT : PICTURE_LIMIT;
+    if (file.size > limit || (entry && entry.size > limit)) tooLarge += 1;
+  }
+  if (tooLarge > 0) return refuse('BACKUPTOOLARGE');
+
   let missing = 0;
   let changed = 0;
   for (const file of manifest.files) {
-    const entry = entries.get(file.path);
+    const entry = byName.get(file.path);
     if (!entry) missing += 1;
-    else if (file.path !== JOURNAL && entry.size !== file.size) changed += 1;
+    else if (entry.size !== file.size) changed += 1;
   }
   const journalFile = manifest.files.find((file) => file.path === JOURNAL) as ManifestFile;
-  const journalBytes = entries.has(JOURNAL) ? readEntry(bytes, JOURNAL) : null;
-  if (journalBytes && (journalBytes.length !== journalFile.size || sha256Hex(journalBytes) !== journalFile.sha256)) changed += 1;
-  if (missing > 0 && entries.has(JOURNAL)) return refuse('BACKUPMISSING', missing);
-  if (!journalBytes) return refuse('BACKUPROWS');
-  if (changed > 0) return refuse('BACKUPCHANGED', changed);
+  const journalEntry = byName.get(JOURNAL);
+  if (missing > 0 && journalEntry) return refuse('BACKUPMISSING', missing);
+  if (!journalEntry) return refuse('BACKUPROWS');
+  let journalBytes: Uint8Array | null = null;
+  if (journalEntry.size === journalFile.size) {
+    journalBytes = await readSmall(source, journalEntry, false);
+    if (!journalBytes) return refuse('BACKUPUNREADABLE');
+    const sum = checksums.start(false);
+    sum.update(journalBytes);
+    if ((await sum.finish()).sha256 !== journalFile.sha256) changed += 1;
+  }
+  if (changed > 0 || !journalBytes) return refuse('BACKUPCHANGED', Math.max(1, changed));
 
   let journalValue: unknown;
   try {
@@ -354,10 +308,13 @@ function open(bytes: Uint8Array, schemaVersion: number): Opened {
   } catch {
     return refuse('BACKUPROWS');
   }
+  journalBytes = null;
   const checked = checkRows(journalValue, listed);
   if (!checked.ok) return checked;
   const { rows } = checked;
-  const pictures = manifest.files.filter((file) => file.path !== JOURNAL);
+  const pictures = manifest.files
+    .filter((file) => file.path !== JOURNAL)
+    .map((file) => ({ ...file, entry: byName.get(file.path) as ZipEntry }));
   const counts: BackupCounts = {
     people: rows.People.length,
     activities: rows.Activity.length,
@@ -369,34 +326,4 @@ function open(bytes: Uint8Array, schemaVersion: number): Opened {
     return refuse('BACKUPROWS');
   }
   return { ok: true, backup: { manifest, rows, pictures, counts } };
-}
-
-/** Pictures read from the archive in one pass over its directory, a few at a time. */
-export const PICTURES_PER_PASS = 16;
-
-/**
- * Each picture's bytes when they match the manifest's digest and size, null otherwise. The
- * directory is walked once for all of them, so a journal of many photos is not read in as many
- * passes, and only these few photos are held at once.
- */
-export function checkPictures(bytes: Uint8Array, files: ManifestFile[]): (Uint8Array | null)[] {
-  const wanted = new Set(files.map((file) => file.path));
-  let found: Record<string, Uint8Array> = {};
-  try {
-    const seen = new Set<string>();
-    found = unzipSync(bytes, {
-      filter: (file) => {
-        if (!wanted.has(file.name) || seen.has(file.name)) return false;
-        seen.add(file.name);
-        return true;
-      },
-    });
-  } catch {
-    found = {};
-  }
-  return files.map((file) => {
-    const data = found[file.path];
-    if (!data || data.length !== file.size || sha256Hex(data) !== file.sha256) return null;
-    return data;
-  });
 }

@@ -1,9 +1,8 @@
 // Run by backup-kill.test.ts in a process of its own: a restore of the backup in BACKUP_FILE into
 // the journal in KILL_DIR, whose process kills itself (SIGKILL, no clean-up of any kind) at the
 // KILL_AT-th call of the port operation KILL_OP.
-import { readFileSync } from 'node:fs';
 import { it } from 'vitest';
-import { createNodePlatform } from '../platform/node';
+import { createNodePlatform, fileSource } from '../platform/node';
 import type { FilesPort, SqlPort } from '../platform/ports';
 import { createJournal } from './journal';
 
@@ -25,13 +24,13 @@ it('restores until it is killed', async () => {
   const real = platform.files;
   const files: FilesPort = {
     ...real,
-    writeBase64: (path, base64) => (killAt('writeBase64'), real.writeBase64(path, base64)),
+    openWriter: (path) => (killAt('openWriter'), real.openWriter(path)),
     moveFile: (from, to) => (killAt('moveFile'), real.moveFile(from, to)),
     deleteFolder: (path) => (killAt('deleteFolder'), real.deleteFolder(path)),
   };
   const journal = createJournal({ ...platform, sql, files });
   armed = true;
   console.log('restoring');
-  const result = await journal.backup.restore(new Uint8Array(readFileSync(String(env.BACKUP_FILE))));
+  const result = await journal.backup.restore(await fileSource(String(env.BACKUP_FILE)));
   console.log(`restore finished: ${JSON.stringify(result)}`);
 });

@@ -34,7 +34,7 @@ function putPicture(f: JournalFixture, stored: string, fill: number) {
 }
 
 it.each([
-  ['the third staged photo is written', 'old', 'writeBase64', 3],
+  ['the third staged photo is written', 'old', 'openWriter', 3],
   ['the rows are being inserted', 'old', 'INSERT', 2],
   ['the transaction commits', 'old', 'COMMIT', 1],
   ['the second photo is moved in', 'new', 'moveFile', 2],

@@ -209,7 +209,7 @@ describe('a bad file changes nothing', () => {
     ['an empty zip', () => zipSync({}), { error: 'not-a-backup' }],
     ["another app's zip", () => zipSync({ 'manifest.json': strToU8('{"name":"other app","version":3}'), 'data.json': strToU8('[]') }), { error: 'not-a-backup' }],
     ['a zip without a manifest', () => zipSync({ 'journal.json': strToU8('{}') }), { error: 'not-a-backup' }],
-    ['cut short', (good) => good.slice(0, Math.floor(good.length / 2)), { error: 'unreadable' }],
+    ['cut short', (good) => good.slice(0, Math.floor(good.length / 2)), { error: 'damaged', damage: 'cut-short' }],
     [
       'a changed byte in a photo',
       (good) => rezip(good, (entries) => {
@@ -359,6 +359,13 @@ function faultyJournal(dataDir: string) {
     makeDirectory: (p) => step(() => real.makeDirectory(p)),
     delete: (p) => step(() => real.delete(p)),
     writeBase64: (p, b) => step(() => real.writeBase64(p, b)),
+    readBytes: (p, o, l) => step(() => real.readBytes(p, o, l)),
+    size: (p) => step(() => real.size(p)),
+    openWriter: (p) =>
+      step(async () => {
+        const writer = await real.openWriter(p);
+        return { write: (b) => step(() => writer.write(b)), close: () => step(() => writer.close()), abort: () => writer.abort() };
+      }),
     moveFile: (a, b) => step(() => real.moveFile(a, b)),
     deleteFolder: (p) => step(() => real.deleteFolder(p)),
   };

@@ -1,31 +1,34 @@
-// Backing up the whole journal to one file and putting a backup in its place. The rows are
-// replaced in one transaction; the pictures are written to a staging folder first and moved into
-// the pictures folder only once the rows are committed. A marker in the staging folder says which
-// rows it belongs to, so that an app closed part way finishes the move on its next start (rows
-// committed) or throws the staging folder away (rows not committed): the journal is always the
-// old one or the new one, whole.
+// Backing up the whole journal to one file and putting a backup in its place. Both stream: the
+// archive is written entry by entry and read entry by entry, so no step holds more than one
+// picture, whatever the journal's size. A restore checks everything it can before it writes; the
+// rows are then replaced in one transaction; the pictures are written to a staging folder first
+// and moved into the pictures folder only once the rows are committed. A marker in the staging
+// folder says which rows it belongs to, so that an app closed part way finishes the move on its
+// next start (rows committed) or throws the staging folder away (rows not committed): the journal
+// is always the old one or the new one, whole.
 import { strFromU8, strToU8 } from 'fflate';
 import appJson from '../../app.json';
 import { base64ToBytes, bytesToBase64 } from '../platform/shared/base64';
-import type { SqlResult, SqlValue } from '../platform/ports';
+import { jsChecksums } from '../platform/shared/checksums';
+import type { BackupTarget, ByteSource, HandedOut, SqlResult, SqlValue } from '../platform/ports';
 import type { MessageKey } from '../texts/catalogue';
-import { failure, failureOf, success, type Damage, type Failure, type Result } from './result';
 import {
-  ArchiveWriter,
   BACKUP_FORMAT,
   backupFileName,
   BACKUP_VERSION,
   type BackupCounts,
-  checkPictures,
   JOURNAL,
   type JournalRows,
   journalText,
+  MANIFEST,
+  type Manifest,
+  type ManifestFile,
   openBackup,
   ownPicture,
   pictureEntry,
-  PICTURES_PER_PASS,
   type PictureKind,
   type Problem,
+  readPicture,
   type Row,
   type TableName,
   TABLES,
@@ -33,15 +36,28 @@ import {
 import type { Core } from './core';
 import { SCHEMA_VERSION } from './migrations';
 import type { Statement } from './database';
+import { failure, failureOf, success, type Damage, type Failure, type Result } from './result';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
 import { sha256Hex } from './sha256';
+import { bytesSource } from './zip-read';
+import { ZipWriter, type ZipSink } from './zip-write';
 import { DEFAULT_PICTURE } from '../state/types';
 
-export type { BackupCounts };
+export type { BackupCounts, HandedOut, Problem };
 
-export type BackupCheck = Result<BackupCounts>;
-export type RestoreResult = Result<BackupCounts>;
+export interface MadeBackup {
+  name: string;
+  handedOut: HandedOut;
+  counts: BackupCounts;
+}
+
+export interface LastBackup {
+  /** When the last backup was handed out (ms since the epoch); null when never. */
+  at: number | null;
+  /** Activities recorded since then (all of them when there was none). */
+  newSince: number;
+}
 
 export interface BackupProgress {
   /** Pictures done so far and how many there are; called after each picture. */
@@ -50,11 +66,38 @@ export interface BackupProgress {
   cancelled?(): boolean;
 }
 
-/** What a backup under way stops with when the user cancels. */
-class BackupCancelled extends Error {
-  constructor() {
-    super('backup cancelled');
+/** A backup to check or restore: the file's bytes (small journals), or the file itself. */
+export type BackupSource = Uint8Array | ByteSource;
+
+/** The chosen file failed to answer (not our storage): said as "cannot be read". */
+class SourceError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`the chosen file cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`);
   }
+}
+
+class Cancelled extends Error {}
+
+function isSource(value: unknown): value is ByteSource {
+  return typeof value === 'object' && value !== null && typeof (value as ByteSource).read === 'function' && Number.isSafeInteger((value as ByteSource).size);
+}
+
+/** The source with its failures marked as the file's, not the app's storage's. */
+function guarded(source: ByteSource): ByteSource {
+  return {
+    size: source.size,
+    read: (offset, length) =>
+      source.read(offset, length).then(
+        (bytes) => {
+          if (!(bytes instanceof Uint8Array)) throw new SourceError(new Error('not bytes'));
+          return bytes;
+        },
+        (error: unknown) => {
+          throw new SourceError(error);
+        },
+      ),
+    close: () => source.close(),
+  };
 }
 
 const STAGING = 'restore-staging';
@@ -62,6 +105,10 @@ const MARKER = 'ready.json';
 const KINDS: PictureKind[] = ['people', 'activity'];
 /** Bound parameters per INSERT, well inside SQLite's smallest limit (999). */
 const PARAMS_PER_INSERT = 900;
+/** Where the time of the last backup is kept. */
+export const LAST_BACKUP_KEY = 'lastBackup';
+/** How long the work runs before the screen gets a turn to draw its progress. */
+const TURN_MS = 30;
 
 interface Marker {
   columns: Record<TableName, string[]>;
@@ -71,10 +118,11 @@ interface Marker {
 export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders, 'setNotf'>, socialOrder: () => Promise<void>) {
   const { db, platform } = core;
   const files = platform.files;
+  const checksums = platform.checksums ?? jsChecksums;
   const staging = `${files.picturesDir}/${STAGING}`;
 
   const transaction = (statements: Statement[]) => db.batch(statements);
-  const query = async (sql: string) => (await transaction([{ sql }]))[0].rows;
+  const query = async (sql: string, params?: SqlValue[]) => (await transaction([{ sql, params }]))[0].rows;
 
   /** Counted as work in flight, so that idle() waits for it. */
   function tracked<T>(run: () => Promise<T>): Promise<T> {
@@ -87,17 +135,25 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     return { People: names(people), Activity: names(activity), Notf: names(notf) };
   }
 
-
   /** Whole journal counts, for the question before a restore. */
   async function journalCounts(): Promise<{ people: number; activities: number }> {
     const rows = await query('SELECT (SELECT count(*) FROM People) AS people, (SELECT count(*) FROM Activity) AS activities');
     return { people: Number(rows[0]?.people ?? 0), activities: Number(rows[0]?.activities ?? 0) };
   }
 
+  /** Lets the screen draw between pieces of long work. */
+  let lastTurn = Date.now();
+  async function turn() {
+    if (Date.now() - lastTurn < TURN_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    lastTurn = Date.now();
+  }
+
   // -------------------------------------------------------------------------------------------
   // Back up
 
-  async function exportBackup(progress: BackupProgress = {}): Promise<Uint8Array> {
+  /** Writes the whole archive into `sink`, entry by entry; rejects with Cancelled when asked to stop. */
+  async function writeArchive(sink: ZipSink, progress: BackupProgress): Promise<BackupCounts> {
     const [people, activity, notf] = await transaction(TABLES.map((table) => ({ sql: `SELECT * FROM ${table} ORDER BY id` })));
     const rows: JournalRows = { People: people.rows, Activity: activity.rows, Notf: notf.rows };
 
@@ -116,46 +172,128 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     for (let i = 0; i < rows.People.length; i += 1) rows.People[i] = await withPicture('people', rows.People[i], DEFAULT_PICTURE);
     for (let i = 0; i < rows.Activity.length; i += 1) rows.Activity[i] = await withPicture('activity', rows.Activity[i], null);
 
+    const now = platform.clock.now();
+    const writer = new ZipWriter(sink, checksums, new Date(now));
     const journal = strToU8(journalText(rows));
-    const writer = new ArchiveWriter([{ name: JOURNAL, size: journal.length }, ...pictures.map((p) => ({ name: pictureEntry(p.stored), size: p.size }))]);
-    writer.add(JOURNAL, journal);
+    const listed: ManifestFile[] = [{ path: JOURNAL, sha256: await writer.addBytes(JOURNAL, journal), size: journal.length }];
     let done = 0;
     for (const picture of pictures) {
-      if (progress.cancelled?.()) throw new BackupCancelled();
-      writer.add(pictureEntry(picture.stored), base64ToBytes(await files.readBase64(`${files.picturesDir}${picture.stored}`)));
+      if (progress.cancelled?.()) throw new Cancelled();
+      const path = `${files.picturesDir}${picture.stored}`;
+      const entry = pictureEntry(picture.stored);
+      const sha256 = await writer.addFile(entry, path, picture.size, (offset, length) => files.readBytes(path, offset, length));
+      listed.push({ path: entry, sha256, size: picture.size });
       done += 1;
       progress.onProgress?.(done, pictures.length);
+      await turn();
     }
-    if (progress.cancelled?.()) throw new BackupCancelled();
-    return writer.finish({
+    if (progress.cancelled?.()) throw new Cancelled();
+    const counts = { people: rows.People.length, activities: rows.Activity.length, reminders: rows.Notf.length, pictures: pictures.length };
+    const manifest: Manifest = {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       appVersion: appJson.expo.version,
       schemaVersion: SCHEMA_VERSION,
-      createdAt: new Date(platform.clock.now()).toISOString(),
-      counts: { people: rows.People.length, activities: rows.Activity.length, reminders: rows.Notf.length, pictures: pictures.length },
-    });
+      createdAt: new Date(now).toISOString(),
+      counts,
+      files: listed,
+    };
+    await writer.addBytes(MANIFEST, strToU8(JSON.stringify(manifest, null, 1)));
+    await writer.finish();
+    return counts;
+  }
+
+  const madeFailure = (error: unknown): Failure => (error instanceof Cancelled ? failure('cancelled') : failureOf(error));
+
+  /** The whole journal as the bytes of one file, for small journals (and tests). */
+  async function exportBackup(progress: BackupProgress = {}): Promise<Result<Uint8Array>> {
+    const pieces: Uint8Array[] = [];
+    let length = 0;
+    try {
+      const sink: ZipSink = {
+        async write(bytes) {
+          pieces.push(bytes.slice());
+          length += bytes.length;
+        },
+      };
+      await writeArchive(sink, progress);
+    } catch (error) {
+      return madeFailure(error);
+    }
+    const whole = new Uint8Array(length);
+    let at = 0;
+    for (const piece of pieces.splice(0)) {
+      whole.set(piece, at);
+      at += piece.length;
+    }
+    return success(whole);
+  }
+
+  /** Makes the backup file where the platform keeps it and hands it to the user. */
+  async function backUp(progress: BackupProgress = {}): Promise<Result<MadeBackup>> {
+    const name = backupFileName(new Date(platform.clock.now()));
+    let target: BackupTarget | null;
+    try {
+      target = await platform.documents.create(name);
+    } catch (error) {
+      return madeFailure(error);
+    }
+    if (!target) return failure('cancelled');
+    let counts: BackupCounts;
+    let handedOut: HandedOut | null;
+    try {
+      counts = await writeArchive(target, progress);
+      handedOut = await target.finish();
+    } catch (error) {
+      await target.abort().catch(() => undefined);
+      return madeFailure(error);
+    }
+    if (!handedOut) return failure('cancelled');
+    // A failure to note the time loses only the reminder line's date, never the backup.
+    await platform.keyValue.setItem(LAST_BACKUP_KEY, new Date(platform.clock.now()).toISOString()).catch(() => undefined);
+    return success({ name, handedOut, counts });
+  }
+
+  async function lastBackup(): Promise<LastBackup> {
+    const stored = await platform.keyValue.getItem(LAST_BACKUP_KEY).catch(() => null);
+    const at = stored ? Date.parse(stored) : NaN;
+    if (!Number.isFinite(at)) {
+      const rows = await query('SELECT count(*) AS n FROM Activity');
+      return { at: null, newSince: Number(rows[0]?.n ?? 0) };
+    }
+    // Activities keep their time in UTC as "YYYY-MM-DD HH:MM:SS", which sorts as text.
+    const since = new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+    const rows = await query('SELECT count(*) AS n FROM Activity WHERE createdAt > ?', [since]);
+    return { at, newSince: Number(rows[0]?.n ?? 0) };
   }
 
   // -------------------------------------------------------------------------------------------
   // Check and restore
 
-  const refused = (problem: Problem, cause?: unknown): Failure => refusal(problem, cause);
+  const refused = (problem: Problem): Failure => refusal(problem);
   const cancelledResult = (): Failure => failure('cancelled');
 
+  /** A failure that was not the file's fault: the chosen file could not be read, or our storage failed. */
+  const thrown = (error: unknown): Failure => (error instanceof SourceError ? failure('unreadable', { cause: error.cause }) : failureOf(error));
+
+  function sourceOf(input: BackupSource): ByteSource | null {
+    if (input instanceof Uint8Array) return bytesSource(input);
+    return isSource(input) ? guarded(input) : null;
+  }
+
   /** The whole check, pictures included, without writing anything. */
-  async function checkBackup(bytes: Uint8Array, progress: BackupProgress = {}): Promise<BackupCheck> {
-    const opened = openBackup(bytes, SCHEMA_VERSION);
+  async function checkBackup(input: BackupSource, progress: BackupProgress = {}): Promise<Result<BackupCounts>> {
+    const source = sourceOf(input);
+    if (!source) return refused({ key: 'BACKUPNOTOURS' });
+    const opened = await openBackup(source, SCHEMA_VERSION, checksums);
     if (!opened.ok) return refused(opened.problem);
     const { pictures, counts } = opened.backup;
     let changed = 0;
-    for (let start = 0; start < pictures.length; start += PICTURES_PER_PASS) {
+    for (let i = 0; i < pictures.length; i += 1) {
       if (progress.cancelled?.()) return cancelledResult();
-      const batch = pictures.slice(start, start + PICTURES_PER_PASS);
-      changed += checkPictures(bytes, batch).filter((data) => data === null).length;
-      progress.onProgress?.(start + batch.length, pictures.length);
-      // Lets the screen draw its progress between batches.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!(await readPicture(source, pictures[i], checksums))) changed += 1;
+      progress.onProgress?.(i + 1, pictures.length);
+      await turn();
     }
     if (changed > 0) return refused({ key: 'BACKUPCHANGED', count: changed });
     return success(counts);
@@ -205,8 +343,27 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     await files.writeBase64(path, bytesToBase64(strToU8(text)));
   }
 
-  async function restoreBackup(bytes: Uint8Array, progress: BackupProgress = {}): Promise<RestoreResult> {
-    const opened = openBackup(bytes, SCHEMA_VERSION);
+  /** One picture from the archive into the staging folder, whole; false when its bytes are not the listed ones. */
+  async function stagePicture(source: ByteSource, picture: Parameters<typeof readPicture>[1]): Promise<boolean> {
+    const path = stagedFile(picture.path);
+    const writer = await files.openWriter(path);
+    let matches: boolean;
+    try {
+      matches = await readPicture(source, picture, checksums, (piece) => writer.write(piece));
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+    // A write that the port reported done but left short would be a damaged picture.
+    if (matches && (await files.size(path)) !== picture.size) throw new Error(`staged picture is short: ${path}`);
+    return matches;
+  }
+
+  async function restoreBackup(input: BackupSource, progress: BackupProgress = {}): Promise<Result<BackupCounts>> {
+    const source = sourceOf(input);
+    if (!source) return refused({ key: 'BACKUPNOTOURS' });
+    const opened = await openBackup(source, SCHEMA_VERSION, checksums);
     if (!opened.ok) return refused(opened.problem);
     const { rows, pictures, counts } = opened.backup;
     const columns = columnsToWrite(rows, await liveColumns());
@@ -215,20 +372,16 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     for (const kind of KINDS) await files.makeDirectory(`${staging}/${kind}`);
     let changed = 0;
     try {
-      for (let start = 0; start < pictures.length; start += PICTURES_PER_PASS) {
-        const batch = pictures.slice(start, start + PICTURES_PER_PASS);
-        const checked = checkPictures(bytes, batch);
-        for (let i = 0; i < batch.length; i += 1) {
-          if (progress.cancelled?.()) {
-            await files.deleteFolder(staging);
-            return cancelledResult();
-          }
-          const data = checked[i];
-          checked[i] = null;
-          if (!data) changed += 1;
-          else if (changed === 0) await files.writeBase64(stagedFile(batch[i].path), bytesToBase64(data));
-          progress.onProgress?.(start + i + 1, pictures.length);
+      for (let i = 0; i < pictures.length; i += 1) {
+        if (progress.cancelled?.()) {
+          await files.deleteFolder(staging);
+          return cancelledResult();
         }
+        // Once one picture is wrong nothing more is written, but the rest are still counted.
+        const good = changed === 0 ? await stagePicture(source, pictures[i]) : await readPicture(source, pictures[i], checksums);
+        if (!good) changed += 1;
+        progress.onProgress?.(i + 1, pictures.length);
+        await turn();
       }
       if (changed > 0 || progress.cancelled?.()) {
         await files.deleteFolder(staging);
@@ -343,19 +496,19 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
   const safely = <T, F = T>(run: () => Promise<T>, fallback: (error: unknown) => F): Promise<T | F> => tracked(() => run().catch(fallback));
 
   return {
-    /** The whole journal as the bytes of one backup file. */
-    exportBackup: (progress?: BackupProgress): Promise<Result<Uint8Array>> =>
-      safely(
-        async () => success(await exportBackup(progress)),
-        (error) => (error instanceof BackupCancelled ? cancelledResult() : failureOf(error)),
-      ),
+    /** Makes a backup file and hands it to the user (download, folder, share sheet). */
+    backUp: (progress?: BackupProgress): Promise<Result<MadeBackup>> => safely(() => backUp(progress), madeFailure),
+    /** The whole journal as the bytes of one backup file (small journals). */
+    exportBackup: (progress?: BackupProgress): Promise<Result<Uint8Array>> => safely(() => exportBackup(progress), madeFailure),
     /** Checks a backup completely (every picture's digest too) and counts what it holds. */
-    checkBackup: (bytes: Uint8Array, progress?: BackupProgress) =>
-      safely(() => checkBackup(bytes, progress), (error) => refused({ key: 'BACKUPNOTOURS' }, error)),
-    /** Replaces the whole journal with a backup after checking it; never throws. */
-    restoreBackup: (bytes: Uint8Array, progress?: BackupProgress) => safely(() => restoreBackup(bytes, progress), failureOf),
-    journalCounts: (): Promise<Result<{ people: number; activities: number }>> =>
-      safely(async () => success(await journalCounts()), failureOf),
+    checkBackup: (source: BackupSource, progress?: BackupProgress): Promise<Result<BackupCounts>> =>
+      safely(() => checkBackup(source, progress), thrown),
+    /** Replaces the whole journal with a backup after checking it. */
+    restoreBackup: (source: BackupSource, progress?: BackupProgress): Promise<Result<BackupCounts>> =>
+      safely(() => restoreBackup(source, progress), thrown),
+    journalCounts: (): Promise<Result<{ people: number; activities: number }>> => safely(async () => success(await journalCounts()), failureOf),
+    /** When the last backup was made, and how much was recorded since. */
+    lastBackup: (): Promise<Result<LastBackup>> => safely(async () => success(await lastBackup()), failureOf),
     finishPendingRestore: () => safely(finishPendingRestore, () => undefined),
     /** The name a backup made now is handed out under. */
     backupFileName: () => backupFileName(new Date(platform.clock.now())),
@@ -365,6 +518,8 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
 export type Backup = ReturnType<typeof createBackup>;
 
 const DAMAGE: Partial<Record<MessageKey, Damage>> = {
+  BACKUPUNREADABLE: 'cut-short',
+  BACKUPTOOLARGE: 'too-large',
   BACKUPMISSING: 'pictures-missing',
   BACKUPCHANGED: 'files-changed',
   BACKUPROWS: 'rows',
@@ -373,12 +528,10 @@ const DAMAGE: Partial<Record<MessageKey, Damage>> = {
 };
 
 /** A backup the check refuses, as the code the screen says it with. */
-function refusal(problem: Problem, cause?: unknown): Failure {
-  const more = cause === undefined ? {} : { cause };
-  if (problem.key === 'BACKUPNOTOURS') return failure('not-a-backup', more);
-  if (problem.key === 'BACKUPUNREADABLE') return failure('unreadable', more);
-  if (problem.key === 'BACKUPNEWER') return failure('newer-version', more);
+function refusal(problem: Problem): Failure {
+  if (problem.key === 'BACKUPNOTOURS') return failure('not-a-backup');
+  if (problem.key === 'BACKUPNEWER') return failure('newer-version');
   const damage = DAMAGE[problem.key];
-  if (damage) return failure('damaged', { ...more, damage, ...(problem.count === undefined ? {} : { count: problem.count }) });
-  return failure('storage', more);
+  if (damage) return failure('damaged', { damage, ...(problem.count === undefined ? {} : { count: problem.count }) });
+  return failure('storage');
 }

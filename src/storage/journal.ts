@@ -115,11 +115,13 @@ export function buildJournal(platform: Platform) {
     },
     thanks: { loadChannels: op(social.socialOrder) },
     backup: {
+      make: backup.backUp,
       create: backup.exportBackup,
       check: backup.checkBackup,
       restore: backup.restoreBackup,
       counts: backup.journalCounts,
       fileName: backup.backupFileName,
+      last: backup.lastBackup,
     },
     screen: {
       setLoading: creators.setLoading,

@@ -24,17 +24,26 @@ export type ErrorCode =
   | 'picture-not-stored'
   /** Backup: the file is not one of this app's backups. */
   | 'not-a-backup'
-  /** Backup: the file cannot be read (cut short, not a whole archive). */
+  /** Backup: the chosen file cannot be read at all (the device or browser fails to hand over its bytes). */
   | 'unreadable'
   /** Backup: made by a newer version of the app. */
   | 'newer-version'
-  /** Backup: the archive reads, but what it holds is damaged; `damage` says how. */
+  /** Backup: the file is one of this app's backups, but damaged; `damage` says how. */
   | 'damaged'
   /** The user stopped the work; nothing changed. */
   | 'cancelled';
 
 /** How a backup is damaged, for the sentence that says so. */
-export type Damage = 'pictures-missing' | 'files-changed' | 'rows' | 'activities-without-person' | 'unexpected-files';
+export type Damage =
+  | 'pictures-missing'
+  | 'files-changed'
+  | 'rows'
+  | 'activities-without-person'
+  | 'unexpected-files'
+  /** The archive cannot be read through: cut short, or its records broken. */
+  | 'cut-short'
+  /** It lists files larger than any backup holds (a picture over 64 MiB, a journal over 128 MiB). */
+  | 'too-large';
 
 /** A part of the work that was not done while the rest was. */
 export type Warning =

@@ -4,7 +4,7 @@ import { Glyph } from './Glyph';
 import { photoUri } from './photo';
 import type { ActivityRecord, PersonRecord } from '../state/types';
 import { default_text_size, tab_icon } from '../state/device';
-import { deviceClass, windowSize } from '../state/metrics';
+import { useScreenSizes } from './screen-sizes';
 import Avatar from './Avatar';
 import StoredImage from './StoredImage';
 import { useLocalTime } from './use-local-time';
@@ -42,8 +42,9 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
   const journal = useContext(JournalContext);
   const t = (key: 'EDIT' | 'DELETE' | 'NOTTHANKS') => journal?.t(key) ?? key;
   const uri = photoUri(item.imagePath);
-  const photoWidth = width ?? windowSize.width;
-  const iconSize = tab_icon[deviceClass];
+  const sizes = useScreenSizes();
+  const photoWidth = width ?? sizes.width;
+  const iconSize = tab_icon[sizes.device];
   const id = testID ?? `activity-${item.id}`;
   // A photo whose file is gone or cannot be shown takes no room: the row would otherwise open on
   // an empty band. Every read gives a new address, so the next one tries the file again.
@@ -101,7 +102,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           />
         </Pressable>
       ) : null}
-      <Text testID={`${id}-text`} style={[styles.text, { fontSize: default_text_size[deviceClass] }]}>
+      <Text testID={`${id}-text`} style={[styles.text, { fontSize: default_text_size[sizes.device] }]}>
         {item.action}
       </Text>
       <Text testID={`${id}-time`} style={styles.time}>

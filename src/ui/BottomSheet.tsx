@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useJournal } from './JournalContext';
 import { select_text_size } from '../state/device';
-import { deviceClass } from '../state/metrics';
+import { useScreenSizes } from './screen-sizes';
 import { theme } from './theme';
 
 export interface SheetOption {
@@ -30,7 +30,7 @@ export default function BottomSheet({ visible, options, onCancel, cancelTestID }
   const journal = useJournal();
   // Read the context directly so that a sheet also renders outside a safe-area provider (tests).
   const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
-  const fontSize = select_text_size[deviceClass];
+  const fontSize = select_text_size[useScreenSizes().device];
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View testID="sheet-backdrop" style={styles.backdrop}>

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from './Glyph';
 import StoredImage from './StoredImage';
 import { useJournal } from './JournalContext';
 import { frameText } from './frame-texts';
 import { theme } from './theme';
+import { useScreenSizes } from './screen-sizes';
 
 export interface ViewerImage {
   uri: string;
@@ -27,7 +28,7 @@ const SWIPE_CLOSE = 120;
  */
 export default function PictureViewer({ image, onClose }: Props) {
   const journal = useJournal();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSizes();
   const offset = useRef(new Animated.Value(0)).current;
   const close = useRef(onClose);
   close.current = onClose;

@@ -4,7 +4,7 @@ import BannerBand from './BannerBand';
 import LoadingOverlay from './LoadingOverlay';
 import ToastDisplay from './ToastDisplay';
 import { useToastMessage } from './use-toast';
-import { bannerHeight } from '../state/metrics';
+import { useScreenSizes } from './screen-sizes';
 
 type ScreenProps = {
   testID: string;
@@ -32,7 +32,7 @@ export default function Screen({ testID, style, banner = true, toast = false, ch
 }
 
 function ScreenToast() {
-  const message = useToastMessage(bannerHeight + 15);
+  const message = useToastMessage(useScreenSizes().banner + 15);
   return <ToastDisplay message={message} />;
 }
 

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import type { ToastMessage } from '../state/store';
+import { default_text_size } from '../state/device';
+import { useScreenSizes } from './screen-sizes';
 
 const FADE_MS = 150;
 
@@ -13,6 +15,8 @@ export default function ToastDisplay({ message }: { message: ToastMessage | null
   const [shown, setShown] = useState<ToastMessage | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The text takes the size of the window as it is when shown, not when the toast was made.
+  const fontSize = default_text_size[useScreenSizes().device];
 
   useEffect(() => {
     if (!message) return;
@@ -43,7 +47,7 @@ export default function ToastDisplay({ message }: { message: ToastMessage | null
       style={[styles.box, shown.styles.container, { opacity }]}
       accessibilityLiveRegion="polite"
     >
-      <Text testID="toast-text" style={shown.styles.text}>
+      <Text testID="toast-text" style={[shown.styles.text, { fontSize }]}>
         {shown.text}
       </Text>
     </Animated.View>

@@ -1,5 +1,7 @@
+import { FileMode, type FileHandle } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
-import type { FilesPort } from '../ports';
+import type { FilesPort, FileWriter } from '../ports';
+import { phoneFile } from './expo-files';
 
 function toUri(pathOrUri: string): string {
   return pathOrUri.startsWith('/') ? `file://${pathOrUri}` : pathOrUri;
@@ -17,6 +19,34 @@ function toPath(uri: string): string {
 function picturesFolder(): string {
   const documents = toPath(FileSystem.documentDirectory ?? '');
   return `${documents.replace(/\/+$/, '')}/images`;
+}
+
+/** Reads `length` bytes from `offset` through a file handle: bytes cross to JavaScript, never Base64. */
+export function readPiece(uri: string, offset: number, length: number): Uint8Array {
+  const handle = phoneFile(uri).open(FileMode.ReadOnly);
+  try {
+    handle.offset = offset;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+/** A file handle written in pieces. */
+export function handleWriter(handle: FileHandle): FileWriter {
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    handle.close();
+  };
+  return {
+    async write(bytes) {
+      handle.writeBytes(bytes);
+    },
+    close,
+    abort: close,
+  };
 }
 
 export function createFiles(): FilesPort {
@@ -50,6 +80,14 @@ export function createFiles(): FilesPort {
     },
     async deleteFolder(path) {
       await FileSystem.deleteAsync(toUri(path), { idempotent: true });
+    },
+    async readBytes(path, offset, length) {
+      return readPiece(toUri(path), offset, length);
+    },
+    async openWriter(path) {
+      const file = phoneFile(toUri(path));
+      file.create({ overwrite: true });
+      return handleWriter(file.open(FileMode.Truncate));
     },
     async list(path) {
       const info = await FileSystem.getInfoAsync(toUri(path));

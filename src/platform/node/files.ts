@@ -44,6 +44,38 @@ export function createNodeFiles(picturesDir: string): FilesPort {
     async deleteFolder(path) {
       await fs.rm(toPath(path), { recursive: true, force: true });
     },
+    async readBytes(path, offset, length) {
+      const handle = await fs.open(toPath(path), 'r');
+      try {
+        const buffer = new Uint8Array(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, offset);
+        return bytesRead === length ? buffer : buffer.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    },
+    async openWriter(path) {
+      const handle = await fs.open(toPath(path), 'w');
+      let closed = false;
+      return {
+        async write(bytes) {
+          for (let done = 0; done < bytes.length; ) {
+            const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
+            done += bytesWritten;
+          }
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          await handle.close();
+        },
+        async abort() {
+          if (closed) return;
+          closed = true;
+          await handle.close();
+        },
+      };
+    },
     async list(path) {
       try {
         return await fs.readdir(toPath(path));

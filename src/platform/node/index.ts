@@ -8,8 +8,11 @@ import type {
   AlertPort,
   AppStatePort,
   AppStateStatus,
+  ByteSource,
   ClockPort,
   DocumentsPort,
+  FilesPort,
+  HandedOut,
   ImagePickerPort,
   KeyValuePort,
   LocalePort,
@@ -19,7 +22,9 @@ import type {
   Platform,
   ScheduledNotification,
   UrlOpenerPort,
+  WindowPort,
 } from '../ports';
+import { nodeChecksums } from './checksums';
 import { createNodeFiles } from './files';
 import { createNodeSql, type NodeSql } from './sql';
 
@@ -77,11 +82,25 @@ export interface FakeImagePicker extends ImagePickerPort {
   saved: string[];
 }
 
+export interface SharedFile {
+  name: string;
+  /** Where the file was written, in the data folder's `shared` folder. */
+  path: string;
+  handedOut: HandedOut;
+  /** The file's bytes, read when asked for (small backups). */
+  readonly bytes: Uint8Array;
+}
+
 export interface RecordingDocuments extends DocumentsPort {
   /** Files handed to the user, in order. */
-  shared: { name: string; bytes: Uint8Array }[];
-  /** What the next choose returns (null = the user cancels); used once. */
-  next: Uint8Array | null;
+  shared: SharedFile[];
+  /** How the next backup is handed out (null = the user cancels the sheet); used once. Default 'offered'. */
+  nextHandOut: HandedOut | null;
+  /**
+   * What the next choose returns: bytes, the path of a file, a source of its own, or null (the
+   * user cancels); used once.
+   */
+  next: Uint8Array | string | ByteSource | null;
 }
 
 export interface AppStateEmitter extends AppStatePort {
@@ -102,6 +121,7 @@ export interface NodePlatform extends Platform {
   documents: RecordingDocuments;
   appState: AppStateEmitter;
   clock: SettableClock;
+  window: ResizableWindow;
   keyValue: KeyValuePort & { readonly file: string };
   /** Closes the database connection. */
   close(): void;
@@ -208,16 +228,67 @@ function createPicker(): FakeImagePicker {
   return picker;
 }
 
-function createDocuments(): RecordingDocuments {
+/** A file on disk read a piece at a time. */
+export async function fileSource(path: string): Promise<ByteSource> {
+  const handle = await fs.open(path, 'r');
+  const { size } = await handle.stat();
+  return {
+    size,
+    async read(offset, length) {
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
+      return buffer.subarray(0, bytesRead);
+    },
+    close: () => handle.close(),
+  };
+}
+
+function createDocuments(dataDir: string, files: FilesPort): RecordingDocuments {
+  const folder = join(dataDir, 'shared');
   const documents: RecordingDocuments = {
     shared: [],
     next: null,
-    async share(name, bytes) {
-      documents.shared.push({ name, bytes: bytes.slice() });
+    nextHandOut: 'offered',
+    async create(name) {
+      await fs.mkdir(folder, { recursive: true });
+      const path = join(folder, name);
+      const writer = await files.openWriter(path);
+      return {
+        write: (bytes) => writer.write(bytes),
+        async finish() {
+          await writer.close();
+          const handedOut = documents.nextHandOut;
+          documents.nextHandOut = 'offered';
+          if (!handedOut) return null;
+          documents.shared.push({
+            name,
+            path,
+            handedOut,
+            get bytes() {
+              return new Uint8Array(readFileSync(path));
+            },
+          });
+          return handedOut;
+        },
+        async abort() {
+          await writer.abort();
+          await fs.rm(path, { force: true });
+        },
+      };
     },
     async choose() {
       const chosen = documents.next;
       documents.next = null;
+      if (chosen === null) return null;
+      if (typeof chosen === 'string') return fileSource(chosen);
+      if (chosen instanceof Uint8Array) {
+        const bytes = chosen;
+        return {
+          size: bytes.length,
+          read: async (offset, length) => bytes.slice(offset, Math.min(bytes.length, offset + length)),
+          close: async () => undefined,
+        };
+      }
       return chosen;
     },
   };
@@ -236,6 +307,32 @@ function createAppState(initial: AppStateStatus): AppStateEmitter {
     emit(next) {
       state = next;
       for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
+
+export interface ResizableWindow extends WindowPort {
+  /** A turn of the device or a resized window: every listener hears of it. */
+  resize(width: number, height: number): void;
+}
+
+function createWindow(initial: { width: number; height: number }): ResizableWindow {
+  let size = { ...initial };
+  const listeners = new Set<() => void>();
+  return {
+    get width() {
+      return size.width;
+    },
+    get height() {
+      return size.height;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    resize(width, height) {
+      size = { width, height };
+      for (const listener of [...listeners]) listener();
     },
   };
 }
@@ -262,13 +359,15 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     formatInteger: (value) => grouping.format(value),
   };
   const sql = createNodeSql(join(dataDir, 'const.db'));
+  const files = createNodeFiles(join(dataDir, 'pictures'));
   return {
     dataDir,
     os: options.os ?? 'ios',
-    window: options.window ?? { width: 390, height: 844 },
+    window: createWindow(options.window ?? { width: 390, height: 844 }),
     sql,
-    files: createNodeFiles(join(dataDir, 'pictures')),
-    documents: createDocuments(),
+    files,
+    documents: createDocuments(dataDir, files),
+    checksums: nodeChecksums,
     keyValue: createKeyValue(join(dataDir, 'keyvalue.json')),
     notifications: createNotifications(),
     urls: createUrls(options.canOpen ?? defaultCanOpen),

@@ -1,5 +1,5 @@
 import type { FilesPort } from '../ports';
-import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, move, readFile, remove, writeFile } from './opfs';
+import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, move, openWritable, readFile, remove, writeFile } from './opfs';
 
 const PICTURES = '/pictures';
 
@@ -41,5 +41,10 @@ export function createFiles(): FilesPort {
     async deleteFolder(path) {
       if (await exists(path)) await remove(path);
     },
+    async readBytes(path, offset, length) {
+      const file = await readFile(path);
+      return new Uint8Array(await file.slice(offset, Math.min(file.size, offset + length)).arrayBuffer());
+    },
+    openWriter: openWritable,
   } satisfies FilesPort;
 }

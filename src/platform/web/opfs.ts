@@ -1,6 +1,7 @@
 // The app's private files on the web live in the Origin Private File System. Paths are absolute
 // and slash-separated ("/pictures/people/3.jpg"); a "file://" prefix and a "?..." suffix are
 // tolerated, since stored picture addresses carry both.
+import type { FileWriter } from '../ports';
 
 /** Strips a file:// scheme and any query, leaving the OPFS path. */
 export function opfsPath(pathOrUri: string): string {
@@ -112,6 +113,28 @@ export async function writeFile(path: string, data: Blob | ArrayBuffer | Uint8Ar
     await writable.abort().catch(() => undefined);
     throw error;
   }
+}
+
+/** A file made (or emptied) for writing in pieces; its new contents replace the old at `close`. */
+export async function openWritable(path: string): Promise<FileWriter> {
+  const handle = await fileHandle(path, true);
+  const writable = await handle.createWritable({ keepExistingData: false });
+  let done = false;
+  return {
+    async write(bytes) {
+      await writable.write(bytes as FileSystemWriteChunkType);
+    },
+    async close() {
+      if (done) return;
+      done = true;
+      await writable.close();
+    },
+    async abort() {
+      if (done) return;
+      done = true;
+      await writable.abort();
+    },
+  };
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
