@@ -2,7 +2,8 @@
 // storage code, backed up, and restored into a fresh profile through Settings; then, after a
 // reload each time:
 // - opening the timeline: from the tap on its tab until its newest row is on show; baseline: the
-//   same for the Settings tab, a screen without a list;
+//   same work bare in the same page: the timeline's first page read through the app's own SQL
+//   worker with the app's statement, and its rows drawn as plain elements until they are on show;
 // - scrolling to the end: the list is scrolled to its bottom every frame, as a fast finger would,
 //   until its oldest row is on show (every page read and drawn on the way); baseline: a bare page
 //   in the same browser whose list of the same rows grows by a page of 77 whenever it is scrolled
@@ -13,6 +14,7 @@ import { afterAll, expect, it } from 'vitest';
 import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/storage/fixture';
+import { timelinePage } from '../src/storage/reads';
 import { median } from './stats';
 import { recordRow } from './table';
 
@@ -66,6 +68,34 @@ async function open(page: Page, tab: string, testID: string): Promise<number> {
       }),
     [tab, testID] as const,
   );
+}
+
+/**
+ * The timeline's first page read through the app's SQL worker and drawn as plain rows in a layer
+ * over the page, timed until the next frame has them on show; the layer then goes again.
+ */
+async function bareFirstPage(page: Page): Promise<number> {
+  return page.evaluate(async (sql) => {
+    const hook = (window as unknown as { __tavimoro: { query(s: string, p: unknown[]): Promise<Record<string, unknown>[]> } }).__tavimoro;
+    const start = performance.now();
+    const rows = await hook.query(sql, []);
+    const layer = document.createElement('div');
+    layer.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;font:14px sans-serif';
+    for (const row of rows) {
+      const item = document.createElement('div');
+      item.style.cssText = 'padding:10px;border-bottom:1px solid #ddd';
+      item.innerHTML = '<div style="display:flex;align-items:center;gap:6px"><div style="width:30px;height:30px;border-radius:15px;background:#ccc"></div><span></span></div><p></p><div style="color:#a8a8af;font-size:12px"></div>';
+      item.querySelector('span')!.textContent = `person ${String(row.userId)}`;
+      item.querySelector('p')!.textContent = String(row.action);
+      (item.lastChild as HTMLElement).textContent = String(row.createdAt);
+      layer.appendChild(item);
+    }
+    document.body.appendChild(layer);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const ms = performance.now() - start;
+    layer.remove();
+    return ms;
+  }, timelinePage(0));
 }
 
 /** Scrolls the element `listID` to its bottom every frame until `lastID` is in the page. */
@@ -130,7 +160,7 @@ list.addEventListener('scroll', () => {
 it('the timeline with 3,000 activities', async () => {
   const path = await backupOf3000();
   const opening: number[] = [];
-  const openingSettings: number[] = [];
+  const openingBare: number[] = [];
   const scrolling: number[] = [];
   const bareScrolling: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -143,7 +173,7 @@ it('the timeline with 3,000 activities', async () => {
 
       await page.reload();
       await waitForApp(page, 60_000);
-      openingSettings.push(await open(page, 'tab-Setting', 'screen-Settings'));
+      openingBare.push(await bareFirstPage(page));
       await page.reload();
       await waitForApp(page, 60_000);
       opening.push(await open(page, 'tab-TimeLine', `activity-${ACTIVITIES}`));
@@ -155,7 +185,7 @@ it('the timeline with 3,000 activities', async () => {
       await app.close();
     }
   }
-  recordRow({ key: 'open-timeline', ours: median(opening), baseline: median(openingSettings), unit: 'ms', baselineIs: 'opening the Settings tab' });
+  recordRow({ key: 'open-timeline', ours: median(opening), baseline: median(openingBare), unit: 'ms', baselineIs: 'its first page read and drawn bare' });
   recordRow({
     key: 'scroll-3000',
     ours: median(scrolling) / 1000,
@@ -167,7 +197,7 @@ it('the timeline with 3,000 activities', async () => {
     [
       '',
       `timeline of ${ACTIVITIES} activities, medians of ${RUNS} fresh profiles`,
-      `open the timeline ${median(opening).toFixed(0)} ms (Settings tab ${median(openingSettings).toFixed(0)} ms)`,
+      `open the timeline ${median(opening).toFixed(0)} ms (its first page read and drawn bare ${median(openingBare).toFixed(0)} ms)`,
       `scroll to the end ${(median(scrolling) / 1000).toFixed(2)} s (bare page ${(median(bareScrolling) / 1000).toFixed(2)} s)`,
       `each run: ${scrolling.map((ms) => (ms / 1000).toFixed(2)).join(', ')} s`,
       '',

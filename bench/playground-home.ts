@@ -1,28 +1,38 @@
 // Figures for the Home screen in headless chromium with 77 balls, under a CPU slowdown (4× stands
-// in for a mid-range phone): the frame rate and frame times while the pointer drags the finger
-// through the balls, and while they lie at rest. Frames are timed by a requestAnimationFrame loop of
-// the page's own, next to the playground's loop on the same thread, so a frame that our systems or
-// the drawing make late shows up as a long interval.
+// in for a mid-range phone): frame times, the frame rate and the pointer moves the page handles
+// while the pointer drags the finger through the balls, and the frame rate and how busy the main
+// thread is while they lie at rest. Frames are timed by a requestAnimationFrame loop of the page's
+// own, next to the playground's loop on the same thread, so a frame that our systems or the
+// drawing make late shows up as a long interval. Each figure is the median of three runs, each in
+// a fresh profile.
 //
-// The baseline, measured in the same run and browser under the same slowdown: an empty page with
-// only that timing loop, given the same pointer drag and the same quiet spell. It is the best frame
-// rate the browser offers here.
+// The baseline, measured in the same run and browser under the same slowdown, is the same work
+// done bare: a page holding matter-js alone, with a world of the same walls, the same 77 balls and
+// the same finger, stepped once a frame and drawn as discs on one canvas, the finger following a
+// plain pointer listener; given the same quiet spell and the same drag after its pile has settled.
+import { createRequire } from 'node:module';
 import { availableParallelism, loadavg } from 'node:os';
 import type { BrowserContext, Page } from '../e2e/harness';
 import { idle, openApp } from '../e2e/harness';
+import { ballSize, bannerBand, floorLine, startArea, type PlaygroundLayout } from '../src/playground/layout';
+import { GRAVITY_Y, WALL_DEPTH } from '../src/playground/world';
 import { median, percentile } from './stats';
 import type { Row } from './table';
+
+const RUNS = 3;
 
 const BALLS = 77;
 const DRAG_MS = 10_000;
 const REST_MS = 6_000;
 /** How long the pile gets to settle before the quiet spell is timed. */
 const SETTLE_MS = 20_000;
+/** The browser tests' window, a phone: the app lays its playground out for it. */
+const LAYOUT: PlaygroundLayout = { MAX_WIDTH: 390, MAX_HEIGHT: 844, os: 'web', device: 'sp', statusBar: 0 };
 
 export interface FrameStats {
   frames: number;
-  /** Frames per second from the median frame time. */
-  fps: number;
+  /** Frames per second over the whole spell: frames drawn / seconds. */
+  meanFps: number;
   medianMs: number;
   p95Ms: number;
   longestMs: number;
@@ -51,23 +61,32 @@ function loopWork(times: [number, number][]): LoopWork {
   };
 }
 
-export interface HomeFigures {
-  cpuSlowdown: number;
-  balls: number;
-  drag: FrameStats;
+/** One run of one page: a quiet spell, then a drag. */
+export interface RunFigures {
   rest: FrameStats;
-  baselineDrag: FrameStats;
-  baselineRest: FrameStats;
-  /** The loop's own work per frame, timed inside the page (under the same slowdown). */
+  /** Share of the main thread's time spent on tasks during the quiet spell, in per cent. */
+  restBusy: number;
+  drag: FrameStats;
+  /** Pointer moves the page handled per second of the drag. */
+  movesPerSecond: number;
+}
+
+export interface HomeRun extends RunFigures {
   dragWork: LoopWork;
   restWork: LoopWork;
   /** Style writes to ball views per frame during the quiet spell. */
   restWritesPerFrame: number;
-  /** Share of the main thread that is busy while the Timeline tab is in front, Home's loop behind it. */
-  busyBehindTimeline: number;
   /** Thanked balls still in play after the drag. */
   ballsAfterDrag: number;
-  pointerMoves: number;
+  balls: number;
+}
+
+export interface HomeFigures {
+  cpuSlowdown: number;
+  runs: HomeRun[];
+  bare: RunFigures[];
+  /** Share of the main thread that is busy while the Timeline tab is in front, Home's loop behind it (full CPU, last run). */
+  busyBehindTimeline: number;
   /** The machine's one-minute load average when the figures were taken (before, after). */
   load: [number, number];
   cores: number;
@@ -77,11 +96,17 @@ type Hook = { addThanked(actions: string[]): void; balls(): { speed: number }[];
 
 function stats(times: number[]): FrameStats {
   const intervals = times.slice(1).map((t, i) => t - times[i]);
-  const mid = median(intervals);
-  return { frames: times.length, fps: 1000 / mid, medianMs: mid, p95Ms: percentile(intervals, 95), longestMs: Math.max(...intervals) };
+  const span = times.length > 1 ? times[times.length - 1] - times[0] : Number.NaN;
+  return {
+    frames: times.length,
+    meanFps: (intervals.length * 1000) / span,
+    medianMs: median(intervals),
+    p95Ms: percentile(intervals, 95),
+    longestMs: Math.max(...intervals),
+  };
 }
 
-/** Starts the page's own frame timer; also counts style writes to ball views when asked. */
+/** Starts the page's own frame timer; also counts style writes to ball views. */
 async function startTiming(page: Page): Promise<void> {
   await page.evaluate(() => {
     const scope = window as unknown as { __frames?: number[]; __writes?: number; __observer?: MutationObserver };
@@ -115,20 +140,24 @@ function path(ms: number) {
   return { x: 195 + 150 * Math.sin(t), y: 450 + 220 * Math.sin(2 * t) };
 }
 
-/** A pointer drag along a figure of eight for `ms`; returns the number of pointer moves. */
+/**
+ * A pointer drag along a figure of eight for `ms`, each move sent once the page has taken the one
+ * before; returns the moves per second the page took.
+ */
 async function drag(page: Page, ms: number): Promise<number> {
-  const startedAt = Date.now();
   let moves = 0;
   const first = path(0);
   await page.mouse.move(first.x, first.y);
   await page.mouse.down();
+  const startedAt = Date.now();
   while (Date.now() - startedAt < ms) {
     const point = path(Date.now() - startedAt);
     await page.mouse.move(point.x, point.y);
     moves += 1;
   }
+  const seconds = (Date.now() - startedAt) / 1000;
   await page.mouse.up();
-  return moves;
+  return moves / seconds;
 }
 
 async function throttled<T>(context: BrowserContext, page: Page, rate: number, run: () => Promise<T>): Promise<T> {
@@ -142,18 +171,18 @@ async function throttled<T>(context: BrowserContext, page: Page, rate: number, r
   }
 }
 
-/** Share of `ms` that the page's main thread spends on tasks (at full CPU). */
-async function busyShare(context: BrowserContext, page: Page, ms: number): Promise<number> {
+/** Runs `during` while measuring the share of wall time the page's main thread spends on tasks, in per cent. */
+async function busyWhile<T>(context: BrowserContext, page: Page, during: () => Promise<T>): Promise<{ value: T; busy: number }> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const before = await taskTime();
   const startedAt = Date.now();
-  await page.waitForTimeout(ms);
-  const share = (await taskTime()) - before;
+  const value = await during();
+  const busy = (await taskTime()) - before;
   const elapsed = (Date.now() - startedAt) / 1000;
   await cdp.detach();
-  return share / elapsed;
+  return { value, busy: (100 * busy) / elapsed };
 }
 
 async function timed(page: Page, run: () => Promise<unknown>): Promise<{ stats: FrameStats; writes: number }> {
@@ -163,62 +192,172 @@ async function timed(page: Page, run: () => Promise<unknown>): Promise<{ stats: 
   return { stats: stats(frames), writes };
 }
 
+/** The quiet spell and the drag of one page, both under the slowdown. */
+async function spells(context: BrowserContext, page: Page, rate: number): Promise<RunFigures & { restWrites: number }> {
+  return throttled(context, page, rate, async () => {
+    const rest = await busyWhile(context, page, () => timed(page, () => page.waitForTimeout(REST_MS)));
+    let movesPerSecond = 0;
+    const dragged = await timed(page, async () => (movesPerSecond = await drag(page, DRAG_MS)));
+    return { rest: rest.value.stats, restBusy: rest.busy, restWrites: rest.value.writes, drag: dragged.stats, movesPerSecond };
+  });
+}
+
 const hookOf = (page: Page) => <T>(fn: (hook: Hook, arg: number) => T, arg = 0) =>
   page.evaluate(([src, a]) => (new Function(`return (${src as string})`)() as (h: Hook, x: number) => T)((window as unknown as { __tavimoroPlayground: Hook }).__tavimoroPlayground, a as number), [fn.toString(), arg] as const);
 
-export async function measureHome(cpuSlowdown = 4): Promise<HomeFigures> {
-  const loadBefore = loadavg()[0];
+type Browser = NonNullable<ReturnType<BrowserContext['browser']>>;
+
+async function homeRun(cpuSlowdown: number, last: boolean): Promise<{ run: HomeRun; busyBehindTimeline: number; browser: Browser | null }> {
   const app = await openApp();
   const { page, context } = app;
   const browser = context.browser();
-  let ours: Pick<HomeFigures, 'drag' | 'rest' | 'restWritesPerFrame' | 'ballsAfterDrag' | 'pointerMoves' | 'balls' | 'busyBehindTimeline' | 'dragWork' | 'restWork'>;
   try {
     const hook = hookOf(page);
     // A fresh journal has one activity; the rest are thanked ones.
     await hook((h, n) => h.addThanked(Array.from({ length: n }, (_, i) => `Kindness ${i + 1}`)), BALLS - 1);
     await idle(page);
-    await page.getByTestId(`ball-${BALLS - 1}`).waitFor({ timeout: 30_000 });
+    await page.getByTestId(`ball-${BALLS - 1}`).waitFor({ state: 'attached', timeout: 30_000 });
     // The balls fall into a pile on the floor; it keeps shifting a little for a while.
     await page
       .waitForFunction(() => (window as unknown as { __tavimoroPlayground: Hook }).__tavimoroPlayground.balls().every((b) => b.speed < 0.01), undefined, { timeout: SETTLE_MS, polling: 500 })
       .catch(() => undefined);
     const balls = await hook((h) => h.balls().length);
     await hook((h) => h.frameWork());
-    const rest = await throttled(context, page, cpuSlowdown, () => timed(page, () => page.waitForTimeout(REST_MS)));
-    const restWork = loopWork(await hook((h) => h.frameWork()));
-    let pointerMoves = 0;
-    const dragged = await throttled(context, page, cpuSlowdown, () => timed(page, async () => (pointerMoves = await drag(page, DRAG_MS))));
-    const dragWork = loopWork(await hook((h) => h.frameWork()));
+    const figures = await spells(context, page, cpuSlowdown);
+    const work = await hook((h) => h.frameWork());
+    // The loop's timings of the two spells, split where the quiet spell's frames end.
+    const restWork = loopWork(work.slice(0, figures.rest.frames));
+    const dragWork = loopWork(work.slice(figures.rest.frames));
     const ballsAfterDrag = await hook((h) => h.live().length);
-    await page.getByTestId('tab-TimeLine').click();
-    await idle(page);
-    const busyBehindTimeline = await busyShare(context, page, REST_MS);
-    ours = { balls, drag: dragged.stats, rest: rest.stats, restWritesPerFrame: rest.writes / Math.max(1, rest.stats.frames), ballsAfterDrag, pointerMoves, busyBehindTimeline, dragWork, restWork };
+    let busyBehindTimeline = Number.NaN;
+    if (last) {
+      await page.getByTestId('tab-TimeLine').click();
+      await idle(page);
+      busyBehindTimeline = (await busyWhile(context, page, () => page.waitForTimeout(REST_MS))).busy;
+    }
+    const { restWrites, ...spellFigures } = figures;
+    return {
+      run: { ...spellFigures, balls, restWritesPerFrame: restWrites / Math.max(1, figures.rest.frames), ballsAfterDrag, dragWork, restWork },
+      busyBehindTimeline,
+      browser,
+    };
   } finally {
     await app.close();
   }
+}
 
-  if (!browser) throw new Error('no browser');
-  const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** The bare page's world: matter-js alone, the app's walls, balls and finger, one canvas. */
+function bareWorld(settings: { width: number; height: number; ball: number; floorY: number; band: number; gravity: number; depth: number; area: ReturnType<typeof startArea>; balls: number; lift: number }) {
+  type M = typeof import('matter-js');
+  const Matter = (window as unknown as { Matter: M }).Matter;
+  const { Bodies, Body, Composite, Engine } = Matter;
+  const { width, height, ball, floorY, band, gravity, depth, area, balls, lift } = settings;
+  const engine = Engine.create({ enableSleeping: false });
+  engine.gravity.y = gravity;
+  const wall = (x: number, y: number, w: number, h: number) => Bodies.rectangle(x, y, w, h, { isStatic: true, density: 1, restitution: 0 });
+  Composite.add(engine.world, [
+    wall(width / 2, floorY - 0.5 + depth / 2, width, depth),
+    wall(1.5 - depth / 2, height / 2, depth, height),
+    wall(width - 1.5 + depth / 2, height / 2, depth, height),
+    wall(width / 2, 0, width, band + 50),
+  ]);
+  const discs = Array.from({ length: balls }, () =>
+    Bodies.circle(area.xMin + Math.floor(Math.random() * area.xSpan), area.lo + Math.floor(Math.random() * (area.hi - area.lo + 1)), ball / 2, {
+      density: 0.0001,
+      restitution: 0.4,
+      friction: 0,
+      frictionAir: 0,
+    }),
+  );
+  const finger = Bodies.rectangle(-100, -100, 70, 70, { density: 10000, restitution: 6, frictionAir: 0 });
+  Composite.add(engine.world, [...discs, finger]);
+  const canvas = document.createElement('canvas');
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = width * ratio;
+  canvas.height = height * ratio;
+  canvas.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;touch-action:none`;
+  document.body.appendChild(canvas);
+  const context = canvas.getContext('2d')!;
+  let target: { x: number; y: number } | null = null;
+  canvas.addEventListener('pointerdown', (event) => (target = { x: event.clientX, y: event.clientY }));
+  canvas.addEventListener('pointermove', (event) => {
+    if (target) target = { x: event.clientX, y: event.clientY };
+  });
+  canvas.addEventListener('pointerup', () => (target = null));
+  const scope = window as unknown as { __bareSpeed(): number };
+  scope.__bareSpeed = () => Math.max(...discs.map((disc) => Body.getSpeed(disc)));
+  const frame = () => {
+    Body.applyForce(finger, { x: finger.position.x, y: finger.position.y - lift }, { x: 0, y: -gravity * finger.mass / 1000 });
+    if (target) Body.setPosition(finger, { x: target.x, y: target.y - lift });
+    Engine.update(engine, 1000 / 60);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, width, height);
+    context.fillStyle = '#ff7f50';
+    for (const disc of discs) {
+      context.beginPath();
+      context.arc(disc.position.x, disc.position.y + ball / 3, ball / 2, 0, Math.PI * 2);
+      context.fill();
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function bareRun(browser: Browser, cpuSlowdown: number): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: { width: LAYOUT.MAX_WIDTH, height: LAYOUT.MAX_HEIGHT } });
   try {
-    const blank = await blankContext.newPage();
-    await blank.setContent('<!doctype html><html><body style="margin:0;width:390px;height:844px"></body></html>');
-    const baselineRest = await throttled(blankContext, blank, cpuSlowdown, () => timed(blank, () => blank.waitForTimeout(REST_MS)));
-    const baselineDrag = await throttled(blankContext, blank, cpuSlowdown, () => timed(blank, () => drag(blank, DRAG_MS)));
-    const load: [number, number] = [loadBefore, loadavg()[0]];
-    return { cpuSlowdown, ...ours, baselineDrag: baselineDrag.stats, baselineRest: baselineRest.stats, load, cores: availableParallelism() };
+    const page = await context.newPage();
+    await page.setContent(`<!doctype html><html><body style="margin:0;width:${LAYOUT.MAX_WIDTH}px;height:${LAYOUT.MAX_HEIGHT}px"></body></html>`);
+    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('matter-js/build/matter.min.js') });
+    await page.evaluate(bareWorld, {
+      width: LAYOUT.MAX_WIDTH,
+      height: LAYOUT.MAX_HEIGHT,
+      ball: ballSize(LAYOUT),
+      floorY: floorLine(LAYOUT),
+      band: bannerBand(LAYOUT),
+      gravity: GRAVITY_Y,
+      depth: WALL_DEPTH,
+      area: startArea(LAYOUT),
+      balls: BALLS,
+      lift: 40,
+    });
+    await page
+      .waitForFunction(() => (window as unknown as { __bareSpeed(): number }).__bareSpeed() < 0.01, undefined, { timeout: SETTLE_MS, polling: 500 })
+      .catch(() => undefined);
+    const { restWrites: _, ...figures } = await spells(context, page, cpuSlowdown);
+    return figures;
   } finally {
-    await blankContext.close();
+    await context.close();
   }
 }
 
-/** The table's rows for these figures. */
+/** Three runs of the app and three of the bare page, in turn. */
+export async function measureHome(cpuSlowdown = 4): Promise<HomeFigures> {
+  const loadBefore = loadavg()[0];
+  const runs: HomeRun[] = [];
+  const bare: RunFigures[] = [];
+  let busyBehindTimeline = Number.NaN;
+  for (let n = 0; n < RUNS; n += 1) {
+    const { run, busyBehindTimeline: behind, browser } = await homeRun(cpuSlowdown, n === RUNS - 1);
+    runs.push(run);
+    if (n === RUNS - 1) busyBehindTimeline = behind;
+    if (!browser) throw new Error('no browser');
+    bare.push(await bareRun(browser, cpuSlowdown));
+  }
+  return { cpuSlowdown, runs, bare, busyBehindTimeline, load: [loadBefore, loadavg()[0]], cores: availableParallelism() };
+}
+
+const mid = <T>(runs: T[], figure: (run: T) => number) => median(runs.map(figure));
+
+/** The table's rows for these figures: each the median of the runs. */
 export function homeRows(f: HomeFigures): Row[] {
-  const baselineIs = `empty page, ${f.cpuSlowdown}× slowdown`;
+  const baselineIs = `bare matter-js page, ${f.cpuSlowdown}× slowdown`;
   return [
-    { key: 'home-drag-fps', ours: f.drag.fps, baseline: f.baselineDrag.fps, unit: 'fps', baselineIs },
-    { key: 'home-drag-p95', ours: f.drag.p95Ms, baseline: f.baselineDrag.p95Ms, unit: 'ms', baselineIs },
-    { key: 'home-rest-fps', ours: f.rest.fps, baseline: f.baselineRest.fps, unit: 'fps', baselineIs },
+    { key: 'home-drag-p95', ours: mid(f.runs, (r) => r.drag.p95Ms), baseline: mid(f.bare, (r) => r.drag.p95Ms), unit: 'ms', baselineIs },
+    { key: 'home-drag-fps', ours: mid(f.runs, (r) => r.drag.meanFps), baseline: mid(f.bare, (r) => r.drag.meanFps), unit: 'fps', baselineIs },
+    { key: 'home-drag-moves', ours: mid(f.runs, (r) => r.movesPerSecond), baseline: mid(f.bare, (r) => r.movesPerSecond), unit: '/s', baselineIs },
+    { key: 'home-rest-fps', ours: mid(f.runs, (r) => r.rest.meanFps), baseline: mid(f.bare, (r) => r.rest.meanFps), unit: 'fps', baselineIs },
+    { key: 'home-rest-busy', ours: mid(f.runs, (r) => r.restBusy), baseline: mid(f.bare, (r) => r.restBusy), unit: '%', baselineIs },
   ];
 }
 
@@ -227,22 +366,28 @@ function workLine(name: string, w: LoopWork): string {
 }
 
 function line(name: string, s: FrameStats): string {
-  return `  ${name}: ${s.frames} frames, median ${s.medianMs.toFixed(2)} ms (${s.fps.toFixed(1)} fps), p95 ${s.p95Ms.toFixed(2)} ms, longest ${s.longestMs.toFixed(2)} ms`;
+  return `  ${name}: ${s.frames} frames, ${s.meanFps.toFixed(1)} fps, median ${s.medianMs.toFixed(2)} ms, p95 ${s.p95Ms.toFixed(2)} ms, longest ${s.longestMs.toFixed(2)} ms`;
+}
+
+function runLines(name: string, r: RunFigures): string[] {
+  return [
+    line(`${name} at rest ${REST_MS / 1000} s (main thread ${r.restBusy.toFixed(1)}% busy)`, r.rest),
+    line(`${name} dragging ${DRAG_MS / 1000} s (${r.movesPerSecond.toFixed(1)} pointer moves/s)`, r.drag),
+  ];
 }
 
 export function describeHome(f: HomeFigures): string[] {
   return [
-    `Home screen in headless chromium, CPU slowed ${f.cpuSlowdown}x, ${f.balls} balls`,
-    // Frame times follow how busy the machine is: a shared machine under load drops frames the empty page does not need.
+    `Home screen in headless chromium, CPU slowed ${f.cpuSlowdown}x, ${BALLS} balls, ${RUNS} runs each`,
+    // Frame times follow how busy the machine is: a shared machine under load drops frames the bare page does not need.
     `  machine load average (1 min) ${f.load[0].toFixed(1)} before, ${f.load[1].toFixed(1)} after, on ${f.cores} cores`,
-    line(`dragging ${DRAG_MS / 1000} s (${f.pointerMoves} pointer moves)`, f.drag),
-    line('  empty page, same drag', f.baselineDrag),
-    workLine('  our loop per frame, dragging', f.dragWork),
-    line(`at rest ${REST_MS / 1000} s`, f.rest),
-    line('  empty page, same wait', f.baselineRest),
-    workLine('  our loop per frame, at rest', f.restWork),
-    `  style writes to ball views per frame at rest: ${f.restWritesPerFrame.toFixed(2)}`,
-    `  thanked balls still in play after the drag: ${f.ballsAfterDrag}`,
-    `  main thread busy with the Timeline tab in front (full CPU): ${(f.busyBehindTimeline * 100).toFixed(1)}%`,
+    ...f.runs.flatMap((r, n) => [
+      ...runLines(`run ${n + 1}: ours`, r),
+      workLine('  our loop per frame, at rest', r.restWork),
+      workLine('  our loop per frame, dragging', r.dragWork),
+      `    style writes to ball views per frame at rest: ${r.restWritesPerFrame.toFixed(2)}; thanked balls still in play after the drag: ${r.ballsAfterDrag} of ${r.balls}`,
+      ...runLines(`run ${n + 1}: bare`, f.bare[n]),
+    ]),
+    `  main thread busy with the Timeline tab in front (full CPU): ${f.busyBehindTimeline.toFixed(1)}%`,
   ];
 }

@@ -1,21 +1,24 @@
-// Collects the rows the benchmark files record into one file for this run and prints the table
-// once they have all run.
+// Gives the benchmark files of this run one file to record their rows in (table.ts), for the
+// table's reporter to read once they have all run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { formatTable, readRows } from './table';
 
+const KEY = 'TAVIMORO_BENCH_ROWS';
 let folder: string | undefined;
+
+/** The rows file of this run (the reporter runs in the same process as this setup). */
+export function rowsFile(): string {
+  return process.env[KEY] ?? '';
+}
 
 export function setup(project: TestProject): void {
   folder = mkdtempSync(join(tmpdir(), 'tavimoro-bench-'));
-  project.provide('benchTable', join(folder, 'rows.jsonl'));
+  process.env[KEY] = join(folder, 'rows.jsonl');
+  project.provide('benchTable', rowsFile());
 }
 
 export function teardown(): void {
-  if (!folder) return;
-  const rows = readRows(join(folder, 'rows.jsonl'));
-  rmSync(folder, { recursive: true, force: true });
-  console.log(['', 'Tavimoro benchmarks: our figure, a baseline measured in the same run, ours / baseline', formatTable(rows), ''].join('\n'));
+  if (folder) rmSync(folder, { recursive: true, force: true });
 }

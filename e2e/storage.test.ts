@@ -16,7 +16,7 @@ async function schema(page: Page) {
 
 it('the browser journal is made at the current schema version with its indexes, and a reload keeps it so', async () => {
   app = await openApp();
-  const expected = { version: SCHEMA_VERSION, indexes: ['ActivityNewest', 'ActivityPersonNewest', 'ActivityPersonThanked'] };
+  const expected = { version: SCHEMA_VERSION, indexes: ['ActivityChannel', 'ActivityNewest', 'ActivityPersonNewest', 'ActivityPersonThanked', 'ActivityWaiting'] };
   expect(await schema(app.page)).toEqual(expected);
   await app.page.reload();
   await waitForApp(app.page);

@@ -1,38 +1,10 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import mobileAds, { AdsConsent, BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+import { AppState, View } from 'react-native';
+import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+import { resetAdsForTests, startAds } from '../platform/native/ads';
 import type { AdSlotProps } from './ad-slot-props';
 
-let started: Promise<boolean> | null = null;
-
-/**
- * Asks for consent where the law wants it (Google's consent form, shown only when required), then
- * starts the ads service. Answers whether ads may be requested: with no network the consent step
- * fails, and ads come only if an earlier answer allows them.
- */
-export function startAds(): Promise<boolean> {
-  started ??= (async () => {
-    try {
-      await AdsConsent.gatherConsent();
-    } catch {
-      // No network, or the form could not be shown: an answer stored earlier still counts.
-    }
-    try {
-      const { canRequestAds } = await AdsConsent.getConsentInfo();
-      if (!canRequestAds) return false;
-      await mobileAds().initialize();
-      return true;
-    } catch {
-      return false;
-    }
-  })();
-  return started;
-}
-
-/** Forgets the service's start, so that a test can start it again. */
-export function resetAdsForTests() {
-  started = null;
-}
+export { resetAdsForTests, startAds };
 
 /**
  * The ad banner inside the band. The band has the same size whether an ad shows or not; an empty
@@ -43,9 +15,16 @@ export default function AdSlot({ testID, width, height, size, unitId }: AdSlotPr
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    if (unitId) void startAds().then((ok) => live && setAllowed(ok));
+    if (!unitId) return;
+    const start = () => void startAds().then((ok) => live && setAllowed(ok));
+    start();
+    // A start that failed (offline) is tried again when the app comes back to the front.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') start();
+    });
     return () => {
       live = false;
+      subscription.remove();
     };
   }, [unitId]);
   return (

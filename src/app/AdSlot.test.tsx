@@ -23,6 +23,7 @@ vi.mock('react-native-google-mobile-ads', () => ({
     gatherConsent: () => service.gather?.() ?? Promise.resolve({}),
     getConsentInfo: async () => ({ canRequestAds: service.canRequestAds }),
   },
+  AdsConsentPrivacyOptionsRequirementStatus: { REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED', UNKNOWN: 'UNKNOWN' },
   BannerAdSize: { BANNER: 'BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
   BannerAd: (props: { unitId: string; size: string; width?: number; onAdLoaded?: () => void; onAdFailedToLoad?: (e: Error) => void }) => {
     service.banner = props;
@@ -102,6 +103,26 @@ describe('the ad slot on phones', () => {
     const banner = screen.getByTestId('google-banner');
     expect([banner.dataset.size, banner.dataset.width]).toEqual(['ANCHORED_ADAPTIVE_BANNER', '768']);
     expect(slotSize()).toEqual(['768px', '90px']);
+  });
+
+  it('after a first start that failed offline, asks for consent again at the next start and shows ads', async () => {
+    service.gather = () => Promise.reject(new Error('The Internet connection appears to be offline.'));
+    service.canRequestAds = false;
+    render(<AdSlot testID="slot" width={320} height={50} size="BANNER" unitId="unit" />);
+    await flush();
+    expect(screen.queryByTestId('google-banner')).toBeNull();
+    cleanup();
+
+    let asked = 0;
+    service.gather = async () => {
+      asked += 1;
+      service.canRequestAds = true;
+    };
+    render(<AdSlot testID="slot" width={320} height={50} size="BANNER" unitId="unit" />);
+    await flush();
+    expect(asked).toBe(1);
+    expect(screen.getByTestId('google-banner')).toBeTruthy();
+    expect(service.initialized).toBe(1);
   });
 
   it('starts the service only once, however often a slot is drawn', async () => {

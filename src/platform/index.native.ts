@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform as RnPlatform } from 'react-native';
 import type { Platform } from './ports';
+import { createAds } from './native/ads';
 import { createDocuments } from './native/documents';
 import { createFiles } from './native/files';
 import { createImagePicker } from './native/image-picker';
@@ -51,5 +52,6 @@ export async function createPlatform(): Promise<Platform> {
     locale,
     appState,
     clock,
+    ads: createAds(),
   };
 }

@@ -49,6 +49,8 @@ export async function createPlatform(): Promise<Platform> {
     locale,
     appState: createAppState(),
     clock,
+    // The web build shows no ads, so there is no choice about them to change.
+    ads: { privacyOptionsRequired: async () => false, showPrivacyOptions: async () => undefined },
     checksums: webChecksums,
   };
 }

@@ -135,16 +135,36 @@ export interface ScheduledNotification {
   number: number;
 }
 
-/** Calls return at once; the adapter keeps their order. */
+/** Whether the user lets the app show notifications; "undetermined" until they are asked. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** How a rescheduling went. */
+export interface ReminderOutcome {
+  permission: NotificationPermission;
+  /** Reminders pending now that were handed over by this run (already pending ones not counted). */
+  scheduled: number;
+  /** Reminders the system refused; the old ones are then kept. */
+  failed: number;
+}
+
+/** Calls keep their order: a rescheduling never overtakes the one before it. */
 export interface NotificationsPort {
   /**
-   * Handler set-up: a notification that arrives or is opened is only reported as handled. The
-   * channel name is what Android's settings list the reminders under, in the app's language.
+   * The channel Android's settings list the reminders under, named in the app's language. (A
+   * notification that arrives while the app is open is shown from the start, before this.)
    */
   configure(channelName: string): void;
-  cancelAll(): void;
-  schedule(notification: ScheduledNotification): void;
+  /**
+   * Makes these the pending reminders. New ones are handed to the system before the old ones are
+   * withdrawn, so a process killed in between leaves a reminder twice for a while, never none;
+   * the next rescheduling tidies up. Asks for the permission the first time it is needed.
+   */
+  replaceAll(planned: ScheduledNotification[]): Promise<ReminderOutcome>;
   setBadge(count: number): void;
+  /** The permission as it is now, without asking. */
+  permission(): Promise<NotificationPermission>;
+  /** Opens the app's page of the system settings, where notifications are turned back on; absent where there is none. */
+  openSettings?(): Promise<void>;
 }
 
 export interface UrlOpenerPort {
@@ -216,6 +236,14 @@ export interface WindowPort {
   subscribe(listener: () => void): () => void;
 }
 
+/** The choices about ads the law lets the user change (Google's consent, in the EEA and the UK). */
+export interface AdsPort {
+  /** Whether the consent service wants a way to change the choice; never where there are no ads. */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the consent service's privacy options; settles once they are closed, rejects when they cannot be shown. */
+  showPrivacyOptions(): Promise<void>;
+}
+
 export interface ClockPort {
   /** Milliseconds since the Unix epoch. */
   now(): number;
@@ -236,6 +264,7 @@ export interface Platform {
   locale: LocalePort;
   appState: AppStatePort;
   clock: ClockPort;
+  ads: AdsPort;
   /** Where missing, checksums are worked out in plain JavaScript. */
   checksums?: ChecksumsPort;
 }

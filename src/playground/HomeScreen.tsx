@@ -11,7 +11,7 @@ import { fingerSystem, fitFinger, playgroundLayout } from './constants';
 import { createEndValues, playEndAnimation, resetEndValues } from './end-animation';
 import type { GameSystem } from './finger';
 import GameLoop, { type GameEvent, type GameLoopHandle } from './GameLoop';
-import { firstMessageTop } from './layout';
+import { firstMessageTop, homeToastTop } from './layout';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import ResultLayer from './ResultLayer';
 import { createStartPoints, frameTimer, installPlaygroundHook } from './test-hook';
@@ -178,7 +178,7 @@ export default function HomeScreen() {
       last = message;
       if (!message) return;
       hideMes();
-      const copy = { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: bannerRef.current + 50 } } };
+      const copy = { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: homeToastTop(layoutRef.current) } } };
       setToast(copy);
       later(message.duration, () => setToast((shown) => (shown === copy ? null : shown)));
     });

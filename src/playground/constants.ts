@@ -5,7 +5,14 @@ import { createFingerSystem, type FingerSettings } from './finger';
 import { fingerLift, type PlaygroundLayout } from './layout';
 
 export function playgroundLayout(sizes: ScreenSizes): PlaygroundLayout {
-  return { MAX_WIDTH: sizes.width, MAX_HEIGHT: sizes.height, os: sizes.os, device: sizes.device, statusBar: sizes.statusBar };
+  return {
+    MAX_WIDTH: sizes.width,
+    MAX_HEIGHT: sizes.height,
+    os: sizes.os,
+    device: sizes.device,
+    statusBar: sizes.statusBar,
+    bottomInset: sizes.insets.bottom,
+  };
 }
 
 /** What the finger is held to; the Home screen keeps it at the window's size as it changes. */

@@ -25,15 +25,16 @@ describe('where the floor lies, just above each kind of tab bar', () => {
   });
 });
 
-describe('how far below the top the first-time message sits', () => {
+describe('how far below the top the first-time message sits: under the banner band, which lies under the status bar', () => {
   it.each([
-    { os: 'android', device: 'sp', statusBar: 24, top: 50 },
-    { os: 'android', device: 'fab', statusBar: 24, top: 90 },
-    { os: 'android', device: 'tab', statusBar: 24, top: 90 },
+    { os: 'android', device: 'sp', statusBar: 24, top: 24 + 50 },
+    { os: 'android', device: 'fab', statusBar: 24, top: 24 + 90 },
+    { os: 'android', device: 'tab', statusBar: 24, top: 24 + 90 },
     { os: 'ios', device: 'sp', statusBar: 44, top: 50 + 45 },
-    { os: 'ios', device: 'mn', statusBar: 20, top: 50 },
-    { os: 'ios', device: 'fab', statusBar: 44, top: 90 },
-    { os: 'ios', device: 'tab', statusBar: 24, top: 90 },
+    { os: 'ios', device: 'sp', statusBar: 59, top: 59 + 50 },
+    { os: 'ios', device: 'mn', statusBar: 20, top: 20 + 50 },
+    { os: 'ios', device: 'fab', statusBar: 44, top: 44 + 90 },
+    { os: 'ios', device: 'tab', statusBar: 24, top: 24 + 90 },
     { os: 'web', device: 'sp', statusBar: 0, top: 50 },
   ] as const)('$os $device, status bar $statusBar: $top', ({ os, device, statusBar, top }) => {
     expect(firstMessageTop(layout(os, device, statusBar))).toBe(top);
@@ -42,7 +43,9 @@ describe('how far below the top the first-time message sits', () => {
 
 describe('where balls start', () => {
   it.each([
-    { os: 'android', lo: 50 + 85, hi: 844 - 145 },
+    // A ball starts wholly above the floor's face (floor line − 0.5): on Android the floor lies
+    // 110 + 24 above the bottom, higher than the usual 145.
+    { os: 'android', lo: 50 + 85, hi: Math.floor(844 - 110 - 24 - 0.5 - 22) },
     { os: 'ios', lo: 50 + 85, hi: 844 - 180 },
   ] as const)('on $os: anywhere across, from $lo down to $hi', ({ os, lo, hi }) => {
     const phone = layout(os, 'sp', 24);

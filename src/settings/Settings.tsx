@@ -7,6 +7,7 @@ import { useJournal } from '../ui/JournalContext';
 import Screen from '../ui/Screen';
 import { useScreenSizes } from '../ui/screen-sizes';
 import BackupSection from './BackupSection';
+import { AdPrivacy, NotificationsOff } from './device-rows';
 import StorageLine from './StorageLine';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
 import { theme } from '../ui/theme';
@@ -28,10 +29,12 @@ export default function Settings() {
       <ScrollView style={[styles.scroll, { height: sizes.height }]} testID="settings-scroll">
         <SectionHeader title={t('ABOUTAPP')} testID="settings-about" />
         <SettingsItem label={t('REVIEWAPP')} testID="settings-review" onPress={() => open(t(reviewLinkKey(platform.os)))} />
+        <AdPrivacy />
 
         <SectionHeader title={t('NOTFSETTINGS')} testID="settings-notifications" />
         <SettingsItem label={t('NOTFREGULAR')} testID="settings-notf-0" onPress={() => navigation.navigate('NotfList', { type: 0 })} />
         <SettingsItem label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
+        <NotificationsOff />
 
         <BackupSection shown={shown} />
         <StorageLine />

@@ -102,6 +102,9 @@ describe('query plans', () => {
     { read: 'person page, a later page', operation: (j: Journal) => j.people.loadActivities(3, held(20)), index: 'ActivityPersonNewest', scans: [] },
     { read: 'people index', operation: (j: Journal) => j.people.loadAll(), index: 'ActivityPersonThanked', scans: ['SCAN p'] },
     { read: 'person counts', operation: (j: Journal) => j.people.loadPerson(3), index: 'ActivityPersonThanked', scans: [] },
+    { read: 'count not yet thanked', operation: (j: Journal) => j.activities.countUnthanked(), index: 'ActivityWaiting', scans: [] },
+    // Only the channels' handful of counts is sorted.
+    { read: 'channels by use', operation: (j: Journal) => j.thanks.loadChannels(), index: 'ActivityChannel', scans: ['USE TEMP B-TREE FOR ORDER BY'] },
   ])('$read: no full scan of Activity, no temp B-tree, index $index', async ({ operation, index, scans }) => {
     addShuffledActivities();
     const plans = (await plansOf(operation)).filter((plan) => plan.some((line) => / Activity\b| a\b/.test(line)));
@@ -110,5 +113,16 @@ describe('query plans', () => {
       expect(plan.filter((line) => /^SCAN \S+$/.test(line) || /TEMP B-TREE/.test(line))).toEqual(scans);
       expect(plan.some((line) => line.includes(`INDEX ${index}`))).toBe(true);
     }
+  });
+
+  it('the playground set of a large journal looks rows up by id, with no scan or sort', async () => {
+    f.sql("INSERT INTO People (id, name, imagePath, num, color) VALUES (1, 'p1', '../../images/people.png', 0, '#89f7ff')");
+    const insert = f.platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('a', '2031-05-01 00:00:00', NULL, 1, 0, 1)");
+    f.platform.sql.db.transaction(() => {
+      for (let n = 0; n < 3_000; n += 1) insert.run();
+    })();
+    const plans = await plansOf((j) => j.playground.loadSet());
+    expect(state().selectRandomActivity.rows).toHaveLength(77);
+    expect(plans.flat().filter((line) => /^SCAN (?!CONSTANT ROW)/.test(line) || /TEMP B-TREE/.test(line))).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ afterEach(() => {
   removeDataDirs();
 });
 
-const INDEXES = ['ActivityNewest', 'ActivityPersonNewest', 'ActivityPersonThanked'];
+const INDEXES = ['ActivityChannel', 'ActivityNewest', 'ActivityPersonNewest', 'ActivityPersonThanked', 'ActivityWaiting'];
 
 /**
  * A journal as an app of `version` left it: today's tables with rows in all three (the same

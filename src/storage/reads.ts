@@ -4,6 +4,8 @@ import type { PeopleIndex } from '../state/store';
 import type { ActivityRecord, PersonRecord } from '../state/types';
 import { type Core, toActivity, toPerson, wholeNumber } from './core';
 import { InvalidInput } from './result';
+import { pickRandom } from './random-pick';
+import type { SqlRow } from '../platform/ports';
 
 type Rows = ActivityRecord[] | null | undefined;
 
@@ -55,9 +57,14 @@ function startOverFlag(value: unknown): boolean {
   return value;
 }
 
-export function createReads(core: Core) {
+export function createReads(core: Core, random: () => number = Math.random) {
   const { db, publish } = core;
   const loadingOff = () => publish('GETLOADING', false);
+  /** Up to `count` activities other than `except`, drawn evenly (see ./random-pick.ts). */
+  const pick = (count: number, except: number | null) =>
+    new Promise<SqlRow[]>((resolve, reject) =>
+      pickRandom((sql, done) => void db.query(sql).then((result) => done(result.rows), reject), count, except, random, resolve),
+    );
   const activities = (rows: Record<string, unknown>[]) => rows.map((row) => toActivity(core, row as never));
 
   async function publishRandom(rows: ActivityRecord[], startOver: boolean) {
@@ -98,31 +105,30 @@ export function createReads(core: Core) {
 
     async selectRandomActivity(startOver?: boolean) {
       const reset = startOverFlag(startOver);
-      const result = await db.query(`SELECT * FROM Activity ORDER BY RANDOM() LIMIT ${PLAYGROUND_MAX}`);
-      await publishRandom(activities(result.rows), reset);
+      await publishRandom(activities(await pick(PLAYGROUND_MAX, null)), reset);
     },
 
     /** A fresh playground set with the activity `activityId` first. */
     async selectRandomActivityThanks(activityId: number, startOver?: boolean) {
       const id = idOf(activityId);
       const reset = startOverFlag(startOver);
-      const [others, chosen] = await db.batch([
-        { sql: `SELECT * FROM Activity WHERE id !=${id} ORDER BY RANDOM() LIMIT ${PLAYGROUND_MAX - 1}` },
-        { sql: `SELECT * FROM Activity WHERE id = ${id}` },
-      ]);
+      const others = await pick(PLAYGROUND_MAX - 1, id);
+      const chosen = await db.query(`SELECT * FROM Activity WHERE id = ${id}`);
       if (chosen.rows.length === 0) return;
-      await publishRandom(activities([...chosen.rows, ...others.rows]), reset);
+      await publishRandom(activities([...chosen.rows, ...others]), reset);
     },
 
+    // Through the partial index of the activities not yet thanked: as long as they are few.
     async countNoThanks() {
       const result = await db.query('SELECT count(*) as noThanks FROM Activity WHERE thx = 0');
       publish('NOTHANKS', { num: Number(result.rows[0]?.noThanks ?? 0) });
       loadingOff();
     },
 
+    /** Whether nobody has been thanked yet: the scan stops at the first thanked activity. */
     async firstMes() {
-      const result = await db.query('SELECT COUNT(*) as count FROM Activity WHERE thx = 1');
-      publish('FIRSTMES', { value: Number(result.rows[0]?.count ?? 0) === 0 });
+      const result = await db.query('SELECT EXISTS (SELECT 1 FROM Activity WHERE thx = 1) as thanked');
+      publish('FIRSTMES', { value: Number(result.rows[0]?.thanked ?? 0) === 0 });
     },
 
     async selectPeopleIdIndex() {

@@ -131,6 +131,29 @@ describe('setNotf', () => {
     expect(f.platform.notifications.channelName).toBe(ja.PUSHNOTF);
   });
 
+  it('with more than 64 to keep pending, keeps the 64 that fire soonest, a daily one counting once', async () => {
+    // Monday 15 June 2026, noon: eleven reminders on every day but Sunday, at 06:00, 06:01, ... 06:10.
+    for (let m = 0; m < 11; m += 1) addReminder(0, 6, m, { ...all, sun: 0 });
+    addReminder(0, 23, 0, all);
+    const kept = await reschedule(local(15, 12, 0));
+    expect(kept).toHaveLength(64);
+    expect(kept[0]).toEqual({ date: local(15, 23, 0), repeat: 'day' });
+    // The daily one and 11 x 5 weekly ones up to Saturday make 56; of next Monday's (today's have
+    // passed, so they are the furthest, a week away) only the first eight are kept.
+    expect(kept.slice(1).every((n) => n.repeat === 'week' && n.date.getHours() === 6)).toBe(true);
+    expect(kept.filter((n) => n.date.getDate() === 22).map((n) => n.date.getMinutes())).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('with notifications turned off schedules nothing, and everything once they are back on', async () => {
+    addReminder(0, 20, 0, all);
+    f.platform.notifications.allowed = 'denied';
+    await reschedule(local(15, 12, 0));
+    expect(f.platform.notifications.scheduled).toEqual([]);
+    f.platform.notifications.allowed = 'granted';
+    await reschedule(local(15, 12, 0));
+    expect(f.platform.notifications.scheduled).toHaveLength(1);
+  });
+
   it('when runs overlap, leaves one whole schedule', async () => {
     addReminder(0, 8, 0, { mon: 1, tue: 1 });
     addReminder(0, 20, 0, all);

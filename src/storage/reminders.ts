@@ -2,7 +2,7 @@
 // notifications built afresh from the table on every run.
 import type { ScheduledNotification, SqlRow } from '../platform/ports';
 import type { ReminderEntry, ReminderInput, ReminderRecord, WeekdayFlags } from '../state/types';
-import { type Core, dayFlag, wholeNumber } from './core';
+import { type Core, dayFlag, reportQuietly, wholeNumber } from './core';
 import { InvalidInput } from './result';
 
 export const WEEKDAYS: (keyof WeekdayFlags<unknown>)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -61,6 +61,26 @@ export function schedule(rows: SqlRow[], unthanked: number, now: Date, texts: { 
     }
   }
   return out;
+}
+
+/** iOS keeps at most 64 pending notifications and silently drops the rest; a repeating one counts once. */
+export const MAX_PENDING = 64;
+
+/**
+ * The `limit` reminders that fire soonest, in the order planned. Those left out are the furthest
+ * away; each rescheduling (every start and every return to the app) brings them in as their turn
+ * comes.
+ */
+export function nearest(planned: ScheduledNotification[], limit: number): ScheduledNotification[] {
+  if (planned.length <= limit) return planned;
+  const kept = new Set(
+    planned
+      .map((n, i) => ({ at: n.date.getTime(), i }))
+      .sort((a, b) => a.at - b.at || a.i - b.i)
+      .slice(0, limit)
+      .map(({ i }) => i),
+  );
+  return planned.filter((_, i) => kept.has(i));
 }
 
 function inRange(value: unknown, max: number): number | null {
@@ -125,10 +145,11 @@ export function createReminders(core: Core) {
         type0: t('NOTFTYPE0'),
         type1: t('NOTFTYPE1'),
       });
-      // Cancel and schedule in one step, so overlapping runs always leave one whole schedule.
-      platform.notifications.cancelAll();
+      // One whole schedule in one call: the adapter hands over the new reminders before it
+      // withdraws the old ones, so a process killed on the way loses none.
       platform.notifications.setBadge(0);
-      for (const notification of planned) platform.notifications.schedule(notification);
+      const outcome = await platform.notifications.replaceAll(nearest(planned, MAX_PENDING));
+      if (outcome.failed > 0) reportQuietly(new Error(`${outcome.failed} of ${planned.length} reminders were refused by the system`));
     },
 
     /** The stored reminders of `type`, into the list being edited. */

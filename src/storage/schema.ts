@@ -29,26 +29,38 @@ export interface Migration {
  * The timeline reads newest first, a person's page newest first within one person, and the
  * people index counts each person's activities by thanked or not: one index for each.
  */
-const ACTIVITY_INDEXES = [
+const FIRST_INDEXES = [
   'CREATE INDEX IF NOT EXISTS ActivityNewest ON Activity(createdAt DESC, id DESC)',
   'CREATE INDEX IF NOT EXISTS ActivityPersonNewest ON Activity(userId, createdAt DESC, id DESC)',
   'CREATE INDEX IF NOT EXISTS ActivityPersonThanked ON Activity(userId, thx)',
 ] as const;
 
+/**
+ * The count of activities not yet thanked reads a partial index of those alone, not every row;
+ * the Thanks screen orders the channels by how often each was used, counted along an index of
+ * the channel so that no temporary table is built.
+ */
+const COUNT_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS ActivityWaiting ON Activity(id) WHERE thx = 0',
+  'CREATE INDEX IF NOT EXISTS ActivityChannel ON Activity(thxId)',
+] as const;
+
 export const MIGRATIONS: readonly Migration[] = [
-  { version: 1, table: 'Activity', statements: ACTIVITY_INDEXES },
+  { version: 1, table: 'Activity', statements: FIRST_INDEXES },
+  { version: 2, table: 'Activity', statements: COUNT_INDEXES },
   // Every activity names a person of People: the table is made again with the reference (SQLite
   // cannot add one to a table), its rows copied as they are, ids and order kept, and its indexes
   // made again. Deleting a person still deletes their activities first, in the same transaction.
   {
-    version: 2,
+    version: 3,
     table: 'Activity',
     statements: [
       'CREATE TABLE ActivityWithPerson(id INTEGER PRIMARY KEY, action TEXT, createdAt TEXT, imagePath TEXT, thx INTEGER, thxId INTEGER, userId INTEGER REFERENCES People(id))',
       'INSERT INTO ActivityWithPerson (id, action, createdAt, imagePath, thx, thxId, userId) SELECT id, action, createdAt, imagePath, thx, thxId, userId FROM Activity',
       'DROP TABLE Activity',
       'ALTER TABLE ActivityWithPerson RENAME TO Activity',
-      ...ACTIVITY_INDEXES,
+      ...FIRST_INDEXES,
+      ...COUNT_INDEXES,
     ],
   },
 ];

@@ -298,8 +298,10 @@ describe('people', () => {
     expect(state().selectActivityList.rows!.map((r) => r.id)).toEqual([1]);
     expect(state().selectRandomActivity.rows!.map((r) => r.id)).toEqual([1]);
     expect(state().countNoThanks).toEqual({ num: 1 });
+    // Each list once; Home is told to rebuild right after its new set, whenever the set comes.
     const refreshes = f.types().filter((t) => ['RANDOMACTIVITY', 'HOMERESET', 'ACTIVITYLIST'].includes(t));
-    expect(refreshes.sort()).toEqual(['ACTIVITYLIST', 'HOMERESET', 'RANDOMACTIVITY']);
+    expect([...refreshes].sort()).toEqual(['ACTIVITYLIST', 'HOMERESET', 'RANDOMACTIVITY']);
+    expect(refreshes[refreshes.indexOf('RANDOMACTIVITY') + 1]).toBe('HOMERESET');
   });
 
   it('deleting the last person leaves no default person and an empty index', async () => {

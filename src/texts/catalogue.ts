@@ -133,6 +133,10 @@ export const en = {
   NOTSAVEDREMINDERS: "The reminders could not be stored on this device. Try again.",
   NOTAPICTURE: "This file can't be opened as a picture",
   NOTREAD: "This could not be read from this device. Try again.",
+  NOTIFICATIONSOFF: "Notifications are turned off for Tavimoro, so no reminder can be shown.",
+  OPENSYSTEMSETTINGS: "Turn on in Settings",
+  ADPRIVACY: "Privacy and ads",
+  ADPRIVACYFAILED: "The privacy and ads choices could not be opened. Check the connection and try again.",
 };
 
 export type MessageKey = keyof typeof en;
@@ -268,4 +272,8 @@ export const ja: Record<MessageKey, string> = {
   NOTSAVEDREMINDERS: "通知の設定をこの端末に保存できませんでした。もう一度お試しください。",
   NOTAPICTURE: "このファイルは画像として開けません",
   NOTREAD: "この端末から読み込めませんでした。もう一度お試しください。",
+  NOTIFICATIONSOFF: "Tavimoro の通知がオフになっているため、リマインダーを表示できません。",
+  OPENSYSTEMSETTINGS: "設定でオンにする",
+  ADPRIVACY: "プライバシーと広告",
+  ADPRIVACYFAILED: "プライバシーと広告の設定を開けませんでした。接続を確認して、もう一度お試しください。",
 };

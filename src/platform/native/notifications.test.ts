@@ -1,146 +1,154 @@
-// The phone adapter cannot run here; this checks what it hands to expo-notifications, in order.
+// The phone adapter on a stand-in for expo-notifications that keeps what is pending the way the
+// system does (it outlives the app's process) and can kill the process at any call.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduledNotification } from '../ports';
 
-const calls: unknown[][] = [];
-let granted = true;
-let alreadyGranted = false;
-let cancelFails = false;
+type Request = { identifier: string; content: Record<string, unknown>; trigger: Record<string, unknown> };
 
-vi.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+const system = {
+  pending: new Map<string, Request>(),
+  status: 'granted' as 'granted' | 'denied' | 'undetermined',
+  /** What the user answers when asked. */
+  answer: 'granted' as 'granted' | 'denied',
+  asked: 0,
+  handler: null as unknown,
+  channels: [] as unknown[],
+  settingsOpened: 0,
+  /** Calls to the system left before the process dies; null: it never does. */
+  callsLeft: null as number | null,
+  refuse: new Set<string>(),
+};
+
+/** A killed process never hears back from the call it was in, nor makes another. */
+function call(): Promise<void> {
+  if (system.callsLeft === null) return Promise.resolve();
+  if (system.callsLeft === 0) return new Promise(() => undefined);
+  system.callsLeft -= 1;
+  return Promise.resolve();
+}
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+vi.mock('react-native', () => ({ Platform: { OS: 'android' }, Linking: { openSettings: async () => void (system.settingsOpened += 1) } }));
 vi.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: { DAILY: 'daily', WEEKLY: 'weekly' },
   AndroidImportance: { DEFAULT: 3 },
-  setNotificationHandler: (handler: unknown) => calls.push(['handler', handler]),
-  setNotificationChannelAsync: async (id: string, options: unknown) => calls.push(['channel', id, options]),
-  getPermissionsAsync: async () => {
-    calls.push(['getPermissions']);
-    return { granted: alreadyGranted };
-  },
+  setNotificationHandler: (handler: unknown) => void (system.handler = handler),
+  setNotificationChannelAsync: async (id: string, options: unknown) => void system.channels.push([id, options]),
+  getPermissionsAsync: async () => ({ granted: system.status === 'granted', status: system.status }),
   requestPermissionsAsync: async () => {
-    calls.push(['requestPermissions']);
-    return { granted };
+    system.asked += 1;
+    if (system.status === 'undetermined') system.status = system.answer;
+    return { granted: system.status === 'granted', status: system.status };
   },
-  cancelAllScheduledNotificationsAsync: async () => {
-    if (cancelFails) throw new Error('no service');
-    calls.push(['cancelAll']);
+  getAllScheduledNotificationsAsync: async () => {
+    await call();
+    return [...system.pending.values()];
   },
-  scheduleNotificationAsync: async (request: unknown) => calls.push(['schedule', request]),
-  setBadgeCountAsync: async (count: number) => calls.push(['badge', count]),
+  scheduleNotificationAsync: async (request: Request) => {
+    await call();
+    if (system.refuse.has(request.identifier.split('-')[1])) throw new Error('refused');
+    system.pending.set(request.identifier, request);
+    return request.identifier;
+  },
+  cancelScheduledNotificationAsync: async (identifier: string) => {
+    await call();
+    system.pending.delete(identifier);
+  },
+  setBadgeCountAsync: async () => true,
 }));
 
-const { createNotifications } = await import('./notifications');
+const { createNotifications, reminderKey } = await import('./notifications');
 
 beforeEach(() => {
-  calls.length = 0;
-  granted = true;
-  alreadyGranted = false;
-  cancelFails = false;
+  Object.assign(system, { status: 'granted', answer: 'granted', asked: 0, handler: null, channels: [], settingsOpened: 0, callsLeft: null });
+  system.pending.clear();
+  system.refuse.clear();
 });
 
-function reminder(date: Date, repeat: 'day' | 'week', id = 1): ScheduledNotification {
-  return {
-    title: 'Notice from tavimoro!!',
-    message: 'body',
-    date,
-    id,
-    repeat,
-    largeIcon: 'ic_launcher',
-    smallIcon: 'ic_notification',
-    vibrate: true,
-    vibration: 1000,
-    number: 1,
-  };
+function reminder(id: number, date: Date, repeat: 'day' | 'week' = 'week', message = 'body'): ScheduledNotification {
+  return { title: 'Notice from tavimoro!!', message, date, id, repeat, largeIcon: 'ic_launcher', smallIcon: 'ic_notification', vibrate: true, vibration: 1000, number: 1 };
 }
 
-/** Lets the adapter's chain of calls run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// 23 December 2026 is a Wednesday.
+const OLD = [reminder(1, new Date(2026, 11, 23, 20, 0), 'day'), reminder(2, new Date(2026, 11, 24, 7, 30)), reminder(2, new Date(2026, 11, 25, 7, 30))];
+const NEW = [reminder(1, new Date(2026, 11, 23, 21, 15), 'day'), reminder(2, new Date(2026, 11, 24, 7, 30)), reminder(3, new Date(2026, 11, 26, 9, 0), 'week', 'other')];
+const keys = (plan: ScheduledNotification[]) => plan.map(reminderKey).sort();
+const pendingKeys = () => [...system.pending.keys()].sort();
+const holdsAll = (plan: ScheduledNotification[]) => keys(plan).every((key) => system.pending.has(key));
 
-describe('phone notifications adapter', () => {
-  it('keeps the order of the calls: cancel all and the badge land before the schedules that follow', async () => {
-    const port = createNotifications();
-    port.cancelAll();
-    port.setBadge(0);
-    port.schedule(reminder(new Date(2026, 11, 23, 20, 0), 'day'));
-    await settle();
-    expect(calls.map((c) => c[0])).toEqual(['cancelAll', 'badge', 'getPermissions', 'requestPermissions', 'schedule']);
-  });
-
+describe('phone reminders', () => {
   it.each([
     ['a daily reminder', new Date(2026, 11, 23, 20, 5), 'day', { type: 'daily', hour: 20, minute: 5, channelId: 'reminders' }],
-    // 23 December 2026 is a Wednesday: the fourth day, counting from Sunday as 1.
+    // Counted from Sunday as 1: Wednesday is 4, Sunday 1, Saturday 7.
     ['a weekly one on Wednesday', new Date(2026, 11, 23, 7, 30), 'week', { type: 'weekly', weekday: 4, hour: 7, minute: 30, channelId: 'reminders' }],
     ['a weekly one on Sunday', new Date(2026, 11, 27, 9, 0), 'week', { type: 'weekly', weekday: 1, hour: 9, minute: 0, channelId: 'reminders' }],
     ['a weekly one on Saturday', new Date(2026, 11, 26, 23, 59), 'week', { type: 'weekly', weekday: 7, hour: 23, minute: 59, channelId: 'reminders' }],
-  ] as const)('schedules %s with its repeating trigger', async (_, date, repeat, trigger) => {
-    const port = createNotifications();
-    port.schedule(reminder(date, repeat, 5));
-    await settle();
-    const [, request] = calls.find((c) => c[0] === 'schedule') ?? [];
-    expect(request).toEqual({
-      content: { title: 'Notice from tavimoro!!', body: 'body', badge: 1, data: { id: 5 }, vibrate: [0, 1000] },
-      trigger,
-    });
+  ] as const)('hands the system %s with its repeating trigger', async (_, date, repeat, trigger) => {
+    const outcome = await createNotifications().replaceAll([reminder(5, date, repeat)]);
+    expect(outcome).toEqual({ permission: 'granted', scheduled: 1, failed: 0 });
+    const [request] = system.pending.values();
+    expect(request).toMatchObject({ content: { title: 'Notice from tavimoro!!', body: 'body', badge: 1, data: { id: 5 }, vibrate: [0, 1000] }, trigger });
   });
 
-  it('asks for permission at most once, and schedules nothing when refused', async () => {
-    granted = false;
-    const port = createNotifications();
-    port.schedule(reminder(new Date(2026, 11, 23, 20, 0), 'day', 1));
-    port.schedule(reminder(new Date(2026, 11, 23, 19, 0), 'day', 2));
-    await settle();
-    expect(calls.filter((c) => c[0] === 'requestPermissions')).toHaveLength(1);
-    expect(calls.filter((c) => c[0] === 'schedule')).toHaveLength(0);
+  it('replaces a plan with another: what is still planned stays pending, the rest goes', async () => {
+    await createNotifications().replaceAll(OLD);
+    expect(pendingKeys()).toEqual(keys(OLD));
+    const kept = system.pending.get(reminderKey(OLD[1]));
+    const outcome = await createNotifications().replaceAll(NEW);
+    expect(pendingKeys()).toEqual(keys(NEW));
+    expect(outcome.scheduled).toBe(2);
+    expect(system.pending.get(reminderKey(NEW[1]))).toBe(kept);
   });
 
-  it('after a refusal asks no more, and schedules again once permission was given in the system settings', async () => {
-    granted = false;
-    const port = createNotifications();
-    const reschedule = () => {
-      port.cancelAll();
-      port.schedule(reminder(new Date(2026, 11, 23, 20, 0), 'day', 1));
-      port.schedule(reminder(new Date(2026, 11, 23, 19, 0), 'day', 2));
-    };
-    reschedule();
-    await settle();
-    reschedule();
-    await settle();
-    expect(calls.filter((c) => c[0] === 'requestPermissions')).toHaveLength(1);
-    expect(calls.filter((c) => c[0] === 'schedule')).toHaveLength(0);
-
-    alreadyGranted = true;
-    calls.length = 0;
-    reschedule();
-    await settle();
-    expect(calls.map((c) => c[0])).toEqual(['cancelAll', 'getPermissions', 'schedule', 'schedule']);
+  // Every call to the system is a step the process may die before.
+  it.each([0, 1, 2, 3, 4])('killed before call %i of a rescheduling, it loses no reminder, and the next start leaves the new plan', async (step) => {
+    await createNotifications().replaceAll(OLD);
+    system.callsLeft = step;
+    let settled = false;
+    void createNotifications().replaceAll(NEW).finally(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    expect(holdsAll(OLD) || holdsAll(NEW)).toBe(true);
+    system.callsLeft = null;
+    await createNotifications().replaceAll(NEW);
+    expect(pendingKeys()).toEqual(keys(NEW));
   });
 
-  it('asks nothing when permission was given before', async () => {
-    alreadyGranted = true;
-    const port = createNotifications();
-    port.schedule(reminder(new Date(2026, 11, 23, 20, 0), 'day'));
-    await settle();
-    expect(calls.map((c) => c[0])).toEqual(['getPermissions', 'schedule']);
+  it('keeps the old reminders when the system refuses a new one, and says so', async () => {
+    await createNotifications().replaceAll(OLD);
+    system.refuse.add('3');
+    const outcome = await createNotifications().replaceAll(NEW);
+    expect(outcome).toEqual({ permission: 'granted', scheduled: 1, failed: 1 });
+    expect(holdsAll(OLD)).toBe(true);
   });
 
-  it('sets up a handler that shows an arriving notification and a reminders channel on Android', async () => {
+  it('with notifications refused: asks once, schedules and withdraws nothing, and says it is denied', async () => {
+    await createNotifications().replaceAll(OLD);
+    system.status = 'undetermined';
+    system.answer = 'denied';
     const port = createNotifications();
-    port.configure('通知');
-    await settle();
-    const [, handler] = calls.find((c) => c[0] === 'handler') ?? [];
-    const behaviour = await (handler as { handleNotification: () => Promise<Record<string, boolean>> }).handleNotification();
+    expect(await port.replaceAll(NEW)).toEqual({ permission: 'denied', scheduled: 0, failed: 0 });
+    expect(await port.replaceAll(NEW)).toEqual({ permission: 'denied', scheduled: 0, failed: 0 });
+    expect(system.asked).toBe(1);
+    expect(pendingKeys()).toEqual(keys(OLD));
+    expect(await port.permission()).toBe('denied');
+    await port.openSettings?.();
+    expect(system.settingsOpened).toBe(1);
+
+    // Turned on in the system settings: the next rescheduling brings the reminders, unasked.
+    system.status = 'granted';
+    expect(await port.replaceAll(NEW)).toMatchObject({ permission: 'granted' });
+    expect(pendingKeys()).toEqual(keys(NEW));
+    expect(system.asked).toBe(1);
+  });
+
+  it('shows a reminder that arrives while the app is open from the start, and names the channel once configured', async () => {
+    const port = createNotifications();
+    const behaviour = await (system.handler as { handleNotification: () => Promise<Record<string, boolean>> }).handleNotification();
     expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true });
-    const [, , channel] = calls.find((c) => c[0] === 'channel' && c[1] === 'reminders') ?? [];
+    port.configure('通知');
+    await port.replaceAll([]);
     // Android takes the vibration from the channel: on for 1000 ms.
-    expect(channel).toMatchObject({ name: '通知', vibrationPattern: [0, 1000] });
-  });
-
-  it('goes on with the next call when one fails', async () => {
-    cancelFails = true;
-    const port = createNotifications();
-    port.cancelAll();
-    port.setBadge(0);
-    await settle();
-    expect(calls.map((c) => c[0])).toEqual(['badge']);
+    expect(system.channels).toEqual([['reminders', expect.objectContaining({ name: '通知', vibrationPattern: [0, 1000] })]]);
   });
 });

@@ -3,6 +3,7 @@
 import { mkdirSync, promises as fs, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
+  AdsPort,
   AlertButton,
   AlertOptions,
   AlertPort,
@@ -16,6 +17,7 @@ import type {
   ImagePickerPort,
   KeyValuePort,
   LocalePort,
+  NotificationPermission,
   NotificationsPort,
   PickedImage,
   PickOptions,
@@ -54,7 +56,12 @@ export interface RecordingNotifications extends NotificationsPort {
   configured: number;
   /** The name the reminders' channel was last given (Android's settings show it). */
   channelName: string | null;
+  /** How many times a whole schedule replaced the one before. */
   cancelled: number;
+  /** What the user allows; a test turns notifications off with 'denied'. */
+  allowed: NotificationPermission;
+  /** How many times the system settings were opened. */
+  settingsOpened: number;
 }
 
 export interface RecordedAlert {
@@ -123,6 +130,7 @@ export interface NodePlatform extends Platform {
   clock: SettableClock;
   window: ResizableWindow;
   keyValue: KeyValuePort & { readonly file: string };
+  ads: FakeAds;
   /** Closes the database connection. */
   close(): void;
 }
@@ -161,19 +169,25 @@ function createNotifications(): RecordingNotifications {
     configured: 0,
     channelName: null,
     cancelled: 0,
+    allowed: 'granted',
+    settingsOpened: 0,
     configure(channelName) {
       notifications.configured += 1;
       notifications.channelName = channelName;
     },
-    cancelAll() {
+    async replaceAll(planned) {
+      const permission = notifications.allowed;
+      if (permission !== 'granted') return { permission, scheduled: 0, failed: 0 };
       notifications.cancelled += 1;
-      notifications.scheduled = [];
-    },
-    schedule(notification) {
-      notifications.scheduled = [...notifications.scheduled, notification];
+      notifications.scheduled = [...planned];
+      return { permission, scheduled: planned.length, failed: 0 };
     },
     setBadge(count) {
       notifications.badge = count;
+    },
+    permission: async () => notifications.allowed,
+    async openSettings() {
+      notifications.settingsOpened += 1;
     },
   };
   return notifications;
@@ -311,6 +325,31 @@ function createAppState(initial: AppStateStatus): AppStateEmitter {
   };
 }
 
+export interface FakeAds extends AdsPort {
+  /** Whether the consent service asks for a way to change the choice (as in the EEA). */
+  required: boolean;
+  /** The next showing of the privacy options fails (no network). */
+  failNext: boolean;
+  shown: number;
+}
+
+function createAds(): FakeAds {
+  const ads: FakeAds = {
+    required: false,
+    failNext: false,
+    shown: 0,
+    privacyOptionsRequired: async () => ads.required,
+    async showPrivacyOptions() {
+      if (ads.failNext) {
+        ads.failNext = false;
+        throw new Error('The privacy options form could not be loaded.');
+      }
+      ads.shown += 1;
+    },
+  };
+  return ads;
+}
+
 export interface ResizableWindow extends WindowPort {
   /** A turn of the device or a resized window: every listener hears of it. */
   resize(width: number, height: number): void;
@@ -376,6 +415,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     locale,
     appState: createAppState(options.appState ?? 'active'),
     clock: createClock(options.now),
+    ads: createAds(),
     close: () => sql.close(),
   };
 }

@@ -49,30 +49,27 @@ describe('browser reminders', () => {
     ['key press', keyPress],
   ])('ask for permission at the first %s after a reminder is scheduled, and only once', (_, gesture) => {
     const port = createNotifications();
-    port.cancelAll();
-    port.schedule(reminder(1));
-    port.schedule(reminder(2));
+    void port.replaceAll([reminder(1), reminder(2)]);
     // Asked from a timer, Firefox and Safari would drop the request without showing it.
     expect(requests).toBe(0);
     gesture();
     expect(requests).toBe(1);
     tap();
     keyPress();
-    port.cancelAll();
-    port.schedule(reminder(1));
+    void port.replaceAll([reminder(1)]);
     tap();
     expect(requests).toBe(1);
   });
 
   it('asks nothing when the choice was made in the meantime', () => {
-    createNotifications().schedule(reminder(1));
+    void createNotifications().replaceAll([reminder(1)]);
     permission = 'granted';
     tap();
     expect(requests).toBe(0);
   });
 
   it('asks nothing while nothing is scheduled', () => {
-    createNotifications().cancelAll();
+    void createNotifications().replaceAll([]);
     tap();
     expect(requests).toBe(0);
   });

@@ -1,4 +1,4 @@
-import type { NotificationsPort } from '../ports';
+import type { NotificationPermission, NotificationsPort } from '../ports';
 import { workerRegistration } from './installed-app';
 import { NotificationScheduler } from './scheduler';
 
@@ -14,6 +14,11 @@ const KEPT = 'tavimoro.scheduledReminders';
 
 function browserPermission(): 'granted' | 'denied' | 'default' {
   return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+}
+
+function webPermission(): NotificationPermission {
+  const now = browserPermission();
+  return now === 'default' ? 'undetermined' : now;
 }
 
 export function createNotifications(): NotificationsPort {
@@ -78,8 +83,13 @@ export function createNotifications(): NotificationsPort {
   if ((window as { __TAVIMORO_TEST__?: boolean }).__TAVIMORO_TEST__ === true) window.__tavimoroNotifications = scheduler;
   return {
     configure() {},
-    cancelAll: () => scheduler.cancelAll(),
-    schedule: (notification) => scheduler.schedule(notification),
+    // The page's schedule changes in one go: no tab can close between the old and the new one.
+    async replaceAll(planned) {
+      scheduler.cancelAll();
+      for (const notification of planned) scheduler.schedule(notification);
+      return { permission: webPermission(), scheduled: planned.length, failed: 0 };
+    },
     setBadge: (count) => scheduler.setBadge(count),
+    permission: async () => webPermission(),
   } satisfies NotificationsPort;
 }
