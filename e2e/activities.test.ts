@@ -215,8 +215,8 @@ describe('recording a new activity', () => {
     const offset = await page.waitForFunction(() => {
       const screen = document.querySelector('[data-testid="screen-TimeLine"]');
       const toast = Array.from(screen?.querySelectorAll('[data-testid="toast"]') ?? []).find((el) => el.textContent?.includes('tavimoro!!'));
-      const list = document.querySelector('[data-testid="timeline-list"]');
-      return toast && list ? toast.getBoundingClientRect().y - list.getBoundingClientRect().y : null;
+      const band = screen?.querySelector('[data-testid="banner-band"]');
+      return toast && band ? toast.getBoundingClientRect().y - band.getBoundingClientRect().bottom : null;
     }, undefined, WAIT);
     expect(Math.round((await offset.jsonValue())!)).toBe(15);
     await shot(page, 'activities-timeline-toast');

@@ -29,6 +29,7 @@ export const GLYPHS = {
   'chevron-right': 'MaterialIcons',
   add: 'MaterialIcons',
   check: 'MaterialIcons',
+  search: 'MaterialIcons',
 };
 
 function tables(font) {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -18,6 +18,8 @@ import { TIMELINE_PAGE } from '../storage/reads';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
+import { isSearching, SearchHeader, SearchResults, useTimelineQuery } from './TimelineSearch';
+import LookbackCard from './LookbackCard';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
@@ -45,6 +47,8 @@ export default function TimeLine() {
   // The rows as last drawn, for the handlers every row shares to find a row's place.
   const drawn = useRef(rows);
   drawn.current = rows;
+  const [query, setQuery] = useTimelineQuery();
+  const searching = isSearching(query);
 
   useEffect(() => {
     journal.screen.setLoading(true);
@@ -117,6 +121,8 @@ export default function TimeLine() {
 
   return (
     <Screen testID="screen-TimeLine" style={styles.screen} toast>
+      <SearchHeader query={query} onChange={setQuery} />
+      <View style={styles.list}>
       {/* A recycling list: rows keep their views by activity id as pages come in, and cells are
           reused while scrolling instead of each being laid out and measured anew. */}
       <FlashList
@@ -133,7 +139,13 @@ export default function TimeLine() {
         onScroll={paging.onScroll}
         scrollEventThrottle={16}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        ListHeaderComponent={<LookbackCard onPressImage={openPicture} />}
       />
+      {/* Results lie over the timeline, which keeps its place underneath for when the search is cleared. */}
+      {searching ? (
+        <SearchResults query={query} timeline={rows} people={people} onMenu={openMenu} onPress={openThanks} onPressImage={openPicture} />
+      ) : null}
+      </View>
       <ActivityMenu visible={menu !== null} onEdit={edit} onDelete={remove} onCancel={() => setMenu(null)} />
       <PictureViewer image={viewer} onClose={() => setViewer(null)} />
     </Screen>

@@ -19,7 +19,8 @@ export type RootStackParamList = {
 
 export type TabParamList = {
   Home: undefined;
-  TimeLine: undefined;
+  /** `searchPerson`: a person page's "search this person" opens the timeline searching their activities. */
+  TimeLine: { searchPerson?: number } | undefined;
   Add: undefined;
   People: undefined;
   Setting: undefined;
@@ -34,6 +35,10 @@ export type PeopleStackParamList = {
     username: string;
     imagePath: string;
     num: number;
+    /** An activity to open the page at ("on this day"): its month is shown with the row in view. */
+    at?: number;
+    /** That activity's stored time. */
+    atTime?: string;
   };
 };
 

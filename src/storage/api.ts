@@ -12,6 +12,7 @@ import type {
 import type { MessageKey } from '../texts/catalogue';
 import type { BackupCounts, BackupProgress, BackupSource, LastBackup, MadeBackup } from './backup';
 import type { Settles } from './result';
+import type { Lookback, MonthCount, PageEnd, SearchPage, SearchQuery } from './search';
 
 /** Rows a list already holds, so that the next page comes after them. */
 export type HeldRows = ActivityRecord[] | null | undefined;
@@ -116,6 +117,29 @@ export interface BackupService {
   fileName(): string;
 }
 
+/**
+ * Finding and looking back. Reads only: each settles with what it read, for the screen that
+ * asked to hold (search results, the "on this day" card, a person's year are no store slices).
+ */
+export interface SearchService {
+  /** One page of the activities whose text or person's name holds the query's text, newest first; after `after`, the next. */
+  page(query: SearchQuery, after?: PageEnd | null, limit?: number): Settles<SearchPage>;
+  /** How many activities the query finds. */
+  count(query: SearchQuery): Settles<number>;
+  /** The years (device's zone) the journal spans, newest first. */
+  years(): Settles<number[]>;
+  /** The activity to look back at today, or null. */
+  onThisDay(): Settles<Lookback | null>;
+  /** A person's last twelve months, oldest first: thanked and waiting per month. */
+  personYear(personId: number): Settles<MonthCount[]>;
+  /** Whether the timeline shows the "on this day" card. */
+  lookbackShown(): Settles<boolean>;
+  /** Shows or hides the "on this day" card; settles with the setting stored. */
+  showLookback(shown: boolean): Settles<boolean>;
+  /** Gives every activity without its folded search text that text (the start-up runs it). */
+  fillSearchText(): Settles;
+}
+
 /** What the frame shows around the screens: the loading overlay, toasts and the tabs. */
 export interface ScreenService {
   setLoading(value: boolean): void;
@@ -165,4 +189,5 @@ export interface Journal {
   backup: BackupService;
   screen: ScreenService;
   maintenance: MaintenanceService;
+  search: SearchService;
 }

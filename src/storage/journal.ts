@@ -4,12 +4,13 @@ import type { Platform } from '../platform/ports';
 import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
-import { createCore, type Core } from './core';
+import { createCore, reportQuietly, type Core } from './core';
 import { createPictures } from './pictures';
 import { failureOf, NotFound, Partly, success, type Result } from './result';
 import { createRefresh } from './refresh';
 import { createReads } from './reads';
 import { createReminders } from './reminders';
+import { createSearch } from './search';
 import { createSocial } from './social';
 import { createStartup } from './startup';
 import { createWrites } from './writes';
@@ -53,6 +54,7 @@ export function buildJournal(platform: Platform) {
   const reminders = createReminders(core);
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
+  const search = createSearch(core);
   const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
   let started: Promise<void> | null = null;
   // A restore cut short by the app closing is finished (or undone) before anything else is read;
@@ -63,6 +65,9 @@ export function buildJournal(platform: Platform) {
       core.publish('GETLOADING', true);
       await finishPendingRestore();
       await startup.start();
+      // Activities from before search, or restored, get their folded text: in the background,
+      // once the tables are there.
+      core.track(search.fillSearchText()).catch(reportQuietly);
       await pictures.repairPictures();
     })());
   const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
@@ -133,6 +138,16 @@ export function buildJournal(platform: Platform) {
       createTables: op(startup.createTables),
       repairPictures: op(pictures.repairPictures),
       warnOverPlaygroundLimit: op(startup.warnOverPlaygroundLimit),
+    },
+    search: {
+      page: op(search.page),
+      count: op(search.count),
+      years: op(search.years),
+      onThisDay: op(search.onThisDay),
+      personYear: op(search.personYear),
+      lookbackShown: op(search.lookbackShown),
+      showLookback: op(search.showLookback),
+      fillSearchText: op(search.fillSearchText),
     },
   };
   const internals = {

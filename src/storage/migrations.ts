@@ -12,6 +12,7 @@ import type { SqlPort } from '../platform/ports';
 import { MIGRATIONS, SCHEMA_VERSION, type Migration } from './schema';
 
 export { MIGRATIONS, SCHEMA_VERSION };
+export { FILL_SEARCH_ROWS, SEARCH_SCHEMA } from './schema';
 
 export async function schemaVersion(port: SqlPort): Promise<number> {
   const result = await port.run('PRAGMA user_version');

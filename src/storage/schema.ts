@@ -45,14 +45,49 @@ const COUNT_INDEXES = [
   'CREATE INDEX IF NOT EXISTS ActivityChannel ON Activity(thxId)',
 ] as const;
 
+/**
+ * What search reads: beside each activity, its text folded for comparing (see
+ * state/search-text), with the activity's time and person, in a table of its own so that the
+ * journal's rows, and the backups made of them, stay as they are. Triggers keep it row for row
+ * with Activity, whatever writes there (the screens, a restore, an older version of the app): a
+ * new or re-worded activity gets its row with `search` NULL, and the journal folds those texts
+ * (the only rows in the partial index) before it searches. The newest-first index holds all a
+ * search compares, so a search walks it alone and reads only the rows it finds.
+ */
+const SEARCH_TABLE = [
+  'CREATE TABLE IF NOT EXISTS ActivitySearch(id INTEGER PRIMARY KEY, createdAt TEXT, userId INTEGER, search TEXT)',
+  'CREATE INDEX IF NOT EXISTS ActivitySearchNewest ON ActivitySearch(createdAt DESC, id DESC, userId, search)',
+  'CREATE INDEX IF NOT EXISTS ActivitySearchUnfolded ON ActivitySearch(id) WHERE search IS NULL',
+] as const;
+
+/** The triggers on Activity that keep ActivitySearch row for row with it. */
+const SEARCH_TRIGGERS = [
+  'CREATE TRIGGER IF NOT EXISTS ActivitySearchAdd AFTER INSERT ON Activity BEGIN ' +
+    'INSERT OR REPLACE INTO ActivitySearch (id, createdAt, userId, search) VALUES (new.id, new.createdAt, new.userId, NULL); END',
+  'CREATE TRIGGER IF NOT EXISTS ActivitySearchDrop AFTER DELETE ON Activity BEGIN DELETE FROM ActivitySearch WHERE id = old.id; END',
+  'CREATE TRIGGER IF NOT EXISTS ActivitySearchMove AFTER UPDATE OF createdAt, userId ON Activity BEGIN ' +
+    'UPDATE ActivitySearch SET createdAt = new.createdAt, userId = new.userId WHERE id = new.id; END',
+  'CREATE TRIGGER IF NOT EXISTS ActivitySearchReword AFTER UPDATE OF action ON Activity WHEN old.action IS NOT new.action BEGIN ' +
+    'UPDATE ActivitySearch SET search = NULL WHERE id = new.id; END',
+] as const;
+
+export const SEARCH_SCHEMA = [...SEARCH_TABLE, ...SEARCH_TRIGGERS] as const;
+
+/** The rows of ActivitySearch for the activities already there, their texts still to fold. */
+export const FILL_SEARCH_ROWS =
+  'INSERT OR IGNORE INTO ActivitySearch (id, createdAt, userId, search) SELECT id, createdAt, userId, NULL FROM Activity';
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, table: 'Activity', statements: FIRST_INDEXES },
   { version: 2, table: 'Activity', statements: COUNT_INDEXES },
+  { version: 3, table: 'Activity', statements: [...SEARCH_SCHEMA, FILL_SEARCH_ROWS] },
   // Every activity names a person of People: the table is made again with the reference (SQLite
   // cannot add one to a table), its rows copied as they are, ids and order kept, and its indexes
-  // made again. Deleting a person still deletes their activities first, in the same transaction.
+  // made again, and the search triggers with them (a dropped table takes its triggers along; the
+  // copy fires none, and the search rows keep their ids). Deleting a person still deletes their
+  // activities first, in the same transaction.
   {
-    version: 3,
+    version: 4,
     table: 'Activity',
     statements: [
       'CREATE TABLE ActivityWithPerson(id INTEGER PRIMARY KEY, action TEXT, createdAt TEXT, imagePath TEXT, thx INTEGER, thxId INTEGER, userId INTEGER REFERENCES People(id))',
@@ -61,6 +96,7 @@ export const MIGRATIONS: readonly Migration[] = [
       'ALTER TABLE ActivityWithPerson RENAME TO Activity',
       ...FIRST_INDEXES,
       ...COUNT_INDEXES,
+      ...SEARCH_TRIGGERS,
     ],
   },
 ];

@@ -12,8 +12,11 @@ afterEach(() => {
 const seedColors = ['#89f7ff', '#9189ff', '#df89ff', '#ffb889', '#f7ff89', '#a9ff89'];
 const everyDay = { sun: 1, mon: 1, tue: 1, wed: 1, thu: 1, fri: 1, sat: 1 };
 
+/** The journal's tables; ActivitySearch, which search keeps beside Activity, is checked on its own. */
 function tables(f: JournalFixture): string[] {
-  return (f.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name") as { name: string }[]).map((r) => r.name);
+  return (f.sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'ActivitySearch' ORDER BY name") as { name: string }[]).map(
+    (r) => r.name,
+  );
 }
 
 async function flag(f: JournalFixture) {

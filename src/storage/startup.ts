@@ -45,8 +45,9 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
       statements.push(...seedPeople(t));
       peopleSeeded = true;
     }
-    // The table with its indexes, as the migrations leave an older one.
-    if (!present.has('Activity')) statements.push(...createStatements('Activity'));
+    // The table with its indexes, as the migrations leave an older one; search rows an earlier
+    // table left behind go with it.
+    if (!present.has('Activity')) statements.push(...createStatements('Activity'), { sql: 'DELETE FROM ActivitySearch' });
     if (!present.has('Activity') || (fillEmpty && empty('Activity'))) {
       activityAt = statements.length;
       statements.push(seedActivity(t));

@@ -6,6 +6,7 @@ import type { ActivityRecord, PersonRecord } from '../state/types';
 import { default_text_size, tab_icon } from '../state/device';
 import { useScreenSizes } from './screen-sizes';
 import Avatar from './Avatar';
+import Highlighted from './Highlighted';
 import StoredImage from './StoredImage';
 import { useLocalTime } from './use-local-time';
 import { JournalContext } from './JournalContext';
@@ -27,6 +28,8 @@ export interface ActivityRowProps {
   menuLabel?: string;
   /** Width of the photo; the window width unless given. */
   width?: number;
+  /** A search term (folded): where the text and the name hold it is marked. */
+  highlight?: string;
   testID?: string;
 }
 
@@ -36,7 +39,7 @@ const SMALL_AVATAR = 32;
  * One recorded activity, as the timeline and a person's page list it. Rows not yet thanked are
  * red and lead to the thanks screen; the text is shown whole, however long.
  */
-function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, width, testID }: ActivityRowProps) {
+function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, width, highlight, testID }: ActivityRowProps) {
   const notThanked = item.thx === 0;
   const localTime = useLocalTime();
   const journal = useContext(JournalContext);
@@ -72,9 +75,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           {person ? (
             <>
               <Avatar imagePath={person.imagePath} color={person.color} size={SMALL_AVATAR} ring={2} testID={`${id}-avatar`} />
-              <Text testID={`${id}-name`} style={styles.name} numberOfLines={1}>
-                {person.name}
-              </Text>
+              <Highlighted testID={`${id}-name`} style={styles.name} numberOfLines={1} text={person.name} term={highlight} />
             </>
           ) : null}
           {notThanked ? (
@@ -102,9 +103,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           />
         </Pressable>
       ) : null}
-      <Text testID={`${id}-text`} style={[styles.text, { fontSize: default_text_size[sizes.device] }]}>
-        {item.action}
-      </Text>
+      <Highlighted testID={`${id}-text`} style={[styles.text, { fontSize: default_text_size[sizes.device] }]} text={item.action} term={highlight} />
       <Text testID={`${id}-time`} style={styles.time}>
         {localTime(item.createdAt)}
       </Text>

@@ -1,0 +1,96 @@
+// "On this day": at the top of the timeline, one activity from today's date in an earlier year
+// (else from a month or six months ago). Tapping it opens that activity: its picture when it has
+// one, else its person's page at that row.
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useSelector } from 'react-redux';
+import { useJournal } from '../ui/JournalContext';
+import { photoUri } from '../ui/photo';
+import { theme } from '../ui/theme';
+import type { State } from '../state/store';
+import type { ActivityRecord } from '../state/types';
+import type { Journal } from '../storage/api';
+import type { Lookback } from '../storage/search';
+
+export function lookbackTitle(journal: Pick<Journal, 't'>, found: Pick<Lookback, 'kind' | 'ago'>): string {
+  if (found.kind === 'month') return journal.t('LOOKBACKMONTH');
+  if (found.kind === 'halfYear') return journal.t('LOOKBACKHALFYEAR');
+  return found.ago === 1 ? journal.t('LOOKBACKYEAR') : journal.t('LOOKBACKYEARS').replace('{n}', () => String(found.ago));
+}
+
+interface LookbackCardProps {
+  /** Shows an activity's picture (the timeline's viewer). */
+  onPressImage: (uri: string, item: ActivityRecord) => void;
+}
+
+export default function LookbackCard({ onPressImage }: LookbackCardProps) {
+  const journal = useJournal();
+  const navigation = useNavigation<NavigationProp<Routes.Root>>();
+  const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
+  // Read again as the timeline's rows change (an entry edited or deleted) and when the tab comes
+  // back into view (a new day, the setting changed in Settings).
+  const timeline = useSelector((s: State) => s.selectActivityList.rows);
+  const [found, setFound] = useState<Lookback | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      void journal.search.lookbackShown().then((shown) => {
+        if (!live) return;
+        // A setting that cannot be read shows the card, as it is by default.
+        if (shown.ok && !shown.value) {
+          setFound(null);
+          return;
+        }
+        void journal.search.onThisDay().then((looked) => {
+          if (live) setFound(looked.ok ? looked.value : null);
+        });
+      });
+      return () => {
+        live = false;
+      };
+    }, [journal, timeline]),
+  );
+
+  if (!found) return null;
+  const { activity } = found;
+  const person = people[activity.userId];
+  const open = () => {
+    const uri = photoUri(activity.imagePath);
+    if (uri) {
+      onPressImage(uri, activity);
+      return;
+    }
+    navigation.navigate('Tabs', {
+      screen: 'People',
+      params: { screen: 'Detail', params: { id: activity.userId, at: activity.id, atTime: activity.createdAt }, initial: false },
+    } as never);
+  };
+  const title = lookbackTitle(journal, found);
+  return (
+    <View style={styles.outer}>
+      <Pressable
+        testID="lookback-card"
+        accessibilityRole="button"
+        accessibilityLabel={[title, person?.name, activity.action].filter(Boolean).join(', ')}
+        onPress={open}
+        style={styles.card}
+      >
+        <Text testID="lookback-title" style={styles.title}>
+          {title}
+        </Text>
+        <Text testID="lookback-text" style={styles.text} numberOfLines={3}>
+          {[person?.name, activity.action].filter(Boolean).join(' · ')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4, backgroundColor: theme.paper },
+  card: { borderRadius: 10, borderWidth: 1, borderColor: '#c9b458', backgroundColor: '#fff8dc', padding: 12 },
+  title: { color: '#5c4a00', fontWeight: 'bold', fontSize: 13, marginBottom: 4 },
+  text: { color: theme.ink, fontSize: 15 },
+});
