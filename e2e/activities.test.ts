@@ -570,12 +570,12 @@ describe('photos that cannot be kept', () => {
       breakIt: async (page: Page) => refusePictureWrites(page),
       step: 'write',
     },
-  ])('when $what, the activity is recorded and shown without a photo, and the user is told', async ({ what, breakIt, step }) => {
-    const alert = true;
+  ])('when $what, nothing is recorded: the sheet stays with what was written, and the user is told', async ({ what, breakIt, step }) => {
     app = await openApp();
     const { page } = app;
     await page.getByTestId('tab-TimeLine').click();
     await waitForStore(page, (s) => s.storedTab === 'TimeLine');
+    const before = await newestId(page);
     const file = pictureFile(`lost-${step}.png`, 80, 40, [90, 160, 60]);
     await startAdding(page, `Lent me a ladder (${what})`);
     const chooser = page.waitForEvent('filechooser', WAIT);
@@ -586,29 +586,20 @@ describe('photos that cannot be kept', () => {
     await page.getByTestId('add-done').click();
     await page.getByTestId('screen-Thanks').waitFor(WAIT);
     await page.getByTestId('channel-1').click();
-    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
 
-    if (alert) {
-      await page.getByTestId('alert').waitFor(WAIT);
-      expect(await page.getByTestId('alert-title').textContent()).toBe(en.NOTSAVED);
-      expect(await page.getByTestId('alert-message').textContent()).toBe(en.NOTSAVEDPHOTO);
-      await still(page);
-      await shot(page, `activities-photo-${step}-alert`);
-      await page.getByTestId('alert-button-0').click();
-      await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
-    }
+    await page.getByTestId('alert').waitFor(WAIT);
+    expect(await page.getByTestId('alert-title').textContent()).toBe(en.NOTSAVED);
+    expect(await page.getByTestId('alert-message').textContent()).toBe(en.NOTSAVEDACTIVITY);
+    await still(page);
+    await shot(page, `activities-photo-${step}-alert`);
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
     await idle(page);
     await waitForStore(page, (s) => s.getLoading === false);
-    expect(await page.getByTestId('alert').count()).toBe(0);
-
-    const id = await newestId(page);
-    expect((await activities(page)).find((r) => r.id === id)).toMatchObject({ action: `Lent me a ladder (${what})`, thx: 1, imagePath: null });
-    // At the head of the timeline and of the playground's next run, as any activity just recorded.
-    await waitForStore(page, (s, rowId) => s.selectActivityList.rows?.[0]?.id === rowId && s.selectRandomActivity.rows?.[0]?.id === rowId, id);
-    await page.getByTestId(`activity-${id}-text`).waitFor(WAIT);
-    expect(await page.getByTestId(`activity-${id}-photo`).count()).toBe(0);
+    expect(await page.getByTestId('screen-Thanks').count()).toBe(1);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
-    expect(await badge(page)).toBe('1');
+    expect(await newestId(page)).toBe(before);
+    expect((await activities(page)).map((r) => r.action)).not.toContain(`Lent me a ladder (${what})`);
   });
 
   it('a stored photo whose file has gone leaves its activity whole: shown, thanked from its row, edited and deleted', async () => {

@@ -1,6 +1,6 @@
 // A press on a thanks channel against a real journal (SQLite file, pictures folder): what is stored
 // when the photo's copy works, when it fails, and when a kept photo's file is gone.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../storage/fixture';
@@ -47,40 +47,26 @@ describe('recording a new activity with a photo', () => {
 
   it.each([
     {
-      what: 'cannot be written, says the photo was not stored',
+      what: 'cannot be written',
       breakFiles: () => {
         f.platform.files.writeBase64 = async () => {
           throw new Error('disk full');
         };
       },
       source: () => picked('photo bytes'),
-      alerts: [{ title: en.NOTSAVED, message: en.NOTSAVEDPHOTO, buttons: undefined }],
     },
-    {
-      what: 'cannot be read (the picked file has gone), says the photo was not stored',
-      breakFiles: () => undefined,
-      source: () => `file://${join(f.dataDir, 'gone.png')}`,
-      alerts: [{ title: en.NOTSAVED, message: en.NOTSAVEDPHOTO, buttons: undefined }],
-    },
-  ])('when the copy $what and still records and shows the activity, without a photo', async ({ breakFiles, source, alerts }) => {
+    { what: 'cannot be read (the picked file has gone)', breakFiles: () => undefined, source: () => `file://${join(f.dataDir, 'gone.png')}` },
+  ])('when the copy $what, stores nothing and keeps the user on the sheet with what they wrote', async ({ breakFiles, source }) => {
     breakFiles();
     const before = state().countNoThanks.num;
-    f.published.length = 0;
-    pressChannel(f.journal, { id: 0, scheme: '' }, draft({ imagePath: { uri: source() } }), noDelay);
+    const left = await pressChannel(f.journal, { id: 0, scheme: '' }, draft({ imagePath: { uri: source() } }), noDelay);
     await settle(f);
-    expect(f.platform.alert.alerts).toEqual(alerts);
-    const [stored] = f.sql("SELECT id, action, imagePath, thx, thxId FROM Activity WHERE action = 'lent me an umbrella'") as {
-      id: number;
-    }[];
-    expect(stored).toMatchObject({ action: 'lent me an umbrella', imagePath: null, thx: 0, thxId: 0 });
-    expect(existsSync(storedFile(stored.id))).toBe(false);
-    // The overlay goes away, the unthanked count includes the new activity, and the timeline and
-    // the playground show it first, as after any other recording.
+    expect(left).toBe(false);
+    expect(f.platform.alert.alerts).toEqual([{ title: en.NOTSAVED, message: en.NOTSAVEDACTIVITY, buttons: undefined }]);
+    expect(f.sql("SELECT id FROM Activity WHERE action = 'lent me an umbrella'")).toEqual([]);
     expect(state().getLoading).toBe(false);
-    expect(state().countNoThanks.num).toBe(before + 1);
-    expect(state().selectActivityList.rows![0]).toMatchObject({ id: stored.id, action: 'lent me an umbrella', imagePath: null });
-    expect(state().selectRandomActivity.rows![0]).toMatchObject({ id: stored.id });
-    expect(f.types()).toContain('HOMERESET');
+    expect(state().countNoThanks.num).toBe(before);
+    expect(state().selectActivityList.rows!.map((row) => row.action)).not.toContain('lent me an umbrella');
   });
 });
 

@@ -229,8 +229,11 @@ describe('deleting a person', () => {
   it('takes the files at the next start when the app closed after the rows went', async () => {
     const f = await launch(journalFixture());
     const activities = await personWithActivities(f);
-    // What a deletion cut short after its transaction leaves: no rows, both files.
-    f.exec('DELETE FROM Activity WHERE userId = 7; DELETE FROM People WHERE id = 7;');
+    // The app is closed once the rows have gone: no file step answers any more.
+    f.platform.files.exists = () => new Promise(() => undefined);
+    void f.journal.people.remove(7);
+    for (let i = 0; i < 20 && f.sql('SELECT id FROM People WHERE id = 7').length > 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(f.sql('SELECT id FROM People WHERE id = 7')).toEqual([]);
     expect(existsSync(picture(f, 'people', 7))).toBe(true);
     const again = await launch(f.relaunch());
     expect(inconsistencies(again, 7, activities.map((a) => a.id))).toEqual([]);
@@ -250,6 +253,8 @@ describe('deleting a person', () => {
     for (let id = 3; id <= 1203; id++) writeFileSync(join(folder, `${id}.jpg`), 'old');
     writeFileSync(join(folder, 'notes.txt'), 'not a picture');
     f.sql('INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (700, ?, ?, ?, 1, 1, 7)', 'kept', '2026-01-01 00:00:00', '/activity/700.jpg');
+    // As an earlier version leaves them: it kept no word of unfinished picture work.
+    writeFileSync(f.platform.keyValue.file, JSON.stringify({ alreadyLaunched: 'true' }));
     const again = await launch(f.relaunch());
     expect(readdirSync(folder).sort()).toEqual(['2.jpg', '700.jpg']);
     expect(again.sql('SELECT imagePath FROM Activity WHERE id IN (2, 3, 700) ORDER BY id')).toEqual([

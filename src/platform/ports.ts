@@ -19,21 +19,29 @@ export interface SqlPort {
   run(sql: string, params?: SqlValue[]): Promise<SqlResult>;
 }
 
-/** Files under the app's private storage. Paths are absolute platform paths, not URIs. */
+/**
+ * Files under the app's private storage. Paths are absolute platform paths, not URIs.
+ *
+ * "Not there" is an answer only when the platform said so for certain (no such file or folder):
+ * `exists` false, `list` none, `size` null. Any other failure (a locked file, a storage error, a
+ * refused access) rejects, so that a caller never takes a file that could not be looked at for a
+ * file that is gone.
+ */
 export interface FilesPort {
   /** Path of the pictures folder (holds the `people` and `activity` subfolders). */
   readonly picturesDir: string;
   /** URI prefix a picture view understands, put before a stored relative path. */
   readonly picturesUri: string;
   makeDirectory(path: string): Promise<void>;
+  /** False only when there is certainly nothing at `path`. */
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
   /** Reads a whole file as Base64; `source` may also be a URI the image picker returned. */
   readBase64(source: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
-  /** Names of the entries in a folder; none when the folder is missing. */
+  /** Names of the entries in a folder; none only when the folder is certainly missing. */
   list(path: string): Promise<string[]>;
-  /** Size of a file in bytes; null when there is no such file. */
+  /** Size of a file in bytes; null only when there is certainly no such file. */
   size(path: string): Promise<number | null>;
   /**
    * Moves a file to `to` (its folder must exist), replacing a file there: in one step where the

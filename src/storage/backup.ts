@@ -6,6 +6,16 @@
 // folder says which rows it belongs to, so that an app closed part way finishes the move on its
 // next start (rows committed) or throws the staging folder away (rows not committed): the journal
 // is always the old one or the new one, whole.
+//
+// The staging folder, inside the pictures folder:
+//   restore-staging/people/<id>.jpg, restore-staging/activity/<id>.jpg   the backup's pictures
+//   restore-staging/ready.json       written once every picture is staged, before the rows are
+//                                    replaced: the columns written and a fingerprint of the rows
+//   restore-staging/committed.json   written as soon as the rows are committed
+// At the next start a staging folder with committed.json is moved in whatever was written since;
+// one with only ready.json is moved in when the stored rows still match its fingerprint (the app
+// was closed between the commit and committed.json, so nothing can have been written since);
+// any other is thrown away.
 import { strFromU8, strToU8 } from 'fflate';
 import appJson from '../../app.json';
 import { base64ToBytes, bytesToBase64 } from '../platform/shared/base64';
@@ -35,6 +45,7 @@ import {
 } from './backup-format';
 import type { Core } from './core';
 import { SCHEMA_VERSION } from './migrations';
+import { STAGING_FOLDER } from './pictures';
 import type { Statement } from './database';
 import { failure, failureOf, success, type Damage, type Failure, type Result } from './result';
 import type { Reads } from './reads';
@@ -100,9 +111,12 @@ function guarded(source: ByteSource): ByteSource {
   };
 }
 
-const STAGING = 'restore-staging';
+const STAGING = STAGING_FOLDER;
 const MARKER = 'ready.json';
+const COMMITTED = 'committed.json';
 const KINDS: PictureKind[] = ['people', 'activity'];
+/** The name of a row's own picture in its kind's folder. */
+const OWN_NAME = /^\d+\.jpg$/;
 /** Bound parameters per INSERT, well inside SQLite's smallest limit (999). */
 const PARAMS_PER_INSERT = 900;
 /** Where the time of the last backup is kept. */
@@ -115,7 +129,19 @@ interface Marker {
   fingerprint: string;
 }
 
-export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders, 'setNotf'>, socialOrder: () => Promise<void>) {
+/** What a restore needs from the pictures: to be told while staged pictures wait to be moved in. */
+export interface StagedPictures {
+  /** True from the commit of a restore's rows until its staged pictures are all in place. */
+  restorePending(pending: boolean): void;
+}
+
+export function createBackup(
+  core: Core,
+  reads: Reads,
+  reminders: Pick<Reminders, 'setNotf'>,
+  socialOrder: () => Promise<void>,
+  staged: StagedPictures = { restorePending: () => undefined },
+) {
   const { db, platform } = core;
   const files = platform.files;
   const checksums = platform.checksums ?? jsChecksums;
@@ -371,6 +397,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     await files.deleteFolder(staging);
     for (const kind of KINDS) await files.makeDirectory(`${staging}/${kind}`);
     let changed = 0;
+    let marker: Marker;
     try {
       for (let i = 0; i < pictures.length; i += 1) {
         if (progress.cancelled?.()) {
@@ -387,7 +414,7 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
         await files.deleteFolder(staging);
         return changed > 0 ? refused({ key: 'BACKUPCHANGED', count: changed }) : cancelledResult();
       }
-      const marker: Marker = { columns, fingerprint: fingerprint(rows, columns) };
+      marker = { columns, fingerprint: fingerprint(rows, columns) };
       await writeText(`${staging}/${MARKER}`, JSON.stringify(marker));
     } catch (error) {
       await files.deleteFolder(staging).catch(() => undefined);
@@ -402,6 +429,12 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     }
     // From here the new journal stands: its pictures go in even if the app is closed meanwhile
     // (the next start finishes the move).
+    staged.restorePending(true);
+    try {
+      await writeText(`${staging}/${COMMITTED}`, JSON.stringify({ fingerprint: marker.fingerprint }));
+    } catch {
+      // Without it the next start still knows the rows by their fingerprint, until the next write.
+    }
     try {
       await moveStagedPictures();
     } catch {
@@ -411,7 +444,11 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     return success(counts, (await refreshEverything()) ?? undefined);
   }
 
-  /** Staged pictures into the pictures folder, then away with files no row of the journal uses. */
+  /**
+   * Staged pictures into the pictures folder, then away with the pictures no row of the journal
+   * uses. Only `<id>.jpg` names go: a picture of a new entry still under its temporary name is the
+   * start-up sweep's to judge.
+   */
   async function moveStagedPictures() {
     for (const kind of KINDS) {
       const folder = `${files.picturesDir}/${kind}`;
@@ -432,9 +469,10 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     };
     for (const kind of KINDS) {
       const folder = `${files.picturesDir}/${kind}`;
-      for (const name of await files.list(folder)) if (!used[kind].has(name)) await files.delete(`${folder}/${name}`);
+      for (const name of await files.list(folder)) if (OWN_NAME.test(name) && !used[kind].has(name)) await files.delete(`${folder}/${name}`);
     }
     await files.deleteFolder(staging);
+    staged.restorePending(false);
   }
 
   /**
@@ -463,34 +501,42 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     return settled.some((step) => step.status === 'rejected') ? 'lists-not-read' : null;
   }
 
-  /** At start: finishes a restore that was committed before the app was closed, or drops its staging. */
-  async function finishPendingRestore(): Promise<void> {
-    if (!(await files.exists(staging))) return;
-    let marker: Marker | null = null;
-    try {
-      if (await files.exists(`${staging}/${MARKER}`)) {
-        marker = JSON.parse(strFromU8(base64ToBytes(await files.readBase64(`${staging}/${MARKER}`)))) as Marker;
+  /**
+   * At start: finishes a restore that was committed before the app was closed, or drops its
+   * staging. Settles with true when a staging folder was found (the pictures need a look).
+   */
+  async function finishPendingRestore(): Promise<boolean> {
+    if (!(await files.exists(staging))) return false;
+    const readJson = async (name: string): Promise<unknown> => {
+      try {
+        if (!(await files.exists(`${staging}/${name}`))) return null;
+        return JSON.parse(strFromU8(base64ToBytes(await files.readBase64(`${staging}/${name}`)))) as unknown;
+      } catch {
+        return null;
       }
-    } catch {
-      marker = null;
-    }
-    if (!marker || typeof marker.fingerprint !== 'string' || !marker.columns) {
+    };
+    const marker = (await readJson(MARKER)) as Marker | null;
+    const drop = async () => {
       await files.deleteFolder(staging);
-      return;
+      return true;
+    };
+    if (!marker || typeof marker.fingerprint !== 'string' || !marker.columns) return drop();
+    const committed = (await readJson(COMMITTED)) as { fingerprint?: unknown } | null;
+    if (committed?.fingerprint !== marker.fingerprint) {
+      // Not known to be committed: only rows that still match the backup's say it was.
+      const columns = marker.columns;
+      for (const table of TABLES) if (!Array.isArray(columns[table]) || columns[table].length === 0) return drop();
+      // The column names come from the table's own schema at restore time; anything else is refused.
+      const live = await liveColumns();
+      if (TABLES.some((table) => columns[table].some((column) => !live[table].includes(column)))) return drop();
+      const results = await transaction(TABLES.map((table) => ({ sql: `SELECT ${columns[table].join(', ')} FROM ${table} ORDER BY id` })));
+      const stored = { People: results[0].rows, Activity: results[1].rows, Notf: results[2].rows };
+      if (fingerprint(stored, columns) !== marker.fingerprint) return drop();
     }
-    const columns = marker.columns;
-    for (const table of TABLES) if (!Array.isArray(columns[table]) || columns[table].length === 0) return files.deleteFolder(staging);
-    // The column names come from the table's own schema at restore time; anything else is refused.
-    const live = await liveColumns();
-    if (TABLES.some((table) => columns[table].some((column) => !live[table].includes(column)))) return files.deleteFolder(staging);
-    const results = await transaction(TABLES.map((table) => ({ sql: `SELECT ${columns[table].join(', ')} FROM ${table} ORDER BY id` })));
-    const stored = { People: results[0].rows, Activity: results[1].rows, Notf: results[2].rows };
-    if (fingerprint(stored, columns) !== marker.fingerprint) {
-      await files.deleteFolder(staging);
-      return;
-    }
+    staged.restorePending(true);
     await moveStagedPictures();
     await refreshEverything();
+    return true;
   }
 
   const safely = <T, F = T>(run: () => Promise<T>, fallback: (error: unknown) => F): Promise<T | F> => tracked(() => run().catch(fallback));
@@ -509,7 +555,8 @@ export function createBackup(core: Core, reads: Reads, reminders: Pick<Reminders
     journalCounts: (): Promise<Result<{ people: number; activities: number }>> => safely(async () => success(await journalCounts()), failureOf),
     /** When the last backup was made, and how much was recorded since. */
     lastBackup: (): Promise<Result<LastBackup>> => safely(async () => success(await lastBackup()), failureOf),
-    finishPendingRestore: () => safely(finishPendingRestore, () => undefined),
+    /** Null when a committed restore's pictures could not be moved in (a later start tries again). */
+    finishPendingRestore: () => safely<boolean | null>(finishPendingRestore, () => null),
     /** The name a backup made now is handed out under. */
     backupFileName: () => backupFileName(new Date(platform.clock.now())),
   };

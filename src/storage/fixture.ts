@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildJournal } from './journal';
+import { buildJournal, type JournalOptions } from './journal';
 import type { Journal } from './api';
 import type { Result } from './result';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node/index';
@@ -27,7 +27,7 @@ export interface JournalFixture {
   sql(text: string, ...params: unknown[]): unknown[];
   exec(text: string): void;
   /** A new journal on the same data folder: the app opened again. */
-  relaunch(options?: Partial<NodePlatformOptions>): JournalFixture;
+  relaunch(options?: FixtureOptions): JournalFixture;
   close(): void;
 }
 
@@ -43,10 +43,12 @@ export function removeDataDirs(): void {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
 
-export function journalFixture(options: Partial<NodePlatformOptions> = {}): JournalFixture {
+export type FixtureOptions = Partial<NodePlatformOptions> & JournalOptions;
+
+export function journalFixture(options: FixtureOptions = {}): JournalFixture {
   const dataDir = options.dataDir ?? makeDataDir();
   const platform = createNodePlatform({ ...options, dataDir });
-  const { journal, internals } = buildJournal(platform);
+  const { journal, internals } = buildJournal(platform, { portTimeoutMs: options.portTimeoutMs });
   const published: Published[] = [];
   const dispatch = journal.store.dispatch;
   journal.store.dispatch = ((action: Published) => {

@@ -4,6 +4,7 @@ import type { Platform } from '../platform/ports';
 import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
+import { boundedPlatform } from './bounded';
 import { createCore, reportQuietly, type Core } from './core';
 import { createPictures } from './pictures';
 import { failureOf, NotFound, Partly, success, type Result } from './result';
@@ -36,12 +37,18 @@ function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A)
     );
 }
 
-export function createJournal(platform: Platform): Journal {
-  return buildJournal(platform).journal;
+export interface JournalOptions {
+  /** How long a files or key-value port call may take before its operation fails. */
+  portTimeoutMs?: number;
+}
+
+export function createJournal(platform: Platform, options: JournalOptions = {}): Journal {
+  return buildJournal(platform, options).journal;
 }
 
 /** The journal and, for the storage tests, the steps it is built from. */
-export function buildJournal(platform: Platform) {
+export function buildJournal(devicePlatform: Platform, options: JournalOptions = {}) {
+  const platform = boundedPlatform(devicePlatform, options.portTimeoutMs);
   const store = createStore();
   const language = chooseLanguage(safeLanguages(platform));
   const t = lookup(language);
@@ -55,22 +62,36 @@ export function buildJournal(platform: Platform) {
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
   const search = createSearch(core);
-  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder);
+  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder, pictures);
   let started: Promise<void> | null = null;
   // A restore cut short by the app closing is finished (or undone) before anything else is read;
-  // once the start-up's reads are done, rows and picture files are brought into agreement.
+  // once the start-up's reads are done and when the last run left picture work unfinished or a
+  // restore moved pictures in, rows and picture files are brought into agreement.
   const start = () =>
     (started ??= (async () => {
       // Raised at once: the first screen shows the overlay until its rows are read.
       core.publish('GETLOADING', true);
-      await finishPendingRestore();
+      const restored = await finishPendingRestore();
       await startup.start();
       // Activities from before search, or restored, get their folded text: in the background,
       // once the tables are there.
       core.track(search.fillSearchText()).catch(reportQuietly);
-      await pictures.repairPictures();
+      // A sweep that could not look at everything keeps what it did not see, for the next start.
+      await pictures.atStart(restored).catch(reportQuietly);
     })());
   const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
+  // Writes run one after another, in the order they were started: a write sees every row an
+  // earlier one stored (a person added, then an activity for them), however long the earlier
+  // one's files took. Reads do not wait for them.
+  let writing: Promise<unknown> = Promise.resolve();
+  const inTurn =
+    <A extends unknown[], T>(operation: (...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> => {
+      const turn = writing.then(() => operation(...args));
+      writing = turn.catch(() => undefined);
+      return turn;
+    };
+  const write = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => op(inTurn(operation));
   const creators = actionCreators(store);
 
   const journal: Journal = {
@@ -83,10 +104,10 @@ export function buildJournal(platform: Platform) {
     idle: core.idle,
     dispose: core.dispose,
     people: {
-      add: op(writes.insertPeople),
-      update: op(writes.updatePeople),
-      remove: op(writes.deletePeople),
-      removePicture: op(writes.deletePeopleImage),
+      add: write(writes.insertPeople),
+      update: write(writes.updatePeople),
+      remove: write(writes.deletePeople),
+      removePicture: write(writes.deletePeopleImage),
       loadAll: op(reads.selectPeopleIdIndex),
       loadPerson: op(async (id: number) => {
         if (!(await reads.selectPeopleFromId(id))) throw new NotFound(`person ${id}`);
@@ -96,9 +117,9 @@ export function buildJournal(platform: Platform) {
       choose: op(reads.selectPeopleId),
     },
     activities: {
-      record: op(writes.insertActivity),
-      update: op(writes.updateActivity),
-      remove: op(writes.deleteActivity),
+      record: write(writes.insertActivity),
+      update: write(writes.updateActivity),
+      remove: write(writes.deleteActivity),
       loadTimeline: op(reads.selectActivityList),
       countUnthanked: op(reads.countNoThanks),
     },
@@ -113,8 +134,8 @@ export function buildJournal(platform: Platform) {
       addToList: op(reminders.addToList),
       replaceInList: op(reminders.replaceInList),
       removeFromList: op(reminders.removeFromList),
-      save: op(reminders.saveNotf),
-      add: op(reminders.insertNotf),
+      save: write(reminders.saveNotf),
+      add: write(reminders.insertNotf),
       clearList: op(reminders.initNotfList),
       reschedule: op(reminders.setNotf),
     },
@@ -123,7 +144,7 @@ export function buildJournal(platform: Platform) {
       make: backup.backUp,
       create: backup.exportBackup,
       check: backup.checkBackup,
-      restore: backup.restoreBackup,
+      restore: inTurn(backup.restoreBackup),
       counts: backup.journalCounts,
       fileName: backup.backupFileName,
       last: backup.lastBackup,
@@ -135,8 +156,8 @@ export function buildJournal(platform: Platform) {
       rememberTab: creators.storedTab,
     },
     maintenance: {
-      createTables: op(startup.createTables),
-      repairPictures: op(pictures.repairPictures),
+      createTables: write(startup.createTables),
+      repairPictures: write(pictures.operations.repairPictures),
       warnOverPlaygroundLimit: op(startup.warnOverPlaygroundLimit),
     },
     search: {
@@ -151,8 +172,8 @@ export function buildJournal(platform: Platform) {
     },
   };
   const internals = {
-    saveImage: op(pictures.saveImage),
-    deleteImage: op(pictures.deleteImage),
+    saveImage: op(pictures.operations.saveImage),
+    deleteImage: op(pictures.operations.deleteImage),
     loadSetAround: op(reads.selectRandomActivityThanks),
   };
   return { journal, internals };

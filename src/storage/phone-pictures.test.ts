@@ -158,9 +158,11 @@ describe.each(['android', 'ios'] as const)('phone files adapter on %s', (os) => 
     expect(readdirSync(join(folder, 'activity'))).toEqual(['2.jpg']);
     expect(app.platform.alert.alerts).toEqual([]);
 
-    // A left-over beside the pictures goes at the next start, and a row whose file has gone loses it.
+    // After a run cut short with picture work under way, a left-over beside the pictures goes at
+    // the next start, and a row whose file has gone loses it.
     writeFileSync(join(folder, 'activity/9.jpg.1-1.tmp'), 'cut');
     rmSync(join(folder, 'people/7.jpg'));
+    await app.platform.keyValue.setItem('picturesUnsettled', 'true');
     app.platform.close();
     const again = await openJournal(os);
     expect(readdirSync(join(folder, 'activity'))).toEqual(['2.jpg']);

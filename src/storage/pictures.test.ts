@@ -64,15 +64,18 @@ describe('copying a picture', () => {
 });
 
 type FileStep = 'makeDirectory' | 'readBase64' | 'writeBase64' | 'moveFile';
+/** The statement that points a row at its picture: an UPDATE for a stored row, the INSERT of a new one. */
+type RowStep = 'update' | 'insert';
+const ROW_STATEMENT: Record<RowStep, RegExp> = { update: /^UPDATE \w+ SET imagePath/, insert: /^INSERT INTO People/ };
 
 /** Makes one file operation of the journal's platform throw, as a full disk or a locked folder does. */
-function failAt(step: FileStep | 'update', error = new Error('no space left')) {
+function failAt(step: FileStep | RowStep, error = new Error('no space left')) {
   const files = f.platform.files;
-  if (step === 'update') {
+  if (step === 'update' || step === 'insert') {
     const sql = f.platform.sql;
     const run = sql.run.bind(sql);
     sql.run = async (text, params) => {
-      if (/^UPDATE \w+ SET imagePath/.test(text)) throw new Error('database or disk is full');
+      if (ROW_STATEMENT[step].test(text)) throw new Error('database or disk is full');
       return run(text, params);
     };
     return;
@@ -113,15 +116,16 @@ describe('replacing a picture that fails part way', () => {
     expect(f.journal.store.getState().selectRandomActivity.rows![0]).toMatchObject({ id: 1, action: 'edited' });
   });
 
-  it.each(['makeDirectory', 'readBase64', 'writeBase64', 'moveFile', 'update'] as const)(
-    'at %s leaves a new person with the default picture and no file',
+  it.each(['makeDirectory', 'readBase64', 'writeBase64', 'insert', 'moveFile'] as const)(
+    'at %s stores no new person and no file, and says so',
     async (step) => {
       failAt(step);
-      f.journal.people.add({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
+      const saved = await f.journal.people.add({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
       await f.journal.idle();
-      expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);
+      expect(saved.ok).toBe(false);
+      expect(f.sql("SELECT id FROM People WHERE name = 'Hana'")).toEqual([]);
       expect(folderNames('people')).toEqual([]);
-      expect(f.journal.store.getState().selectPeopleIdIndex.rows[7]).toMatchObject({ name: 'Hana', imagePath: '../../images/people.png' });
+      expect(f.journal.store.getState().selectPeopleIdIndex.order).not.toContain(7);
     },
   );
 
@@ -161,16 +165,16 @@ describe('replacing a picture that fails part way', () => {
  * The app stops for good right after one step has reached the disk (the process killed, the tab
  * closed): that step's result never comes back and nothing after it runs. Then the app opens again.
  */
-function stopAfter(step: FileStep | 'update'): Promise<void> {
+function stopAfter(step: FileStep | RowStep): Promise<void> {
   const never = new Promise<never>(() => undefined);
   let reached: () => void = () => undefined;
   const stopped = new Promise<void>((resolve) => (reached = resolve));
-  if (step === 'update') {
+  if (step === 'update' || step === 'insert') {
     const sql = f.platform.sql;
     const run = sql.run.bind(sql);
     sql.run = async (text, params) => {
       const result = await run(text, params);
-      if (!/^UPDATE \w+ SET imagePath/.test(text)) return result;
+      if (!ROW_STATEMENT[step].test(text)) return result;
       reached();
       return never;
     };
@@ -202,20 +206,18 @@ describe('the app closed between two steps of a copy', () => {
     },
   );
 
-  it.each(['writeBase64', 'moveFile', 'update'] as const)('after %s of a new person\'s picture: the next start finds them whole', async (step) => {
+  it.each([
+    ['writeBase64', false],
+    ['insert', true],
+    ['moveFile', true],
+  ] as const)('after %s of a new person with a picture: the next start finds no person, or the person with the whole picture (stored: %s)', async (step, stored) => {
     const stopped = stopAfter(step);
     void f.journal.people.add({ name: 'Hana', imagePath: picked('face'), num: 0, color: '#9189ff' });
     await stopped;
     f = await launch(f.relaunch());
-    const [row] = f.sql('SELECT imagePath FROM People WHERE id = 7') as { imagePath: string }[];
-    if (step === 'update') {
-      expect(row.imagePath).toBe('/people/7.jpg');
-      expect(readFileSync(file('people', 7), 'utf8')).toBe('face');
-      expect(folderNames('people')).toEqual(['7.jpg']);
-    } else {
-      expect(row.imagePath).toBe('../../images/people.png');
-      expect(folderNames('people')).toEqual([]);
-    }
+    expect(f.sql("SELECT id, imagePath FROM People WHERE name = 'Hana'")).toEqual(stored ? [{ id: 7, imagePath: '/people/7.jpg' }] : []);
+    expect(folderNames('people')).toEqual(stored ? ['7.jpg'] : []);
+    if (stored) expect(readFileSync(file('people', 7), 'utf8')).toBe('face');
   });
 });
 
@@ -277,6 +279,8 @@ describe('the start-up repair', () => {
 
   /** A journal as saves cut short and older versions could leave it, then opened again. */
   function leftBehind() {
+    // The last run stopped with picture work under way.
+    writeFileSync(f.platform.keyValue.file, JSON.stringify({ alreadyLaunched: 'true', picturesUnsettled: 'true' }));
     mkdirSync(join(f.dataDir, people), { recursive: true });
     writeFileSync(join(f.dataDir, people, '2.jpg'), 'kept face');
     writeFileSync(join(f.dataDir, activity, '3.jpg'), '');

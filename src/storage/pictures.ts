@@ -1,16 +1,53 @@
 // Copies of picked photos in the app's pictures folder, one file per row named after its id.
-import type { SqlValue } from '../platform/ports';
+//
+// Every picture is written whole under a temporary name beside its final one and moved over the
+// final name only once its length is checked, so a final name holds a whole picture or nothing.
+// Before any picture file is written or removed, a flag in the key-value store says that rows and
+// files may disagree for a moment; it is cleared once every such step has finished well. A start
+// that finds the flag set (the app was closed part way, or a step failed) sweeps the whole folder;
+// any other start looks at nothing.
+import type { SqlRow, SqlValue } from '../platform/ports';
 import { DEFAULT_PICTURE } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
-import { InvalidInput, NotFound, Partly, partly, PictureNotStoredError } from './result';
+import type { Statement } from './database';
+import { InvalidInput, NotFound, type Partly, partly, PictureNotStoredError } from './result';
 import type { Refresh } from './refresh';
 
 export type PictureKind = 'people' | 'activity';
 
 const TABLE: Record<PictureKind, string> = { people: 'People', activity: 'Activity' };
 
+/** 'false' once every picture step has finished well; anything else (or nothing) asks for the sweep. */
+export const UNSETTLED_KEY = 'picturesUnsettled';
+
+/** The folder, inside the pictures folder, where a restore stages the backup's pictures. */
+export const STAGING_FOLDER = 'restore-staging';
+
 export function relativePath(kind: PictureKind, id: number): string {
   return `/${kind}/${id}.jpg`;
+}
+
+/** What the start-up sweep found: whether it could look at everything, and what it changed. */
+export interface SweepOutcome {
+  /** False when a folder or a file could not be looked at: what was not looked at was kept. */
+  checked: boolean;
+  changed: Record<PictureKind, boolean>;
+}
+
+/** A folder listing or the rows could not be read: the sweep looked at nothing and kept everything. */
+export class NothingCheckedError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`The pictures were not checked: ${describe(cause)}`);
+    this.name = 'NothingCheckedError';
+  }
+}
+
+/** A file that came back shorter or longer than it is (a read or write cut short). */
+export class ShortFileError extends Error {
+  constructor(what: string, expected: number, found: number | null) {
+    super(`${what}: ${found === null ? 'no file' : `${found} bytes`} where ${expected} were expected`);
+    this.name = 'ShortFileError';
+  }
 }
 
 export function createPictures(core: Core, refresh: Refresh) {
@@ -27,9 +64,146 @@ export function createPictures(core: Core, refresh: Refresh) {
 
   /** Temporary and final names of copies under way: the start-up sweep leaves them alone. */
   const underWay = new Set<string>();
+  /** Every name a copy used since the sweep began: a file the sweep listed may have been replaced since. */
+  const touched = new Set<string>();
   let copies = 0;
 
   const query = (sql: string, params: SqlValue[] = []) => db.query(sql, params);
+
+  // ---------------------------------------------------------------------------------------------
+  // The flag that asks the next start for a sweep
+
+  /** Set until the start-up has learnt the flag (and swept if it asked), and for good after a failed step. */
+  let unsettled = true;
+  /** The write that set the flag, while it stays set; `openedDone` once it has reached the store. */
+  let opened: Promise<void> | null = null;
+  let openedDone = false;
+  let flagWrites: Promise<void> = Promise.resolve();
+
+  function writeFlag(value: 'true' | 'false'): Promise<void> {
+    const write = flagWrites.then(() => platform.keyValue.setItem(UNSETTLED_KEY, value));
+    // A flag that cannot be written leaves the next start to decide on the last one written.
+    flagWrites = write.catch(() => undefined);
+    return flagWrites;
+  }
+
+  function open(): Promise<void> {
+    if (!opened) {
+      openedDone = false;
+      const made: Promise<void> = writeFlag('true').then(() => {
+        if (opened === made) openedDone = true;
+      });
+      opened = made;
+    }
+    return opened;
+  }
+
+  /** Picture steps under way, and writes whose completion is still to start theirs. */
+  let inFlight = 0;
+  let windows = 0;
+
+  /**
+   * Once no picture step is under way or about to start and none failed, the flag is cleared. The
+   * write is tracked work started from within the last step, so idle() waits for it.
+   */
+  function settleFlag() {
+    if (inFlight > 0 || windows > 0 || unsettled || !opened) return;
+    opened = null;
+    openedDone = false;
+    // Never rejects (see writeFlag); tracked so that idle() waits for it.
+    void core.track(writeFlag('false'));
+  }
+
+  /**
+   * Runs `step`, which writes or removes picture files, once the flag says so. A step that fails
+   * may have left a file behind (or may still land one, when its port call did not answer in time):
+   * the flag then stays set until the next start has swept.
+   */
+  async function changing<T>(step: () => Promise<T>): Promise<T> {
+    inFlight += 1;
+    let ok = false;
+    try {
+      await open();
+      const value = await step();
+      ok = true;
+      return value;
+    } finally {
+      inFlight -= 1;
+      if (!ok) unsettled = true;
+      settleFlag();
+    }
+  }
+
+  /**
+   * Runs a write that removes picture files after its rows (a row deleted, then its file), once
+   * the flag says so: were the app closed between the two, the next start would take the file
+   * away. A write that fails leaves the flag set for the next start.
+   */
+  async function marking<T>(write: () => Promise<T>): Promise<T> {
+    windows += 1;
+    let ok = false;
+    try {
+      if (!(opened && openedDone)) await open();
+      const value = await write();
+      ok = true;
+      return value;
+    } finally {
+      windows -= 1;
+      if (!ok) unsettled = true;
+      settleFlag();
+    }
+  }
+
+  /**
+   * While a committed restore's pictures wait in the staging folder, a picture written or removed
+   * for a row takes the place of the staged one, which would otherwise be moved over it later.
+   */
+  let restorePending = false;
+
+  async function dropStaged(kind: PictureKind, id: number) {
+    if (!restorePending) return;
+    const staged = `${files.picturesDir}/${STAGING_FOLDER}${relativePath(kind, id)}`;
+    if (await files.exists(staged)) await files.delete(staged);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Whole files
+
+  /** Reads the picked picture, checking that every byte of the file came. */
+  async function readWhole(from: string): Promise<{ base64: string; length: number }> {
+    const base64 = await files.readBase64(from);
+    const length = decodedLength(base64);
+    // Where the source's size cannot be asked (a browser's blob: address), the read is whole or fails.
+    const size = await files.size(from).catch(() => null);
+    if (size !== null && size !== length) throw new ShortFileError('the picture was read short', size, length);
+    return { base64, length };
+  }
+
+  /** The temporary name of a picture being written, known to the sweep as under way until `finished`. */
+  function temporaryName(kind: PictureKind, id: number, length: number): string {
+    copies += 1;
+    // The name carries the picture's length, so that a whole one can be told from a cut one.
+    const temporary = `${files.picturesDir}/${kind}/${id}.jpg.${length}-${platform.clock.now()}-${copies}.tmp`;
+    underWay.add(temporary);
+    touched.add(temporary);
+    return temporary;
+  }
+
+  /** Writes the picture under its temporary name and checks its length there. */
+  async function writeChecked(temporary: string, base64: string, length: number): Promise<void> {
+    await files.writeBase64(temporary, base64);
+    const written = await files.size(temporary);
+    if (written !== length) throw new ShortFileError('the picture was written short', length, written);
+  }
+
+  /** Removes a temporary file; one that cannot be removed is swept away at the next start. */
+  async function removeTemporary(temporary: string) {
+    try {
+      if (await files.exists(temporary)) await files.delete(temporary);
+    } catch {
+      unsettled = true;
+    }
+  }
 
   /**
    * Writes the picture under a temporary name beside its final one and then moves it over the
@@ -41,51 +215,138 @@ export function createPictures(core: Core, refresh: Refresh) {
    */
   async function place(source: string, id: number, kind: PictureKind): Promise<void> {
     const from = String(source).split('?')[0];
-    const folder = `${files.picturesDir}/${kind}`;
     const destination = fileOf(kind, id);
     const stored = relativePath(kind, id);
     const setRow = () => query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [stored, id]);
     // An edit that keeps the picture hands in the row's own file: nothing to copy.
-    if (from === destination && (await files.size(destination))) {
+    if (from === destination && ((await files.size(destination).catch(() => null)) ?? 0) > 0) {
       await setRow();
       return;
     }
-    await files.makeDirectory(folder);
-    const base64 = await files.readBase64(from);
-    copies += 1;
-    // The name carries the picture's length, so that a whole one can be told from a cut one.
-    const temporary = `${folder}/${id}.jpg.${decodedLength(base64)}-${platform.clock.now()}-${copies}.tmp`;
-    underWay.add(temporary);
-    underWay.add(destination);
-    try {
+    await changing(async () => {
+      await files.makeDirectory(`${files.picturesDir}/${kind}`);
+      const { base64, length } = await readWhole(from);
+      underWay.add(destination);
+      touched.add(destination);
+      const temporary = temporaryName(kind, id, length);
+      let moved = false;
       try {
-        await files.writeBase64(temporary, base64);
-        const current = await query(`SELECT imagePath FROM ${TABLE[kind]} WHERE id = ?`, [id]);
-        const named = current.rows[0]?.imagePath === stored;
-        await files.moveFile(temporary, destination);
-        if (!named) {
-          try {
-            await setRow();
-          } catch (error) {
-            // No row uses the file: it goes again, as if it had never been written.
-            await files.delete(destination).catch(() => undefined);
-            throw error;
+        try {
+          await writeChecked(temporary, base64, length);
+          const current = await query(`SELECT imagePath FROM ${TABLE[kind]} WHERE id = ?`, [id]);
+          const named = current.rows[0]?.imagePath === stored;
+          await files.moveFile(temporary, destination);
+          moved = true;
+          await dropStaged(kind, id);
+          if (!named) {
+            try {
+              await setRow();
+            } catch (error) {
+              // No row uses the file: it goes again, as if it had never been written.
+              await files.delete(destination).catch(() => {
+                unsettled = true;
+              });
+              throw error;
+            }
           }
+        } catch (error) {
+          if (!moved) await removeTemporary(temporary);
+          throw new WriteFailure(error);
         }
-      } catch (error) {
-        if (await files.exists(temporary).catch(() => false)) await files.delete(temporary).catch(() => undefined);
-        throw new WriteFailure(error);
+      } finally {
+        underWay.delete(destination);
+        underWay.delete(temporary);
       }
-    } finally {
-      underWay.delete(temporary);
-      underWay.delete(destination);
-    }
+    });
+  }
+
+  /** Ids handed to new rows whose INSERT has not been committed yet (or whose late file step may still land). */
+  const held: Record<PictureKind, Set<number>> = { people: new Set(), activity: new Set() };
+  let allocations: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The id a new row will be inserted with, known before the row exists so that its picture can be
+   * written under its name first. One at a time: the highest id stored or handed out, plus one.
+   */
+  function allocateId(kind: PictureKind): Promise<number> {
+    const next = allocations.then(async () => {
+      const result = await query(`SELECT coalesce(max(id), 0) AS top FROM ${TABLE[kind]}`);
+      const id = Math.max(Number(result.rows[0]?.top ?? 0), ...held[kind]) + 1;
+      held[kind].add(id);
+      return id;
+    });
+    allocations = next.catch(() => undefined);
+    return next;
   }
 
   /**
-   * Copies a picked picture into the row's file and points the row at it. A failed copy leaves
-   * the row and its old picture as they were and throws PictureNotStoredError (the picture could
-   * not be read or not be written), for the operation to settle with.
+   * A new row, stored with its picture or not at all. The picture is written whole under a
+   * temporary name first; then the row is committed naming its final file; then the file is moved
+   * in. The app closed after the commit leaves the row and its whole picture under the temporary
+   * name, which the next start moves in. A failure before the commit stores nothing; a move that
+   * fails takes the row away again.
+   */
+  async function insertWithPicture(kind: PictureKind, source: string, insert: (id: number, imagePath: string) => Statement): Promise<number> {
+    const from = String(source).split('?')[0];
+    const id = await allocateId(kind);
+    await changing(async () => {
+      await files.makeDirectory(`${files.picturesDir}/${kind}`);
+      const { base64, length } = await readWhole(from);
+      const destination = fileOf(kind, id);
+      underWay.add(destination);
+      touched.add(destination);
+      const temporary = temporaryName(kind, id, length);
+      try {
+        try {
+          await writeChecked(temporary, base64, length);
+        } catch (error) {
+          await removeTemporary(temporary);
+          throw new NotStoredError(error);
+        }
+        const statement = insert(id, relativePath(kind, id));
+        try {
+          await query(statement.sql, statement.params ?? []);
+        } catch (error) {
+          await removeTemporary(temporary);
+          throw new NotStoredError(error);
+        }
+        try {
+          await files.moveFile(temporary, destination);
+        } catch (error) {
+          // The row goes again; were that to fail too, the next start would find the row and its
+          // whole picture under the temporary name, and move it in.
+          await query(`DELETE FROM ${TABLE[kind]} WHERE id = ?`, [id]);
+          await removeTemporary(temporary);
+          throw new NotStoredError(error);
+        }
+        await dropStaged(kind, id);
+      } finally {
+        underWay.delete(destination);
+        underWay.delete(temporary);
+      }
+    });
+    // Only now, with the row committed: an id whose file step failed stays held, for a step that
+    // did not answer in time may still land its file under that id.
+    held[kind].delete(id);
+    return id;
+  }
+
+  /** A new row without a picture, under an id no picture copy under way uses. */
+  async function insertWithoutPicture(kind: PictureKind, insert: (id: number) => Statement): Promise<number> {
+    const id = await allocateId(kind);
+    try {
+      const statement = insert(id);
+      await query(statement.sql, statement.params ?? []);
+    } finally {
+      held[kind].delete(id);
+    }
+    return id;
+  }
+
+  /**
+   * Copies a picked picture into an existing row's file and points the row at it. A failed copy
+   * leaves the row and its old picture as they were and throws PictureNotStoredError (the picture
+   * could not be read or not be written), for the operation to settle with.
    */
   async function copy(source: string, id: number, kind: PictureKind): Promise<void> {
     try {
@@ -110,59 +371,119 @@ export function createPictures(core: Core, refresh: Refresh) {
       const id = wholeNumber(rowId);
       if (id === null || !validKind(kind)) throw new InvalidInput('picture');
       const file = fileOf(kind, id);
-      if (await files.exists(file)) await files.delete(file);
+      await changing(async () => {
+        if (await files.exists(file)) await files.delete(file);
+        await dropStaged(kind, id);
+      });
     },
 
     /**
-     * Brings rows and files into agreement at start-up. A row whose picture is not a whole file in
-     * the pictures folder (a picker's temporary path or a dead `blob:` address left by a save cut
-     * short, a file that has gone or is empty) loses it: an activity's becomes NULL, a person gets
-     * the default picture. Then every file no row names goes: leftovers of deletions and of copies
-     * cut short, temporary files, files beside a row that does not use them. Copies under way are
-     * left alone, and a row is only changed while it still holds the path that was looked at.
+     * Brings rows and files into agreement. A row whose picture is not a whole file in the
+     * pictures folder (a picker's temporary path or a dead `blob:` address left by a save cut
+     * short, a file that is certainly gone or empty) loses it: an activity's becomes NULL, a person
+     * gets the default picture; one whose whole new picture waits under its temporary name gets it
+     * moved in. Then every file no row names goes: leftovers of deletions and of copies cut short,
+     * temporary files, files beside a row that does not use them. Copies under way are left alone,
+     * and a row is only changed while it still holds the path that was looked at. Nothing is taken
+     * away on doubt: a folder that cannot be listed stops the sweep before it changes anything (the
+     * operation fails with NothingCheckedError), a file whose size cannot be read keeps its row.
      * The lists that show a changed row are read again before it settles.
      */
     async repairPictures(): Promise<void | Partly<void>> {
-      const changed = await repair();
-      if (changed.people || changed.activity) {
-        const shown = await refresh({
-          index: true,
-          everyone: true,
-          timeline: changed.activity,
-          ...(changed.activity ? { playground: { startOver: false } } : {}),
-        });
-        return partly(undefined, shown);
-      }
+      const outcome = await sweep();
+      return partly(undefined, await refreshAfterRepair(outcome.changed));
     },
   };
 
-  async function repair(): Promise<Record<PictureKind, boolean>> {
+  /** The sweep as one step that changes files: the flag is cleared only after one that checked everything. */
+  async function sweep(): Promise<SweepOutcome> {
+    // Rows of a restored journal name pictures that still wait in the staging folder.
+    if (restorePending) throw new NothingCheckedError(new Error('a restore is still moving its pictures in'));
+    const outcome = await changing(repair);
+    if (outcome.checked) {
+      unsettled = false;
+      settleFlag();
+    }
+    return outcome;
+  }
+
+  /**
+   * At start, once a restore cut short has been dealt with: sweeps when the flag asks for it (or
+   * `restored` says pictures were just moved in), and otherwise looks at nothing; `restored` null
+   * says a restore's pictures could not be moved in yet. Settles with what the sweep found, or null
+   * when none ran.
+   */
+  async function atStart(restored: boolean | null): Promise<SweepOutcome | null> {
+    // A restore that could not be finished: its pictures are moved in at a later start, before any sweep.
+    if (restored === null) return null;
+    let flag: string | null;
+    try {
+      flag = await platform.keyValue.getItem(UNSETTLED_KEY);
+    } catch {
+      flag = null;
+    }
+    if (!restored && flag === 'false') {
+      unsettled = false;
+      return null;
+    }
+    if (flag === 'true') {
+      opened = Promise.resolve();
+      openedDone = true;
+    }
+    const outcome = await sweep();
+    await refreshAfterRepair(outcome.changed);
+    return outcome;
+  }
+
+  async function repair(): Promise<SweepOutcome> {
     const kinds = ['people', 'activity'] as const;
-    // A size that cannot be read says nothing about the file: its row keeps it.
-    const sizes = new Map<string, number | null | 'unknown'>();
+    touched.clear();
     const listed: Record<PictureKind, Set<string>> = { people: new Set(), activity: new Set() };
-    for (const kind of kinds) listed[kind] = new Set(await files.list(`${files.picturesDir}/${kind}`));
-    const size = async (stored: string) => {
-      if (!sizes.has(stored)) sizes.set(stored, await files.size(`${files.picturesDir}${stored}`).catch(() => 'unknown' as const));
-      return sizes.get(stored) ?? null;
-    };
+    const rows: Record<PictureKind, SqlRow[]> = { people: [], activity: [] };
+    try {
+      for (const kind of kinds) listed[kind] = new Set(await files.list(`${files.picturesDir}/${kind}`));
+      for (const kind of kinds) rows[kind] = (await query(`SELECT id, imagePath FROM ${TABLE[kind]} WHERE imagePath IS NOT NULL`)).rows;
+    } catch (error) {
+      throw new NothingCheckedError(error);
+    }
+    let checked = true;
     const named = new Set<string>();
     const changed: Record<PictureKind, boolean> = { people: false, activity: false };
     for (const kind of kinds) {
-      const rows = await query(`SELECT id, imagePath FROM ${TABLE[kind]} WHERE imagePath IS NOT NULL`);
-      for (const row of rows.rows) {
+      for (const row of rows[kind]) {
         const stored = row.imagePath;
         // An empty path names no file: the row shows no picture (a person the default one).
         if (stored === '' || (kind === 'people' && isBuiltIn(stored))) continue;
         const match = typeof stored === 'string' ? PICTURE_PATH.exec(stored) : null;
-        const whole = match && listed[match[1] as PictureKind].has(match[2]) ? await size(match[0]) : null;
-        if (match && (whole === 'unknown' || (whole ?? 0) > 0)) {
-          named.add(match[0]);
-          continue;
-        }
-        if (match && whole === null && (await putInPlace(match[1] as PictureKind, match[2], listed))) {
-          named.add(match[0]);
-          continue;
+        if (match) {
+          const [path, folder, name] = match as unknown as [string, PictureKind, string];
+          let size: number | null = null;
+          if (listed[folder].has(name)) {
+            try {
+              size = await files.size(`${files.picturesDir}${path}`);
+            } catch {
+              // A size that cannot be read says nothing about the file: its row keeps it.
+              checked = false;
+              named.add(path);
+              continue;
+            }
+          }
+          if ((size ?? 0) > 0) {
+            named.add(path);
+            continue;
+          }
+          const waiting = await putInPlace(folder, name, listed);
+          if (waiting === 'moved') {
+            named.add(path);
+            continue;
+          }
+          if (waiting !== 'none') {
+            // A whole picture may wait that could not be looked at or moved: row and file stay.
+            checked = false;
+            named.add(path);
+            named.add(`/${folder}/${waiting.keep}`);
+            continue;
+          }
         }
         const replacement = kind === 'people' ? DEFAULT_PICTURE : null;
         await query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ? AND imagePath = ?`, [replacement, Number(row.id), stored]);
@@ -172,37 +493,70 @@ export function createPictures(core: Core, refresh: Refresh) {
     for (const kind of kinds) {
       for (const name of listed[kind]) {
         const path = `${files.picturesDir}/${kind}/${name}`;
-        if (named.has(`/${kind}/${name}`) || underWay.has(path)) continue;
-        await files.delete(path).catch(() => undefined);
+        if (named.has(`/${kind}/${name}`) || underWay.has(path) || touched.has(path)) continue;
+        await files.delete(path).catch(() => {
+          checked = false;
+        });
       }
     }
-    return changed;
+    return { checked, changed };
   }
 
   /**
    * A row whose file is missing while a whole new picture for it waits under its temporary name:
-   * where the file system cannot move over a file in one step (iOS removes the old one first),
-   * the app was closed between the two. The waiting picture is put in place.
+   * the app was closed between the commit of a new row and the move of its picture, or, where the
+   * file system cannot move over a file in one step (iOS removes the old one first), between the
+   * two. The waiting picture is put in place.
    */
-  async function putInPlace(kind: PictureKind, name: string, listed: Record<PictureKind, Set<string>>): Promise<boolean> {
+  async function putInPlace(
+    kind: PictureKind,
+    name: string,
+    listed: Record<PictureKind, Set<string>>,
+  ): Promise<'moved' | 'none' | { keep: string }> {
     for (const waiting of listed[kind]) {
       const match = TEMPORARY.exec(waiting);
       if (!match || match[1] !== name) continue;
       const path = `${files.picturesDir}/${kind}/${waiting}`;
-      if ((await files.size(path).catch(() => null)) !== Number(match[2])) continue;
+      let size: number | null;
+      try {
+        size = await files.size(path);
+      } catch {
+        return { keep: waiting };
+      }
+      if (size !== Number(match[2])) continue;
       try {
         await files.moveFile(path, `${files.picturesDir}/${kind}/${name}`);
       } catch {
-        return false;
+        return { keep: waiting };
       }
       listed[kind].delete(waiting);
       listed[kind].add(name);
-      return true;
+      return 'moved';
     }
-    return false;
+    return 'none';
   }
 
-  return operations;
+  /** The lists showing a row the sweep took a picture away from, read again. */
+  async function refreshAfterRepair(changed: Record<PictureKind, boolean>): Promise<'lists-not-read' | null> {
+    if (!changed.people && !changed.activity) return null;
+    return refresh({
+      index: true,
+      everyone: true,
+      timeline: changed.activity,
+      ...(changed.activity ? { playground: { startOver: false } } : {}),
+    });
+  }
+
+  return {
+    operations,
+    atStart,
+    marking,
+    insertWithPicture,
+    insertWithoutPicture,
+    restorePending(pending: boolean) {
+      restorePending = pending;
+    },
+  };
 }
 
 /** A picture being written: the final name, the length it will have, and what keeps it apart. */
@@ -222,6 +576,14 @@ export type Pictures = ReturnType<typeof createPictures>;
 class WriteFailure extends Error {
   constructor(readonly reason: unknown) {
     super(describe(reason));
+  }
+}
+
+/** A new row whose picture could not be stored: nothing of it was stored. */
+export class NotStoredError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`Nothing was stored: ${describe(cause)}`);
+    this.name = 'NotStoredError';
   }
 }
 

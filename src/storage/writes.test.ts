@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from './fixture';
@@ -202,15 +202,18 @@ describe('people', () => {
     expect(state().selectPeopleIdIndex.order[0]).toBe(7);
   });
 
-  it('adding with a picture holds the default picture until the copy, then the relative path', async () => {
+  it('adding with a picture stores the row only once its picture lies whole beside it', async () => {
     const source = picked('face.jpg', photo);
-    const seen: unknown[] = [];
-    const unsubscribe = f.journal.store.subscribe(() => seen.push(f.sql('SELECT imagePath FROM People WHERE id = 7')[0]));
+    // What a reader of the database would find at each publish: no row yet, or the row with its file.
+    const seen = new Set<string>();
+    const unsubscribe = f.journal.store.subscribe(() => {
+      const row = f.sql('SELECT imagePath FROM People WHERE id = 7')[0] as { imagePath: string } | undefined;
+      seen.add(row ? `${row.imagePath} ${existsSync(pictureFile('people', 7)) ? 'with its file' : 'without its file'}` : 'no row');
+    });
     f.journal.people.add({ name: 'Hana', imagePath: source, num: 0, color: '#9189ff' });
     await f.journal.idle();
     unsubscribe();
-    expect(seen[0]).toEqual({ imagePath: '../../images/people.png' });
-    expect(f.sql('SELECT imagePath FROM People WHERE id = 7')).toEqual([{ imagePath: '/people/7.jpg' }]);
+    expect([...seen].filter((what) => what !== 'no row')).toEqual(['/people/7.jpg with its file']);
     expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
     expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING']);
     expect(state().selectPeopleIdIndex.rows[7].imagePath).toMatch(/\/pictures\/people\/7\.jpg\?\d+$/);
@@ -251,16 +254,15 @@ describe('people', () => {
     },
     { what: 'cannot be read', source: () => `file://${join(f.dataDir, 'gone.jpg')}`, stored: false },
   ])('when the picture $what', ({ source, stored }) => {
-    it('adding still shows the person, with the default picture', async () => {
+    it('adding stores nothing and says it was not stored, for the user to try again', async () => {
       const result = await f.journal.people.add({ name: 'Hana', imagePath: source(), num: 0, color: '#9189ff' });
       await f.journal.idle();
-      // The person is stored, the picture is not: the screen tells the user.
-      expect(result).toMatchObject(stored ? { ok: true } : { ok: true, warning: 'picture-not-stored' });
-      expect(f.platform.alert.alerts).toEqual([]);
-      expect(f.sql('SELECT name, imagePath FROM People WHERE id = 7')).toEqual([{ name: 'Hana', imagePath: '../../images/people.png' }]);
-      expect(state().selectPeopleId).toBe(7);
-      expect(state().selectPeopleIdIndex.order[0]).toBe(7);
-      expect(state().selectPeopleIdIndex.rows[7]).toMatchObject({ name: 'Hana', imagePath: '../../images/people.png' });
+      expect(result.ok).toBe(stored);
+      // Nothing of it is stored: not a picture left out, the whole entry.
+      expect(result).toMatchObject({ ok: false, error: 'storage' });
+      expect(f.sql("SELECT id FROM People WHERE name = 'Hana'")).toEqual([]);
+      expect(existsSync(join(f.dataDir, 'pictures', 'people')) ? readdirSync(join(f.dataDir, 'pictures', 'people')) : []).toEqual([]);
+      expect(state().selectPeopleIdIndex.order).not.toContain(7);
       expect(state().getLoading).toBe(false);
     });
 

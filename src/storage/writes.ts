@@ -4,6 +4,7 @@
 import type { SqlValue } from '../platform/ports';
 import { DEFAULT_PICTURE, type ActivityRecord, type DraftActivity, type PersonInput, type PersonUpdate, type PictureRef } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
+import type { Statement } from './database';
 import type { Pictures } from './pictures';
 import { idOf } from './reads';
 import type { Refresh } from './refresh';
@@ -95,6 +96,8 @@ function checkedPerson(person: unknown): CheckedPerson {
 
 export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
   const { db } = core;
+  const { marking } = pictures;
+  const { deleteImage, saveImage } = pictures.operations;
   const query = (sql: string, params: SqlValue[] = []) => db.query(sql, params);
 
   async function personExists(id: number): Promise<void> {
@@ -106,7 +109,7 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
   async function copied(source: string | null, id: number, kind: 'people' | 'activity'): Promise<Warning | null> {
     if (source === null) return null;
     try {
-      await pictures.saveImage(source, id, kind);
+      await saveImage(source, id, kind);
       return null;
     } catch (error) {
       if (error instanceof PictureNotStoredError) return 'picture-not-stored';
@@ -120,18 +123,21 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
      * Every activity the user records rebuilds the playground around it. Only the sample activity
      * of the first launch does not: the Home screen builds its first world from it by itself. The
      * id alone cannot tell: an activity recorded after every other was deleted gets id 1 again.
-     * A photo that cannot be copied leaves the activity stored without it, and it still shows.
+     * With a photo the row is stored with it or not at all: a photo that cannot be copied fails
+     * the whole entry, and the screen keeps what the user wrote.
      */
     async insertActivity(draft: DraftActivity, rebuildPlayground = true) {
       const activity = checkedActivity(draft);
       if (typeof rebuildPlayground !== 'boolean') throw new InvalidInput('rebuildPlayground');
       await personExists(activity.userId);
-      const inserted = await query(
-        "INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) values(?, datetime('now'), NULL, ?, ?, ?)",
-        [activity.action, activity.thx, activity.thxId, activity.userId],
-      );
-      const id = Number(inserted.insertId);
-      const photo = await copied(activity.photo, id, 'activity');
+      const insert = (id: number, imagePath: string | null): Statement => ({
+        sql: "INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) values(?, ?, datetime('now'), ?, ?, ?, ?)",
+        params: [id, activity.action, imagePath, activity.thx, activity.thxId, activity.userId],
+      });
+      const id =
+        activity.photo !== null
+          ? await pictures.insertWithPicture('activity', activity.photo, insert)
+          : await pictures.insertWithoutPicture('activity', (at) => insert(at, null));
       const shown = await refresh({
         timeline: true,
         people: [activity.userId],
@@ -139,7 +145,7 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
         counts: true,
         playground: { first: id, startOver: rebuildPlayground },
       });
-      return partly({ id }, photo ?? shown);
+      return partly({ id }, shown);
     },
 
     /**
@@ -155,15 +161,17 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
       if (before.rows.length === 0) throw new NotFound(`activity ${id}`);
       await personExists(activity.userId);
       const params = [activity.action, activity.thx, activity.thxId, activity.userId, id];
-      await query(
-        activity.photo !== null
-          ? 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ? WHERE id = ?'
-          : 'UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?',
-        params,
-      );
       let photo: Warning | null = null;
-      if (activity.photo !== null) photo = await copied(activity.photo, id, 'activity');
-      else await pictures.deleteImage(id, 'activity');
+      if (activity.photo !== null) {
+        await query('UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ? WHERE id = ?', params);
+        photo = await copied(activity.photo, id, 'activity');
+      } else {
+        // The row lets go of its photo, then the file goes.
+        await marking(async () => {
+          await query('UPDATE Activity SET action = ?, thx = ?, thxId = ?, userId = ?, imagePath = NULL WHERE id = ?', params);
+          await deleteImage(id, 'activity');
+        });
+      }
       const shown = await refresh({
         timeline: true,
         people: [Number(before.rows[0].userId), activity.userId],
@@ -184,9 +192,11 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
       if (typeof rebuildPlayground !== 'boolean') throw new InvalidInput('rebuildPlayground');
       const before = await query('SELECT userId FROM Activity WHERE id = ?', [id]);
       if (before.rows.length === 0) throw new NotFound(`activity ${id}`);
-      await query(`DELETE FROM Activity WHERE id = ${id}`);
-      // The row has gone: a file left behind is swept away at the next start.
-      await pictures.deleteImage(id, 'activity').catch(() => undefined);
+      await marking(async () => {
+        await query(`DELETE FROM Activity WHERE id = ${id}`);
+        // The row has gone: a file left behind is swept away at the next start.
+        await deleteImage(id, 'activity').catch(() => undefined);
+      });
       const shown = await refresh({
         timeline: true,
         people: [Number(before.rows[0].userId)],
@@ -198,24 +208,22 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
     },
 
     /**
-     * A person with a picked picture is stored with the default picture until the copy is in
-     * place, so the row never names a file outside the pictures folder, not even for a moment. A
-     * picture that cannot be copied leaves the person with the default picture, and the person
-     * still shows up in the lists.
+     * A person with a picked picture is stored with it or not at all: the row names its file only
+     * once the picture has been written whole beside it.
      */
     async insertPeople(person: PersonInput) {
       const checked = checkedPerson(person);
-      const inserted = await query('INSERT INTO People (name, imagePath, num, color) values(?, ?, ?, ?)', [
-        checked.name,
-        checked.stored,
-        checked.num,
-        checked.color,
-      ]);
-      const id = Number(inserted.insertId);
+      const insert = (id: number, imagePath: string): Statement => ({
+        sql: 'INSERT INTO People (id, name, imagePath, num, color) values(?, ?, ?, ?, ?)',
+        params: [id, checked.name, imagePath, checked.num, checked.color],
+      });
+      const id =
+        checked.picked !== null
+          ? await pictures.insertWithPicture('people', checked.picked, insert)
+          : await pictures.insertWithoutPicture('people', (at) => insert(at, checked.stored));
       core.publish('SELECTPEOPLEID', id);
-      const photo = await copied(checked.picked, id, 'people');
       const shown = await refresh({ index: true });
-      return partly({ id }, photo ?? shown);
+      return partly({ id }, shown);
     },
 
     /**
@@ -241,13 +249,15 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
     async deletePeople(personId: number) {
       const id = idOf(personId, 'person id');
       await personExists(id);
-      const [activities] = await db.batch([
-        { sql: `SELECT id FROM Activity WHERE userId = ${id}` },
-        { sql: `DELETE FROM Activity WHERE userId = ${id}` },
-        { sql: `DELETE FROM People WHERE id = ${id}` },
-      ]);
-      await pictures.deleteImage(id, 'people').catch(() => undefined);
-      for (const row of activities.rows) await pictures.deleteImage(Number(row.id), 'activity').catch(() => undefined);
+      await marking(async () => {
+        const [activities] = await db.batch([
+          { sql: `SELECT id FROM Activity WHERE userId = ${id}` },
+          { sql: `DELETE FROM Activity WHERE userId = ${id}` },
+          { sql: `DELETE FROM People WHERE id = ${id}` },
+        ]);
+        await deleteImage(id, 'people').catch(() => undefined);
+        for (const row of activities.rows) await deleteImage(Number(row.id), 'activity').catch(() => undefined);
+      });
       return partly(undefined, await refresh({ chosen: true, index: true, timeline: true, counts: true, playground: { startOver: true } }));
     },
 
@@ -257,9 +267,11 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
      */
     async deletePeopleImage(personId: number) {
       const id = idOf(personId, 'person id');
-      const updated = await query('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id]);
-      if (updated.rowsAffected === 0) throw new NotFound(`person ${id}`);
-      await pictures.deleteImage(id, 'people').catch(() => undefined);
+      await personExists(id);
+      await marking(async () => {
+        await query('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id]);
+        await deleteImage(id, 'people').catch(() => undefined);
+      });
       return partly(undefined, await refresh({ people: [id], index: true }));
     },
   };

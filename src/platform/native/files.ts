@@ -49,6 +49,11 @@ export function handleWriter(handle: FileHandle): FileWriter {
   };
 }
 
+/**
+ * expo-file-system's `getInfoAsync` answers `exists: false` only for a path with nothing at it and
+ * rejects on any other failure, which these calls pass on: a file that could not be looked at is
+ * never reported as missing.
+ */
 export function createFiles(): FilesPort {
   const picturesDir = picturesFolder();
   return {

@@ -2,6 +2,12 @@ import { promises as fs } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FilesPort } from '../ports';
 
+/** No such file or folder, or a file where a folder is on the way: nothing is there. */
+function notFound(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
 function toPath(source: string): string {
   return source.startsWith('file://') ? fileURLToPath(source) : source;
 }
@@ -18,8 +24,9 @@ export function createNodeFiles(picturesDir: string): FilesPort {
       try {
         await fs.access(toPath(path));
         return true;
-      } catch {
-        return false;
+      } catch (error) {
+        if (notFound(error)) return false;
+        throw error;
       }
     },
     async delete(path) {
@@ -33,9 +40,11 @@ export function createNodeFiles(picturesDir: string): FilesPort {
     },
     async size(path) {
       try {
-        return (await fs.stat(toPath(path))).size;
-      } catch {
-        return null;
+        const info = await fs.stat(toPath(path));
+        return info.isFile() ? info.size : null;
+      } catch (error) {
+        if (notFound(error)) return null;
+        throw error;
       }
     },
     async moveFile(from, to) {
@@ -80,7 +89,7 @@ export function createNodeFiles(picturesDir: string): FilesPort {
       try {
         return await fs.readdir(toPath(path));
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        if (notFound(error)) return [];
         throw error;
       }
     },

@@ -1,5 +1,5 @@
 import type { FilesPort } from '../ports';
-import { base64ToBytes, bytesToBase64, exists, isStoredPath, list, makeDirectory, move, openWritable, readFile, remove, writeFile } from './opfs';
+import { base64ToBytes, bytesToBase64, exists, isNotFound, isStoredPath, list, makeDirectory, move, openWritable, readFile, remove, writeFile } from './opfs';
 
 const PICTURES = '/pictures';
 
@@ -33,8 +33,9 @@ export function createFiles(): FilesPort {
     async size(path) {
       try {
         return (await readFile(path)).size;
-      } catch {
-        return null;
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
       }
     },
     moveFile: move,

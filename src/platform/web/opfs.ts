@@ -45,21 +45,39 @@ export async function makeDirectory(path: string): Promise<void> {
   await directory(parts(path), true);
 }
 
+/**
+ * True for the errors by which the file system says that nothing of the kind asked for is there: no
+ * such entry, or a file where a folder was asked for (or the other way round). Anything else (a
+ * file locked by another handle, a storage error, a refused access) says nothing about the entry.
+ */
+export function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
 export async function exists(path: string): Promise<boolean> {
   const names = parts(path);
   const name = names.pop();
   if (!name) return true;
+  let dir: FileSystemDirectoryHandle;
   try {
-    const dir = await directory(names, false);
-    try {
-      await dir.getFileHandle(name);
-      return true;
-    } catch {
-      await dir.getDirectoryHandle(name);
-      return true;
-    }
-  } catch {
-    return false;
+    dir = await directory(names, false);
+  } catch (error) {
+    if (isNotFound(error)) return false;
+    throw error;
+  }
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+  try {
+    await dir.getDirectoryHandle(name);
+    return true;
+  } catch (error) {
+    if (isNotFound(error)) return false;
+    throw error;
   }
 }
 
@@ -71,13 +89,14 @@ export async function remove(path: string): Promise<void> {
   await dir.removeEntry(name, { recursive: true });
 }
 
-/** Names in a folder; none when the folder is missing. */
+/** Names in a folder; none when the folder is missing. Any other failure rejects. */
 export async function list(path: string): Promise<string[]> {
   let dir: FileSystemDirectoryHandle;
   try {
     dir = await directory(parts(path), false);
-  } catch {
-    return [];
+  } catch (error) {
+    if (isNotFound(error)) return [];
+    throw error;
   }
   const names: string[] = [];
   // The async iterator of directory handles is not in every DOM type set yet.
