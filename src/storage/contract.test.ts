@@ -1,6 +1,6 @@
 // What every caller of the journal relies on: an operation that has settled has done all of its
 // work (every slice already shows it, no idle() needed), and a refused input stores nothing.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture, valueOf } from './fixture';
@@ -285,5 +285,16 @@ describe('a refused input stores nothing and says why', () => {
     valueOf(await f.journal.activities.record(draft({ userId: 2 })));
     valueOf(await f.journal.people.remove(2));
     expect(f.sql('SELECT count(*) AS n FROM Activity WHERE userId = 2')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('an edit that keeps a photo whose file has gone', () => {
+  it('stores the row without a photo and says nothing failed', async () => {
+    const { id } = valueOf(await f.journal.activities.record(draft({ imagePath: { uri: picked('kept.jpg') } })));
+    const row = state().selectActivityList.rows?.find((r) => r.id === id);
+    const own = (row?.imagePath as { uri: string }).uri;
+    rmSync(join(f.dataDir, 'pictures', 'activity', `${id}.jpg`));
+    expect(await f.journal.activities.update(draft({ id, thx: 1, thxId: 2, imagePath: { uri: own } }))).toEqual({ ok: true, value: undefined });
+    expect(f.sql('SELECT thx, imagePath FROM Activity WHERE id = ?', id)).toEqual([{ thx: 1, imagePath: null }]);
   });
 });

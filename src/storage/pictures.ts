@@ -218,10 +218,18 @@ export function createPictures(core: Core, refresh: Refresh) {
     const destination = fileOf(kind, id);
     const stored = relativePath(kind, id);
     const setRow = () => query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [stored, id]);
-    // An edit that keeps the picture hands in the row's own file: nothing to copy.
-    if (from === destination && ((await files.size(destination).catch(() => null)) ?? 0) > 0) {
-      await setRow();
-      return;
+    // An edit that keeps the picture hands in the row's own file: nothing to copy. When that file
+    // has gone (the system took it), the row keeps no picture rather than a path to nothing.
+    if (from === destination) {
+      const size = await files.size(destination).catch(() => undefined);
+      if ((size ?? 0) > 0) {
+        await setRow();
+        return;
+      }
+      if (size === null) {
+        await query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [kind === 'people' ? DEFAULT_PICTURE : null, id]);
+        return;
+      }
     }
     await changing(async () => {
       await files.makeDirectory(`${files.picturesDir}/${kind}`);
