@@ -208,7 +208,7 @@ describe('recording a new activity', () => {
     await still(page);
     await shot(page, 'activities-timeline-red');
 
-    await page.getByTestId(`activity-${added.id}-text`).click();
+    await page.getByTestId(`activity-${added.id}-thank`).click();
     await page.getByTestId('channel-2').click();
     // The toast 15 below the banner band, which lies right under the header.
     // The toast stays 400 ms: its place is measured in the page the moment it shows.
@@ -635,7 +635,7 @@ describe('photos that cannot be kept', () => {
     await shot(page, 'activities-timeline-photo-gone');
 
     // Thanked from its red row: recorded, no alert, the overlay goes, the playground has it thanked.
-    await page.getByTestId(`activity-${id}-text`).click();
+    await page.getByTestId(`activity-${id}-thank`).click();
     await pressChannel(page, 2);
     await waitForBadge(page, '1');
     expect(await page.getByTestId('alert').count()).toBe(0);

@@ -59,7 +59,7 @@ describe('keyboard only', () => {
     await tabTo(page, `person-${row!.userId}`);
     await page.keyboard.press('Enter');
     await page.getByTestId('screen-PersonDetail').waitFor(WAIT);
-    await page.getByTestId(`activity-${row!.id}`).waitFor(WAIT);
+    await page.getByTestId('screen-PersonDetail').getByTestId(`activity-${row!.id}`).waitFor(WAIT);
 
     await tabTo(page, 'tab-Setting');
     await page.keyboard.press('Enter');
@@ -105,8 +105,12 @@ describe('keyboard only', () => {
     await page.getByTestId(menu).waitFor(WAIT);
     // The row's controls say what they are.
     expect(await page.getByTestId(menu).getAttribute('aria-label')).toBe('Edit / Delete');
-    expect(await page.getByTestId(`activity-${row!.id}`).getAttribute('role')).toBe('button');
-    expect(await page.getByTestId(`activity-${row!.id}`).getAttribute('aria-label')).toContain('Not yet completed');
+    // A row not yet thanked holds two buttons side by side, its own and the menu, neither inside the other.
+    const thank = page.getByTestId(`activity-${row!.id}-thank`);
+    expect(await thank.getAttribute('role')).toBe('button');
+    expect(await thank.getAttribute('aria-label')).toContain('Not yet completed');
+    expect(await thank.evaluate((el, id) => el.contains(document.querySelector(`[data-testid="${id}"]`)), menu)).toBe(false);
+    expect(await page.getByTestId(`activity-${row!.id}`).getAttribute('role')).toBeNull();
     await tabTo(page, menu);
     await page.keyboard.press('Enter');
     await page.getByTestId('menu-edit').waitFor(WAIT);

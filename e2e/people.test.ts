@@ -207,7 +207,7 @@ describe('adding a person', () => {
     expect(await text(page, 'editor-confirm')).toBe('+Add\u3000\u3000\u3000');
     // The empty field's placeholder is grey, not the colour of a typed name.
     expect(await page.getByTestId('editor-name').evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color])).toEqual([
-      'rgb(168, 168, 175)',
+      'rgb(112, 112, 122)',
       'rgb(54, 60, 66)',
     ]);
     await shot(page, 'people-editor-add');
@@ -379,10 +379,10 @@ describe('person page', () => {
     const row = detail.getByTestId('activity-1');
     await row.waitFor(WAIT);
     expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(248, 215, 218)');
-    expect(await page.getByTestId('detail-nothanks').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 29, 82)');
+    expect(await page.getByTestId('detail-nothanks').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(233, 18, 72)');
     await shot(page, 'people-detail-someone');
 
-    await detail.getByTestId('activity-1-text').click();
+    await detail.getByTestId('activity-1-thank').click();
     await page.getByTestId('screen-Thanks').waitFor(WAIT);
     await page.getByTestId('channel-2').click();
     await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });

@@ -45,7 +45,7 @@ describe('first launch', () => {
       const style = getComputedStyle(badgeEl);
       return { width: b.width, height: b.height, right: b.right - icon.right, top: b.top - icon.top, colour: style.backgroundColor, radius: style.borderTopLeftRadius };
     });
-    expect(place).toEqual({ width: 18, height: 18, right: 10, top: -5, colour: 'rgb(255, 0, 0)', radius: '9px' });
+    expect(place).toEqual({ width: 18, height: 18, right: 10, top: -5, colour: 'rgb(238, 0, 0)', radius: '9px' });
     expect(await pageLanguage(page)).toBe('en');
     // The badge is also spoken with the tab's name.
     expect(await page.getByTestId('tab-People').getAttribute('aria-label')).toBe('People, 1 Not yet completed');

@@ -6,9 +6,13 @@
 // whose names carry a content hash and a fresh look at everything else. Text, scripts and the
 // WebAssembly module go out compressed to a browser that accepts it. Only requests addressed
 // to 127.0.0.1 or localhost are answered, so a page on another site cannot reach the app through
-// a name of its own that points at this machine (DNS rebinding). It never looks for updates.
+// a name of its own that points at this machine (DNS rebinding). An address of the app's own (no
+// file name) gets the app's page; a file that is not in the build is a 404 that nothing keeps, so a
+// stale or mistyped bundle name never gets the page cached for a year in its stead. It never
+// looks for updates.
+import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import compression from 'compression';
 import handler from 'serve-handler';
@@ -42,6 +46,25 @@ export function isOwnHost(host, port) {
   return match !== null && (match[2] === undefined ? port === 80 : Number(match[2]) === port);
 }
 
+/** True for an address whose last part names a file (`index-0a1b….js`, `icon.png`), not a route. */
+export function namesFile(path) {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return /\.[a-z0-9]+$/i.test(last);
+}
+
+/** True when `path` (as requested) is a file inside `root`. */
+async function inBuild(root, path) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  const file = resolve(root, `.${decoded}`);
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  return stat(file).then((found) => found.isFile(), () => false);
+}
+
 export function cacheControl(path) {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
@@ -49,7 +72,8 @@ export function cacheControl(path) {
 /** An HTTP server for the build in `root`, not yet listening. */
 export function createBuildServer(root) {
   const compress = compression();
-  const server = createServer((request, response) => {
+  const base = resolve(root);
+  const server = createServer(async (request, response) => {
     const address = server.address();
     if (!isOwnHost(request.headers.host, typeof address === 'object' && address ? address.port : 0)) {
       response.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -61,6 +85,11 @@ export function createBuildServer(root) {
     response.setHeader('X-Content-Type-Options', 'nosniff');
     response.setHeader('X-Frame-Options', 'DENY');
     response.setHeader('Referrer-Policy', 'no-referrer');
+    if (namesFile(path) && !(await inBuild(base, path))) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end(request.method === 'HEAD' ? undefined : 'Not found\n');
+      return;
+    }
     response.setHeader('Cache-Control', cacheControl(path));
     compress(request, response, () => {
       handler(request, response, {

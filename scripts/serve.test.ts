@@ -93,6 +93,26 @@ describe('the local server', () => {
   });
 
   it.each([
+    ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'],
+    ['/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.0123456789abcdef0123456789abcdef.wasm'],
+    ['/icons/icon-512.png'],
+    ['/_expo/static/js/web/%E0%A4%A.js'],
+    ['/../package.json'],
+  ])('answers %s, a file the build does not have, with a 404 that no cache keeps', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.body).not.toContain('Tavimoro</title>');
+  });
+
+  it.each([['/timeline'], ['/people/4'], ['/settings/reminders/0/1'], ['/add/thanks']])('answers the app address %s with the app page', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.body).toBe(files['index.html']);
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
     ['localhost', true],
     ['127.0.0.1', true],
     ['LOCALHOST', true],

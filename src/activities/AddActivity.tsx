@@ -48,7 +48,7 @@ type Nav = NativeStackNavigationProp<Routes.Root, 'AddModal'>;
 const FOCUS_DELAY_MS = 350;
 const BAR_HEIGHT = 60;
 const MEDIUM_AVATAR = 70;
-const BLUE = '#147efb';
+const BLUE = theme.confirm;
 const GREY = theme.ink;
 
 /**
@@ -225,7 +225,7 @@ export default function AddActivity() {
           }}
           onContentSizeChange={(e) => setInputHeight(inputHeightFor(typed.current, e.nativeEvent.contentSize.height))}
           placeholder={journal.t('ADDPLACE')}
-          placeholderTextColor="#A8A8AF"
+          placeholderTextColor={theme.muted}
           textAlignVertical="top"
           scrollEnabled={false}
           style={[styles.input, { fontSize: textSize, height: inputHeight }]}
@@ -246,7 +246,7 @@ export default function AddActivity() {
                 hitSlop={6}
                 style={[styles.remove, { top: Math.max(0, state.pictureHeight - 40) }]}
               >
-                <CloseCircle size={35} color="#ffffff" />
+                <CloseCircle size={35} color={theme.onAccent} />
               </Pressable>
             </View>
             <View style={styles.afterPicture} />
@@ -330,5 +330,5 @@ const styles = StyleSheet.create({
   icon: { marginHorizontal: 14 },
   cancel: { color: GREY, fontWeight: 'bold' },
   done: { color: BLUE, fontWeight: 'bold' },
-  doneInert: { color: '#A8A8AF' },
+  doneInert: { color: theme.inert },
 });

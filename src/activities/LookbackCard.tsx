@@ -90,7 +90,7 @@ export default function LookbackCard({ onPressImage }: LookbackCardProps) {
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4, backgroundColor: theme.paper },
-  card: { borderRadius: 10, borderWidth: 1, borderColor: '#c9b458', backgroundColor: '#fff8dc', padding: 12 },
-  title: { color: '#5c4a00', fontWeight: 'bold', fontSize: 13, marginBottom: 4 },
+  card: { borderRadius: 10, borderWidth: 1, borderColor: theme.lookbackOutline, backgroundColor: theme.lookback, padding: 12 },
+  title: { color: theme.lookbackTitle, fontWeight: 'bold', fontSize: 13, marginBottom: 4 },
   text: { color: theme.ink, fontSize: 15 },
 });

@@ -59,7 +59,9 @@ export default function Thanks() {
     <Screen testID="screen-Thanks" style={styles.screen} banner={false}>
       <Pressable
         testID="thanks-backdrop"
-        accessibilityLabel={journal.t('CANCEL')}
+        // Only a pointer's way out: the close button is the one for the keyboard and screen readers.
+        focusable={false}
+        aria-hidden
         style={{ height: height / 2 }}
         onPress={close}
       />
@@ -76,7 +78,7 @@ export default function Thanks() {
             hitSlop={6}
             style={styles.close}
           >
-            <CloseCircle size={35} color="#363c42" />
+            <CloseCircle size={35} color={theme.ink} />
           </Pressable>
         </View>
         <View style={styles.divider} />
@@ -112,7 +114,7 @@ export default function Thanks() {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   sheet: {
-    backgroundColor: '#ECECEC',
+    backgroundColor: theme.tile,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 10,
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
   titleRow: { height: 40, justifyContent: 'center', alignItems: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: theme.ink, paddingHorizontal: 45 },
   close: { position: 'absolute', right: 0, top: 2 },
-  divider: { height: 1, backgroundColor: '#A8A8AF' },
+  divider: { height: 1, backgroundColor: theme.rowLine },
   channels: { flexGrow: 0, marginVertical: 20 },
   channelsContent: { alignItems: 'flex-start' },
   tile: {
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     width: 100,
   },
-  tilePressed: { backgroundColor: '#dcdcdc' },
+  tilePressed: { backgroundColor: theme.tilePressed },
   picture: { width: 70, height: 70 },
   name: { marginTop: 6, fontSize: 13, color: theme.ink, maxWidth: 90 },
 });

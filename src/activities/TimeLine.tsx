@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
@@ -43,7 +42,7 @@ export default function TimeLine() {
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const list = useRef<FlashListRef<ActivityRecord>>(null);
+  const list = useRef<FlatList<ActivityRecord>>(null);
   // The rows as last drawn, for the handlers every row shares to find a row's place.
   const drawn = useRef(rows);
   drawn.current = rows;
@@ -123,28 +122,31 @@ export default function TimeLine() {
     <Screen testID="screen-TimeLine" style={styles.screen} toast>
       <SearchHeader query={query} onChange={setQuery} />
       <View style={styles.list}>
-      {/* A recycling list: rows keep their views by activity id as pages come in, and cells are
-          reused while scrolling instead of each being laid out and measured anew. */}
-      <FlashList
-        ref={list}
-        testID="timeline-list"
-        style={styles.list}
-        data={rows ?? []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onEndReached={paging.onEndReached}
-        onEndReachedThreshold={0.001}
-        onLayout={paging.onLayout}
-        onContentSizeChange={paging.onContentSizeChange}
-        onScroll={paging.onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-        ListHeaderComponent={<LookbackCard onPressImage={openPicture} />}
-      />
-      {/* Results lie over the timeline, which keeps its place underneath for when the search is cleared. */}
-      {searching ? (
-        <SearchResults query={query} timeline={rows} people={people} onMenu={openMenu} onPress={openThanks} onPressImage={openPicture} />
-      ) : null}
+        {/* Rows are laid out in the page in the order they are drawn, so the keyboard and screen
+            readers meet them top down, and a row recorded or deleted moves only the rows below it:
+            a list that recycles its cells puts a new row last in the page and holds the view on a
+            row it picks, which loses the reader's place. Rows out of sight are dropped by the
+            list's window all the same. */}
+        <FlatList
+          ref={list}
+          testID="timeline-list"
+          style={styles.list}
+          data={rows ?? []}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onEndReached={paging.onEndReached}
+          onEndReachedThreshold={0.001}
+          onLayout={paging.onLayout}
+          onContentSizeChange={paging.onContentSizeChange}
+          onScroll={paging.onScroll}
+          scrollEventThrottle={16}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          ListHeaderComponent={<LookbackCard onPressImage={openPicture} />}
+        />
+        {/* Results lie over the timeline, which keeps its place underneath for when the search is cleared. */}
+        {searching ? (
+          <SearchResults query={query} timeline={rows} people={people} onMenu={openMenu} onPress={openThanks} onPressImage={openPicture} />
+        ) : null}
       </View>
       <ActivityMenu visible={menu !== null} onEdit={edit} onDelete={remove} onCancel={() => setMenu(null)} />
       <PictureViewer image={viewer} onClose={() => setViewer(null)} />

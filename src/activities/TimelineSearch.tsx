@@ -120,7 +120,7 @@ export const SearchHeader = memo(function SearchHeader({ query, onChange }: Head
           value={typed}
           onChangeText={onType}
           placeholder={journal.t('SEARCH')}
-          placeholderTextColor="#6b7076"
+          placeholderTextColor={theme.searchHint}
           accessibilityLabel={journal.t('SEARCH')}
           returnKeyType="search"
           autoCorrect={false}
@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#8a8f94',
+    borderColor: theme.searchOutline,
     borderRadius: 8,
     paddingHorizontal: 10,
     minHeight: 40,

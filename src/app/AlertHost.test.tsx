@@ -39,8 +39,8 @@ describe('the web alert dialog', () => {
     expect(screen.getByTestId('alert-message').textContent).toBe("You can't undo it");
     expect([0, 1, 2].map((i) => button(i).textContent)).toEqual(['Cancel', 'Delete', 'Later']);
     expect(styleOf(0).fontWeight).toBe('600');
-    expect(styleOf(1).color).toBe('rgb(255, 59, 48)');
-    expect(styleOf(2).color).toBe('rgb(0, 122, 255)');
+    expect(styleOf(1).color).toBe('rgb(229, 12, 0)');
+    expect(styleOf(2).color).toBe('rgb(0, 110, 231)');
     expect(styleOf(2).fontWeight).not.toBe('600');
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Platform } from '../platform/ports';
 import { alertQueueOf, type PendingAlert } from '../platform/web/alert';
+import { theme } from '../ui/theme';
 import { useScreenSizes } from '../ui/screen-sizes';
 
 /**
@@ -22,7 +23,13 @@ export default function AlertHost({ platform }: { platform: Platform }) {
   if (!queue || !current) return null;
   const stacked = current.buttons.length > 2;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => queue.dismiss(current.key)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => queue.dismiss(current.key)}
+      accessibilityLabel={current.title || current.message || undefined}
+    >
       <View style={styles.backdrop}>
         {/* A plain touch target, not a button: keyboard focus opens on the dialog's first button
             and Tab never stops beside the dialog. */}
@@ -73,18 +80,18 @@ export default function AlertHost({ platform }: { platform: Platform }) {
 export { AlertHost };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialog: { width: 280, maxWidth: '90%', backgroundColor: '#f9f9f9', borderRadius: 14, overflow: 'hidden' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.scrim },
+  dialog: { width: 280, maxWidth: '90%', backgroundColor: theme.dialog, borderRadius: 14, overflow: 'hidden' },
   texts: { flexGrow: 0 },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16, color: '#000000' },
-  message: { fontSize: 13, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16, color: '#000000' },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c7cc' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16, color: theme.ink },
+  message: { fontSize: 13, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16, color: theme.ink },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.dialogLine },
   stacked: { flexDirection: 'column' },
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  split: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#c8c7cc' },
-  rowSplit: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c7cc' },
-  pressed: { backgroundColor: '#e5e5ea' },
-  buttonText: { fontSize: 17, color: '#007aff' },
+  split: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: theme.dialogLine },
+  rowSplit: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.dialogLine },
+  pressed: { backgroundColor: theme.dialogPressed },
+  buttonText: { fontSize: 17, color: theme.link },
   cancel: { fontWeight: '600' },
-  destructive: { color: '#ff3b30' },
+  destructive: { color: theme.dialogDestructive },
 });

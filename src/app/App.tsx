@@ -12,6 +12,7 @@ import { chooseLanguage } from '../texts/language';
 import type { Language } from '../texts/types';
 import AlertHost from './AlertHost';
 import Banner from './Banner';
+import ClearedNotice from './ClearedNotice';
 import HeldScreen from './HeldScreen';
 import { whenRead } from '../ui/saving';
 import { JournalContext } from '../ui/JournalContext';
@@ -124,6 +125,7 @@ export default function App() {
             </NavigationContainer>
             <Banner />
             <UpdateNotice />
+            <ClearedNotice navigation={navigationRef} />
             <AlertHost platform={journal.platform} />
           </View>
         </SafeAreaProvider>

@@ -20,5 +20,5 @@ export { HeldScreen };
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: theme.paper },
   title: { fontSize: 22, fontWeight: 'bold', color: theme.ink, textAlign: 'center', marginBottom: 16 },
-  body: { fontSize: 16, lineHeight: 24, color: '#585858', textAlign: 'center', maxWidth: 480 },
+  body: { fontSize: 16, lineHeight: 24, color: theme.quiet, textAlign: 'center', maxWidth: 480 },
 });

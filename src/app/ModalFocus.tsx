@@ -4,6 +4,8 @@
 // screen holds focus; the choice sheets and alerts (modal layers of their own) hold it over it.
 import { useEffect, useRef, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
+import type { Journal } from '../storage/api';
+import { useJournal } from '../ui/JournalContext';
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
 const open: HTMLElement[] = [];
@@ -70,12 +72,20 @@ export function useModalFocus(onEscape?: () => void) {
   return ref;
 }
 
-/** The screen inside a focus-holding frame; `escape` closes it (given where a tap beside it closes it). */
-export function withModalFocus<P extends object>(Screen: ComponentType<P>, escape?: (props: P) => () => void): ComponentType<P> {
+/**
+ * The screen inside a focus-holding frame, named `label` for assistive technology (what the
+ * screen is for); `escape` closes it (given where a tap beside it or a Cancel closes it).
+ */
+export function withModalFocus<P extends object>(
+  Screen: ComponentType<P>,
+  label: (props: P, t: Journal['t']) => string,
+  escape?: (props: P, journal: Journal) => () => void,
+): ComponentType<P> {
   function Focused(props: P) {
-    const ref = useModalFocus(escape?.(props));
+    const journal = useJournal();
+    const ref = useModalFocus(escape?.(props, journal));
     return (
-      <View ref={ref} style={{ flex: 1 }} {...({ tabIndex: -1, 'aria-modal': true, role: 'dialog' } as object)}>
+      <View ref={ref} style={{ flex: 1 }} aria-label={label(props, journal.t)} {...({ tabIndex: -1, 'aria-modal': true, role: 'dialog' } as object)}>
         <Screen {...props} />
       </View>
     );

@@ -1,15 +1,17 @@
 // The navigation frame: a root stack of modal screens on transparent cards over a five-tab bar.
 // Route files stay thin: they name screens and never reach into them.
 import { Glyph } from '../ui/Glyph';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NavigationProp, RouteProp } from '@react-navigation/native';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { useRef } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import AddActivity from '../activities/AddActivity';
 import Thanks from '../activities/Thanks';
+import { goToTab } from '../activities/navigation';
+import { leaveToStoredTab } from '../activities/thanks-press';
 import TimeLine from '../activities/TimeLine';
 import PeopleList from '../people/PeopleList';
 import PersonPicker from '../people/PersonPicker';
@@ -45,40 +47,62 @@ function TabGlyph({ name, color }: { name: ComponentProps<typeof Glyph>['name'];
   return <Glyph name={name} size={tab_icon[useScreenSizes().device]} color={color} />;
 }
 
+/**
+ * A tab's screens are the page's main content (assistive technology jumps to it). The tabs not
+ * on show stay laid out behind the one that is, so they keep their place and state; hidden, they
+ * also leave the keyboard's and screen readers' way.
+ */
+function Main({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View role="main" style={[{ flex: 1 }, !focused && ({ visibility: 'hidden' } as object)]}>
+      {children}
+    </View>
+  );
+}
+
 function HomeTab() {
   return (
-    <HomeStack.Navigator screenOptions={{ headerShown: false, presentation: 'card' }}>
-      <HomeStack.Screen name="Home" component={HomeScreen} />
-    </HomeStack.Navigator>
+    <Main>
+      <HomeStack.Navigator screenOptions={{ headerShown: false, presentation: 'card' }}>
+        <HomeStack.Screen name="Home" component={HomeScreen} />
+      </HomeStack.Navigator>
+    </Main>
   );
 }
 
 function TimeLineTab() {
   const { t } = useJournal();
   return (
-    <TimeLineStack.Navigator>
-      <TimeLineStack.Screen name="TimeLine" component={TimeLine} options={{ title: t('TIMELINE') }} />
-    </TimeLineStack.Navigator>
+    <Main>
+      <TimeLineStack.Navigator>
+        <TimeLineStack.Screen name="TimeLine" component={TimeLine} options={{ title: t('TIMELINE') }} />
+      </TimeLineStack.Navigator>
+    </Main>
   );
 }
 
 function PeopleTab() {
   const { t } = useJournal();
   return (
-    <PeopleStack.Navigator>
-      <PeopleStack.Screen name="List" component={PeopleList} options={{ title: t('PEOPLE') }} />
-      <PeopleStack.Screen name="Detail" component={PersonDetailRoute} options={({ route }) => ({ title: route.params?.title ?? '' })} />
-    </PeopleStack.Navigator>
+    <Main>
+      <PeopleStack.Navigator>
+        <PeopleStack.Screen name="List" component={PeopleList} options={{ title: t('PEOPLE') }} />
+        <PeopleStack.Screen name="Detail" component={PersonDetailRoute} options={({ route }) => ({ title: route.params?.title ?? '' })} />
+      </PeopleStack.Navigator>
+    </Main>
   );
 }
 
 function SettingTab() {
   const { t } = useJournal();
   return (
-    <SettingStack.Navigator>
-      <SettingStack.Screen name="List" component={Settings} options={{ title: t('SETTINGS') }} />
-      <SettingStack.Screen name="NotfList" component={NotfList} options={{ title: t('PUSHNOTF') }} />
-    </SettingStack.Navigator>
+    <Main>
+      <SettingStack.Navigator>
+        <SettingStack.Screen name="List" component={Settings} options={{ title: t('SETTINGS') }} />
+        <SettingStack.Screen name="NotfList" component={NotfList} options={{ title: t('PUSHNOTF') }} />
+      </SettingStack.Navigator>
+    </Main>
   );
 }
 
@@ -127,6 +151,12 @@ function TabsFrame() {
     <Tabs.Navigator
       // The browser's Back goes through the tabs in the order they were visited.
       backBehavior="history"
+      // The tab bar is the app's navigation, as assistive technology lists the page's regions.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -201,15 +231,24 @@ function TabsFrame() {
   );
 }
 
-// Modal screens hold the keyboard's focus while open; the thanks sheet, which a tap above it
-// closes, also closes with Escape.
-const FocusedAddActivity = withModalFocus(AddActivity);
-const FocusedPersonPicker = withModalFocus(PersonPicker);
-const FocusedThanks = withModalFocus(Thanks as ComponentType<object>, (props) => () => {
-  const { navigation } = props as { navigation: NavigationProp<RootStackParamList> };
-  if (navigation.canGoBack()) navigation.goBack();
-});
-const FocusedNotfDatePick = withModalFocus(NotfDatePickStack);
+// Modal screens hold the keyboard's focus while open and are named for what they do; Escape
+// closes the add screen as its Cancel does, and the thanks sheet as a tap above it does.
+type Nav = { navigation: NavigationProp<RootStackParamList>; route?: { params?: { activity?: unknown } } };
+const FocusedAddActivity = withModalFocus(
+  AddActivity as ComponentType<object>,
+  (props, t) => t((props as Nav).route?.params?.activity ? 'EDIT' : 'ADD'),
+  (props, journal) => () => leaveToStoredTab(journal, (tab) => goToTab((props as Nav).navigation, tab)),
+);
+const FocusedPersonPicker = withModalFocus(PersonPicker, (_, t) => t('PEOPLE'));
+const FocusedThanks = withModalFocus(
+  Thanks as ComponentType<object>,
+  (_, t) => t('TELLTHANKS'),
+  (props) => () => {
+    const { navigation } = props as Nav;
+    if (navigation.canGoBack()) navigation.goBack();
+  },
+);
+const FocusedNotfDatePick = withModalFocus(NotfDatePickStack, (_, t) => t('PUSHNOTF'));
 
 /** The root of navigation: no header of its own; modal screens lie on transparent cards. */
 export default function RootNavigator() {

@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 import { tab_icon } from '../state/device';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
 import type { State } from '../state/store';
+import { theme } from '../ui/theme';
 import { useScreenSizes } from '../ui/screen-sizes';
 
 /** The People tab's smile, with a red badge of the number of activities still waiting for thanks. */
@@ -35,12 +36,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: -10,
     top: -5,
-    width: 18,
+    // As wide as its figures need (200 reads whole), never narrower than round.
+    minWidth: 18,
     height: 18,
+    paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: 'red',
+    backgroundColor: theme.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  num: { color: 'white', fontSize: 11, fontWeight: 'bold' },
+  num: { color: theme.onAccent, fontSize: 11, fontWeight: 'bold' },
 });

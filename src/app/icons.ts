@@ -13,4 +13,4 @@ export const tabGlyphs = {
 } as const satisfies Record<string, GlyphName>;
 
 export const ACTIVE_TINT = theme.ink;
-export const INACTIVE_TINT = '#A8A8AF';
+export const INACTIVE_TINT = theme.muted;

@@ -3,6 +3,7 @@
 // gets the sizes and the device class of a phone and nothing is laid out for a width it does not
 // have. Imported before anything reads the window's size.
 import { Dimensions } from 'react-native';
+import { theme } from '../ui/theme';
 
 /** The widest a phone's window is (in points) with the phone's device class. */
 export const PHONE_COLUMN_WIDTH = 414;
@@ -20,9 +21,9 @@ if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.id = 'phone-column';
   style.textContent = `
-    html, body { background: #e9e9ec; }
+    html, body { background: ${theme.desk}; }
     #root { max-width: ${PHONE_COLUMN_WIDTH}px; margin: 0 auto; position: relative; overflow: hidden;
-      background: #ffffff; box-shadow: 0 0 24px rgba(0, 0, 0, 0.12); transform: translateZ(0); }
+      background: ${theme.paper}; box-shadow: 0 0 24px ${theme.deskShadow}; transform: translateZ(0); }
     /* Modal layers open beside the root, over the page: keep them in the column too. The layer
        lets touches through where it has nothing of its own. */
     body > div:not(#root) { position: fixed; top: 0; bottom: 0; left: 0; right: 0;

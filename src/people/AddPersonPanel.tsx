@@ -18,7 +18,7 @@ export default function AddPersonPanel({ onAdd, children }: { onAdd(): void; chi
         onPress={onAdd}
         style={({ pressed }) => [styles.add, { width: windowWidth * 0.38 }, pressed && styles.pressed]}
       >
-        <Glyph name="add" size={15} color="#ffffff" />
+        <Glyph name="add" size={15} color={theme.onAccent} />
         <Text style={[styles.addText, { fontSize: defaultText }]}>{journal.t('ADD')}</Text>
       </Pressable>
       {children}
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EE1D52',
+    backgroundColor: theme.accent,
     borderRadius: 6,
     paddingVertical: 10,
   },

@@ -32,8 +32,8 @@ import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
 
 const DARK = theme.ink;
-const RED = '#EE1D52';
-const GREY = '#A8A8AF';
+const RED = theme.accent;
+const GREY = theme.rowLine;
 const LIST_FOOTER = 450;
 
 type Navigation = NavigationProp<Routes.People & Routes.Root>;
@@ -178,7 +178,7 @@ export default function PersonDetail() {
         <Text style={styles.name} numberOfLines={3} testID="detail-name">
           {person.name}
         </Text>
-        {waiting ? <Glyph name="error-outline" size={sizes.icon} color="#721c24" testID="detail-alert" /> : null}
+        {waiting ? <Glyph name="error-outline" size={sizes.icon} color={theme.pendingIcon} testID="detail-alert" /> : null}
       </View>
       <View style={styles.counts}>
         <Text style={[styles.count, { fontSize: sizes.defaultText }]} testID="detail-thanks">

@@ -14,8 +14,8 @@ import BottomSheet from '../ui/BottomSheet';
 import { theme } from '../ui/theme';
 
 const DARK = theme.ink;
-const RED = '#EE1D52';
-const GREY = '#A8A8AF';
+const RED = theme.accent;
+const GREY = theme.rowLine;
 const IDEOGRAPHIC_SPACE = '\u3000';
 const paletteRows = devide(colors, ROW_LENGTH);
 
@@ -79,7 +79,13 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
   const confirmLabel = `+${journal.t(mode === 'add' ? 'ADD' : 'COMPLETE')}${IDEOGRAPHIC_SPACE.repeat(3)}`;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      accessibilityLabel={journal.t(mode === 'add' ? 'ADDUSEREXPLAIN' : 'CHANGE')}
+    >
       <View style={styles.backdrop} testID="person-editor">
         <View style={styles.card}>
           <Pressable
@@ -98,7 +104,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
             />
             {noPicture ? (
               <View style={styles.addBadge} testID="editor-add-badge">
-                <Glyph name="add" size={18} color="#ffffff" />
+                <Glyph name="add" size={18} color={theme.onAccent} />
               </View>
             ) : null}
           </Pressable>
@@ -111,7 +117,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
             placeholder={journal.t('NAME')}
             // Without a colour of its own the browser draws the placeholder in the text's colour,
             // so an empty field would look as if it held the name "Name".
-            placeholderTextColor={GREY}
+            placeholderTextColor={theme.muted}
             returnKeyType="done"
             onSubmitEditing={() => input.current?.blur()}
             style={[styles.name, { fontSize: sizes.defaultText }]}
@@ -182,7 +188,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
 const AVATAR_SIZE = 110;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: theme.scrimStrong, alignItems: 'center' },
   card: {
     marginTop: 50,
     width: `${CARD_SHARE * 100}%` as `${number}%`,

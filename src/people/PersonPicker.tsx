@@ -73,7 +73,7 @@ export default function PersonPicker() {
             <Text style={[styles.barText, { fontSize: sizes.defaultText, color: theme.ink }]}>{journal.t('CANCEL')}</Text>
           </Pressable>
           <Pressable testID="picker-done" accessibilityRole="button" onPress={close} style={styles.barButton}>
-            <Text style={[styles.barText, { fontSize: sizes.defaultText, color: '#147efb' }]}>{journal.t('COMPLETE')}</Text>
+            <Text style={[styles.barText, { fontSize: sizes.defaultText, color: theme.confirm }]}>{journal.t('COMPLETE')}</Text>
           </Pressable>
         </View>
       </AddPersonPanel>

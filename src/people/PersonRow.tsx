@@ -7,7 +7,7 @@ import type { PersonRecord } from '../state/types';
 import { theme } from '../ui/theme';
 
 const DARK = theme.ink;
-const RED = '#EE1D52';
+const RED = theme.accent;
 
 export interface PersonRowProps {
   person: PersonRecord;
@@ -42,7 +42,7 @@ export default function PersonRow({ person, fontSize, onPress, showBadge, checke
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
-      {showBadge ? <Glyph name="chevron-right" size={26} color="#A8A8AF" /> : null}
+      {showBadge ? <Glyph name="chevron-right" size={26} color={theme.muted} /> : null}
       {checked ? <Glyph name="check" size={26} color={DARK} testID={`person-${person.id}-check`} /> : null}
     </Pressable>
   );
@@ -55,10 +55,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#A8A8AF',
+    borderBottomColor: theme.rowLine,
     backgroundColor: theme.paper,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: theme.rowPressed },
   name: { flex: 1, marginLeft: 12, color: DARK },
   badge: {
     backgroundColor: RED,

@@ -251,7 +251,7 @@ export default function HomeScreen() {
               width: values.ballCircle,
               height: values.ballCircle,
               borderRadius: 1000,
-              backgroundColor: ended.user?.color ?? '#888888',
+              backgroundColor: ended.user?.color ?? theme.fallbackBall,
               opacity: values.animeOpacity,
               transform: [{ translateY: values.animeY }, { translateX: values.animeX }],
             }}
@@ -289,13 +289,13 @@ const styles = StyleSheet.create({
   firstMes: {
     position: 'absolute',
     left: 0,
-    backgroundColor: 'rgba(104,104,104,0.8)',
+    backgroundColor: theme.notice,
     paddingTop: 15,
     paddingBottom: 15,
     paddingLeft: 7,
     paddingRight: 7,
   },
-  firstMesText: { color: theme.paper, fontWeight: 'normal' },
+  firstMesText: { color: theme.onNotice, fontWeight: 'normal' },
   animationLayer: {
     position: 'absolute', left: 0, top: 0, right: 0, bottom: 0,
     backgroundColor: theme.ink,

@@ -105,17 +105,17 @@ export { ResultLayer };
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: theme.paper },
-  dim: { flex: 1, backgroundColor: '#00000090' },
+  dim: { flex: 1, backgroundColor: theme.scrimResult },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   pressArea: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 20 },
   card: { backgroundColor: theme.paper, borderRadius: 10, overflow: 'hidden', paddingBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   name: { marginLeft: 10, color: theme.ink, fontWeight: '500', fontSize: 16, flexShrink: 1 },
   action: { color: theme.ink, paddingHorizontal: 14, paddingTop: 12 },
-  time: { color: '#A8A8AF', fontSize: 13, paddingHorizontal: 14, paddingTop: 6 },
+  time: { color: theme.muted, fontSize: 13, paddingHorizontal: 14, paddingTop: 6 },
   button: { marginTop: 10, borderRadius: 8, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
   restart: { backgroundColor: theme.paper },
   restartText: { color: theme.ink, fontSize: 16, fontWeight: '500' },
-  moreThanks: { backgroundColor: '#EE1D52' },
+  moreThanks: { backgroundColor: theme.accent },
   moreThanksText: { color: theme.paper, fontSize: 16, fontWeight: '500' },
 });

@@ -4,6 +4,7 @@ import Matter, { type Body, type Engine, type IEventCollision, type World } from
 import type { ActivityRecord, PersonRecord } from '../state/types';
 import { ballSize, bannerBand, floorLine, startPoint, type PlaygroundLayout } from './layout';
 import { box, circle, Finger, type Renderer, type Size } from './renderers';
+import { theme } from '../ui/theme';
 
 const { Bodies, Body: BodyOps, Composite, Engine: Engines, Events } = Matter;
 
@@ -72,7 +73,7 @@ export function hitKind(speed: number): HitKind {
   return 'none';
 }
 
-const FALLBACK_COLOR = '#888888';
+const FALLBACK_COLOR = theme.fallbackBall;
 
 /** The ball list of a set of rows, in row order, each ball in its person's colour. */
 export function makeBallList(
@@ -177,7 +178,7 @@ export class Playground {
     entities.floor = { body: floor, size: [floorBody[2], floorBody[3]], renderer: box };
     entities.left = { body: left, size: [leftBody[2], leftBody[3]], renderer: box };
     entities.right = { body: right, size: [rightBody[2], rightBody[3]], renderer: box };
-    entities.ceiling = { body: ceiling, size: [MAX_WIDTH, B + 50], color: '#eeeeee', renderer: box };
+    entities.ceiling = { body: ceiling, size: [MAX_WIDTH, B + 50], color: theme.panel, renderer: box };
 
     this.attCount = {};
     this.num = 0;

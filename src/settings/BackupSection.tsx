@@ -271,7 +271,7 @@ function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
               ) : null}
             </>
           ) : (
-            <ActivityIndicator size="large" color="#585858" />
+            <ActivityIndicator size="large" color={theme.quiet} />
           )}
         </View>
       </View>
@@ -280,13 +280,13 @@ function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: theme.scrimLight, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '80%', maxWidth: 360, backgroundColor: theme.paper, borderRadius: 12, padding: 20, alignItems: 'center', gap: 14 },
   title: { fontWeight: '500' },
   track: { alignSelf: 'stretch', height: 8, borderRadius: 4, backgroundColor: theme.line, overflow: 'hidden' },
   bar: { height: 8, backgroundColor: theme.ink },
   cancel: { paddingVertical: 8, paddingHorizontal: 20 },
-  cancelText: { color: '#007aff' },
-  line: { paddingHorizontal: 15, paddingVertical: 10, gap: 4, borderBottomWidth: 1, borderBottomColor: theme.line, backgroundColor: '#f7f7f7' },
+  cancelText: { color: theme.link },
+  line: { paddingHorizontal: 15, paddingVertical: 10, gap: 4, borderBottomWidth: 1, borderBottomColor: theme.line, backgroundColor: theme.grouped },
   lineText: { color: theme.ink },
 });

@@ -68,7 +68,7 @@ export default function NotfDatePick() {
           <Text testID="notf-time-text" style={styles.text}>
             {timeText}
           </Text>
-          <Glyph name="touch-app" size={25} color="#444" />
+          <Glyph name="touch-app" size={25} color={theme.iconDark} />
         </Pressable>
 
         <View style={{ height: gap }} />
@@ -78,12 +78,13 @@ export default function NotfDatePick() {
               key={field}
               testID={`day-${field}`}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: days[index] }}
+              // The web reads aria-checked only; phones read it as well.
+              aria-checked={days[index]}
               onPress={() => toggle(index)}
               style={({ pressed }) => [styles.row, styles.divider, pressed && styles.pressed]}
             >
               <Text style={styles.text}>{t(label)}</Text>
-              {days[index] ? <Glyph testID={`day-${field}-check`} name="check" size={20} color="#444" /> : null}
+              {days[index] ? <Glyph testID={`day-${field}-check`} name="check" size={20} color={theme.iconDark} /> : null}
             </Pressable>
           ))}
         </View>
@@ -121,8 +122,8 @@ export default function NotfDatePick() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f7f7' },
-  scroll: { flex: 1, backgroundColor: '#f7f7f7' },
+  screen: { flex: 1, backgroundColor: theme.grouped },
+  scroll: { flex: 1, backgroundColor: theme.grouped },
   group: { borderTopWidth: 1, borderTopColor: theme.line },
   row: {
     flexDirection: 'row',
@@ -136,6 +137,6 @@ const styles = StyleSheet.create({
   single: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: theme.line },
   divider: { borderBottomWidth: 1, borderBottomColor: theme.line },
   centred: { justifyContent: 'center' },
-  pressed: { backgroundColor: '#eeeeee' },
+  pressed: { backgroundColor: theme.pressed },
   text: { fontSize: 19, color: theme.ink },
 });

@@ -82,11 +82,11 @@ export default function NotfList() {
       headerLeft: () =>
         platform.os === 'android' ? (
           <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.androidBack} hitSlop={10}>
-            <Glyph name="arrow-back" size={25} color="#363c42" />
+            <Glyph name="arrow-back" size={25} color={theme.ink} />
           </Pressable>
         ) : (
           <Pressable testID="notf-back" accessibilityRole="button" accessibilityLabel={t('SETTINGS')} onPress={saveAndLeave} style={styles.iosBack} hitSlop={10}>
-            <Glyph name="chevron-left" size={30} color="#007AFF" />
+            <Glyph name="chevron-left" size={30} color={theme.link} />
             <Text style={[styles.iosBackText, { fontSize: font }]}>{t('SETTINGS')}</Text>
           </Pressable>
         ),
@@ -120,7 +120,7 @@ export default function NotfList() {
               </Text>
             </View>
             <View style={[styles.chevron, { width: width * 0.08 }]}>
-              <Glyph name="chevron-right" size={(0.75 * width) / 10} color="#A8A8AF" />
+              <Glyph name="chevron-right" size={(0.75 * width) / 10} color={theme.muted} />
             </View>
           </Pressable>
         ))}
@@ -138,17 +138,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.paper,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#eeeeee',
+    borderColor: theme.pressed,
     borderBottomWidth: 1,
-    borderBottomColor: '#A8A8AF',
+    borderBottomColor: theme.rowLine,
     paddingVertical: 8,
     paddingLeft: 15,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: theme.rowPressed },
   text: { color: theme.ink },
   chevron: { alignItems: 'center', justifyContent: 'center' },
   iosBack: { flexDirection: 'row', alignItems: 'center' },
-  iosBackText: { color: '#007AFF' },
+  iosBackText: { color: theme.link },
   androidBack: { marginLeft: 15 },
   add: { marginRight: 15 },
   addText: { color: theme.ink },

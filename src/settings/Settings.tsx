@@ -51,5 +51,5 @@ export default function Settings() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.paper },
-  scroll: { backgroundColor: '#f7f7f7' },
+  scroll: { backgroundColor: theme.grouped },
 });

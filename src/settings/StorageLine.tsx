@@ -34,6 +34,6 @@ export default function StorageLine() {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: theme.line, backgroundColor: '#f7f7f7' },
+  row: { paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: theme.line, backgroundColor: theme.grouped },
   text: { color: theme.ink },
 });

@@ -64,7 +64,7 @@ function IosPicker({ visible, value, title, confirmLabel, cancelLabel, onConfirm
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: theme.scrimLight, justifyContent: 'flex-end' },
   sheet: { backgroundColor: theme.paper, paddingBottom: 30 },
   bar: {
     flexDirection: 'row',
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.line,
   },
   title: { color: theme.ink, fontWeight: '500' },
-  button: { color: '#007AFF' },
+  button: { color: theme.link },
   confirm: { fontWeight: '600' },
 });

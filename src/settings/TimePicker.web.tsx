@@ -23,7 +23,7 @@ export default function TimePicker({ visible, value, title, confirmLabel, cancel
   const font = default_text_size[deviceClass];
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} accessibilityLabel={title}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="time-picker" accessibilityRole="none">
           <Text style={[styles.title, { fontSize: menu_font[deviceClass] }]}>{title}</Text>
@@ -43,7 +43,7 @@ export default function TimePicker({ visible, value, title, confirmLabel, cancel
             onKeyDown: (event: KeyboardEvent) => {
               if (event.key === 'Enter' && picked) onConfirm(picked);
             },
-            style: { fontSize: font + 6, padding: 8, margin: 16, textAlign: 'center', color: theme.ink, border: '1px solid #dddddd', borderRadius: 6 },
+            style: { fontSize: font + 6, padding: 8, margin: 16, textAlign: 'center', color: theme.ink, border: `1px solid ${theme.line}`, borderRadius: 6 },
           })}
           <View style={styles.buttons}>
             <Pressable testID="time-cancel" accessibilityRole="button" onPress={onCancel} style={styles.button}>
@@ -66,13 +66,13 @@ export default function TimePicker({ visible, value, title, confirmLabel, cancel
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: theme.scrim, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: theme.paper, borderRadius: 12, minWidth: 260, overflow: 'hidden' },
   title: { color: theme.ink, fontWeight: '500', textAlign: 'center', paddingTop: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: theme.line },
   button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
   buttonRight: { borderLeftWidth: 1, borderLeftColor: theme.line },
-  buttonText: { color: '#007AFF' },
+  buttonText: { color: theme.link },
   confirm: { fontWeight: '600' },
-  disabled: { color: '#A8A8AF' },
+  disabled: { color: theme.inert },
 });

@@ -33,7 +33,7 @@ export function SettingsItem({ label, testID, onPress }: { label: string; testID
 /** For a line of text among the rows that is neither a header nor an item. */
 export const rowStyles = StyleSheet.create({
   row: { borderBottomWidth: 1, borderBottomColor: theme.line, paddingHorizontal: 15 },
-  header: { backgroundColor: '#f7f7f7', paddingTop: 15, paddingBottom: 6 },
+  header: { backgroundColor: theme.grouped, paddingTop: 15, paddingBottom: 6 },
   itemText: { color: theme.ink, fontWeight: '400' },
 });
 
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   headerText: { color: theme.ink, fontWeight: '500' },
   note: { color: theme.ink, marginTop: 6 },
   item: { backgroundColor: theme.paper, paddingVertical: 14 },
-  pressed: { backgroundColor: '#eeeeee' },
+  pressed: { backgroundColor: theme.pressed },
 });

@@ -47,8 +47,8 @@ describe('toastStyles', () => {
     ['android', 'mn', 65, 14], ['web', 'tab', 105, 20],
   ] as const)('%s %s lies %s below the top, text %s', (os, device, top, size) => {
     const styles = toastStyles(os, device);
-    expect(styles.container).toMatchObject({ backgroundColor: 'rgba(104,104,104,0.8)', paddingTop: 15, paddingBottom: 15, top });
-    expect(styles.text).toEqual({ color: '#ffffff', fontWeight: 'bold', fontSize: size });
+    expect(styles.container).toMatchObject({ paddingTop: 15, paddingBottom: 15, top });
+    expect(styles.text).toEqual({ fontWeight: 'bold', fontSize: size });
   });
 });
 

@@ -75,20 +75,19 @@ export function screenSizes(os: OsName, width: number, height: number, insets: I
 }
 
 /**
- * The standard toast look. The web build has no banner height of its own, so it uses the iOS
+ * The standard toast's place and type size (its colours are the theme's). The web build has no banner height of its own, so it uses the iOS
  * table (both tables hold the same values).
  */
 export function toastStyles(os: OsName, device: DeviceClass): ToastStyles {
   return {
     container: {
-      backgroundColor: 'rgba(104,104,104,0.8)',
       alignItems: 'center',
       justifyContent: 'center',
       paddingTop: 15,
       paddingBottom: 15,
       top: bannerHeight(os, device) + 15,
     },
-    text: { color: '#ffffff', fontWeight: 'bold', fontSize: default_text_size[device] },
+    text: { fontWeight: 'bold', fontSize: default_text_size[device] },
   };
 }
 

@@ -19,6 +19,7 @@ const initial: State = {
   notfListFromType: [],
   socialOrder: { rows: null },
   firstMes: { value: false },
+  journalCleared: false,
 };
 
 describe('store', () => {

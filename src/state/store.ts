@@ -4,14 +4,13 @@ import type { ThanksChannel } from '../texts/types';
 
 export interface ToastStyles {
   container: {
-    backgroundColor: string;
     alignItems: 'center';
     justifyContent: 'center';
     paddingTop: number;
     paddingBottom: number;
     top: number;
   };
-  text: { color: string; fontWeight: 'bold'; fontSize: number };
+  text: { fontWeight: 'bold'; fontSize: number };
 }
 
 export interface ToastMessage {
@@ -62,6 +61,11 @@ export interface State {
   notfListFromType: ReminderEntry[];
   socialOrder: { rows: ThanksChannel[] | null };
   firstMes: { value: boolean };
+  /**
+   * The journal was found empty, without its tables, though the app had been used on this device
+   * before: the browser or the system cleared its storage. The app says so until the user answers.
+   */
+  journalCleared: boolean;
 }
 
 /** What each action type carries: the new value of the slice (or the two slices) that answer it. */
@@ -83,6 +87,7 @@ export interface Payloads {
   NOTFS: ReminderEntry[] | null;
   SOCIALORDER: { rows: ThanksChannel[] | null };
   FIRSTMES: { value: boolean };
+  JOURNALCLEARED: boolean;
 }
 
 export type ActionType = keyof Payloads;
@@ -123,6 +128,7 @@ function buildStore() {
     notfListFromType: reminderSlice([]),
     socialOrder: slice('SOCIALORDER', { rows: null }),
     firstMes: slice('FIRSTMES', { value: false }),
+    journalCleared: slice('JOURNALCLEARED', false),
   };
   return configureStore({
     reducer,

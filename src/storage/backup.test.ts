@@ -425,6 +425,94 @@ describe('a restore cut short', () => {
   }, 120_000);
 });
 
+type ReadFault = 'throw' | 'half' | 'empty' | 'stop';
+
+/** A read that fails, answers half of what was asked, answers nothing, or never answers, when armed. */
+function faultyRead<T extends unknown[]>(read: (...args: T) => Promise<Uint8Array>, fault: { mode: ReadFault; at: number; step: number }) {
+  return async (...args: T): Promise<Uint8Array> => {
+    if (fault.mode === 'throw' || fault.mode === 'stop') {
+      fault.step += 1;
+      if (fault.step !== fault.at) return read(...args);
+      if (fault.mode === 'throw') throw new Error(`read fault at ${fault.at}`);
+      return new Promise<Uint8Array>(() => undefined);
+    }
+    const bytes = await read(...args);
+    // Fewer bytes than asked, every time: the reader must ask again for the rest.
+    if (fault.mode === 'half') {
+      fault.step += 1;
+      return bytes.subarray(0, Math.ceil(bytes.length / 2));
+    }
+    // Nothing, once, where the file has bytes to give.
+    if (bytes.length > 0 && ++fault.step === fault.at) return bytes.subarray(0, 0);
+    return bytes;
+  };
+}
+
+describe('a port that throws, answers short or never answers', () => {
+  it.each(['throw', 'half', 'empty', 'stop'] as ReadFault[])('while a backup reads the photos (%s), hands out a whole file or nothing', async (mode) => {
+    const source = await sourceJournal();
+    const fresh = snapshot(source);
+    const real = source.platform.files;
+    const count = { mode, at: -1, step: 0 };
+    const dry = createJournal({ ...source.platform, files: { ...real, readBytes: faultyRead(real.readBytes, count) } });
+    expect(await dry.backup.make()).toMatchObject({ ok: true });
+    const steps = count.step;
+    expect(steps).toBeGreaterThanOrEqual(4);
+    source.platform.documents.shared.length = 0;
+    for (const at of mode === 'half' ? [1] : [1, Math.ceil(steps / 2), steps]) {
+      const fault = { mode, at, step: 0 };
+      const journal = createJournal({ ...source.platform, files: { ...real, readBytes: faultyRead(real.readBytes, fault) } });
+      const made = mode === 'stop' ? await Promise.race([journal.backup.make(), settleSoon()]) : await journal.backup.make();
+      const shared = source.platform.documents.shared.splice(0);
+      if (mode === 'half') {
+        expect(made).toMatchObject({ ok: true, value: { handedOut: 'offered' } });
+        const target = await targetJournal();
+        expect(await target.journal.backup.restore(shared[0].bytes)).toMatchObject({ ok: true });
+        expect(snapshot(target)).toEqual(fresh);
+        target.close();
+      } else {
+        expect({ at, made: made && { ok: made.ok, error: made.ok ? undefined : made.error } }).toEqual({ at, made: mode === 'stop' ? undefined : { ok: false, error: 'storage' } });
+        expect(shared).toEqual([]);
+      }
+      // A backup that failed leaves no part of its file behind.
+      if (mode === 'throw' || mode === 'empty') expect(readdirSync(join(source.dataDir, 'shared'))).toEqual([]);
+    }
+    source.close();
+  });
+
+  it.each(['throw', 'half', 'empty', 'stop'] as ReadFault[])('while the chosen file is read (%s), the journal is the old one or the whole new one', async (mode) => {
+    const source = await sourceJournal();
+    const bytes = await backupOf(source);
+    const fresh = snapshot(source);
+    source.close();
+    const count = { mode, at: -1, step: 0 };
+    const probe = await targetJournal();
+    const chosen = (fault: typeof count) => ({
+      size: bytes.length,
+      read: faultyRead(async (offset: number, length: number) => bytes.slice(offset, offset + length), fault),
+      close: async () => undefined,
+    });
+    expect(await probe.journal.backup.restore(chosen(count))).toMatchObject({ ok: true });
+    probe.close();
+    const steps = count.step;
+    expect(steps).toBeGreaterThanOrEqual(6);
+    for (const at of mode === 'half' ? [1] : Array.from({ length: steps }, (_, i) => i + 1)) {
+      const target = await targetJournal();
+      const old = snapshot(target);
+      const fault = { mode, at, step: 0 };
+      const result = mode === 'stop' ? await Promise.race([target.journal.backup.restore(chosen(fault)), settleSoon()]) : await target.journal.backup.restore(chosen(fault));
+      const expected = { throw: { ok: false, error: 'unreadable' }, empty: { ok: false, error: 'damaged' }, half: { ok: true }, stop: undefined }[mode];
+      expect({ at, result: result && { ok: result.ok, ...(result.ok ? {} : { error: result.error }) } }).toEqual({ at, result: expected });
+      if (mode !== 'stop') await target.journal.idle();
+      // Closed and opened again: the chosen file is read whole before anything is replaced.
+      target.platform.close();
+      const next = await launch(journalFixture({ dataDir: target.dataDir }));
+      expect(snapshot(next)).toEqual(mode === 'half' ? fresh : old);
+      next.close();
+    }
+  }, 60_000);
+});
+
 function copyOf(dataDir: string): string {
   const copy = makeDataDir();
   for (const path of filesUnder(dataDir)) {

@@ -407,6 +407,8 @@ export function createPictures(core: Core, refresh: Refresh) {
   async function sweep(): Promise<SweepOutcome> {
     // Rows of a restored journal name pictures that still wait in the staging folder.
     if (restorePending) throw new NothingCheckedError(new Error('a restore is still moving its pictures in'));
+    // A journal found cleared names none of the pictures that may be left: they stay, for now.
+    if (core.store.getState().journalCleared) throw new NothingCheckedError(new Error('the journal was found cleared'));
     const outcome = await changing(repair);
     if (outcome.checked) {
       unsettled = false;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from './fixture';
 import { en, ja } from '../texts/catalogue';
@@ -295,6 +295,41 @@ describe('second launch', () => {
     f.journal.start();
     await settle(f);
     expect(f.published).toEqual([]);
+    f.close();
+  });
+});
+
+describe('a journal the browser or the system cleared', () => {
+  // Storage evicted under pressure takes the database and keeps the launch flag (localStorage on
+  // the web): the next start finds no table though the app had run here before.
+  it.each([
+    ['en-US', en],
+    ['ja-JP', ja],
+  ])('is made again at the next start, works, and the user is told (%s)', async (language, texts) => {
+    const first = await launch(journalFixture({ languages: [language] }));
+    first.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('walked the dog', '2030-01-01 00:00:00', 1, 2, 4)");
+    first.close();
+    for (const name of ['const.db', 'const.db-wal', 'const.db-shm']) rmSync(join(first.dataDir, name), { force: true });
+    const f = await launch(first.relaunch());
+    expect(await flag(f)).toBe('true');
+    expect(tables(f)).toEqual(expect.arrayContaining(['Activity', 'Notf', 'People']));
+    expect(f.journal.store.getState().journalCleared).toBe(true);
+    expect(f.journal.store.getState().selectPeopleIdIndex.order).toHaveLength(6);
+    expect(f.sql('SELECT name FROM People WHERE id = 1')).toEqual([{ name: texts.USER0 }]);
+    // Saving works again.
+    expect((await f.journal.activities.record({ id: null, action: 'again', thx: 1, thxId: 1, userId: 1, imagePath: null })).ok).toBe(true);
+    // Said once: the next start finds a journal.
+    const next = await launch(f.relaunch());
+    expect(next.journal.store.getState().journalCleared).toBe(false);
+    next.close();
+  });
+
+  it('is not said of a journal the user emptied, nor of a first launch', async () => {
+    const fresh = await launch(journalFixture());
+    expect(fresh.journal.store.getState().journalCleared).toBe(false);
+    fresh.exec('DELETE FROM Activity; DELETE FROM People;');
+    const f = await launch(fresh.relaunch());
+    expect(f.journal.store.getState().journalCleared).toBe(false);
     f.close();
   });
 });

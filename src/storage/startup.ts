@@ -1,5 +1,5 @@
 // Tables, the first-launch rule and the start-up sequence.
-import type { Core } from './core';
+import { reportQuietly, type Core } from './core';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
 import type { SqlResult } from '../platform/ports';
@@ -24,13 +24,17 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
    * no table or every table with its whole seed, never a part. A table that is already there keeps
    * its rows and gets no seed, unless `fillEmpty` asks for the seed of tables left empty and of
    * each kind of reminder left without one (a launch flag that stayed at SEEDING). Throws when
-   * the journal could not be made complete.
+   * the journal could not be made complete. `launchedBefore` says the app has run here before:
+   * a journal then found without its tables was cleared by the browser or the system (its storage
+   * evicted while the launch flag was kept); it is made again and the user is told.
    */
-  async function createTables(fillEmpty = false): Promise<void> {
+  async function createTables(fillEmpty = false, launchedBefore = false): Promise<void> {
+    const scheduleSoon = () => core.later(NOTIFY_AFTER_CREATE_MS, () => void core.track(reminders.setNotf()).catch(reportQuietly));
     // The seed reminders (or the kept ones) are scheduled a while after, whatever happens here.
-    core.later(NOTIFY_AFTER_CREATE_MS, () => void core.track(reminders.setNotf()).catch(() => undefined));
+    if (!launchedBefore) scheduleSoon();
     const result = await db.query(PRESENT_TABLES);
     const present = new Set(result.rows.map((row) => String(row.name)));
+    if (launchedBefore && !present.has('People') && !present.has('Activity')) publish('JOURNALCLEARED', true);
     const looks: Statement[] = [];
     if (fillEmpty && present.has('People')) looks.push({ sql: 'SELECT count(*) AS n FROM People' });
     if (fillEmpty && present.has('Activity')) looks.push({ sql: 'SELECT count(*) AS n FROM Activity' });
@@ -58,6 +62,7 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
       for (const type of [0, 1] as const) if (!kinds.has(type)) statements.push(seedReminder(type));
     }
     if (statements.length === 0) return;
+    if (launchedBefore) scheduleSoon();
     const results = await db.batch(statements);
     const steps: Promise<unknown>[] = [];
     if (peopleSeeded) steps.push(reads.selectPeopleId());
@@ -90,7 +95,12 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     } catch {
       value = null;
     }
-    if (value === 'true') return;
+    // At every start the tables are made if missing, whatever the flag says: storage the browser
+    // evicted takes the database and keeps the flag.
+    if (value === 'true') {
+      await createTables(false, true);
+      return;
+    }
     await createTables(value === SEEDING);
     await platform.keyValue.setItem(LAUNCHED_KEY, 'true');
   }

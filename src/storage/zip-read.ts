@@ -43,6 +43,8 @@ export async function readExactly(source: ByteSource, offset: number, length: nu
   if (offset < 0 || offset + length > source.size) throw damaged('read past the end');
   const first = await source.read(offset, length);
   if (first.length === length) return first;
+  // Nothing where the file still has bytes: it ended here.
+  if (first.length === 0 && length > 0) throw damaged('the file ended early');
   const whole = new Uint8Array(length);
   whole.set(first);
   let done = first.length;
@@ -130,7 +132,8 @@ export async function readDirectory(source: ByteSource): Promise<ZipEntry[]> {
     let offset = dir.getUint32(at + 42, true);
     const next = at + 46 + nameLength + extraLength + commentLength;
     if (next > directory.length) throw fail('central record broken');
-    const rawName = directory.slice(at + 46, at + 46 + nameLength);
+    // A view into the directory, which stays held as long as its entries: no buffer per entry.
+    const rawName = directory.subarray(at + 46, at + 46 + nameLength);
     // ZIP64 sizes and offset, in this order, for the fields that say 0xffffffff.
     let extra = at + 46 + nameLength;
     const extraEnd = extra + extraLength;

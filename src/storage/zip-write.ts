@@ -161,7 +161,8 @@ export class ZipWriter {
 
   /**
    * A stored file of `size` bytes, read a piece at a time and checksummed on the way; its
-   * SHA-256 is returned. A file that turns out shorter or longer fails with ShortReadError.
+   * SHA-256 is returned. A file that turns out shorter fails with ShortReadError; the entry holds
+   * exactly `size` bytes, whatever the file grows to meanwhile.
    */
   async addFile(name: string, path: string, size: number, read: ReadPiece): Promise<string> {
     const encoded = strToU8(name);
@@ -180,8 +181,6 @@ export class ZipWriter {
       }
       done += piece.length;
     }
-    // One byte past the end must be nothing: a file that grew would not match its entry.
-    if ((await read(size, 1)).length !== 0) throw new ShortReadError(path);
     if (byReference) {
       await this.flush();
       this.offset += size;

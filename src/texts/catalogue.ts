@@ -158,6 +158,10 @@ export const en = {
   OPENSYSTEMSETTINGS: "Turn on in Settings",
   ADPRIVACY: "Privacy and ads",
   ADPRIVACYFAILED: "The privacy and ads choices could not be opened. Check the connection and try again.",
+  JOURNALCLEAREDWEB: "Your browser has cleared this app's storage, and the journal with it: it starts again empty. If you made a backup, you can restore it.",
+  JOURNALCLEARED: "The system has cleared this app's storage, and the journal with it: it starts again empty. If you made a backup, you can restore it.",
+  RESTOREABACKUP: "Restore a backup",
+  NOTNOW: "Not now",
 };
 
 export type MessageKey = keyof typeof en;
@@ -318,4 +322,8 @@ export const ja: Record<MessageKey, string> = {
   OPENSYSTEMSETTINGS: "設定でオンにする",
   ADPRIVACY: "プライバシーと広告",
   ADPRIVACYFAILED: "プライバシーと広告の設定を開けませんでした。接続を確認して、もう一度お試しください。",
+  JOURNALCLEAREDWEB: "ブラウザがこのアプリの保存データを消去したため、ジャーナルも消えて空の状態から始まります。バックアップがあれば復元できます。",
+  JOURNALCLEARED: "システムがこのアプリの保存データを消去したため、ジャーナルも消えて空の状態から始まります。バックアップがあれば復元できます。",
+  RESTOREABACKUP: "バックアップを復元",
+  NOTNOW: "今はしない",
 };

@@ -8,7 +8,7 @@ interface Props {
   onCancel: () => void;
 }
 
-const RED = '#e0245e';
+import { theme } from './theme';
 
 /** The choices for one activity, in the timeline and on a person's page: Edit, Delete (in red), Cancel. */
 export default function ActivityMenu({ visible, onEdit, onDelete, onCancel }: Props) {
@@ -20,7 +20,7 @@ export default function ActivityMenu({ visible, onEdit, onDelete, onCancel }: Pr
       onCancel={onCancel}
       options={[
         { label: journal.t('EDIT'), onPress: onEdit, testID: 'menu-edit' },
-        { label: journal.t('DELETE'), onPress: onDelete, testID: 'menu-delete', color: RED },
+        { label: journal.t('DELETE'), onPress: onDelete, testID: 'menu-delete', color: theme.destructive },
       ]}
     />
   );

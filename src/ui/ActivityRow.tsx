@@ -53,25 +53,26 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
   // an empty band. Every read gives a new address, so the next one tries the file again.
   const [brokenUri, setBrokenUri] = useState<string | null>(null);
 
-  // A thanked row is a plain view, not a disabled button: a disabled row would also mark its menu
-  // button as disabled for assistive technology.
+  // A row not yet thanked is a group of two controls side by side, never one inside the other:
+  // the row's own button, laid under the whole row so a tap anywhere on it counts, and above it
+  // the menu button and the photo. The row's button comes first, as the row reads top down.
   const pressable = notThanked && onPress !== undefined;
-  const Row = pressable ? Pressable : View;
+  const time = localTime(item.createdAt);
   return (
-    <Row
-      testID={id}
-      {...(pressable
-        ? {
-            onPress: () => onPress(item),
-            accessibilityRole: 'button' as const,
-            // Read as one control: whose it is, what was done, and that it still waits for thanks.
-            accessibilityLabel: [person?.name, item.action, t('NOTTHANKS')].filter(Boolean).join(', '),
-          }
-        : {})}
-      style={[styles.row, notThanked ? styles.notThanked : styles.thanked]}
-    >
-      <View style={styles.top}>
-        <View style={styles.who}>
+    <View testID={id} style={[styles.row, notThanked ? styles.notThanked : styles.thanked]}>
+      {pressable ? (
+        <Pressable
+          testID={`${id}-thank`}
+          onPress={() => onPress(item)}
+          accessibilityRole="button"
+          // Read as one control: whose it is, what was done, when, and that it still waits for
+          // thanks; the texts drawn on the row are all in it, in the order they are drawn.
+          accessibilityLabel={[person?.name, item.action, time, t('NOTTHANKS')].filter(Boolean).join(', ')}
+          style={styles.rowButton}
+        />
+      ) : null}
+      <View style={styles.top} pointerEvents="box-none">
+        <View style={styles.who} pointerEvents="none">
           {person ? (
             <>
               <Avatar imagePath={person.imagePath} color={person.color} size={SMALL_AVATAR} ring={2} testID={`${id}-avatar`} />
@@ -79,7 +80,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
             </>
           ) : null}
           {notThanked ? (
-            <Glyph testID={`${id}-alert`} name="error-outline" size={iconSize} color="#721c24" style={styles.alert} />
+            <Glyph testID={`${id}-alert`} name="error-outline" size={iconSize} color={theme.pendingIcon} style={styles.alert} />
           ) : null}
         </View>
         <Pressable
@@ -89,11 +90,19 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           accessibilityRole="button"
           accessibilityLabel={menuLabel ?? `${t('EDIT')} / ${t('DELETE')}`}
         >
-          <Glyph name="more-vert" size={iconSize} color="#363c42" />
+          <Glyph name="more-vert" size={iconSize} color={theme.ink} />
         </Pressable>
       </View>
       {uri && uri !== brokenUri ? (
-        <Pressable testID={`${id}-photo`} onPress={onPressImage ? () => onPressImage(uri, item) : undefined}>
+        <Pressable
+          testID={`${id}-photo`}
+          style={styles.above}
+          onPress={onPressImage ? () => onPressImage(uri, item) : undefined}
+          // Without a viewer to open the photo is no control, and a tap on it is the row's.
+          disabled={!onPressImage}
+          pointerEvents={onPressImage ? 'auto' : 'none'}
+          accessibilityLabel={onPressImage ? item.action : undefined}
+        >
           <StoredImage
             uri={uri}
             noCache
@@ -104,11 +113,11 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
         </Pressable>
       ) : null}
       <Highlighted testID={`${id}-text`} style={[styles.text, { fontSize: default_text_size[sizes.device] }]} text={item.action} term={highlight} />
-      <Text testID={`${id}-time`} style={styles.time}>
-        {localTime(item.createdAt)}
+      <Text testID={`${id}-time`} style={[styles.time, notThanked && styles.timePending]}>
+        {time}
       </Text>
       <View style={styles.divider} />
-    </Row>
+    </View>
   );
 }
 
@@ -118,8 +127,11 @@ export { ActivityRow, photoUri };
 const styles = StyleSheet.create({
   row: { paddingTop: 10 },
   thanked: { backgroundColor: theme.paper },
-  notThanked: { backgroundColor: '#f8d7da' },
+  notThanked: { backgroundColor: theme.pending },
+  rowButton: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+  above: { zIndex: 2 },
   top: {
+    zIndex: 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -130,6 +142,7 @@ const styles = StyleSheet.create({
   name: { marginLeft: 8, color: theme.ink, fontWeight: '500', flexShrink: 1 },
   alert: { marginLeft: 6 },
   text: { color: theme.ink, paddingHorizontal: 10, paddingTop: 8 },
-  time: { color: '#A8A8AF', paddingHorizontal: 10, paddingTop: 6, paddingBottom: 10, fontSize: 12 },
+  time: { color: theme.muted, paddingHorizontal: 10, paddingTop: 6, paddingBottom: 10, fontSize: 12 },
+  timePending: { color: theme.mutedOnPending },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.line },
 });

@@ -19,6 +19,8 @@ export interface BottomSheetProps {
   options: SheetOption[];
   onCancel: () => void;
   cancelTestID?: string;
+  /** What the sheet is for, as assistive technology names it; its entries joined unless given. */
+  title?: string;
 }
 
 /**
@@ -26,13 +28,19 @@ export interface BottomSheetProps {
  * with Cancel. It closes only through its entries, so a stray tap beside the boxes never drops a
  * choice half made (the activity menus and the person editor's picture sheet rely on that).
  */
-export default function BottomSheet({ visible, options, onCancel, cancelTestID }: BottomSheetProps) {
+export default function BottomSheet({ visible, options, onCancel, cancelTestID, title }: BottomSheetProps) {
   const journal = useJournal();
   // Read the context directly so that a sheet also renders outside a safe-area provider (tests).
   const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
   const fontSize = select_text_size[useScreenSizes().device];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel={title ?? options.map((option) => option.label).join(' / ')}
+    >
       <View testID="sheet-backdrop" style={styles.backdrop}>
         <View style={[styles.column, { paddingBottom: BOTTOM_GAP + insets.bottom }]}>
           <View style={styles.box}>
@@ -71,13 +79,13 @@ const CANCEL_GAP = 30;
 const DARK = theme.ink;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.scrim },
   column: { paddingHorizontal: 10 },
   box: { backgroundColor: theme.paper, borderRadius: 12, overflow: 'hidden' },
   cancelBox: { marginTop: CANCEL_GAP },
   entry: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc' },
-  pressed: { backgroundColor: '#eeeeee' },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.sheetLine },
+  pressed: { backgroundColor: theme.pressed },
   label: { color: DARK, textAlign: 'center' },
   cancel: { fontWeight: '600' },
 });

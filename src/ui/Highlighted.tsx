@@ -1,6 +1,7 @@
 // A text with the places that match a search marked, as search results show their rows.
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { matchRanges } from '../state/search-text';
+import { theme } from './theme';
 
 interface HighlightedProps {
   text: string;
@@ -41,4 +42,4 @@ export default function Highlighted({ text, term, testID, style, numberOfLines }
 }
 
 // Dark text on yellow reads at well over 4.5:1 on both the plain and the red rows.
-const MARK: TextStyle = { backgroundColor: '#ffe066', color: '#1f1f1f', fontWeight: 'bold' };
+const MARK: TextStyle = { backgroundColor: theme.mark, color: theme.onMark, fontWeight: 'bold' };

@@ -1,14 +1,20 @@
+import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { State } from '../state/store';
+import { frameText } from './frame-texts';
+import { JournalContext } from './JournalContext';
+import { theme } from './theme';
 
 /** While the loading flag is up, a translucent layer with a spinner covers the screen and takes every touch. */
 export default function LoadingOverlay() {
   const loading = useSelector((s: State) => s.getLoading);
+  const language = useContext(JournalContext)?.language ?? 'en';
   if (!loading) return null;
+  // The spinner is the one progress indicator, named for what it shows.
   return (
-    <View testID="loading-overlay" style={styles.layer} pointerEvents="auto" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color="#585858" />
+    <View testID="loading-overlay" style={styles.layer} pointerEvents="auto">
+      <ActivityIndicator size="large" color={theme.quiet} accessibilityLabel={frameText(language, 'loading')} />
     </View>
   );
 }
@@ -22,7 +28,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#eeeeee',
+    backgroundColor: theme.panel,
     opacity: 0.6,
     alignItems: 'center',
     justifyContent: 'center',

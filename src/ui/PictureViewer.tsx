@@ -50,7 +50,7 @@ export default function PictureViewer({ image, onClose }: Props) {
   ).current;
 
   return (
-    <Modal visible={image !== null} transparent={false} animationType="fade" onRequestClose={onClose}>
+    <Modal visible={image !== null} transparent={false} animationType="fade" onRequestClose={onClose} accessibilityLabel={image?.title}>
       <View testID="viewer" style={styles.screen}>
         {image ? (
           <>
@@ -77,7 +77,7 @@ export default function PictureViewer({ image, onClose }: Props) {
           hitSlop={10}
           style={styles.close}
         >
-          <Glyph name="close-circle" size={35} color="#ffffff" />
+          <Glyph name="close-circle" size={35} color={theme.onAccent} />
         </Pressable>
       </View>
     </Modal>
@@ -85,7 +85,7 @@ export default function PictureViewer({ image, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: theme.photoBackground, justifyContent: 'center' },
   title: { position: 'absolute', top: 50, left: 20, right: 60, color: theme.paper, fontSize: 16, fontWeight: '600' },
   stage: { alignItems: 'center', justifyContent: 'center' },
   footer: { position: 'absolute', bottom: 40, left: 0, right: 0, textAlign: 'center', color: theme.paper, fontSize: 14 },

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import type { ToastMessage } from '../state/store';
+import { theme } from './theme';
 import { default_text_size } from '../state/device';
 import { useScreenSizes } from './screen-sizes';
 
@@ -47,7 +48,7 @@ export default function ToastDisplay({ message }: { message: ToastMessage | null
       style={[styles.box, shown.styles.container, { opacity }]}
       accessibilityLiveRegion="polite"
     >
-      <Text testID="toast-text" style={[shown.styles.text, { fontSize }]}>
+      <Text testID="toast-text" style={[styles.text, shown.styles.text, { fontSize }]}>
         {shown.text}
       </Text>
     </Animated.View>
@@ -63,7 +64,9 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
     paddingHorizontal: 15,
     borderRadius: 5,
+    backgroundColor: theme.notice,
     zIndex: 1001,
     elevation: 1001,
   },
+  text: { color: theme.onNotice },
 });

@@ -7,6 +7,7 @@ const texts = {
   en: {
     home: 'Home',
     close: 'Close',
+    loading: 'Loading',
     heldTitle: 'Tavimoro is open in another tab',
     heldBody: 'Your journal can be open in only one tab at a time. Close this tab and keep using the other one, or close the other one: this page then opens your journal by itself.',
     openFailed: 'Tavimoro could not open its storage in this browser.',
@@ -19,6 +20,7 @@ const texts = {
   ja: {
     home: 'ホーム',
     close: '閉じる',
+    loading: '読み込み中',
     heldTitle: 'Tavimoroは別のタブで開いています',
     heldBody: 'ジャーナルは一度に一つのタブでしか開けません。このタブを閉じて別のタブをお使いください。別のタブを閉じると、このページでジャーナルが自動的に開きます。',
     openFailed: 'このブラウザではTavimoroの保存領域を開けませんでした。',

@@ -1,0 +1,155 @@
+// The timeline keeps the user's place: an entry recorded from its top comes into view at the top,
+// a delete leaves the rows around the deleted one where they were, and the keyboard and screen
+// readers meet the rows in the order they are drawn.
+import { afterEach, describe, expect, it } from 'vitest';
+import { idle, openApp, query, waitForStore, type OpenedApp, type Page } from './harness';
+
+const WAIT = { timeout: 15_000 };
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A journal with `count` thanked activities besides the sample one, then the timeline on show. */
+async function timelineOf(count: number): Promise<Page> {
+  app = await openApp();
+  const { page } = app;
+  // Recorded through the journal by the playground's test hook, as if added one after another.
+  await page.waitForFunction(() => '__tavimoroPlayground' in window, undefined, WAIT);
+  await page.evaluate(
+    (n) =>
+      (window as unknown as { __tavimoroPlayground: { addThanked(actions: string[]): void } }).__tavimoroPlayground.addThanked(
+        Array.from({ length: n }, (_, i) => `good thing number ${i + 1}`),
+      ),
+    count,
+  );
+  await idle(page);
+  await page.getByTestId('tab-TimeLine').click();
+  await page.getByTestId('screen-TimeLine').waitFor(WAIT);
+  await idle(page);
+  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows));
+  return page;
+}
+
+/** The rows of the timeline in the window, top down: id, top and bottom relative to the list's box. */
+async function rowsInView(page: Page): Promise<{ id: number; top: number; bottom: number }[]> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="timeline-list"]')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('[data-testid="timeline-list"] [data-testid^="activity-"]'))
+      .filter((el) => /^activity-\d+$/.test(el.getAttribute('data-testid') ?? ''))
+      .map((el) => ({ id: Number(el.getAttribute('data-testid')!.slice(9)), box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > list.top && box.top < list.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ id, box }) => ({ id, top: Math.round(box.top - list.top), bottom: Math.round(box.bottom - list.top) }));
+  });
+}
+
+async function scrollTo(page: Page, y: number): Promise<void> {
+  await page.evaluate((to) => {
+    const list = document.querySelector('[data-testid="timeline-list"]') as HTMLElement;
+    list.scrollTop = to;
+    list.dispatchEvent(new Event('scroll'));
+  }, y);
+  await idle(page);
+}
+
+/** Settles once the list's rows have stayed where they are for a few frames. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const look = () => JSON.stringify(Array.from(document.querySelectorAll('[data-testid="timeline-list"] [data-testid^="activity-"]')).map((el) => el.getBoundingClientRect().top));
+        const first = look();
+        let frames = 0;
+        const next = () => (++frames < 5 ? requestAnimationFrame(next) : done(look() === first));
+        requestAnimationFrame(next);
+      }),
+    undefined,
+    WAIT,
+  );
+}
+
+describe('the timeline keeps your place', () => {
+  it('an entry recorded from the top of the timeline comes back in view, at the top', async () => {
+    const page = await timelineOf(30);
+    await still(page);
+    expect(await page.getByTestId('timeline-list').evaluate((el) => el.scrollTop)).toBe(0);
+    const [first] = await rowsInView(page);
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('add-text').fill('Carried my bags up the stairs');
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('channel-1').click();
+    await page.getByTestId('screen-TimeLine').waitFor(WAIT);
+    await idle(page);
+    const [added] = await query<{ id: number }>(page, "SELECT id FROM Activity WHERE action = 'Carried my bags up the stairs'");
+    await page.getByTestId(`activity-${added!.id}`).waitFor(WAIT);
+    await still(page);
+    const rows = await rowsInView(page);
+    // The new row stands where the newest one stood, with the others below it.
+    expect(rows[0]).toMatchObject({ id: added!.id, top: first!.top });
+    expect(rows[1]?.id).toBe(first!.id);
+    expect(await page.getByTestId('timeline-list').evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  it.each([
+    ['the top row, at the top', 0, 0],
+    ['a row in the middle of the window', 0, 2],
+    ['the first row in view, scrolled down', 1200, 0],
+  ])('deleting %s leaves the rows above it where they were and brings the next one up into its place', async (_, scroll, nth) => {
+    const page = await timelineOf(30);
+    await scrollTo(page, scroll);
+    await still(page);
+    const before = await rowsInView(page);
+    // The first row whose top is in the window, then `nth` below it.
+    const start = before.findIndex((row) => row.top >= 0);
+    const victim = before[start + nth]!;
+    const after = before[start + nth + 1]!;
+    await page.getByTestId(`activity-${victim.id}-menu`).click();
+    await page.getByTestId('menu-delete').click();
+    await page.getByTestId(`activity-${victim.id}`).waitFor({ state: 'detached', ...WAIT });
+    await idle(page);
+    await still(page);
+    const now = await rowsInView(page);
+    for (const above of before.slice(0, start + nth)) expect(now.find((row) => row.id === above.id)).toEqual(above);
+    expect(now.find((row) => row.id === after.id)?.top).toBe(victim.top);
+  });
+
+  it('Tab meets the rows in the order they are drawn, after entries have been added and the list scrolled', async () => {
+    const page = await timelineOf(12);
+    for (const text of ['Lent me a pen', 'Held the door']) {
+      await page.getByTestId('tab-Add').click();
+      await page.getByTestId('add-text').fill(text);
+      await page.getByTestId('add-done').click();
+      await page.getByTestId('channel-1').click();
+      await page.getByTestId('screen-TimeLine').waitFor(WAIT);
+      await idle(page);
+    }
+    await scrollTo(page, 400);
+    await scrollTo(page, 0);
+    await still(page);
+    // Every control of the list, in the order the keyboard reaches them and in the order drawn.
+    const order = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="timeline-list"]')!;
+      const controls = Array.from(list.querySelectorAll<HTMLElement>('button, [tabindex="0"]')).filter((el) => el.getBoundingClientRect().height > 0);
+      const drawn = [...controls].sort((a, b) => {
+        const p = a.getBoundingClientRect();
+        const q = b.getBoundingClientRect();
+        return p.top - q.top || p.left - q.left;
+      });
+      return { dom: controls.map((el) => el.dataset.testid), drawn: drawn.map((el) => el.dataset.testid) };
+    });
+    expect(order.dom.length).toBeGreaterThan(10);
+    expect(order.dom).toEqual(order.drawn);
+    // And Tab walks down the rows in view one after another, the newest first.
+    const rows = await rowsInView(page);
+    expect(rows.length).toBeGreaterThan(5);
+    await page.getByTestId(`activity-${rows[0]!.id}-menu`).focus();
+    const seen: string[] = [];
+    for (let i = 1; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(String(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)));
+    }
+    expect(seen).toEqual(rows.slice(1, 6).map((row) => `activity-${row.id}-menu`));
+  });
+});
