@@ -74,7 +74,7 @@ export interface RunFigures {
 export interface HomeRun extends RunFigures {
   dragWork: LoopWork;
   restWork: LoopWork;
-  /** Style writes to ball views per frame during the quiet spell. */
+  /** Paints of the playground's canvas per frame during the quiet spell. */
   restWritesPerFrame: number;
   /** Thanked balls still in play after the drag. */
   ballsAfterDrag: number;
@@ -106,17 +106,13 @@ function stats(times: number[]): FrameStats {
   };
 }
 
-/** Starts the page's own frame timer; also counts style writes to ball views. */
+/** Starts the page's own frame timer; also counts the playground's paints, where it has them. */
 async function startTiming(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const scope = window as unknown as { __frames?: number[]; __writes?: number; __observer?: MutationObserver };
+    const scope = window as unknown as { __frames?: number[]; __paints?: number; __tavimoroPlayground?: { paints(): number } };
     const frames: number[] = [];
     scope.__frames = frames;
-    scope.__writes = 0;
-    scope.__observer = new MutationObserver((records) => {
-      scope.__writes! += records.filter((r) => (r.target as Element).getAttribute?.('data-testid')?.startsWith('ball-')).length;
-    });
-    scope.__observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    scope.__paints = scope.__tavimoroPlayground?.paints() ?? 0;
     const tick = (now: number) => {
       frames.push(now);
       if (scope.__frames === frames) requestAnimationFrame(tick);
@@ -127,11 +123,10 @@ async function startTiming(page: Page): Promise<void> {
 
 async function stopTiming(page: Page): Promise<{ frames: number[]; writes: number }> {
   return page.evaluate(() => {
-    const scope = window as unknown as { __frames?: number[]; __writes?: number; __observer?: MutationObserver };
+    const scope = window as unknown as { __frames?: number[]; __paints?: number; __tavimoroPlayground?: { paints(): number } };
     const frames = scope.__frames ?? [];
-    scope.__observer?.disconnect();
     delete scope.__frames;
-    return { frames, writes: scope.__writes ?? 0 };
+    return { frames, writes: (scope.__tavimoroPlayground?.paints() ?? 0) - (scope.__paints ?? 0) };
   });
 }
 
@@ -216,7 +211,11 @@ async function homeRun(cpuSlowdown: number, last: boolean): Promise<{ run: HomeR
     // A fresh journal has one activity; the rest are thanked ones.
     await hook((h, n) => h.addThanked(Array.from({ length: n }, (_, i) => `Kindness ${i + 1}`)), BALLS - 1);
     await idle(page);
-    await page.getByTestId(`ball-${BALLS - 1}`).waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForFunction(
+      (last) => (window as unknown as { __tavimoroPlayground: { drawn(): { testID?: string }[] } }).__tavimoroPlayground.drawn().some((item) => item.testID === last),
+      `ball-${BALLS - 1}`,
+      { timeout: 30_000 },
+    );
     // The balls fall into a pile on the floor; it keeps shifting a little for a while.
     await page
       .waitForFunction(() => (window as unknown as { __tavimoroPlayground: Hook }).__tavimoroPlayground.balls().every((b) => b.speed < 0.01), undefined, { timeout: SETTLE_MS, polling: 500 })
@@ -385,7 +384,7 @@ export function describeHome(f: HomeFigures): string[] {
       ...runLines(`run ${n + 1}: ours`, r),
       workLine('  our loop per frame, at rest', r.restWork),
       workLine('  our loop per frame, dragging', r.dragWork),
-      `    style writes to ball views per frame at rest: ${r.restWritesPerFrame.toFixed(2)}; thanked balls still in play after the drag: ${r.ballsAfterDrag} of ${r.balls}`,
+      `    paints of the canvas per frame at rest: ${r.restWritesPerFrame.toFixed(2)}; thanked balls still in play after the drag: ${r.ballsAfterDrag} of ${r.balls}`,
       ...runLines(`run ${n + 1}: bare`, f.bare[n]),
     ]),
     `  main thread busy with the Timeline tab in front (full CPU): ${f.busyBehindTimeline.toFixed(1)}%`,

@@ -19,12 +19,22 @@ interface BallState {
   inWorld: boolean;
 }
 
+interface Painted {
+  testID: string | undefined;
+  left: number;
+  top: number;
+  width: number;
+  color: string;
+}
+
 interface Hook {
   ballIds(): number[];
   live(): number[];
   balls(): BallState[];
   placeBalls(values: number[] | null): void;
   addThanked(actions: string[]): void;
+  drawn(): Painted[];
+  paints(): number;
 }
 
 type HookCall = { [K in keyof Hook]: Hook[K] extends (...args: infer A) => infer R ? [A, R] : never };
@@ -71,20 +81,26 @@ interface Drawn {
   alpha: number;
 }
 
+/** The balls as the playground's canvas last painted them (a canvas has no elements to look at). */
 async function drawnBalls(page: Page): Promise<Drawn[]> {
-  return page.locator('[data-testid^="ball-"]').evaluateAll((els) =>
-    els.map((el) => {
-      const rect = el.getBoundingClientRect();
-      const parts = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
-      return {
-        testId: el.getAttribute('data-testid') ?? '',
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        rgb: [parts[0], parts[1], parts[2]] as [number, number, number],
-        alpha: parts.length > 3 ? parts[3] : 1,
-      };
-    }),
+  return (await hook(page, 'drawn'))
+    .filter((item) => item.testID?.startsWith('ball-'))
+    .map((item) => ({
+      testId: item.testID ?? '',
+      left: item.left,
+      top: item.top,
+      width: item.width,
+      rgb: hexRgb(item.color),
+      alpha: item.color.length === 9 ? parseInt(item.color.slice(7, 9), 16) / 255 : 1,
+    }));
+}
+
+/** Waits until the canvas has painted the ball with this test id. */
+async function ballPainted(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => (window as unknown as { __tavimoroPlayground?: { drawn(): Painted[] } }).__tavimoroPlayground?.drawn().some((item) => item.testID === id) === true,
+    testId,
+    { timeout: 30_000 },
   );
 }
 
@@ -156,8 +172,8 @@ async function settled(page: Page) {
 async function ballColor(page: Page, thanked: number[]): Promise<string> {
   const live = await hook(page, 'live');
   const index = live.length === 1 ? live[0] : Math.max(...thanked);
-  const el = page.getByTestId(`ball-${index}`);
-  return el.evaluate((node) => getComputedStyle(node).backgroundColor);
+  const ball = (await drawnBalls(page)).find((d) => d.testId === `ball-${index}`);
+  return `rgb(${ball?.rgb.join(', ')})`;
 }
 
 interface Slices {
@@ -170,14 +186,14 @@ describe('balls', () => {
     app = await openApp();
     const { page } = app;
     // A fresh journal holds one activity, not yet thanked: a lone ghost ball and the first-time message.
-    await page.getByTestId('ball-0').waitFor();
+    await ballPainted(page, 'ball-0');
     await page.getByTestId('home-first-message').waitFor();
     expect(await drawnBalls(page)).toHaveLength(1);
     await shot(page, 'playground-first-launch');
 
     await addActivity(page, 'Carried my bags up the hill');
     await addActivity(page, 'Lent me an umbrella');
-    await page.getByTestId('ball-2').waitFor();
+    await ballPainted(page, 'ball-2');
     // Home answered the request to start over and took it back: the next read of the set moves no ball.
     await waitForStore(page, (s) => s.homeReset === false);
 
@@ -273,7 +289,7 @@ describe('a run to its end', () => {
 
     await page.getByTestId('home-restart').click();
     await page.getByTestId('home-result').waitFor({ state: 'detached' });
-    await page.getByTestId('ball-2').waitFor();
+    await ballPainted(page, 'ball-2');
     expect(await hook(page, 'ballIds')).toEqual(ids);
     expect((await hook(page, 'live')).sort()).toEqual([...thanked].sort());
     expect(await page.getByTestId('home-end-animation').count()).toBe(0);
@@ -303,7 +319,7 @@ describe('a run to its end', () => {
     const { selectRandomActivity } = await storeState<Slices>(page);
     expect(await hook(page, 'ballIds')).toEqual(selectRandomActivity.rows.map((r) => r.id));
     expect(await hook(page, 'live')).toHaveLength(2);
-    await page.getByTestId('ball-2').waitFor();
+    await ballPainted(page, 'ball-2');
   });
 
   it('opens the survivor\'s picture in the viewer, and a press on the dimmed area restarts', async () => {
@@ -366,7 +382,7 @@ describe('in Japanese', () => {
 
     await addActivity(page, '坂の上まで荷物を運んでくれた');
     await addActivity(page, '傘を貸してくれた');
-    await page.getByTestId('ball-2').waitFor();
+    await ballPainted(page, 'ball-2');
     await page.getByTestId('screen-Home').getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 });
     await shot(page, 'playground-balls-ja');
 
@@ -446,7 +462,7 @@ describe('messages', () => {
 
     await page.reload();
     await waitForApp(page);
-    await page.getByTestId('ball-76').waitFor();
+    await ballPainted(page, 'ball-76');
     expect(await page.getByTestId('toast').count()).toBe(0);
 
     await hook(page, 'addThanked', ['One more kindness']);
@@ -479,8 +495,8 @@ describe('app state', () => {
     const untilStill = (still: boolean) =>
       page.waitForFunction(
         (want) => {
-          const scope = window as unknown as { __lastTop?: number };
-          const top = document.querySelector('[data-testid="ball-0"]')!.getBoundingClientRect().top;
+          const scope = window as unknown as { __lastTop?: number; __tavimoroPlayground: { drawn(): Painted[] } };
+          const top = scope.__tavimoroPlayground.drawn().find((item) => item.testID === 'ball-0')!.top;
           const same = scope.__lastTop === top;
           scope.__lastTop = top;
           return same === want;
@@ -573,7 +589,7 @@ describe('the loop in the background', () => {
 });
 
 describe('drawing', () => {
-  it('does not touch the views of balls at rest', async () => {
+  it('does not paint while the balls are at rest', async () => {
     app = await openApp();
     const { page } = app;
     // Side by side, apart and low: they fall straight down and soon come to rest on the floor.
@@ -594,23 +610,9 @@ describe('drawing', () => {
       { timeout: 45_000, polling: 'raf' },
     );
     const before = await ballPlaces(page);
-    const writes = await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          let count = 0;
-          const observer = new MutationObserver((records) => {
-            count += records.filter((r) => (r.target as Element).getAttribute('data-testid')?.startsWith('ball-')).length;
-          });
-          observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
-          let seen = 0;
-          const tick = () => {
-            if (++seen < 60) return requestAnimationFrame(tick);
-            observer.disconnect();
-            done(count);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
+    const paintsBefore = await hook(page, 'paints');
+    await frames(page, 60);
+    const writes = (await hook(page, 'paints')) - paintsBefore;
     expect(writes).toBe(0);
     // The balls are still in play and where they were, to within a point.
     const after = await hook(page, 'balls');

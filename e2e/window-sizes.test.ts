@@ -60,7 +60,11 @@ describe('a resized window', () => {
   it('gives the playground the whole new window and starts the run over inside it', async () => {
     app = await openApp({ viewport: { width: 390, height: 844 } });
     const { page } = app;
-    await page.getByTestId('ball-0').waitFor(WAIT);
+    await page.waitForFunction(
+      () => (window as unknown as { __tavimoroPlayground?: { drawn(): { testID?: string }[] } }).__tavimoroPlayground?.drawn().some((item) => item.testID === 'ball-0') === true,
+      undefined,
+      WAIT,
+    );
     const area = async () => {
       const box = (await page.getByTestId('playground').boundingBox())!;
       return { width: box.width, height: box.height };

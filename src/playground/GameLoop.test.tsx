@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameInput, GameSystem } from './finger';
@@ -157,19 +157,21 @@ describe('GameLoop', () => {
     expect(onEvent).toHaveBeenCalledWith({ type: 'game-over' });
   });
 
-  it('hands the touches received between two frames to the next frame in one batch', () => {
+  it('hands the touches received between two frames to the next frame in one batch, the pointer read once', () => {
     const { seen } = setup({ ball0: entity(0, 0) });
     frame(0);
     const area = screen.getByTestId('loop');
-    fireEvent.mouseDown(area, { pageX: 100, pageY: 200, clientX: 100, clientY: 200, buttons: 1 });
-    fireEvent.mouseMove(area, { pageX: 120, pageY: 210, clientX: 120, clientY: 210, buttons: 1 });
-    fireEvent.mouseMove(area, { pageX: 140, pageY: 220, clientX: 140, clientY: 220, buttons: 1 });
+    // A pointer moving while no button is down moves nothing.
+    pointer(area, 'pointermove', 1, 90, 190);
+    pointer(area, 'pointerdown', 1, 100, 200);
+    pointer(area, 'pointermove', 1, 120, 210);
+    pointer(area, 'pointermove', 1, 140, 220);
     frame(16);
-    fireEvent.mouseUp(area, { pageX: 150, pageY: 230, clientX: 150, clientY: 230 });
+    pointer(area, 'pointerup', 1, 150, 230);
     frame(32);
     frame(48);
     const batches = seen.map((s) => s.input.touches.map((t) => `${t.type} ${t.x},${t.y}`));
-    expect(batches[1]).toEqual(['start 100,200', 'move 120,210', 'move 140,220']);
+    expect(batches[1]).toEqual(['start 100,200', 'move 140,220']);
     expect(batches[2].slice(0, 1)).toEqual(['end 150,230']);
     expect(batches[3]).toEqual([]);
   });
@@ -178,15 +180,13 @@ describe('GameLoop', () => {
     const { seen } = setup({ ball0: entity(0, 0) });
     frame(0);
     const area = screen.getByTestId('loop');
-    const first = { identifier: 1, pageX: 100, pageY: 200, target: area };
-    const second = { identifier: 2, pageX: 300, pageY: 400, target: area };
-    touch(area, 'touchstart', [first], [first]);
-    touch(area, 'touchstart', [second], [first, second]);
+    pointer(area, 'pointerdown', 1, 100, 200);
+    pointer(area, 'pointerdown', 2, 300, 400);
     frame(16);
     // The first finger goes up while the second stays down, still.
-    touch(area, 'touchend', [first], [second]);
+    pointer(area, 'pointerup', 1, 100, 200);
     frame(32);
-    touch(area, 'touchend', [second], []);
+    pointer(area, 'pointercancel', 2, 300, 400);
     frame(48);
     // Long after both went up: nothing is held any more.
     frame(5000);
@@ -198,17 +198,10 @@ describe('GameLoop', () => {
   });
 });
 
-type FakeTouch = { identifier: number; pageX: number; pageY: number; target: Element };
-
-/** A touch event as a phone's browser sends it: the touches that changed, and those still down. */
-function touch(el: Element, type: string, changedTouches: FakeTouch[], touches: FakeTouch[]) {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  const withPlace = (list: FakeTouch[]) => list.map((t) => ({ ...t, clientX: t.pageX, clientY: t.pageY, screenX: t.pageX, screenY: t.pageY }));
-  Object.defineProperties(event, {
-    changedTouches: { value: withPlace(changedTouches) },
-    touches: { value: withPlace(touches) },
-    targetTouches: { value: withPlace(touches) },
-  });
+/** A pointer event as the browser sends it, at a place on the page. */
+function pointer(el: Element, type: string, pointerId: number, pageX: number, pageY: number) {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: pageX, clientY: pageY, button: 0 });
+  Object.defineProperties(event, { pointerId: { value: pointerId }, pageX: { value: pageX }, pageY: { value: pageY } });
   act(() => {
     el.dispatchEvent(event);
   });

@@ -1,7 +1,9 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { PixelRatio, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { EntityCanvas, paintsOnCanvas, type EntityPainter } from './entity-canvas';
 import type { GameSystem } from './finger';
 import type { Rect } from './renderers';
+import { listenToPointer, usesResponder } from './pointer-input';
 import { TouchQueue } from './touches';
 import { viewMover } from './view-mover';
 import type { BodyEntity, EntitySet } from './world';
@@ -30,6 +32,8 @@ export interface GameLoopProps {
   /** Told after each frame how long the systems and the drawing took, in milliseconds. */
   onFrameTimed?: (systemsMs: number, drawMs: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** The size of the area the entities are drawn in, where they are painted on one canvas. */
+  drawingSize?: { width: number; height: number };
   testID?: string;
   ref?: Ref<GameLoopHandle>;
 }
@@ -52,7 +56,7 @@ function idOf(touch: RawTouch): number {
  * One frame loop over an entity set: on every frame the systems get the entities and the touches
  * received since the previous frame, then every entity with a renderer is drawn, in key order.
  */
-export default function GameLoop({ entities, systems, running, onEvent, onFrameTimed, style, testID, ref }: GameLoopProps) {
+export default function GameLoop({ entities, systems, running, onEvent, onFrameTimed, style, drawingSize, testID, ref }: GameLoopProps) {
   const entitiesRef = useRef(entities);
   const systemsRef = useRef(systems);
   const onEventRef = useRef(onEvent);
@@ -65,6 +69,7 @@ export default function GameLoop({ entities, systems, running, onEvent, onFrameT
   // Bumped when a new entity set comes in: its views are made afresh, the old ones go.
   const [generation, setGeneration] = useState(0);
   const views = useRef(new Map<string, DrawnView>()).current;
+  const painter = useRef<EntityPainter>(null);
 
   systemsRef.current = systems;
   onEventRef.current = onEvent;
@@ -86,7 +91,8 @@ export default function GameLoop({ entities, systems, running, onEvent, onFrameT
       for (const system of systemsRef.current) current = system(current, input);
       entitiesRef.current = current;
       const stepped = timed ? performanceNow() : 0;
-      draw(views);
+      if (paintsOnCanvas) painter.current?.paint(current);
+      else draw(views);
       if (timed) timed(stepped - began, performanceNow() - stepped);
       // A system may have stopped the loop through an event; only a loop still on asks again.
       if (isOn.current && state.raf == null) state.raf = requestAnimationFrame(frame);
@@ -148,6 +154,14 @@ export default function GameLoop({ entities, systems, running, onEvent, onFrameT
 
   useEffect(() => stop, [stop]);
 
+  // A new set is painted at once, also while the loop stands (before a run starts, after it ends).
+  useLayoutEffect(() => {
+    if (paintsOnCanvas) painter.current?.paint(entitiesRef.current, true);
+  }, [generation, drawingSize?.width, drawingSize?.height]);
+
+  const area = useRef<unknown>(null);
+  useEffect(() => (usesResponder ? undefined : listenToPointer(area.current, touches, performanceNow)), [touches]);
+
   // Start and end come for every finger, the first and the last included (the grant and the
   // release only bracket the whole gesture), so that a second finger is followed from its own
   // start and a finger lifted before the others is not left held.
@@ -167,21 +181,30 @@ export default function GameLoop({ entities, systems, running, onEvent, onFrameT
   const drawn = entitiesRef.current;
   return (
     <View
+      ref={area as Ref<View>}
       testID={testID}
       style={style}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onResponderStart={onStart}
-      onResponderMove={onMove}
-      onResponderEnd={onEnd}
-      onResponderTerminate={onTerminate}
+      {...(usesResponder
+        ? {
+            onStartShouldSetResponder: () => true,
+            onMoveShouldSetResponder: () => true,
+            onResponderTerminationRequest: () => false,
+            onResponderStart: onStart,
+            onResponderMove: onMove,
+            onResponderEnd: onEnd,
+            onResponderTerminate: onTerminate,
+          }
+        : {})}
     >
-      {Object.keys(drawn).map((key) => {
-        const entity = drawn[key];
-        if (!entity || !('renderer' in entity)) return null;
-        return <EntityView key={`${generation}:${key}`} entityKey={key} entity={entity} register={register} />;
-      })}
+      {paintsOnCanvas ? (
+        <EntityCanvas ref={painter} width={drawingSize?.width ?? 0} height={drawingSize?.height ?? 0} />
+      ) : (
+        Object.keys(drawn).map((key) => {
+          const entity = drawn[key];
+          if (!entity || !('renderer' in entity)) return null;
+          return <EntityView key={`${generation}:${key}`} entityKey={key} entity={entity} register={register} />;
+        })
+      )}
     </View>
   );
 }

@@ -15,7 +15,8 @@ import { firstMessageTop, homeToastTop } from './layout';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
 import ResultLayer from './ResultLayer';
 import { createStartPoints, frameTimer, installPlaygroundHook } from './test-hook';
-import { makeBallList, Playground, type EntitySet, type Survivor } from './world';
+import { makeBallList, type EntitySet, type Survivor } from './world';
+import { createHomePlayground } from './home-playground';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
 
@@ -23,7 +24,6 @@ type Phase = 'init' | 'stay' | 'start' | 'stop';
 
 const FIRST_RUN_DELAY_MS = 800;
 const MESSAGE_HIDDEN_MS = 3000;
-const systems: GameSystem[] = [fingerSystem.MoveFinger];
 
 /** The Home tab: the playground, and over it the toast, the first-time message and the result. */
 export default function HomeScreen() {
@@ -97,37 +97,37 @@ export default function HomeScreen() {
   }, []);
 
   const [startPoints] = useState(createStartPoints);
-  const [playground] = useState(
-    () =>
-      new Playground({
-        get layout() {
-          return layoutRef.current;
-        },
-        random: startPoints.random,
-        people: () => peopleRef.current,
-        loadNextSet: () => void whenRead(journal, journal.playground.loadSet(false)),
-        refreshFirstMes: () => void whenRead(journal, journal.playground.loadFirstThanksNote()),
-        onRunEnded: (chosen) => {
-          setSurvivor(chosen);
-          setInternal('stop');
-        },
-        startAnimation: () => startAnimation(),
-        initSystem: () => fingerSystem.initSystem(),
-        sendEvent: (event) => (runner.current ? runner.current.dispatch(event) : onEvent(event)),
-        onRestart: (next) => {
-          runner.current?.swap(next);
-          setEntities(next);
-          setSurvivor(null);
-          setRunning(true);
-          setInternal('start');
-          stopAnimation.current?.();
-          stopAnimation.current = null;
-          resetEndValues(values, ball_size[layoutRef.current.device]);
-          setThxDisp(false);
-        },
-      }),
+  const [{ playground, system }] = useState(() =>
+    createHomePlayground({
+      get layout() {
+        return layoutRef.current;
+      },
+      random: startPoints.random,
+      people: () => peopleRef.current,
+      loadNextSet: () => void whenRead(journal, journal.playground.loadSet(false)),
+      refreshFirstMes: () => void whenRead(journal, journal.playground.loadFirstThanksNote()),
+      onRunEnded: (chosen) => {
+        setSurvivor(chosen);
+        setInternal('stop');
+      },
+      startAnimation: () => startAnimation(),
+      initSystem: () => fingerSystem.initSystem(),
+      sendEvent: (event) => (runner.current ? runner.current.dispatch(event) : onEvent(event)),
+      onRestart: (next) => {
+        runner.current?.swap(next);
+        setEntities(next);
+        setSurvivor(null);
+        setRunning(true);
+        setInternal('start');
+        stopAnimation.current?.();
+        stopAnimation.current = null;
+        resetEndValues(values, ball_size[layoutRef.current.device]);
+        setThxDisp(false);
+      },
+    }),
   );
 
+  const systems = useMemo<GameSystem[]>(() => [system], [system]);
   const reset = useCallback(() => playground.reset(), [playground]);
 
   // The window turned or was resized: a run in progress (or about to start) starts over with the
@@ -214,6 +214,7 @@ export default function HomeScreen() {
     () => (running ? { width: layout.MAX_WIDTH, height: layout.MAX_HEIGHT } : { width: 0, height: 0 }),
     [running, layout.MAX_WIDTH, layout.MAX_HEIGHT],
   );
+  const drawingSize = useMemo(() => ({ width: layout.MAX_WIDTH, height: layout.MAX_HEIGHT }), [layout.MAX_WIDTH, layout.MAX_HEIGHT]);
   const ended = !running && internal === 'stop' ? survivor : null;
 
   return (
@@ -230,6 +231,7 @@ export default function HomeScreen() {
             onEvent={onEvent}
             onFrameTimed={frameTimer}
             style={[styles.playground, area]}
+            drawingSize={drawingSize}
           />
         </>
       ) : null}

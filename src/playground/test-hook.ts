@@ -2,6 +2,7 @@
 // (window.__TAVIMORO_TEST__ = true); an ordinary visit never gets it.
 import Matter from 'matter-js';
 import type { Journal } from '../storage/api';
+import { paintLog, type PaintedEntity } from './painted';
 import { bodyEntity, type Playground } from './world';
 
 export interface BallState {
@@ -33,6 +34,10 @@ export interface PlaygroundTestHook {
    * milliseconds ([systems, drawing] per frame); the list starts afresh with each call.
    */
   frameWork(): [number, number][];
+  /** What the playground's canvas showed at its last paint, entities with a colour in drawing order. */
+  drawn(): PaintedEntity[];
+  /** How many times the canvas has been painted. */
+  paints(): number;
 }
 
 type Scope = { __TAVIMORO_TEST__?: boolean; __tavimoroPlayground?: PlaygroundTestHook };
@@ -87,6 +92,8 @@ export function installPlaygroundHook(
     },
     placeBalls: (values) => startPoints.fix(values),
     frameWork: () => frameTimes.splice(0),
+    drawn: () => paintLog.items.map((item) => ({ ...item })),
+    paints: () => paintLog.count,
     addThanked(actions) {
       for (const action of actions) {
         journal.activities.record({ id: null, action, thx: 1, thxId: 1, userId: 1, imagePath: null });

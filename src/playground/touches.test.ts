@@ -2,19 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { LONG_PRESS_MS, PRESS_MS, STILL_SLOP, TouchQueue } from './touches';
 
 describe('TouchQueue', () => {
-  it('hands over the touches since the last frame once, in arrival order', () => {
+  it('hands over the touches since the last frame once, in arrival order, a run of moves as where it ended', () => {
     const queue = new TouchQueue();
     queue.start(1, 10, 20, 0);
     queue.move(1, 30, 40);
     queue.move(1, 50, 60);
     expect(queue.drain(16)).toEqual([
       { type: 'start', x: 10, y: 20 },
-      { type: 'move', x: 30, y: 40 },
       { type: 'move', x: 50, y: 60 },
     ]);
     expect(queue.drain(32)).toEqual([]);
     queue.end(1, 70, 80, 1000);
     expect(queue.drain(1000)).toEqual([{ type: 'end', x: 70, y: 80 }]);
+  });
+
+  it('keeps the moves of two fingers apart, and in their order', () => {
+    const queue = new TouchQueue();
+    queue.start(1, 10, 20, 0);
+    queue.start(2, 100, 200, 0);
+    queue.move(1, 11, 21);
+    queue.move(2, 101, 201);
+    queue.move(1, 12, 22);
+    queue.move(1, 13, 23);
+    expect(queue.drain(16).map((t) => `${t.type} ${t.x},${t.y}`)).toEqual(['start 10,20', 'start 100,200', 'move 11,21', 'move 101,201', 'move 13,23']);
   });
 
   it.each([

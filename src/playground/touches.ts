@@ -21,10 +21,17 @@ interface Held {
 export class TouchQueue {
   private queue: Touch[] = [];
   private readonly held = new Map<number, Held>();
+  /** The finger whose move is the last touch queued, if it is one. */
+  private trailingMove: number | null = null;
+
+  private push(touch: Touch): void {
+    this.queue.push(touch);
+    this.trailingMove = null;
+  }
 
   start(id: number, x: number, y: number, at: number): void {
     this.held.set(id, { startX: x, startY: y, lastX: x, lastY: y, startedAt: at, moved: false, longPressSent: false });
-    this.queue.push({ type: 'start', x, y });
+    this.push({ type: 'start', x, y });
   }
 
   move(id: number, x: number, y: number): void {
@@ -34,14 +41,20 @@ export class TouchQueue {
       touch.lastX = x;
       touch.lastY = y;
     }
-    this.queue.push({ type: 'move', x, y });
+    // Moves of one finger in a row between two frames: the frame reads where it is now, once.
+    if (this.trailingMove === id) {
+      this.queue[this.queue.length - 1] = { type: 'move', x, y };
+      return;
+    }
+    this.push({ type: 'move', x, y });
+    this.trailingMove = id;
   }
 
   end(id: number, x: number, y: number, at: number): void {
     const touch = this.held.get(id);
     this.held.delete(id);
-    this.queue.push({ type: 'end', x, y });
-    if (touch && at - touch.startedAt < PRESS_MS) this.queue.push({ type: 'press', x, y });
+    this.push({ type: 'end', x, y });
+    if (touch && at - touch.startedAt < PRESS_MS) this.push({ type: 'press', x, y });
   }
 
   /** The gesture was taken away (a cancel, the window losing focus): every finger still down ends where it was. */
@@ -54,10 +67,11 @@ export class TouchQueue {
     for (const touch of this.held.values()) {
       if (touch.moved || touch.longPressSent || now - touch.startedAt < LONG_PRESS_MS) continue;
       touch.longPressSent = true;
-      this.queue.push({ type: 'long-press', x: touch.startX, y: touch.startY });
+      this.push({ type: 'long-press', x: touch.startX, y: touch.startY });
     }
     const batch = this.queue;
     this.queue = [];
+    this.trailingMove = null;
     return batch;
   }
 }

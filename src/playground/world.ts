@@ -141,7 +141,7 @@ export class Playground {
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly flashTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly host: PlaygroundHost) {}
+  constructor(protected readonly host: PlaygroundHost) {}
 
   /** A new world for a ball list; the run's counts start afresh. */
   setupWorld(ballArray: BallEntry[]): EntitySet {
@@ -149,7 +149,7 @@ export class Playground {
     this.ballArray = ballArray;
     const { layout } = this.host;
     const { MAX_WIDTH, MAX_HEIGHT } = layout;
-    const random = this.host.random ?? Math.random;
+    const random = this.startPoints();
     const B = bannerBand(layout);
     const size = ballSize(layout);
 
@@ -239,6 +239,11 @@ export class Playground {
     this.engine = engine;
     this.entities = entities;
     return entities;
+  }
+
+  /** Where the numbers for the balls' start points come from (two per ball: x, then y). */
+  protected startPoints(): () => number {
+    return this.host.random ?? Math.random;
   }
 
   /** Burns a body: its disc flashes where it was, and it leaves the world. */

@@ -1,0 +1,134 @@
+// The Home screen's playground when its world is stepped in a worker (physics-core.ts): a copy of
+// the world that is built from the same start points and never stepped, whose bodies are put where
+// the worker's are after every step; what screens and tests read of the playground reads this
+// copy. The end of a run comes from the worker, as it happens there.
+import Matter from 'matter-js';
+import type { FingerSettings, GameSystem, Touch } from './finger';
+import { BALL_FIELDS, type FromWorld, type ToWorld } from './physics-core';
+import { bodyEntity, Playground, type BallEntry, type EntitySet, type PlaygroundHost } from './world';
+
+const { Composite } = Matter;
+
+/** Where the messages to and from the world go: a worker, or a core on this thread in tests. */
+export interface WorldChannel {
+  post(message: ToWorld): void;
+  listen(receive: (message: FromWorld) => void): void;
+  close(): void;
+}
+
+export class RemotePlayground extends Playground {
+  private build = 0;
+  private latest: Extract<FromWorld, { type: 'frame' }> | null = null;
+  private waiting = false;
+  private held: Touch[] = [];
+  private closed = false;
+
+  constructor(
+    host: PlaygroundHost,
+    private readonly channel: WorldChannel,
+    private readonly finger: FingerSettings,
+  ) {
+    super(host);
+    channel.listen((message) => this.receive(message));
+  }
+
+  private starts: number[] = [];
+
+  protected override startPoints(): () => number {
+    const random = super.startPoints();
+    return () => {
+      const value = random();
+      this.starts.push(value);
+      return value;
+    };
+  }
+
+  /** The copy is built first; the worker's world is given the same start points. */
+  override setupWorld(ballArray: BallEntry[]): EntitySet {
+    this.starts = [];
+    const entities = super.setupWorld(ballArray);
+    this.build += 1;
+    this.latest = null;
+    this.waiting = false;
+    this.held = [];
+    if (!this.closed) this.channel.post({ type: 'build', build: this.build, layout: { ...this.host.layout }, starts: this.starts, balls: ballArray });
+    return entities;
+  }
+
+  /** The system of the screen's frame loop: the world as the worker last had it, and this frame's touches to it. */
+  readonly system: GameSystem = (entities, { touches, time }) => {
+    this.apply();
+    this.held.push(...touches);
+    // One step in flight at a time: a worker that falls behind gets the touches of the frames it missed with its next step.
+    if (!this.waiting && !this.closed) {
+      this.waiting = true;
+      this.channel.post({ type: 'step', build: this.build, delta: time.delta, touches: this.held, finger: { ...this.finger } });
+      this.held = [];
+    }
+    return entities;
+  };
+
+  override dispose(): void {
+    super.dispose();
+    this.closed = true;
+    this.channel.close();
+  }
+
+  private receive(message: FromWorld): void {
+    if (message.build !== this.build || this.closed) return;
+    if (message.type === 'frame') {
+      this.latest = message;
+      this.waiting = false;
+    } else if (message.type === 'ended') {
+      const entry = this.ballArray.find((ball) => ball.item.id === message.id);
+      if (!entry || this.lastItem) return;
+      this.lastItem = { ...entry.item, user: this.host.people()[entry.item.userId] };
+      this.host.onRunEnded(this.lastItem);
+    } else {
+      this.host.startAnimation();
+      this.host.initSystem();
+      this.host.loadNextSet();
+      this.host.sendEvent({ type: 'game-over' });
+    }
+  }
+
+  /**
+   * Puts the copy's bodies where the worker's last frame had them. The copy is never stepped, so
+   * only the place and velocity that drawing and tests read are written, not the outlines.
+   */
+  private apply(): void {
+    const frame = this.latest;
+    const entities = this.entities;
+    if (!frame || !entities) return;
+    this.latest = null;
+    const { bodies } = frame;
+    if (!bodies) return;
+    const world = entities.physics!.world;
+    const count = this.ballArray.length;
+    for (let n = 0; n < count; n += 1) {
+      const at = n * BALL_FIELDS;
+      const ball = bodyEntity(entities, `ball${n}`)?.body;
+      const burn = bodyEntity(entities, `burn${n}`)?.body;
+      if (!ball || !burn) continue;
+      place(ball, bodies[at], bodies[at + 1], bodies[at + 2], bodies[at + 3]);
+      if (bodies[at + 4] === 0 && world.bodies.includes(ball)) Composite.remove(world, ball);
+      place(burn, bodies[at + 5], bodies[at + 6], 0, 0);
+    }
+    const finger = bodyEntity(entities, 'finger')?.body;
+    if (finger) place(finger, bodies[count * BALL_FIELDS], bodies[count * BALL_FIELDS + 1], 0, 0);
+    const live = new Set(frame.live);
+    for (const n of this.active) if (!live.has(n)) this.attCount[n] = 0;
+  }
+}
+
+/** A body of the copy at (x, y) moving at (vx, vy) a step, as the engine's speed read has it. */
+function place(stepped: Matter.Body, x: number, y: number, vx: number, vy: number): void {
+  const body = stepped as Matter.Body & { positionPrev: Matter.Vector; speed: number };
+  body.position.x = x;
+  body.position.y = y;
+  body.positionPrev.x = x - vx;
+  body.positionPrev.y = y - vy;
+  body.velocity.x = vx;
+  body.velocity.y = vy;
+  body.speed = Math.hypot(vx, vy);
+}
