@@ -104,14 +104,13 @@ export function createPictures(core: Core, refresh: Refresh) {
 
   /**
    * Once no picture step is under way or about to start and none failed, the flag is cleared. The
-   * write is tracked work started from within the last step, so idle() waits for it.
+   * last step waits for that write, so the operation it belongs to (and idle()) does too.
    */
-  function settleFlag() {
-    if (inFlight > 0 || windows > 0 || unsettled || !opened) return;
+  function settleFlag(): Promise<void> {
+    if (inFlight > 0 || windows > 0 || unsettled || !opened) return Promise.resolve();
     opened = null;
     openedDone = false;
-    // Never rejects (see writeFlag); tracked so that idle() waits for it.
-    void core.track(writeFlag('false'));
+    return writeFlag('false');
   }
 
   /**
@@ -130,7 +129,7 @@ export function createPictures(core: Core, refresh: Refresh) {
     } finally {
       inFlight -= 1;
       if (!ok) unsettled = true;
-      settleFlag();
+      await settleFlag();
     }
   }
 
@@ -150,7 +149,7 @@ export function createPictures(core: Core, refresh: Refresh) {
     } finally {
       windows -= 1;
       if (!ok) unsettled = true;
-      settleFlag();
+      await settleFlag();
     }
   }
 
@@ -412,7 +411,7 @@ export function createPictures(core: Core, refresh: Refresh) {
     const outcome = await changing(repair);
     if (outcome.checked) {
       unsettled = false;
-      settleFlag();
+      await settleFlag();
     }
     return outcome;
   }
