@@ -77,7 +77,11 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       // once the tables are there.
       core.track(search.fillSearchText()).catch(reportQuietly);
       // A sweep that could not look at everything keeps what it did not see, for the next start.
-      await pictures.atStart(restored).catch(reportQuietly);
+      const swept = await pictures.atStart(restored).catch((error: unknown) => {
+        reportQuietly(error);
+        return null;
+      });
+      if (swept && !swept.checked) reportQuietly(new Error('the pictures were not all checked at start'));
     })());
   const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
   // Writes run one after another, in the order they were started: a write sees every row an
