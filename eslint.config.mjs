@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import boundaries from './lint/boundaries.mjs';
+import readResults from './scripts/eslint/read-results.mjs';
 
 // The folders of src/ and what each may import are described and checked in lint/boundaries.mjs:
 // imports run one way, app -> features -> ui -> storage -> state -> texts -> platform, and every
@@ -25,4 +26,12 @@ export default tseslint.config(
   },
   // The route table declares the app's param lists globally, so screens need no import of the root.
   { files: ['src/app/routes.ts'], rules: { '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }] } },
+  // Every result an operation settles with is read by whoever started it (tests and their helpers aside).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/test-*.{ts,tsx}', 'src/test/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { tavimoro: { rules: { 'read-results': readResults } } },
+    rules: { 'tavimoro/read-results': 'error' },
+  },
 );

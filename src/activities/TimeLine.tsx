@@ -16,6 +16,7 @@ import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 import { useScreenSizes } from '../ui/screen-sizes';
 import { rowLayouts } from '../ui/row-estimate';
 import { isSearching, SearchHeader, SearchResults, useTimelineQuery } from './TimelineSearch';
@@ -53,7 +54,7 @@ export default function TimeLine() {
   const searching = isSearching(query);
 
   useEffect(() => {
-    void journal.screen.whileLoading(() => Promise.all([journal.people.loadAll(), journal.activities.loadTimeline()]));
+    void journal.screen.whileLoading(() => Promise.all([whenRead(journal, journal.people.loadAll()), whenRead(journal, journal.activities.loadTimeline())]));
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, [journal]);
@@ -63,13 +64,13 @@ export default function TimeLine() {
   // a write elsewhere) may have come in since, and the next page must not bring the old rows back.
   const askNext = useCallback(() => {
     const held = journal.store.getState().selectActivityList.rows;
-    void journal.screen.whileLoading(() => journal.activities.loadTimeline(held));
+    void journal.screen.whileLoading(() => whenRead(journal, journal.activities.loadTimeline(held)));
   }, [journal]);
   const paging = usePagedList({ rows, busy: loading, pageSize: TIMELINE_PAGE, askNext });
   const { fromTop } = paging;
   const refresh = useCallback(() => {
     fromTop();
-    journal.activities.loadTimeline();
+    void whenRead(journal, journal.activities.loadTimeline());
   }, [journal, fromTop]);
   useEffect(() => refreshOnPullDown(list.current as Parameters<typeof refreshOnPullDown>[0], refresh), [refresh]);
 

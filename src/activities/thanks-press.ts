@@ -52,7 +52,7 @@ export async function pressChannel(
   }
 
   // The timeline and the open person page read themselves again once it is stored.
-  const saved: Result = await journal.screen.whileLoading(() => (draft.id != null ? journal.activities.update(draft) : journal.activities.record(draft)));
+  const saved: Result<unknown> = await journal.screen.whileLoading<Result<unknown>>(() => (draft.id != null ? journal.activities.update(draft) : journal.activities.record(draft)));
 
   if (!saved.ok) {
     sayNotSaved(journal, 'NOTSAVEDACTIVITY');

@@ -15,6 +15,7 @@ import { addFromList, detailParams, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 
 export default function PeopleList() {
   const journal = useJournal();
@@ -29,7 +30,7 @@ export default function PeopleList() {
   const adding = useRef(false);
 
   useLayoutEffect(() => {
-    void journal.screen.whileLoading(() => journal.people.loadAll());
+    void journal.screen.whileLoading(() => whenRead(journal, journal.people.loadAll()));
   }, [journal]);
 
   const people = peopleInOrder(index);
