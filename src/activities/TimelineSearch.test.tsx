@@ -9,6 +9,8 @@ import { renderScreen, settleScreen } from '../ui/render-screen';
 import { NO_SEARCH, SearchResults } from './TimelineSearch';
 
 vi.mock('@react-navigation/native', () => ({ useNavigation: () => ({ setParams: vi.fn() }), useRoute: () => ({ params: undefined }) }));
+// The recycling list does not load under Node; a plain list draws the same rows here.
+vi.mock('@shopify/flash-list', async () => ({ FlashList: (await import('react-native')).FlatList }));
 
 let f: JournalFixture | undefined;
 afterEach(() => {

@@ -2,7 +2,8 @@
 // drawn over the timeline (which stays where it was underneath, so clearing the search shows it
 // again at the same place).
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
 import ActivityRow from '../ui/ActivityRow';
@@ -313,7 +314,7 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
       <Text testID="search-count" style={styles.count} accessibilityLiveRegion="polite" accessibilityRole="text">
         {line ?? ' '}
       </Text>
-      <FlatList
+      <FlashList
         testID="search-list"
         style={styles.list}
         data={found?.rows ?? []}
