@@ -66,6 +66,7 @@ export const ROWS = {
   'backup-ui': { measure: 'Back up the same journal through Settings, chromium', unit: 'ms', limit: { ratioAtMost: 2 }, file: 'backup-browser' },
   'restore-ui-memory': { measure: 'Restore 1 GB through Settings: page memory held, against 64 MB + the largest photo', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'backup-browser' },
   'backup-ui-memory': { measure: 'Back up 1 GB through Settings: page memory held, against 64 MB + the largest photo', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'backup-browser' },
+  'bomb-page-frame': { measure: 'Zip bombs chosen in Settings, chromium: longest frame while each is refused', unit: 'ms', limit: { atMost: 250 }, file: 'backup-browser' },
   'backup-2gib-whole': { measure: '1,500 photos of 1.5 MB (> 2 GiB) backed up and restored through Settings, fresh chromium profiles: photos whole', unit: '%', limit: { atLeast: 100 }, file: 'backup-browser' },
   'home-drag-p95': { measure: 'Home, 77 balls, dragging, 4× CPU slowdown: p95 frame', unit: 'ms', limit: { atMost: 20 }, file: 'playground-home' },
   'home-drag-fps': { measure: 'Home, 77 balls, dragging, 4× CPU slowdown: mean frame rate', unit: 'fps', limit: { atLeast: 55 }, file: 'playground-home' },
