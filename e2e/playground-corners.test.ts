@@ -41,7 +41,7 @@ async function resting(page: Page, index: number): Promise<BallState> {
       return (
         ball !== undefined && before !== undefined && ball.inWorld && ball.speed < 0.05 && Math.abs(ball.y - before.y) < 0.5 && Math.abs(ball.x - before.x) < 0.5
       );
-    }, { ...WAIT, intervals: [300] })
+    }, { ...WAIT, interval: 300 })
     .toBe(true);
   return ball!;
 }
