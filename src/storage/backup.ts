@@ -458,9 +458,8 @@ export function createBackup(
       const folder = `${files.picturesDir}/${kind}`;
       await files.makeDirectory(folder);
       for (const name of await files.list(`${staging}/${kind}`)) {
-        const to = `${folder}/${name}`;
-        if (await files.exists(to)) await files.delete(to);
-        await files.moveFile(`${staging}/${kind}/${name}`, to);
+        // The move replaces a picture already there, in one step.
+        await files.moveFile(`${staging}/${kind}/${name}`, `${folder}/${name}`);
       }
     }
     const [people, activity] = await transaction([

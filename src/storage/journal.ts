@@ -80,8 +80,11 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
     // picture files are brought into agreement.
     core.work.follow(
       finishPendingRestore().then((restored) => pictures.atStart(restored)),
-      undefined,
-      () => undefined,
+      (outcome) => {
+        // What could not be looked at was kept; the next start looks again.
+        if (outcome && !outcome.checked) reportQuietly(new Error('the pictures were not all checked at start'));
+      },
+      reportQuietly,
     );
     // Activities from before search, or restored, get their folded text.
     core.work.follow(search.fillSearchText(), undefined, reportQuietly);

@@ -111,7 +111,8 @@ describe('setNotf', () => {
     f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('new', datetime('now'), 0, 0, 1)");
     f.platform.appState.emit('active');
     await f.journal.idle();
-    expect(messages()).toEqual([en.NOTFTYPE0, en.NOTFTYPE1]);
+    // It names the person whose kindness waits.
+    expect(messages()).toEqual([en.NOTFTYPE0, en.NOTFPERSON_ONE.replace('{name}', en.USER0)]);
     expect(f.platform.notifications.badge).toBe(0);
   });
 
@@ -127,7 +128,7 @@ describe('setNotf', () => {
     f.exec('DELETE FROM Notf');
     addReminder(1, 8, 0, all);
     await reschedule(local(15, 12, 0));
-    expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([[ja.MESFROMTAVIMORO, ja.NOTFTYPE1]]);
+    expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([[ja.MESFROMTAVIMORO, ja.NOTFPERSON_ONE.replace('{name}', ja.USER0)]]);
     expect(f.platform.notifications.channelName).toBe(ja.PUSHNOTF);
   });
 

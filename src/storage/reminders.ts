@@ -3,6 +3,7 @@
 import type { ScheduledNotification, SqlRow } from '../platform/ports';
 import type { ReminderEntry, ReminderInput, ReminderRecord, WeekdayFlags } from '../state/types';
 import { type Core, dayFlag, wholeNumber } from './core';
+import type { MessageKey } from '../texts/catalogue';
 import { reportQuietly } from './queue';
 
 export const WEEKDAYS: (keyof WeekdayFlags<unknown>)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -27,7 +28,34 @@ function byTime(list: ReminderEntry[]): ReminderEntry[] {
  * First firing times in local time. The wall-clock time is built field by field, so a reminder
  * keeps its hour across a daylight-saving change.
  */
-export function schedule(rows: SqlRow[], unthanked: number, now: Date, texts: { title: string; type0: string; type1: string }) {
+/**
+ * The person with the most activities waiting for thanks (the latest such activity breaks a tie),
+ * whom the not-yet-thanked reminder names.
+ */
+export const MOST_WAITING =
+  'SELECT p.id AS id, p.name AS name, count(*) AS n FROM Activity AS a JOIN People AS p ON p.id = a.userId ' +
+  'WHERE a.thx = 0 GROUP BY p.id ORDER BY n DESC, max(a.createdAt) DESC, p.id DESC LIMIT 1';
+
+export interface Waiting {
+  id: number;
+  name: string;
+  count: number;
+}
+
+/** The not-yet-thanked reminder's text: who waits most and how many, or the general text. */
+export function waitingText(t: (key: MessageKey) => string, waiting: Waiting | null): string {
+  if (!waiting || waiting.count < 1) return t('NOTFTYPE1');
+  const text = waiting.count === 1 ? t('NOTFPERSON_ONE') : t('NOTFPERSON');
+  return text.replace('{name}', () => waiting.name).replace('{n}', () => String(waiting.count));
+}
+
+export function schedule(
+  rows: SqlRow[],
+  unthanked: number,
+  now: Date,
+  texts: { title: string; type0: string; type1: string },
+  waitingPerson: number | null = null,
+) {
   const out: ScheduledNotification[] = [];
   const current = 60 * now.getHours() + now.getMinutes();
   for (const row of rows) {
@@ -48,6 +76,7 @@ export function schedule(rows: SqlRow[], unthanked: number, now: Date, texts: { 
       vibrate: true,
       vibration: 1000,
       number: 1,
+      ...(type === 1 && waitingPerson !== null ? { path: `/people/${waitingPerson}` } : {}),
     };
     const flags = WEEKDAYS.map((day) => Number(row[day]) === 1);
     if (flags.every(Boolean)) {
@@ -116,13 +145,17 @@ export function createReminders(core: Core) {
     setNotf() {
       platform.notifications.configure(t('PUSHNOTF'));
       db.transaction(
-        [{ sql: 'SELECT count(*) as noThanks FROM Activity WHERE thx = 0' }, { sql: 'SELECT * FROM Notf' }],
-        ([count, notf]) => {
-          const planned = schedule(notf.rows, Number(count.rows[0]?.noThanks ?? 0), new Date(platform.clock.now()), {
-            title: t('MESFROMTAVIMORO'),
-            type0: t('NOTFTYPE0'),
-            type1: t('NOTFTYPE1'),
-          });
+        [{ sql: 'SELECT count(*) as noThanks FROM Activity WHERE thx = 0' }, { sql: 'SELECT * FROM Notf' }, { sql: MOST_WAITING }],
+        ([count, notf, most]) => {
+          const top = most.rows[0];
+          const waiting = top ? { id: Number(top.id), name: String(top.name ?? ''), count: Number(top.n) } : null;
+          const planned = schedule(
+            notf.rows,
+            Number(count.rows[0]?.noThanks ?? 0),
+            new Date(platform.clock.now()),
+            { title: t('MESFROMTAVIMORO'), type0: t('NOTFTYPE0'), type1: waitingText(t, waiting) },
+            waiting && Number.isSafeInteger(waiting.id) ? waiting.id : null,
+          );
           // One whole schedule in one call: the adapter hands over the new reminders before it
           // withdraws the old ones, so a process killed on the way loses none.
           platform.notifications.setBadge(0);

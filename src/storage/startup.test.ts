@@ -137,7 +137,8 @@ describe('first launch', () => {
     await f.journal.idle();
     expect(f.platform.notifications.scheduled.map((n) => [n.id, n.repeat, n.date.getHours(), n.message])).toEqual([
       [1, 'day', 20, en.NOTFTYPE0],
-      [2, 'day', 19, en.NOTFTYPE1],
+      // The sample activity waits for thanks: the reminder names its person.
+      [2, 'day', 19, en.NOTFPERSON_ONE.replace('{name}', en.USER0)],
     ]);
     f.close();
   });
@@ -282,7 +283,8 @@ describe('second launch', () => {
     await f.journal.idle();
     expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([
       [ja.MESFROMTAVIMORO, ja.NOTFTYPE0],
-      [ja.MESFROMTAVIMORO, ja.NOTFTYPE1],
+      // The person keeps the name the first launch gave them; the sentence follows the language.
+      [ja.MESFROMTAVIMORO, ja.NOTFPERSON_ONE.replace('{name}', en.USER0)],
     ]);
     expect(f.journal.store.getState().socialOrder.rows?.[0].name).toBe('後で');
     f.close();
