@@ -6,7 +6,7 @@ import { useIsFocused, type NavigationProp, type RouteProp } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { lazy, Suspense, useRef } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import AddActivity from '../activities/AddActivity';
 import Thanks from '../activities/Thanks';
@@ -17,6 +17,7 @@ import NotfDatePick from '../settings/NotfDatePick';
 import type { Journal } from '../storage/api';
 import { editorOptions, type EditorRoute } from './reminder-header';
 import { tab_icon } from '../state/device';
+import HomeScreen from '../playground/HomeScreen';
 import { AddTab, PersonDetailRoute } from './address-routes';
 import { withModalFocus } from './ModalFocus';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
@@ -29,14 +30,13 @@ import { frameText } from '../ui/frame-texts';
 import type { State } from '../state/store';
 import { theme } from '../ui/theme';
 
+// Home, the screen most starts open on, stays in the first file.
 /**
  * A tab's screen whose code is fetched the first time it is shown, so the first screen waits
  * only for its own code (the web build loads each such screen as a file of its own).
  */
-function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, shownFirst = false): ComponentType<P> {
-  // The screen the app opens on is asked for at once, while the rest of the start-up runs.
-  const early = shownFirst ? load() : null;
-  const Loaded = lazy(() => early ?? load());
+function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Loaded = lazy(load);
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: theme.paper }} />}>
@@ -47,9 +47,6 @@ function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentTy
   return LazyScreen;
 }
 
-// Home is the screen an address without a tab of its own opens on.
-const opensOnHome = Platform.OS !== 'web' || typeof window === 'undefined' || window.location.pathname === '/';
-const HomeScreen = lazyScreen(() => import('../playground/HomeScreen'), opensOnHome);
 const TimeLine = lazyScreen(() => import('../activities/TimeLine'));
 const PeopleList = lazyScreen(() => import('../people/PeopleList'));
 const Settings = lazyScreen(() => import('../settings/Settings'));
