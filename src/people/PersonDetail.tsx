@@ -30,6 +30,7 @@ import { refreshOnPullDown } from '../ui/pull-refresh';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { usePagedList } from '../ui/paged-list';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 import PersonYear, { useMonthRows } from './PersonYear';
 import type { MonthCount } from '../storage/search';
 
@@ -78,7 +79,7 @@ export default function PersonDetail() {
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
       journal.screen.setLoading(true);
-      journal.people.loadActivities(id, held);
+      void whenRead(journal, journal.people.loadActivities(id, held));
     },
     [journal, id],
   );
@@ -87,19 +88,18 @@ export default function PersonDetail() {
 
   useLayoutEffect(() => {
     fromTop();
-    journal.people.loadPerson(id);
-    journal.people.loadActivities(id);
+    void whenRead(journal, journal.people.loadPerson(id));
+    void whenRead(journal, journal.people.loadActivities(id));
     return () => {
       // The page is for one person only: the next person opened must not see this one's data.
-      journal.people.closePerson();
-      journal.people.closePerson();
+      void whenRead(journal, journal.people.closePerson());
     };
   }, [journal, id, fromTop]);
 
   // Storing an edited activity reads its person's header; when the edit gave the activity to
   // someone else, that is another person's, so this page reads its own person again.
   useEffect(() => {
-    if (detail.item && detail.item.id !== id) journal.people.loadPerson(id);
+    if (detail.item && detail.item.id !== id) void whenRead(journal, journal.people.loadPerson(id));
   }, [journal, detail.item, id]);
 
   const person = detail.item && detail.item.id === id ? detail.item : null;
@@ -153,7 +153,7 @@ export default function PersonDetail() {
 
   const reload = useCallback(() => {
     fromTop();
-    journal.people.loadActivities(id);
+    void whenRead(journal, journal.people.loadActivities(id));
   }, [journal, id, fromTop]);
   const list = useRef<ScrollView>(null);
   useEffect(() => refreshOnPullDown(list.current, reload), [reload]);

@@ -258,7 +258,8 @@ describe('the search table beside Activity', () => {
   });
 
   it('an Activity table made again drops what was found in the one before', async () => {
-    await record([['gone with its table', 0, '2025-01-01 00:00:00']]);
+    person(1, 'Ann');
+    await record([['gone with its table', 1, '2025-01-01 00:00:00']]);
     expect(await found({ text: 'gone' })).toHaveLength(1);
     f.exec('DROP TABLE Activity');
     expect((await f.journal.maintenance.createTables()).ok).toBe(true);

@@ -240,7 +240,8 @@ describe('second launch', () => {
     first.sql("INSERT INTO People (name, imagePath, num, color) VALUES ('Ken', '../../images/people.png', 0, '#000000')");
     first.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('kept', '2030-01-01 00:00:00', 1, 2, 7)");
     first.sql('DELETE FROM Notf WHERE type = 1');
-    for (const table of missing) first.exec(`DROP TABLE ${table}`);
+    // A table that went missing, whatever its rows still pointed at.
+    for (const table of missing) first.exec(`PRAGMA foreign_keys = OFF; DROP TABLE ${table}; PRAGMA foreign_keys = ON`);
     await first.platform.keyValue.setItem('alreadyLaunched', 'false');
 
     const f = await launch(first.relaunch());
