@@ -19,6 +19,7 @@ import { makeBallList, type EntitySet, type Survivor } from './world';
 import { createHomePlayground } from './home-playground';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
+import { phrased, phraseStyle } from '../ui/phrases';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
 
@@ -254,7 +255,7 @@ export default function HomeScreen() {
           testID="home-first-message"
           style={[styles.firstMes, { top: firstMessageTop(layout), width: windowWidth, opacity: values.mesOpacity }]}
         >
-          <Text style={[styles.firstMesText, { fontSize: textSize }]}>{journal.t('FIRSTMES')}</Text>
+          <Text style={[styles.firstMesText, { fontSize: textSize }, phraseStyle]}>{phrased(journal.t('FIRSTMES'), journal.language)}</Text>
         </Animated.View>
       ) : null}
       {ended && !thxDisp ? (
