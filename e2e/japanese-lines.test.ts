@@ -33,6 +33,6 @@ describe('Japanese lines', () => {
     expect(lines.pieces.length).toBeGreaterThan(5);
     // Several lines, each begun at the start of a piece.
     expect(lines.lineCount).toBeGreaterThan(1);
-    for (const tops of lines.tops) expect(new Set(tops).size).toBe(1);
+    lines.tops.forEach((tops, i) => expect(new Set(tops).size, lines.pieces[i]).toBe(1));
   });
 });

@@ -33,9 +33,12 @@ export function phraseChunks(text: string, language: Language): string[] {
   const chunks: string[] = [];
   let previous = '';
   for (const { segment } of words.segment(text)) {
+    // After punctuation a new phrase begins (a browser breaks there in any case), unless more
+    // punctuation follows.
     const glued =
       chunks.length > 0 &&
-      (LEANING.test(segment) || CLOSING.test(segment) || /^\s+$/.test(segment) || DIGITS.test(previous) || OPENING.test(previous) || PREFIX.test(previous));
+      (CLOSING.test(segment) ||
+        (!CLOSING.test(previous) && (LEANING.test(segment) || /^\s+$/.test(segment) || DIGITS.test(previous) || OPENING.test(previous) || PREFIX.test(previous))));
     if (glued) chunks[chunks.length - 1] += segment;
     else chunks.push(segment);
     previous = segment;
