@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: GREY },
   searchButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12, marginBottom: 6 },
   searchText: { color: DARK, fontSize: 15, marginLeft: 6, textDecorationLine: 'underline' },
-  monthLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#f7f7f7' },
+  monthLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: theme.grouped },
   monthTitle: { color: DARK, fontWeight: '500', fontSize: 15, flexShrink: 1, marginRight: 8 },
   monthAll: { color: DARK, fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -20,6 +20,7 @@ import { createHomePlayground } from './home-playground';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
 import { nothingThankedYet, peopleById, playgroundRows, startOverAsked } from '../storage/views';
+import { phrased, phraseStyle } from '../ui/phrases';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
 
@@ -255,7 +256,7 @@ export default function HomeScreen() {
           testID="home-first-message"
           style={[styles.firstMes, { top: firstMessageTop(layout), width: windowWidth, opacity: values.mesOpacity }]}
         >
-          <Text style={[styles.firstMesText, { fontSize: textSize }]}>{journal.t('FIRSTMES')}</Text>
+          <Text style={[styles.firstMesText, { fontSize: textSize }, phraseStyle]}>{phrased(journal.t('FIRSTMES'), journal.language)}</Text>
         </Animated.View>
       ) : null}
       {ended && !thxDisp ? (
