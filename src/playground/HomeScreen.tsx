@@ -5,7 +5,6 @@ import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigat
 import { ball_size, default_text_size } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
 import { useScreenSizes } from '../ui/screen-sizes';
-import type { State } from '../state/store';
 import ToastDisplay from '../ui/ToastDisplay';
 import { useJournalEvent } from '../ui/use-journal-event';
 import { useToast } from '../ui/use-toast';
@@ -21,6 +20,8 @@ import { makeBallList, type EntitySet, type Survivor } from './world';
 import { createHomePlayground } from './home-playground';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
+import { nothingThankedYet, peopleById, playgroundRows } from '../storage/views';
+import { phrased, phraseStyle } from '../ui/phrases';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
 
@@ -40,9 +41,9 @@ export default function HomeScreen() {
   layoutRef.current = layout;
   fitFinger(layout);
   const textSize = default_text_size[layout.device];
-  const rows = useSelector((s: State) => s.selectRandomActivity.rows);
-  const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
-  const firstMes = useSelector((s: State) => s.firstMes.value);
+  const rows = useSelector(playgroundRows);
+  const people = useSelector(peopleById);
+  const firstMes = useSelector(nothingThankedYet);
 
   const [running, setRunning] = useState(false);
   const [internal, setInternal] = useState<Phase>('init');
@@ -242,7 +243,7 @@ export default function HomeScreen() {
           testID="home-first-message"
           style={[styles.firstMes, { top: firstMessageTop(layout), width: windowWidth, opacity: values.mesOpacity }]}
         >
-          <Text style={[styles.firstMesText, { fontSize: textSize }]}>{journal.t('FIRSTMES')}</Text>
+          <Text style={[styles.firstMesText, { fontSize: textSize }, phraseStyle]}>{phrased(journal.t('FIRSTMES'), journal.language)}</Text>
         </Animated.View>
       ) : null}
       {ended && !thxDisp ? (
