@@ -51,6 +51,7 @@ export const ROWS = {
   'search-count': { measure: 'Search, how many found, 100,000 activities', unit: 'ms', limit: { atMost: 30 }, file: 'storage-search' },
   'on-this-day': { measure: 'On this day, 100,000 activities over 8 years', unit: 'ms', limit: { atMost: 5 }, file: 'storage-search' },
   'person-year': { measure: "A person's year, 100,000 activities", unit: 'ms', limit: { atMost: 5 }, file: 'storage-search' },
+  'startup-photos': { measure: 'A start until idle, 10,000 activities, 2,000 with photos, after a clean exit', unit: 'ms', limit: { ratioAtMost: 1.2 }, file: 'storage-startup' },
   'insert-activity': { measure: 'insertActivity with its refreshes, 100,000', unit: 'ms', limit: { atMost: 40, ratioAtMost: 1.5 }, file: 'storage-table' },
   'backup-node-time': { measure: 'Back up 10,000 activities, 2,000 photos of 1.5 MB (3 GB), Node', unit: 'ms', limit: { ratioAtMost: 2 }, file: 'storage-backup' },
   'backup-node-memory': { measure: 'Back up, same journal: peak memory above the idle journal, against 64 MB + the largest photo', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'storage-backup' },

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
 import { useJournal } from '../ui/JournalContext';
 import Screen from '../ui/Screen';
+import SavingNotice from '../ui/SavingNotice';
 import type { State } from '../state/store';
 import type { ThanksChannel } from '../texts/types';
 import { CloseCircle } from './icons';
@@ -28,6 +29,7 @@ export default function Thanks() {
   const { height } = useScreenSizes();
   // A second tap lands while the screen is still closing; only the first one records or closes.
   const pressed = useRef(false);
+  const [saving, setSaving] = useState(false);
   const row = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -48,7 +50,9 @@ export default function Thanks() {
   const onChannel = (channel: ThanksChannel) => {
     if (pressed.current) return;
     pressed.current = true;
+    setSaving(activity !== null);
     void pressChannel(journal, channel, activity, { goToTab: (tab) => goToTab(navigation, tab) }).then((left) => {
+      setSaving(false);
       // Not stored: the sheet stays, over the draft, for another try.
       if (!left) pressed.current = false;
     });
@@ -106,6 +110,7 @@ export default function Thanks() {
           ))}
         </ScrollView>
       </View>
+      <SavingNotice saving={saving} />
     </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -16,6 +16,8 @@ import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { theme } from '../ui/theme';
+import { useScreenSizes } from '../ui/screen-sizes';
+import { rowLayouts } from '../ui/row-estimate';
 import { isSearching, SearchHeader, SearchResults, useTimelineQuery } from './TimelineSearch';
 import LookbackCard from './LookbackCard';
 
@@ -46,6 +48,8 @@ export default function TimeLine() {
   const drawn = useRef(rows);
   drawn.current = rows;
   const [query, setQuery] = useTimelineQuery();
+  const sizes = useScreenSizes();
+  const getItemLayout = useMemo(() => rowLayouts({ width: sizes.width, device: sizes.device }), [sizes.width, sizes.device]);
   const searching = isSearching(query);
 
   useEffect(() => {
@@ -125,7 +129,8 @@ export default function TimeLine() {
             readers meet them top down, and a row recorded or deleted moves only the rows below it:
             a list that recycles its cells puts a new row last in the page and holds the view on a
             row it picks, which loses the reader's place. Rows out of sight are dropped by the
-            list's window all the same. */}
+            list's window all the same. Rows are placed by estimated heights: measuring each
+            one as it is drawn made a long scroll slow. */}
         <FlatList
           ref={list}
           testID="timeline-list"
@@ -133,6 +138,7 @@ export default function TimeLine() {
           data={rows ?? []}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          getItemLayout={getItemLayout}
           onEndReached={paging.onEndReached}
           onEndReachedThreshold={0.001}
           onLayout={paging.onLayout}

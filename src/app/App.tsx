@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { rememberShownTab } from './tab-presses';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
@@ -119,6 +120,8 @@ export default function App() {
               ref={navigationRef}
               documentTitle={{ formatter: () => 'Tavimoro' }}
               linking={Platform.OS === 'web' ? linking : undefined}
+              onReady={() => rememberShownTab(journal, navigationRef.getRootState() as never)}
+              onStateChange={(state) => rememberShownTab(journal, state as never)}
             >
               <RootNavigator />
             </NavigationContainer>

@@ -2,7 +2,7 @@
 // screen goes back to.
 import { afterEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
-import { pressAddTab, pressRememberedTab } from './tab-presses';
+import { pressAddTab, pressRememberedTab, rememberShownTab } from './tab-presses';
 
 let f: JournalFixture;
 afterEach(() => {
@@ -29,5 +29,24 @@ describe('pressing the tabs', () => {
     pressAddTab(f.journal, () => seenWhenOpened.push(f.journal.store.getState().selectedTab));
     expect(seenWhenOpened).toEqual(['Add']);
     expect(tabs()).toEqual({ selectedTab: 'Add', storedTab: 'People' });
+  });
+});
+
+describe('the tab on show', () => {
+  const at = (tab: string, over?: string) => ({
+    index: over ? 1 : 0,
+    routes: [{ name: 'Tabs', state: { index: 0, routes: [{ name: tab }] } }, ...(over ? [{ name: over }] : [])],
+  });
+
+  it.each([
+    ['a person page opened from its address', at('People'), 'People'],
+    ['the timeline under the thanks sheet', at('TimeLine', 'Thanks'), 'TimeLine'],
+    ['the settings', at('Setting'), 'Setting'],
+    ['the Add tab under the add screen', at('Add', 'AddModal'), 'Home'],
+    ['no tabs yet', { index: 0, routes: [{ name: 'AddModal' }] }, 'Home'],
+  ])('%s: leaving the add flow goes back to %s', async (_, state, expected) => {
+    f = await launch(journalFixture());
+    rememberShownTab(f.journal, state);
+    expect(f.journal.store.getState().storedTab).toBe(expected);
   });
 });

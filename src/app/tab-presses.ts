@@ -18,3 +18,17 @@ export function pressAddTab(journal: Tabs, openAddScreen: () => void): void {
   journal.screen.selectTab('Add');
   openAddScreen();
 }
+
+type NavState = { index?: number; routes: { name: string; state?: NavState }[] } | undefined;
+
+/**
+ * The tab on show, whichever way it was reached (a tab press, the browser's Back, a reload, an
+ * address typed in), is the one to return to: the add flow and the thanks sheet go back there.
+ */
+export function rememberShownTab(journal: Tabs & Pick<Journal, 'store'>, root: NavState): void {
+  const tabs = root?.routes.find((route) => route.name === 'Tabs')?.state;
+  const shown = tabs?.routes[tabs.index ?? 0]?.name;
+  if (shown !== 'Home' && shown !== 'TimeLine' && shown !== 'People' && shown !== 'Setting') return;
+  if (journal.store.getState().storedTab === shown) return;
+  pressRememberedTab(journal, shown);
+}

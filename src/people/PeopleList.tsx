@@ -24,6 +24,7 @@ export default function PeopleList() {
   const index = useSelector((s: State) => s.selectPeopleIdIndex);
   const [values, setValues] = useState<EditorValues>(initialEditorValues);
   const [editorShown, setEditorShown] = useState(false);
+  const [saving, setSaving] = useState(false);
   // A second tap during the short wait before the insert must not store the person twice.
   const adding = useRef(false);
 
@@ -55,9 +56,11 @@ export default function PeopleList() {
         onChange={setValues}
         cellSize={sizes.cube}
         onCancel={() => setEditorShown(false)}
+        saving={saving}
         onConfirm={(entered) => {
           if (adding.current) return;
           adding.current = true;
+          setSaving(true);
           void addFromList(
             journal,
             entered,
@@ -69,6 +72,7 @@ export default function PeopleList() {
           ).then(() => {
             // Stored or not (the form then stays open with what was entered), a next Done counts.
             adding.current = false;
+            setSaving(false);
           });
         }}
       />

@@ -6,6 +6,7 @@ import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteP
 import { PERSON_PAGE } from '../storage/reads';
 import { Glyph } from '../ui/Glyph';
 import Screen from '../ui/Screen';
+import SavingNotice from '../ui/SavingNotice';
 import { useJournal } from '../ui/JournalContext';
 import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import type { State } from '../state/store';
@@ -53,6 +54,7 @@ export default function PersonDetail() {
 
   const [values, setValues] = useState<EditorValues>(() => valuesFromParams(params));
   const [editorShown, setEditorShown] = useState(false);
+  const [saving, setSaving] = useState(false);
   const [chosen, setChosen] = useState<ActivityRecord | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const deleting = useRef(false);
@@ -121,7 +123,9 @@ export default function PersonDetail() {
     const stored = person?.imagePath ?? params.imagePath;
     const taken = pictureTaken.current && !meansNoPicture(stored);
     pictureTaken.current = false;
+    setSaving(true);
     void changePerson(journal, id, params.num, entered, taken).then((changed) => {
+      if (alive.current) setSaving(false);
       // Not stored: the editor opens again with what was entered, for another try.
       if (changed || !alive.current) return;
       setValues(entered);
@@ -268,6 +272,7 @@ export default function PersonDetail() {
         }}
         onConfirm={onChangeDone}
       />
+      <SavingNotice saving={saving} />
     </Screen>
   );
 }

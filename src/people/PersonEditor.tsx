@@ -7,6 +7,7 @@ import Avatar from '../ui/Avatar';
 import { useJournal } from '../ui/JournalContext';
 import { colors, colourOfCell, devide, ROW_LENGTH } from './palette';
 import { sayNotAPicture } from '../ui/saving';
+import SavingNotice from '../ui/SavingNotice';
 import { canConfirm, choosePicture, meansNoPicture, type EditorMode, type EditorValues, type PictureSource } from './editor-values';
 import { DEFAULT_PICTURE } from '../state/types';
 import { useSizes } from './sizes';
@@ -29,6 +30,8 @@ export interface PersonEditorProps {
   onConfirm(values: EditorValues): void;
   /** Side of one colour cell. */
   cellSize: number;
+  /** The person is being stored: the editor says so. */
+  saving?: boolean;
 }
 
 const CARD_SHARE = 0.92;
@@ -45,7 +48,7 @@ export function fittingCellSide(cellSize: number, windowWidth: number): number {
   return Math.max(0, Math.min(cellSize, Math.floor(inside / ROW_LENGTH) - 2 * CELL_MARGIN));
 }
 
-export default function PersonEditor({ mode, visible, values, onChange, onCancel, onConfirm, cellSize }: PersonEditorProps) {
+export default function PersonEditor({ mode, visible, values, onChange, onCancel, onConfirm, cellSize, saving = false }: PersonEditorProps) {
   const journal = useJournal();
   const sizes = useSizes();
   const cell = fittingCellSide(cellSize, sizes.windowWidth);
@@ -180,6 +183,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
           ]}
           onCancel={() => setSheetShown(false)}
         />
+        <SavingNotice saving={saving} />
       </View>
     </Modal>
   );

@@ -26,6 +26,7 @@ export default function PersonPicker() {
   const chosen = useSelector((s: State) => s.selectPeopleId);
   const [values, setValues] = useState<EditorValues>(initialEditorValues);
   const [editorShown, setEditorShown] = useState(false);
+  const [saving, setSaving] = useState(false);
   const closed = useRef(false);
 
   useLayoutEffect(() => {
@@ -84,9 +85,12 @@ export default function PersonPicker() {
         onChange={setValues}
         cellSize={sizes.cube}
         onCancel={() => setEditorShown(false)}
+        saving={saving}
         onConfirm={(entered) => {
           if (closed.current) return;
+          setSaving(true);
           void addFromPicker(journal, entered, close).then((added) => {
+            setSaving(false);
             if (added) setValues(initialEditorValues);
           });
         }}

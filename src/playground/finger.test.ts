@@ -31,6 +31,34 @@ const at = (type: string, x: number, y: number): Touch => ({ type, x, y });
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('a ball in a corner of the floor', () => {
+  it.each([
+    ['right', 1, 'ball0'],
+    ['left', -1, 'ball0'],
+  ] as const)('resting in the %s corner, it is lifted out by the finger that comes onto it and lands clear of the wall', (_, side, key) => {
+    const { frame, entities } = rig(fingerLift('sp'), true);
+    const ball = body(entities, key);
+    const r = ball.circleRadius ?? 22;
+    const floorTop = body(entities, 'floor').bounds.min.y;
+    const wallFace = side > 0 ? body(entities, 'right').bounds.min.x : body(entities, 'left').bounds.max.x;
+    const corner = { x: wallFace - side * r, y: floorTop - r };
+    Matter.Body.setPosition(ball, corner);
+    Matter.Body.setVelocity(ball, { x: 0, y: 0 });
+    // The finger comes down from above onto the ball, is held there a moment, then lifted.
+    const x = corner.x - side * 30;
+    frame(at('start', x, corner.y - 80 + fingerLift('sp')));
+    for (let y = corner.y - 80; y <= corner.y; y += 10) frame(at('move', x, y + fingerLift('sp')));
+    for (let i = 0; i < 10; i += 1) frame();
+    frame(at('end', x, corner.y));
+    for (let i = 0; i < 200; i += 1) frame();
+    // Back on the floor, clear of the wall, and never thrown hard enough to count as a hit.
+    const gap = side > 0 ? wallFace - ball.bounds.max.x : ball.bounds.min.x - wallFace;
+    expect(gap).toBeGreaterThan(2);
+    expect(ball.position.y).toBeCloseTo(corner.y, 0);
+    expect(Matter.Body.getSpeed(ball)).toBeLessThan(1);
+  });
+});
+
 describe('MoveFinger', () => {
   it.each([
     { device: 'sp' as const, lift: 40, expected: { x: 200, y: 460 } },

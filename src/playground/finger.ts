@@ -2,7 +2,7 @@
 import Matter from 'matter-js';
 import { bodyEntity, GRAVITY_Y, type EntitySet } from './world';
 
-const { Body, Engine } = Matter;
+const { Body, Bounds, Detector, Engine } = Matter;
 
 /**
  * The longest step the engine takes at once. A longer frame (a busy thread, a tab coming back from
@@ -68,6 +68,37 @@ export function moveTarget(x: number, y: number, width: number, height: number):
   return { x: tx, y: ty };
 }
 
+/** A face within this many points of a ball's edge counts as touching it. */
+const TOUCHING = 1.5;
+
+/**
+ * A ball resting on the floor against a side wall cannot be pushed out by the finger: the finger
+ * meets it from above or from the open side, so every push presses it further in, and a finger
+ * laid over it only squeezes it. A finger that comes onto such a ball lifts it out instead: the
+ * ball is set at rest on the middle of the finger's top, off the wall, so it rides the finger away
+ * or drops to the floor clear of the wall when the finger goes; it is neither thrown nor a hit.
+ */
+export function freeCorneredBalls(entities: EntitySet, finger: Matter.Body): void {
+  const floor = bodyEntity(entities, 'floor')?.body;
+  const left = bodyEntity(entities, 'left')?.body;
+  const right = bodyEntity(entities, 'right')?.body;
+  if (!floor || !left || !right) return;
+  for (const key of Object.keys(entities)) {
+    if (!/^ball\d+$/.test(key)) continue;
+    const ball = bodyEntity(entities, key)?.body;
+    if (!ball || !Detector.canCollide(ball.collisionFilter, finger.collisionFilter)) continue;
+    if (!Bounds.overlaps(ball.bounds, finger.bounds)) continue;
+    if (ball.bounds.max.y < floor.bounds.min.y - TOUCHING) continue;
+    const atLeft = ball.bounds.min.x <= left.bounds.max.x + TOUCHING;
+    const atRight = ball.bounds.max.x >= right.bounds.min.x - TOUCHING;
+    if (!atLeft && !atRight) continue;
+    const r = (ball.bounds.max.x - ball.bounds.min.x) / 2;
+    const x = Math.min(Math.max(finger.position.x, left.bounds.max.x + r + TOUCHING * 2), right.bounds.min.x - r - TOUCHING * 2);
+    Body.setPosition(ball, { x, y: finger.bounds.min.y - r - TOUCHING });
+    Body.setVelocity(ball, { x: 0, y: 0 });
+  }
+}
+
 /** The settings are read at every frame: a window that turns or is resized moves the edges. */
 export function createFingerSystem(settings: FingerSettings) {
   const state: FingerState = { dragging: false, x: 0, y: 0 };
@@ -119,6 +150,7 @@ export function createFingerSystem(settings: FingerSettings) {
       }
     }
 
+    if (finger && state.dragging) freeCorneredBalls(entities, finger);
     const physics = entities.physics;
     if (physics) Engine.update(physics.engine, Math.min(time.delta, MAX_STEP_MS));
     return entities;

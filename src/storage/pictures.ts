@@ -104,13 +104,13 @@ export function createPictures(core: Core, reads: Reads) {
 
   /**
    * Once no picture step is under way or about to start and none failed, the flag is cleared. The
-   * write is tracked work started from within the last step, so idle() waits for it.
+   * last step waits for that write, so the operation it belongs to (and idle()) does too.
    */
-  function settleFlag() {
-    if (inFlight > 0 || windows > 0 || unsettled || !opened) return;
+  function settleFlag(): Promise<void> {
+    if (inFlight > 0 || windows > 0 || unsettled || !opened) return Promise.resolve();
     opened = null;
     openedDone = false;
-    work.follow(writeFlag('false'));
+    return writeFlag('false');
   }
 
   /**
@@ -129,7 +129,7 @@ export function createPictures(core: Core, reads: Reads) {
     } finally {
       inFlight -= 1;
       if (!ok) unsettled = true;
-      settleFlag();
+      await settleFlag();
     }
   }
 
@@ -146,7 +146,7 @@ export function createPictures(core: Core, reads: Reads) {
       if (closed) return;
       closed = true;
       windows -= 1;
-      settleFlag();
+      work.follow(settleFlag());
     };
     if (opened && openedDone) start(done);
     else work.follow(open(), () => start(done));
@@ -434,7 +434,7 @@ export function createPictures(core: Core, reads: Reads) {
     const outcome = await changing(repair);
     if (outcome.checked) {
       unsettled = false;
-      settleFlag();
+      await settleFlag();
     }
     return outcome;
   }

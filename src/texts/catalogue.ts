@@ -162,6 +162,7 @@ export const en = {
   JOURNALCLEARED: "The system has cleared this app's storage, and the journal with it: it starts again empty. If you made a backup, you can restore it.",
   RESTOREABACKUP: "Restore a backup",
   NOTNOW: "Not now",
+  SAVING: "Saving…",
 };
 
 export type MessageKey = keyof typeof en;
@@ -326,4 +327,5 @@ export const ja: Record<MessageKey, string> = {
   JOURNALCLEARED: "システムがこのアプリの保存データを消去したため、ジャーナルも消えて空の状態から始まります。バックアップがあれば復元できます。",
   RESTOREABACKUP: "バックアップを復元",
   NOTNOW: "今はしない",
+  SAVING: "保存しています…",
 };

@@ -1,6 +1,7 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { BUILT_IN_PREFIX } from '../state/types';
 import StoredImage from './StoredImage';
+import PlainImage from './PlainImage';
 import { theme } from './theme';
 
 const defaultPicture = require('../images/people.png');
@@ -43,7 +44,7 @@ export default function Avatar({ imagePath, color, size, ring = 2, testID }: Ava
       }}
     >
       {isDefaultPicture(imagePath) ? (
-        <Image source={defaultPicture} style={pictureStyle} resizeMode="cover" />
+        <PlainImage source={defaultPicture} style={pictureStyle} resizeMode="cover" />
       ) : (
         <StoredImage uri={imagePath as string} style={pictureStyle} noCache />
       )}

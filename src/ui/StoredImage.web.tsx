@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { isStoredPath } from '../platform/web/opfs';
 import { acquirePictureUrl } from '../platform/web/picture-urls';
 import type { StoredImageProps } from './stored-image-props';
+import PlainImage from './PlainImage';
 
 export type { StoredImageProps };
 
@@ -58,7 +59,7 @@ export default function StoredImage({ uri, style, resizeMode, testID, onError }:
   );
 
   if (!resolved) return <View testID={testID} style={style as StyleProp<ViewStyle>} />;
-  return <Image testID={testID} style={style} resizeMode={resizeMode ?? 'cover'} onError={onError} source={{ uri: resolved }} />;
+  return <PlainImage testID={testID} style={style} resizeMode={resizeMode} onError={onError} source={{ uri: resolved }} />;
 }
 
 export { StoredImage };

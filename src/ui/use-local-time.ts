@@ -5,13 +5,14 @@ import { JournalContext } from './JournalContext';
 /** Turns a stored UTC time into the device's local time and locale, for display. */
 export function useLocalTime(): (stored: string) => string {
   const journal = useContext(JournalContext);
+  const locale = journal?.platform.locale.languages()[0];
   return useCallback(
     (stored: string) =>
       formatLocalTime(stored, {
-        locale: journal?.platform.locale.languages()[0],
+        locale,
         now: journal?.platform.clock.now() ?? Date.now(),
       }),
-    [journal],
+    [journal, locale],
   );
 }
 

@@ -22,8 +22,16 @@ export const alert = {
   },
 } satisfies AlertPort;
 
+// Every row of a list formats its time in the device's locale: the locale is read once, and again
+// after the app was away (the system's language may have been changed meanwhile).
+let knownTags: string[] | null = null;
+AppState.addEventListener('change', (state) => {
+  if (state !== 'active') knownTags = null;
+});
+
 function languageTags(): string[] {
-  return getLocales().map((locale) => locale.languageTag);
+  knownTags ??= getLocales().map((locale) => locale.languageTag);
+  return [...knownTags];
 }
 
 export const locale = {

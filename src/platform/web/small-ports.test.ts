@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStateStatus } from '../ports';
-import { createAppState, keyValue, urls } from './small-ports';
+import { createAppState, keyValue, locale, urls } from './small-ports';
 
 /** What the page says about itself: shown or hidden, and whether its window has the focus. */
 let visibility: 'visible' | 'hidden' = 'visible';
@@ -125,5 +125,18 @@ describe('key-value texts on the web', () => {
     await keyValue.setItem('alreadyLaunched', 'true');
     expect(localStorage.getItem('alreadyLaunched')).toBe('true');
     expect(await keyValue.getItem('alreadyLaunched')).toBe('true');
+  });
+});
+
+describe('the device languages on the web', () => {
+  it('are the browser’s, and follow it when it says they changed', () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ja-JP', 'en-US']);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('ja-JP');
+    window.dispatchEvent(new Event('languagechange'));
+    expect(locale.languages()[0]).toMatch(/^ja/);
+    languages.mockReturnValue(['fr-FR']);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-FR');
+    window.dispatchEvent(new Event('languagechange'));
+    expect(locale.languages()[0]).toMatch(/^fr/);
   });
 });

@@ -30,10 +30,24 @@ export const urls = {
   },
 } satisfies UrlOpenerPort;
 
-export function languageTags(): string[] {
+function readLanguageTags(): string[] {
   const tags = getLocales().map((l) => l.languageTag).filter(Boolean);
   if (tags.length > 0) return tags;
   return typeof navigator !== 'undefined' ? [...navigator.languages] : ['en'];
+}
+
+// Every row of a list formats its time in the device's locale; reading the locale anew for each
+// one showed up in long scrolls. It is read once and again only when the browser says it changed.
+let knownTags: string[] | null = null;
+if (typeof window !== 'undefined') {
+  window.addEventListener('languagechange', () => {
+    knownTags = null;
+  });
+}
+
+export function languageTags(): string[] {
+  knownTags ??= readLanguageTags();
+  return [...knownTags];
 }
 
 export const locale = {

@@ -1,0 +1,87 @@
+// No ball is ever stuck on Home: one pushed into a corner of the floor and a wall leaves it when
+// the finger goes after it into that corner.
+import { afterEach, describe, expect, it } from 'vitest';
+import { idle, openApp, type OpenedApp, type Page } from './harness';
+
+const WAIT = { timeout: 30_000 };
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface BallState {
+  index: number;
+  x: number;
+  y: number;
+  speed: number;
+  inWorld: boolean;
+}
+
+type Hook = { placeBalls(values: number[] | null): void; balls(): BallState[]; live(): number[] };
+
+async function hook<K extends keyof Hook>(page: Page, name: K, ...args: Parameters<Hook[K]>): Promise<ReturnType<Hook[K]>> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { __tavimoroPlayground: Record<string, (...x: unknown[]) => unknown> }).__tavimoroPlayground[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<ReturnType<Hook[K]>>;
+}
+
+const WIDTH = 390;
+const BALL = 44;
+
+/** The thanked ball, once it has come to rest. */
+async function resting(page: Page, index: number): Promise<BallState> {
+  let ball: BallState | undefined;
+  await expect
+    .poll(async () => {
+      ball = (await hook(page, 'balls')).find((b) => b.index === index);
+      return ball !== undefined && ball.inWorld && ball.speed < 0.05;
+    }, WAIT)
+    .toBe(true);
+  return ball!;
+}
+
+const frame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+
+/**
+ * A finger along the floor from `from` to `to` (x), a few points a frame as a slow thumb moves (a
+ * fast one would throw the ball at the wall hard enough to burn it), held there a moment, then lifted.
+ */
+async function dragAlongFloor(page: Page, from: number, to: number, y: number): Promise<void> {
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const step = Math.sign(to - from) * 3;
+  for (let x = from; Math.sign(to - x) === Math.sign(step); x += step) {
+    await page.mouse.move(x, y);
+    await frame(page);
+  }
+  await page.mouse.move(to, y);
+  for (let i = 0; i < 20; i += 1) await frame(page);
+  await page.mouse.up();
+}
+
+describe('a ball in a corner', () => {
+  it.each([
+    ['right', 0.999, 250, WIDTH - 1],
+    ['left', 0, 140, 1],
+  ])('pushed into the %s corner of the floor, it comes out when the finger goes after it', async (_, start, from, to) => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', [start, 0.99, 0.5, 0]);
+    // One thanked activity: the run starts again with its ball first, dropped beside the wall.
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('add-text').fill('Pushed my car out of the snow');
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('channel-1').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    await idle(page);
+    const dropped = await resting(page, 0);
+    const corner = to > from ? WIDTH - BALL / 2 : BALL / 2;
+    // Pushed into the corner, and on into it, as far as a finger goes.
+    await dragAlongFloor(page, from, to, dropped.y + 10);
+    const after = await resting(page, 0);
+    expect(Math.abs(after.x - corner)).toBeGreaterThan(BALL / 2);
+    expect((await hook(page, 'live')).includes(0)).toBe(true);
+  });
+});
