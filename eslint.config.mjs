@@ -1,4 +1,5 @@
 import tseslint from 'typescript-eslint';
+import readResults from './scripts/eslint/read-results.mjs';
 
 // Imports run one way, from the app's root down to the platform:
 //   app -> features (playground, people, activities, settings) -> ui -> storage -> state -> texts -> platform
@@ -46,6 +47,14 @@ export default tseslint.config(
   { files: ['src/platform/shared/**/*.{ts,tsx}'], rules: noUpward('platform', [{ group: ['../native/*', '../web/*', '../node/*'], message: 'Shared adapter code imports no platform of its own.' }]) },
   { files: ['src/platform/web/**/*.{ts,tsx}'], rules: noUpward('platform', [{ group: ['../native/*', '../node/*'], message: 'The web adapters share code with the native ones through platform/shared only.' }]) },
   { files: ['src/platform/native/**/*.{ts,tsx}'], rules: noUpward('platform', [{ group: ['../web/*', '../node/*'], message: 'The native adapters share code with the web ones through platform/shared only.' }]) },
+  // Every storage result is read where the operation is started (tests read what they assert on).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/test-*.{ts,tsx}', 'src/storage/fixture.ts', 'src/ui/render-screen.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { tavimoro: { rules: { 'read-results': readResults } } },
+    rules: { 'tavimoro/read-results': 'error' },
+  },
   // This test checks the phone build's URL-scheme list against the thanks channels it must cover.
   { files: ['src/platform/native/url-queries.test.ts'], rules: { 'no-restricted-imports': 'off' } },
 );

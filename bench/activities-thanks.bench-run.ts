@@ -10,7 +10,7 @@ import { afterAll, it } from 'vitest';
 import { encodeQueryValue } from '../src/activities/thanks-links';
 import { pressChannel } from '../src/activities/thanks-press';
 import { journalFixture, makeDataDir, removeDataDirs } from '../src/storage/fixture';
-import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import { FIRST_FORM } from '../src/storage/schema';
 import { median, timeRuns } from './stats';
 
 const RUNS = 15;
@@ -22,7 +22,7 @@ afterAll(() => removeDataDirs());
 function buildDataDir(activities: number, people: number): string {
   const dir = makeDataDir();
   const db = new Database(join(dir, 'const.db'));
-  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF};`);
+  db.exec(`${FIRST_FORM.People}; ${FIRST_FORM.Activity}; ${FIRST_FORM.Notf};`);
   const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', 0, '#89f7ff')");
   const activity = db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, ?, 1, ?)');
   db.transaction(() => {

@@ -10,6 +10,8 @@
 //    to 64 MB plus the largest photo.
 //  - over 2 GiB: 1,500 photos of 1.5 MB restored into a fresh profile, backed up there through
 //    Settings, and that download restored into another fresh profile: every photo compared.
+//  - zip bombs chosen in Settings: refused, with the longest frame of the page meanwhile next to
+//    the same steps with a file of plain words.
 import { createHash, randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +23,7 @@ import { fileSource } from '../src/platform/node';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/storage/fixture';
 import { readDirectory } from '../src/storage/zip-read';
 import { recordRow } from './table';
+import { zipBombs } from './zip-bombs';
 
 const PHOTO_BYTES = 1_536 * 1024;
 const MB = 1024 * 1024;
@@ -280,5 +283,60 @@ it('over 2 GiB: backed up and restored through Settings in fresh profiles, every
     expect(whole).toBe(1_500);
   } finally {
     await second.close();
+  }
+});
+
+it('zip bombs through Settings: refused at once, the page answering throughout', async () => {
+  const profile = await openProfile();
+  const { page } = profile;
+  try {
+    // Every frame's distance from the one before, from here on.
+    await page.evaluate(() => {
+      const gaps: number[] = [];
+      (window as unknown as { benchGaps: number[] }).benchGaps = gaps;
+      let last = performance.now();
+      const tick = (now: number) => {
+        gaps.push(now - last);
+        last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const longestGap = () => page.evaluate(() => Math.max(0, ...(window as unknown as { benchGaps: number[] }).benchGaps.splice(0)));
+    const refuse = async (bytes: Uint8Array) => {
+      const path = join(scratch, 'refused.zip');
+      writeFileSync(path, bytes);
+      await openSettings(page);
+      const chooser = page.waitForEvent('filechooser', WAIT);
+      await page.getByTestId('settings-restore').click();
+      const start = performance.now();
+      await (await chooser).setFiles(path);
+      await page.getByTestId('alert').waitFor(WAIT);
+      const ms = performance.now() - start;
+      const said = (await page.getByTestId('alert-message').textContent()) ?? '';
+      await page.getByTestId('alert-button-0').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+      rmSync(path);
+      return { ms, said };
+    };
+    // The same steps with a file that is refused at its first bytes.
+    await longestGap();
+    await refuse(new TextEncoder().encode('only words, no archive'));
+    const plainGap = await longestGap();
+    let worstGap = 0;
+    let worstMs = 0;
+    const lines: string[] = [];
+    for (const [name, make] of zipBombs()) {
+      const { ms, said } = await refuse(make());
+      const gap = await longestGap();
+      expect(said).toMatch(/damaged/);
+      worstGap = Math.max(worstGap, gap);
+      worstMs = Math.max(worstMs, ms);
+      lines.push(`${name.padEnd(52)} refused in ${ms.toFixed(0).padStart(5)} ms, longest frame ${gap.toFixed(0)} ms`);
+    }
+    recordRow({ key: 'bomb-page-frame', ours: worstGap, baseline: plainGap, unit: 'ms', baselineIs: 'the same steps with a file of words' });
+    console.log([`zip bombs through Settings, chromium (a file of words: longest frame ${plainGap.toFixed(0)} ms)`, ...lines].join('\n'));
+  } finally {
+    await profile.close();
   }
 });

@@ -8,7 +8,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
 import { journalFixture, makeDataDir, removeDataDirs, type JournalFixture } from '../src/storage/fixture';
-import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import { FIRST_FORM } from '../src/storage/schema';
 import { PEOPLE_INDEX } from '../src/storage/reads';
 import { median, timeRuns } from './stats';
 
@@ -25,7 +25,7 @@ afterAll(() => removeDataDirs());
 function buildDataDir(activities: number, people: number): string {
   const dir = makeDataDir();
   const db = new Database(join(dir, 'const.db'));
-  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF};`);
+  db.exec(`${FIRST_FORM.People}; ${FIRST_FORM.Activity}; ${FIRST_FORM.Notf};`);
   const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', ?, '#89f7ff')");
   const activity = db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, ?, ?, ?)');
   const ids = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 99];

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
 import { journalFixture, makeDataDir, removeDataDirs } from '../src/storage/fixture';
-import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
+import { FIRST_FORM } from '../src/storage/schema';
 import { median } from './stats';
 
 const RUNS = 9;
@@ -19,7 +19,7 @@ afterAll(() => removeDataDirs());
 function buildDataDir(leftovers: number): string {
   const dir = makeDataDir();
   const db = new Database(join(dir, 'const.db'));
-  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF};`);
+  db.exec(`${FIRST_FORM.People}; ${FIRST_FORM.Activity}; ${FIRST_FORM.Notf};`);
   const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', 0, '#89f7ff')");
   const activity = db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, '2024-01-01 00:00:00', ?, 1, 1, ?)");
   db.transaction(() => {

@@ -5,9 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createNodeSql } from '../src/platform/node/sql';
 import { makeDataDir } from '../src/storage/fixture';
-import { ACTIVITY_INDEXES, SCHEMA_VERSION, SEARCH_SCHEMA } from '../src/storage/migrations';
+import { SCHEMA_VERSION, schemaScript } from '../src/storage/schema';
 import { foldForSearch } from '../src/state/search-text';
-import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from '../src/storage/startup';
 
 export interface JournalShape {
   people: number;
@@ -22,7 +21,7 @@ export interface JournalShape {
 export function buildJournalDir({ people, activities, activity, minutesApart = 1 }: JournalShape): string {
   const dir = makeDataDir();
   const { db, close } = createNodeSql(join(dir, 'const.db'));
-  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF}; ${[...ACTIVITY_INDEXES, ...SEARCH_SCHEMA].join('; ')};`);
+  db.exec(schemaScript());
   const person = db.prepare("INSERT INTO People (name, imagePath, num, color) VALUES (?, '../../images/people.png', ?, '#89f7ff')");
   const insert = db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, ?, ?, ?, ?)');
   // The texts folded, as the app leaves them once it has searched.

@@ -14,7 +14,7 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, expect, it } from 'vitest';
 import { fileSource } from '../src/platform/node';
 import { journalFixture, launch, makeDataDir, removeDataDirs, valueOf } from '../src/storage/fixture';
-import { CREATE_ACTIVITY } from '../src/storage/startup';
+import { FIRST_FORM } from '../src/storage/schema';
 import { readDirectory } from '../src/storage/zip-read';
 import { buildJournalDir } from './journal-dir';
 import { median } from './stats';
@@ -147,7 +147,7 @@ it('backup and restore of 10,000 activities, 200 people and 2,000 photos of 1.5 
       await writer.close();
     }
     const db = bare.platform.sql.db;
-    db.exec(CREATE_ACTIVITY);
+    db.exec(FIRST_FORM.Activity);
     const insert = db.prepare('INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (@id, @action, @createdAt, @imagePath, @thx, @thxId, @userId)');
     db.transaction(() => {
       for (const row of rows) insert.run(row);

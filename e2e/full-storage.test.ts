@@ -70,4 +70,45 @@ describe('a full storage', () => {
     expect(await query(page, 'SELECT action, thx, thxId FROM Activity WHERE action = ?', [text])).toEqual([{ action: text, thx: 1, thxId: 1 }]);
     await waitForStore(page, (s, wrote) => s.selectActivityList.rows?.[0]?.action === wrote, text);
   }, 60_000);
+
+  it.each([
+    { locale: 'en-US', texts: en },
+    { locale: 'ja-JP', texts: ja },
+  ])('keeps a new reminder on its list and says, in $locale, that the reminders were not saved', async ({ locale, texts }) => {
+    app = await openApp({ locale, clock: '2026-12-23T12:00:00' });
+    const { page } = app;
+    const rows = () => page.locator('[data-testid$="-time"][data-testid^="reminder-"]').allTextContents();
+    await page.getByTestId('tab-Setting').click();
+    await page.getByTestId('settings-notf-0').click();
+    await page.getByTestId('screen-NotfList').waitFor(WAIT);
+    await expect.poll(rows, WAIT).toEqual(['20:00']);
+    await page.getByTestId('notf-add').click();
+    await page.getByTestId('screen-NotfDatePick').waitFor(WAIT);
+    await page.getByTestId('notf-save').click();
+    await page.getByTestId('screen-NotfDatePick').waitFor({ state: 'detached', ...WAIT });
+    await expect.poll(rows, WAIT).toEqual(['12:00', '20:00']);
+    await idle(page);
+
+    await quota(page, 0);
+    await page.getByTestId('notf-back').click();
+    await page.getByTestId('alert').waitFor(WAIT);
+    expect(await page.getByTestId('alert-title').textContent()).toBe(texts.NOTSAVED);
+    expect(await page.getByTestId('alert-message').textContent()).toBe(texts.NOTSAVEDREMINDERS);
+    await shot(page, `full-storage-reminders-${locale}`);
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+    // Still on the list, with the new reminder; the table holds the old list only.
+    expect(await page.getByTestId('screen-NotfList').count()).toBe(1);
+    expect(await rows()).toEqual(['12:00', '20:00']);
+    expect(await query(page, 'SELECT hour, min FROM Notf WHERE type = 0')).toEqual([{ hour: 20, min: 0 }]);
+
+    await quota(page, null);
+    await page.getByTestId('notf-back').click();
+    await page.getByTestId('screen-Settings').waitFor(WAIT);
+    await idle(page);
+    expect(await query(page, 'SELECT hour, min FROM Notf WHERE type = 0 ORDER BY hour')).toEqual([
+      { hour: 12, min: 0 },
+      { hour: 20, min: 0 },
+    ]);
+  }, 60_000);
 });

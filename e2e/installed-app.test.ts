@@ -145,17 +145,19 @@ declare const NotificationEvent: new (type: string, init: { notification: unknow
 
 describe('reminders', () => {
   it.each([
-    ['focuses the open tab of the app', true, ['focus /']],
-    ['opens the app when no tab of it is left', false, ['open /']],
-  ])('a reminder comes through the service worker; a tap on it %s', async (_, tabLeft, taps) => {
-    app = await openApp({ serviceWorkers: 'allow', permissions: ['notifications'], clock: '2026-12-23T19:59:00' });
+    ['focuses the open tab of the app', true, ['focus /'], '2026-12-23T19:59:00'],
+    ['opens the app when no tab of it is left', false, ['open /'], '2026-12-23T19:59:00'],
+    // The not-yet-thanked reminder names the person whose kindness waits, and opens their page.
+    ['opens the page of the person it names when no tab of it is left', false, ['open /people/1'], '2026-12-23T18:59:00'],
+  ])('a reminder comes through the service worker; a tap on it %s', async (_, tabLeft, taps, clock) => {
+    app = await openApp({ serviceWorkers: 'allow', permissions: ['notifications'], clock });
     const { page, context } = app;
     await controlled(page);
     // The first launch schedules its reminders 10 s after the tables are made.
     await page.clock.runFor(15_000);
     await idle(page);
     await page.clock.runFor(60_000);
-    // The periodic reminder of the first launch, due at 20:00.
+    // A reminder of the first launch, due at 20:00 (periodic) or 19:00 (not yet thanked).
     await expect.poll(async () => (await notifications(page)).delivered.length, WAIT).toBe(1);
     const [due] = (await notifications(page)).delivered;
     expect(due!.shown).toBe(true);

@@ -4,7 +4,7 @@
 // then go through the screens only, and read the database only to check.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { idle, openApp, shot, type Locator, type OpenedApp, type Page } from './harness';
+import { idle, notifications, openApp, shot, type Locator, type OpenedApp, type Page } from './harness';
 import { fixturePath } from './pictures';
 import { journalFixture, launch, removeDataDirs } from '../src/storage/fixture';
 import { en, ja } from '../src/texts/catalogue';
@@ -47,7 +47,7 @@ async function makeBackup(language: 'en' | 'ja'): Promise<Made> {
     ['100% sure it helped', daysAgo(3, -2), 1, 3],
     ['100 percent', daysAgo(3, -3), 1, 3],
     ['fixed my_file', daysAgo(3, -4), 1, 3],
-    ['fixed myXfile', daysAgo(3, -5), 1, 3],
+    ['fixed myXfile', daysAgo(3, -5), 0, 3],
     ['駅まで車で送ってくれた', daysAgo(2), 0, 2],
     ['お弁当を作ってくれた', daysAgo(2, -1), 1, 2],
     ['ｶﾞｯｺｳまで送ってくれた', daysAgo(2, -2), 1, 3],
@@ -106,7 +106,7 @@ for (const [language, texts, zone] of [
 
     beforeAll(async () => {
       made = await makeBackup(language);
-      app = await openApp({ locale: language === 'ja' ? 'ja-JP' : 'en-US', timezoneId: zone });
+      app = await openApp({ locale: language === 'ja' ? 'ja-JP' : 'en-US', timezoneId: zone, permissions: ['notifications'] });
       await restore(app.page, made.path);
       await app.page.getByTestId('tab-TimeLine').click();
       await app.page.getByTestId('timeline-search').waitFor(WAIT);
@@ -211,6 +211,58 @@ for (const [language, texts, zone] of [
       expect(await app.page.getByTestId('detail-name').textContent()).toBe('花子');
       await expect.poll(() => app.page.getByTestId(`activity-${id}`).isVisible(), WAIT).toBe(true);
       await shot(app.page, `lookback-opened-${language}`);
+    });
+
+    it("the year chart's counts are the rows each month shows", async () => {
+      await app.page.getByTestId('tab-People').click();
+      await app.page.getByTestId('person-2').click();
+      await app.page.getByTestId('person-year').waitFor(WAIT);
+      await expect.poll(() => app.page.getByTestId('person-year-11-count').count(), WAIT).toBe(1);
+      const counts = await Promise.all(Array.from({ length: 12 }, (_, i) => app.page.getByTestId(`person-year-${i}-count`).textContent()));
+      // Two of 花子's three are from the last days; the third is a year ago today, the month before the twelve.
+      expect(counts.reduce((sum, n) => sum + Number(n), 0)).toBe(2);
+      const list = app.page.getByTestId('detail-list');
+      for (let i = 0; i < 12; i += 1) {
+        if (Number(counts[i]) === 0) continue;
+        await app.page.getByTestId(`person-year-${i}`).click();
+        await app.page.getByTestId('person-month-title').waitFor(WAIT);
+        await expect.poll(() => list.locator('[data-testid^="activity-"][data-testid$="-text"]').count(), WAIT).toBe(Number(counts[i]));
+        await shot(app.page, `person-year-${language}-${i}`);
+        await app.page.getByTestId('person-month-all').click();
+        await app.page.getByTestId('person-month-title').waitFor({ state: 'detached', ...WAIT });
+      }
+      await expect.poll(() => list.locator('[data-testid^="activity-"][data-testid$="-text"]').count(), WAIT).toBe(3);
+    });
+
+    it('"search this person" opens the timeline searching their activities', async () => {
+      await app.page.getByTestId('detail-search').click();
+      await app.page.getByTestId('search-person').waitFor(WAIT);
+      await expectResults(app.page, found(3), ['お弁当を作ってくれた', '駅まで車で送ってくれた', 'held the door on a year ago today']);
+      await app.page.getByTestId('timeline-search-clear').click();
+    });
+
+    it('the not-yet-thanked reminder names who waits most, and opens their page', async () => {
+      const expected = texts.NOTFPERSON.replace('{name}', 'Bo').replace('{n}', '2');
+      await expect.poll(async () => (await notifications(app.page)).scheduled.map((n) => n.message), WAIT).toContain(expected);
+      const named = (await notifications(app.page)).scheduled.filter((n) => n.message === expected) as { path?: string }[];
+      expect(named.every((n) => n.path === '/people/3')).toBe(true);
+    });
+
+    it('Settings hides the card, and shows it again', async () => {
+      await app.page.getByTestId('tab-Setting').click();
+      const toggle = app.page.getByTestId('settings-lookback');
+      await toggle.scrollIntoViewIfNeeded();
+      await toggle.click();
+      await idle(app.page);
+      await app.page.getByTestId('tab-TimeLine').click();
+      await app.page.getByTestId('timeline-search').waitFor(WAIT);
+      await idle(app.page);
+      expect(await app.page.getByTestId('lookback-card').count()).toBe(0);
+      await app.page.getByTestId('tab-Setting').click();
+      await toggle.click();
+      await idle(app.page);
+      await app.page.getByTestId('tab-TimeLine').click();
+      await app.page.getByTestId('lookback-card').waitFor(WAIT);
     });
   });
 }

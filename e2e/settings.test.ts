@@ -11,6 +11,8 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** The not-yet-thanked reminder: it names the person of the first launch's sample activity, which waits for thanks. */
+const WAITING = en.NOTFPERSON_ONE.replace('{name}', en.USER0);
 const WAIT = { timeout: 15_000 };
 
 async function openSettings(page: Page) {
@@ -150,7 +152,7 @@ describe('reminder lists', () => {
     const schedule = (await notifications(page)).scheduled.map((n) => [n.title, n.message, n.repeat, n.date]).sort();
     expect(schedule).toEqual(
       [
-        [en.NOTFTYPE1, 'day', new Date(2026, 11, 23, 19, 0)],
+        [WAITING, 'day', new Date(2026, 11, 23, 19, 0)],
         [en.NOTFTYPE0, 'day', new Date(2026, 11, 23, 20, 0)],
         [en.NOTFTYPE0, 'week', new Date(2026, 11, 25, 7, 3)],
         [en.NOTFTYPE0, 'week', new Date(2026, 11, 28, 7, 3)],
@@ -240,7 +242,7 @@ describe('reminder lists', () => {
     await idle(page);
     expect(await stored(page, 0)).toEqual([{ type: 0, hour: 20, min: 0, sun: 0, mon: 0, tue: 0, wed: 0, thu: 0, fri: 0, sat: 0 }]);
     const messages = (await notifications(page)).scheduled.map((n) => n.message);
-    expect(messages).toEqual([en.NOTFTYPE1]);
+    expect(messages).toEqual([WAITING]);
   });
 
   const leaveWithout: [string, (page: Page, url: string) => Promise<void>][] = [
@@ -343,7 +345,7 @@ const shownNotifications = (page: Page) =>
 describe('delivery', () => {
   it.each([
     ['the periodic reminder at 20:00', '2026-12-23T19:59:00', en.NOTFTYPE0],
-    ['the not-yet-thanked reminder at 19:00, while the sample activity waits for thanks', '2026-12-23T18:59:00', en.NOTFTYPE1],
+    ['the not-yet-thanked reminder at 19:00, while the sample activity waits for thanks', '2026-12-23T18:59:00', WAITING],
   ])('a minute before %s, the browser shows it when it is due', async (_, clock, body) => {
     app = await openApp({ permissions: ['notifications'], clock });
     const { page } = app;
@@ -352,7 +354,7 @@ describe('delivery', () => {
     await page.clock.runFor(15_000);
     await idle(page);
     const { scheduled } = await notifications(page);
-    expect(scheduled.map((n) => n.message).sort()).toEqual([en.NOTFTYPE0, en.NOTFTYPE1].sort());
+    expect(scheduled.map((n) => n.message).sort()).toEqual([en.NOTFTYPE0, WAITING].sort());
     expect(await shownNotifications(page)).toEqual([]);
 
     await page.clock.runFor(60_000);
@@ -369,7 +371,7 @@ describe('delivery', () => {
     await page.reload();
     await waitForApp(page);
     await recordNotifications(page);
-    expect((await notifications(page)).scheduled.map((n) => n.message).sort()).toEqual([en.NOTFTYPE0, en.NOTFTYPE1].sort());
+    expect((await notifications(page)).scheduled.map((n) => n.message).sort()).toEqual([en.NOTFTYPE0, WAITING].sort());
     await page.clock.runFor(120_000);
     await expect.poll(() => shownNotifications(page), WAIT).toEqual([{ title: en.MESFROMTAVIMORO, body: en.NOTFTYPE0 }]);
   });
@@ -409,7 +411,7 @@ describe('delivery', () => {
     await expect.poll(() => query(page, 'SELECT count(*) AS n FROM Activity WHERE thx = 0'), WAIT).toEqual([{ n: 0 }]);
     await idle(page);
     // The schedule follows the count from the next rescheduling on.
-    expect((await notifications(page)).scheduled.map((n) => n.message).sort()).toEqual([en.NOTFTYPE0, en.NOTFTYPE1].sort());
+    expect((await notifications(page)).scheduled.map((n) => n.message).sort()).toEqual([en.NOTFTYPE0, WAITING].sort());
 
     await reschedule(page);
     expect((await notifications(page)).scheduled.map((n) => [n.title, n.message, n.repeat])).toEqual([[en.MESFROMTAVIMORO, en.NOTFTYPE0, 'day']]);

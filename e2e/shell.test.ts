@@ -289,7 +289,8 @@ describe('reminders in the browser', () => {
 
     await page.clock.runFor(3 * 60_000);
     const after = await notifications(page);
-    expect(after.delivered.map((d) => [d.message.slice(0, 20), d.shown])).toEqual([['There are some activ', false]]);
+    // The not-yet-thanked reminder, naming the first launch's sample person.
+    expect(after.delivered.map((d) => [d.message, d.shown])).toEqual([['Someone: 1 kindness waits for your thanks', false]]);
     expect(after.permissionRequests).toBe(0);
     expect(after.scheduled).toHaveLength(2);
   });

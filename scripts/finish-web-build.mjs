@@ -52,9 +52,14 @@ export function writeManifest(dir) {
 // opens one when none is left.
 const NOTIFICATION_CLICKS = `self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  // A reminder that names a person carries the address of their page; only the app's own paths.
+  const wanted = event.notification.data && event.notification.data.path;
+  const path = typeof wanted === 'string' && wanted.startsWith('/') && !wanted.startsWith('//') ? wanted : null;
   const work = self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
     const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
-    return open ? open.focus() : self.clients.openWindow('/');
+    if (!open) return self.clients.openWindow(path || '/');
+    if (!path || new URL(open.url).pathname === path) return open.focus();
+    return open.focus().then((client) => (client || open).navigate(path));
   });
   try {
     event.waitUntil(work);

@@ -18,7 +18,7 @@ import Avatar from '../ui/Avatar';
 import { default_text_size, tab_icon } from '../state/device';
 import { NotAPictureError } from '../platform/shared/not-a-picture';
 import { useJournal } from '../ui/JournalContext';
-import { sayNotAPicture } from '../ui/saving';
+import { sayNotAPicture, whenRead } from '../ui/saving';
 import Screen from '../ui/Screen';
 import { useScreenSizes } from '../ui/screen-sizes';
 import type { State } from '../state/store';
@@ -77,8 +77,8 @@ export default function AddActivity() {
 
   useEffect(() => {
     alive.current = true;
-    if (editing) journal.people.choose(editing.userId);
-    journal.people.loadAll();
+    if (editing) void whenRead(journal, journal.people.choose(editing.userId));
+    void whenRead(journal, journal.people.loadAll());
     return () => {
       alive.current = false;
     };

@@ -13,6 +13,7 @@ import { goToTab } from './navigation';
 import { pressChannel } from './thanks-press';
 import { scrollSidewaysOnWheel } from './sideways-wheel';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 import { useScreenSizes } from '../ui/screen-sizes';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'Thanks'>;
@@ -33,7 +34,7 @@ export default function Thanks() {
   const row = useRef<ScrollView>(null);
 
   useEffect(() => {
-    journal.thanks.loadChannels();
+    void whenRead(journal, journal.thanks.loadChannels());
   }, [journal]);
 
   useEffect(() => scrollSidewaysOnWheel(row.current), []);

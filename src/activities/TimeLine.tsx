@@ -16,6 +16,7 @@ import { usePagedList } from '../ui/paged-list';
 import { TIMELINE_PAGE } from '../storage/reads';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 import { useScreenSizes } from '../ui/screen-sizes';
 import { rowLayouts } from '../ui/row-estimate';
 import { isSearching, SearchHeader, SearchResults, useTimelineQuery } from './TimelineSearch';
@@ -54,8 +55,8 @@ export default function TimeLine() {
 
   useEffect(() => {
     journal.screen.setLoading(true);
-    journal.people.loadAll();
-    journal.activities.loadTimeline();
+    void whenRead(journal, journal.people.loadAll());
+    void whenRead(journal, journal.activities.loadTimeline());
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, [journal]);
@@ -64,7 +65,7 @@ export default function TimeLine() {
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
       journal.screen.setLoading(true);
-      journal.activities.loadTimeline(held);
+      void whenRead(journal, journal.activities.loadTimeline(held));
     },
     [journal],
   );
@@ -72,7 +73,7 @@ export default function TimeLine() {
   const { fromTop } = paging;
   const refresh = useCallback(() => {
     fromTop();
-    journal.activities.loadTimeline();
+    void whenRead(journal, journal.activities.loadTimeline());
   }, [journal, fromTop]);
   useEffect(() => refreshOnPullDown(list.current as Parameters<typeof refreshOnPullDown>[0], refresh), [refresh]);
 

@@ -52,7 +52,7 @@ export async function pressChannel(
 
   journal.screen.setLoading(true);
   // The timeline and the open person page read themselves again once it is stored.
-  const saved: Result = draft.id != null ? await journal.activities.update(draft) : await journal.activities.record(draft);
+  const saved: Result<unknown> = draft.id != null ? await journal.activities.update(draft) : await journal.activities.record(draft);
   journal.screen.setLoading(false);
 
   if (!saved.ok) {

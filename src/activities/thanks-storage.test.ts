@@ -88,16 +88,17 @@ describe('thanking an activity that keeps its photo', () => {
     expect(f.platform.alert.alerts).toEqual([]);
   });
 
-  it('whose file has gone, still records the thanks and clears the overlay, and says the photo was not stored', async () => {
+  it('whose file has gone, records the thanks without a photo and clears the overlay, with nothing to say', async () => {
     const id = await withStoredPhoto();
     const held = state().selectActivityList.rows![0];
     rmSync(storedFile(id));
     pressChannel(f.journal, HEART, { ...draft({ id, action: 'edited text' }), imagePath: held.imagePath as PictureRef }, noDelay);
     await settle(f);
-    expect(rowOf(id)).toMatchObject({ action: 'edited text', thx: 1, thxId: 1 });
-    expect(state().selectActivityList.rows![0]).toMatchObject({ id, action: 'edited text', thx: 1 });
+    // The photo had already gone: the row lets go of its path, and no alert speaks of a new photo.
+    expect(rowOf(id)).toMatchObject({ action: 'edited text', thx: 1, thxId: 1, imagePath: null });
+    expect(state().selectActivityList.rows![0]).toMatchObject({ id, action: 'edited text', thx: 1, imagePath: null });
     expect(state().getLoading).toBe(false);
-    expect(f.platform.alert.alerts.map((alert) => alert.message)).toEqual([en.NOTSAVEDPHOTO]);
+    expect(f.platform.alert.alerts).toEqual([]);
     // The playground starts again with the thanked activity first, now one that can be pushed.
     expect(state().selectRandomActivity.rows![0]).toMatchObject({ id, thx: 1 });
     expect(state().countNoThanks.num).toBe(1);

@@ -15,6 +15,7 @@ import AlertHost from './AlertHost';
 import Banner from './Banner';
 import ClearedNotice from './ClearedNotice';
 import HeldScreen from './HeldScreen';
+import { whenRead } from '../ui/saving';
 import { JournalContext } from '../ui/JournalContext';
 import { keepHomeBehind, linking } from './linking';
 import RootNavigator from './Navigation';
@@ -59,7 +60,7 @@ export default function App() {
           const journal = createJournal(platform);
           // The start-up sequence runs before the first screen is drawn, whichever screen the
           // address opens first.
-          void journal.start();
+          void whenRead(journal, journal.start());
           installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
           setOpening({ kind: 'ready', journal });
         },

@@ -37,7 +37,7 @@ import { theme } from '../ui/theme';
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 const HomeStack = createNativeStackNavigator<{ Home: undefined }>();
-const TimeLineStack = createNativeStackNavigator<{ TimeLine: undefined }>();
+const TimeLineStack = createNativeStackNavigator<{ TimeLine: Routes.Tabs['TimeLine'] }>();
 const PeopleStack = createNativeStackNavigator<PeopleStackParamList>();
 const SettingStack = createNativeStackNavigator<SettingStackParamList>();
 const EditorStack = createNativeStackNavigator<{ Editor: RootStackParamList['NotfDatePick'] }>();

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 // The People tab on a real journal: what pressing the add form's Done stores.
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
 import { renderScreen, settleScreen } from '../ui/render-screen';
@@ -32,5 +34,35 @@ describe('the add form on the People tab', () => {
     await settleScreen(f);
     expect(names()).toEqual([...before, 'Ann']);
     expect(screen.getAllByText('Ann')).toHaveLength(1);
+  });
+
+  it('says that it is saving while the person and their picture are stored, and no more once they are', async () => {
+    f = await launch(journalFixture({ window: { width: 375, height: 812 } }));
+    const picture = join(f.dataDir, 'face.jpg');
+    writeFileSync(picture, 'a face');
+    // The picture's write waits until the test lets it go, as a slow storage would.
+    const files = f.platform.files;
+    const write = files.writeBase64.bind(files);
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    files.writeBase64 = async (path, base64) => {
+      await held;
+      return write(path, base64);
+    };
+    renderScreen(f, <PeopleList />);
+    await settleScreen(f);
+    fireEvent.click(screen.getByTestId('people-add'));
+    fireEvent.change(screen.getByTestId('editor-name'), { target: { value: 'Ann' } });
+    f.platform.imagePicker.next = { uri: picture, width: 10, height: 10 };
+    fireEvent.click(screen.getByTestId('editor-avatar'));
+    fireEvent.click(await screen.findByTestId('picture-library'));
+    await waitFor(() => expect(screen.queryByTestId('editor-add-badge')).toBeNull());
+    fireEvent.click(screen.getByTestId('editor-confirm'));
+    expect(await screen.findByTestId('saving')).toBeTruthy();
+    expect(names()).not.toContain('Ann');
+    letGo();
+    await waitFor(() => expect(names()).toContain('Ann'));
+    await settleScreen(f);
+    expect(screen.queryByTestId('saving')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { addFromList, detailParams, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 
 export default function PeopleList() {
   const journal = useJournal();
@@ -30,7 +31,7 @@ export default function PeopleList() {
 
   useLayoutEffect(() => {
     journal.screen.setLoading(true);
-    journal.people.loadAll();
+    void whenRead(journal, journal.people.loadAll());
   }, [journal]);
 
   const people = peopleInOrder(index);

@@ -30,6 +30,9 @@ import { refreshOnPullDown } from '../ui/pull-refresh';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
 import { usePagedList } from '../ui/paged-list';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
+import PersonYear, { useMonthRows } from './PersonYear';
+import type { MonthCount } from '../storage/search';
 
 const DARK = theme.ink;
 const RED = theme.accent;
@@ -57,6 +60,11 @@ export default function PersonDetail() {
   const [saving, setSaving] = useState(false);
   const [chosen, setChosen] = useState<ActivityRecord | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
+  // A month chosen on the year chart: the list shows that month's rows instead of all.
+  const [month, setMonth] = useState<MonthCount | null>(null);
+  const monthRows = useMonthRows(id, month, rows);
+  const shownRows = month ? monthRows.rows : rows;
+  const scrolledTo = useRef(false);
   const deleting = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -71,7 +79,7 @@ export default function PersonDetail() {
   const askNext = useCallback(
     (held: ActivityRecord[]) => {
       journal.screen.setLoading(true);
-      journal.people.loadActivities(id, held);
+      void whenRead(journal, journal.people.loadActivities(id, held));
     },
     [journal, id],
   );
@@ -80,19 +88,18 @@ export default function PersonDetail() {
 
   useLayoutEffect(() => {
     fromTop();
-    journal.people.loadPerson(id);
-    journal.people.loadActivities(id);
+    void whenRead(journal, journal.people.loadPerson(id));
+    void whenRead(journal, journal.people.loadActivities(id));
     return () => {
       // The page is for one person only: the next person opened must not see this one's data.
-      journal.people.closePerson();
-      journal.people.closePerson();
+      void whenRead(journal, journal.people.closePerson());
     };
   }, [journal, id, fromTop]);
 
   // Storing an edited activity reads its person's header; when the edit gave the activity to
   // someone else, that is another person's, so this page reads its own person again.
   useEffect(() => {
-    if (detail.item && detail.item.id !== id) journal.people.loadPerson(id);
+    if (detail.item && detail.item.id !== id) void whenRead(journal, journal.people.loadPerson(id));
   }, [journal, detail.item, id]);
 
   const person = detail.item && detail.item.id === id ? detail.item : null;
@@ -146,7 +153,7 @@ export default function PersonDetail() {
 
   const reload = useCallback(() => {
     fromTop();
-    journal.people.loadActivities(id);
+    void whenRead(journal, journal.people.loadActivities(id));
   }, [journal, id, fromTop]);
   const list = useRef<ScrollView>(null);
   useEffect(() => refreshOnPullDown(list.current, reload), [reload]);
@@ -201,9 +208,21 @@ export default function PersonDetail() {
     </View>
   ) : null;
 
+  const searchPerson = () =>
+    navigation.navigate('Tabs', { screen: 'TimeLine', params: { screen: 'TimeLine', params: { searchPerson: id } } } as never);
+
   return (
     <Screen style={styles.screen} testID="screen-PersonDetail" toast>
       {header}
+      {person ? (
+        <>
+          <PersonYear personId={id} selected={month?.start ?? null} onSelect={setMonth} version={rows} openAt={params.atTime} />
+          <Pressable testID="detail-search" accessibilityRole="button" onPress={searchPerson} style={styles.searchButton}>
+            <Glyph name="search" size={16} color={DARK} />
+            <Text style={styles.searchText}>{journal.t('SEARCHTHISPERSON')}</Text>
+          </Pressable>
+        </>
+      ) : null}
       <View style={styles.divider} />
       {/* The rows come ten at a time as the user scrolls, so a plain scroll view holds them all: a
           virtualised list may leave rows that arrive while its end is in view undrawn. */}
@@ -217,16 +236,48 @@ export default function PersonDetail() {
         scrollEventThrottle={16}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       >
-        {(rows ?? []).map((item) => (
-          <ActivityRow
-            key={item.id}
-            item={item}
-            person={index.rows[item.userId]}
-            onPress={openThanks}
-            onMenu={setChosen}
-            onPressImage={openPicture}
-          />
-        ))}
+        {month ? (
+          <View style={styles.monthLine}>
+            <Text testID="person-month-title" style={styles.monthTitle}>
+              {monthRows.failed
+                ? journal.t('PERSONMONTHFAILED')
+                : journal
+                    .t('PERSONYEARMONTH')
+                    .replace('{month}', () => new Date(month.start).toLocaleDateString(journal.platform.locale.languages()[0], { year: 'numeric', month: 'long' }))
+                    .replace('{thanked}', () => String(month.thanked))
+                    .replace('{waiting}', () => String(month.waiting))}
+            </Text>
+            <Pressable testID="person-month-all" accessibilityRole="button" onPress={() => setMonth(null)} hitSlop={8}>
+              <Text style={styles.monthAll}>{journal.t('PERSONMONTHALL')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {(shownRows ?? []).map((item) => {
+          const row = (
+            <ActivityRow
+              key={item.id}
+              item={item}
+              person={index.rows[item.userId]}
+              onPress={openThanks}
+              onMenu={setChosen}
+              onPressImage={openPicture}
+            />
+          );
+          if (item.id !== Number(params.at)) return row;
+          // The activity the page was opened at ("on this day"): scrolled into view once it is laid out.
+          return (
+            <View
+              key={item.id}
+              onLayout={(event) => {
+                if (scrolledTo.current) return;
+                scrolledTo.current = true;
+                list.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+              }}
+            >
+              {row}
+            </View>
+          );
+        })}
         <View style={{ height: LIST_FOOTER }} />
       </ScrollView>
 
@@ -298,4 +349,9 @@ const styles = StyleSheet.create({
   count: { color: DARK, marginHorizontal: 10 },
   bold: { fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: GREY },
+  searchButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12, marginBottom: 6 },
+  searchText: { color: DARK, fontSize: 15, marginLeft: 6, textDecorationLine: 'underline' },
+  monthLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#f7f7f7' },
+  monthTitle: { color: DARK, fontWeight: '500', fontSize: 15, flexShrink: 1, marginRight: 8 },
+  monthAll: { color: DARK, fontSize: 15, textDecorationLine: 'underline' },
 });

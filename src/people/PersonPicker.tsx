@@ -16,6 +16,7 @@ import { initialEditorValues, type EditorValues } from './editor-values';
 import { addFromPicker, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 
 export default function PersonPicker() {
   const journal = useJournal();
@@ -31,7 +32,7 @@ export default function PersonPicker() {
 
   useLayoutEffect(() => {
     journal.screen.setLoading(true);
-    journal.people.loadAll();
+    void whenRead(journal, journal.people.loadAll());
   }, [journal]);
 
   // Every way out closes the picker once; a quick second tap must not pop the screen under it.
@@ -59,7 +60,7 @@ export default function PersonPicker() {
               checked={item.id === chosen}
               onPress={(p) => {
                 if (closed.current) return;
-                journal.people.choose(p.id);
+                void whenRead(journal, journal.people.choose(p.id));
                 close();
               }}
             />

@@ -20,7 +20,7 @@ type Later = (ms: number, step: () => void) => void;
  * the picture could not be written, that the person keeps the picture they had; when nothing
  * could be stored, that it was not saved. True when the person is stored.
  */
-function tellPerson(journal: Pick<Journal, 'platform' | 't' | 'toast' | 'screen'>, result: Result, saved: MessageKey): boolean {
+function tellPerson(journal: Pick<Journal, 'platform' | 't' | 'toast' | 'screen'>, result: Result<unknown>, saved: MessageKey): boolean {
   if (!result.ok) sayNotSaved(journal, 'NOTSAVEDPERSON');
   else if (result.warning === 'picture-not-stored') sayNotSaved(journal, 'NOTSAVEDPERSONPHOTO');
   else showToast(journal, saved);

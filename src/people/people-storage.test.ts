@@ -95,6 +95,8 @@ describe('changing a person', () => {
     const someone = f.journal.store.getState().selectPeopleIdIndex.rows[1];
     const params = detailParams(someone);
     expect(params.num).toBe(1);
+    // The change is made on the person's page.
+    await f.journal.people.loadPerson(params.id);
 
     changePerson(f.journal, params.id, params.num, { ...valuesFromParams(params), username: 'Renamed' }, false);
     await settle(f);

@@ -141,6 +141,8 @@ export interface ScheduledNotification {
   vibrate: boolean;
   vibration: number;
   number: number;
+  /** The app's address that opening the notification shows (a person's page), if not the app as it was. */
+  path?: string;
 }
 
 /** Whether the user lets the app show notifications; "undetermined" until they are asked. */

@@ -18,6 +18,7 @@ import { createStartPoints, frameTimer, installPlaygroundHook } from './test-hoo
 import { makeBallList, type EntitySet, type Survivor } from './world';
 import { createHomePlayground } from './home-playground';
 import { theme } from '../ui/theme';
+import { whenRead } from '../ui/saving';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
 
@@ -103,8 +104,8 @@ export default function HomeScreen() {
       },
       random: startPoints.random,
       people: () => peopleRef.current,
-      loadNextSet: () => journal.playground.loadSet(false),
-      refreshFirstMes: () => journal.playground.loadFirstThanksNote(),
+      loadNextSet: () => void whenRead(journal, journal.playground.loadSet(false)),
+      refreshFirstMes: () => void whenRead(journal, journal.playground.loadFirstThanksNote()),
       onRunEnded: (chosen) => {
         setSurvivor(chosen);
         setInternal('stop');

@@ -13,6 +13,7 @@ import TimePicker from './TimePicker';
 import { initialEditorState, sectionGap } from './editor-state';
 import { DAYS, formatTimeOf } from './reminder-time';
 import { theme } from '../ui/theme';
+import { sayNotSaved } from '../ui/saving';
 import { useScreenSizes } from '../ui/screen-sizes';
 
 type Navigation = NativeStackNavigationProp<Routes.Root, 'NotfDatePick'>;
@@ -45,7 +46,9 @@ export default function NotfDatePick() {
     done.current = true;
     // With the reminder gone, a press of the header's save button has nothing left to save.
     navigation.setParams({ draft: undefined });
-    journal.reminders.removeFromList(latest.current, initial.position);
+    void journal.reminders.removeFromList(latest.current, initial.position).then((removed) => {
+      if (!removed.ok) sayNotSaved(journal, 'NOTSAVEDREMINDERS');
+    });
     navigation.goBack();
   };
 

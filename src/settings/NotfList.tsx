@@ -15,6 +15,7 @@ import type { State } from '../state/store';
 import type { ReminderEntry } from '../state/types';
 import { formatHM } from './reminder-time';
 import { theme } from '../ui/theme';
+import { sayNotSaved, whenRead } from '../ui/saving';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<Routes.Setting, 'NotfList'>,
@@ -40,18 +41,31 @@ export default function NotfList() {
   const leaving = useRef(false);
 
   useEffect(() => {
-    journal.reminders.load(type);
+    void whenRead(journal, journal.reminders.load(type));
   }, [journal, type]);
 
   useLayoutEffect(() => {
     // A second press while the first is still leaving would save the list twice.
     const saveAndLeave = () => {
       if (leaving.current) return;
-      leaving.current = true;
       // Before the stored reminders have been read there is nothing to save, and saving the
       // empty screen would wipe them.
-      if (listRef.current) journal.reminders.save(type, listRef.current);
-      navigation.goBack();
+      const list = listRef.current;
+      if (!list) {
+        navigation.goBack();
+        return;
+      }
+      leaving.current = true;
+      // The screen stays, with the edits, until they are stored; when they cannot be, the user
+      // is told and can try again.
+      void journal.reminders.save(type, list).then((saved) => {
+        if (saved.ok) {
+          navigation.goBack();
+          return;
+        }
+        leaving.current = false;
+        sayNotSaved(journal, 'NOTSAVEDREMINDERS');
+      });
     };
     const add = () => navigation.navigate('NotfDatePick', { notfIndex: null, hour: null, min: null, type });
     const font = menu_font[deviceClass];

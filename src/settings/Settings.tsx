@@ -9,6 +9,7 @@ import { useScreenSizes } from '../ui/screen-sizes';
 import BackupSection from './BackupSection';
 import { AdPrivacy, NotificationsOff } from './device-rows';
 import StorageLine from './StorageLine';
+import LookbackRow from './LookbackRow';
 import { CREDITS, creditLabel, openLink, reviewLinkKey } from './links';
 import { theme } from '../ui/theme';
 import { SectionHeader, SettingsItem } from './settings-rows';
@@ -35,6 +36,9 @@ export default function Settings() {
         <SettingsItem label={t('NOTFREGULAR')} testID="settings-notf-0" onPress={() => navigation.navigate('NotfList', { type: 0 })} />
         <SettingsItem label={t('NOTFNOTTHANKS')} testID="settings-notf-1" onPress={() => navigation.navigate('NotfList', { type: 1 })} />
         <NotificationsOff />
+
+        <SectionHeader title={t('TIMELINE')} testID="settings-timeline" />
+        <LookbackRow />
 
         <BackupSection shown={shown} />
         <StorageLine />

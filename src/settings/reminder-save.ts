@@ -1,6 +1,7 @@
 // Saving what the reminder editor holds into the list being edited.
 import type { Journal } from '../storage/api';
 import { buildEntry } from './reminder-time';
+import { sayNotSaved } from '../ui/saving';
 
 /** What the reminder editor holds, kept in its route so the header can save it. */
 export interface ReminderDraft {
@@ -19,7 +20,10 @@ export function saveReminder(journal: Journal, type: number, draft: ReminderDraf
   const entry = buildEntry(draft.timeText, draft.days);
   if (!entry) return false;
   const list = journal.store.getState().notfListFromType;
-  if (draft.position === null) journal.reminders.addToList(type === 1 ? 1 : 0, list, entry);
-  else journal.reminders.replaceInList(list, draft.position, entry);
+  const put =
+    draft.position === null ? journal.reminders.addToList(type === 1 ? 1 : 0, list, entry) : journal.reminders.replaceInList(list, draft.position, entry);
+  void put.then((result) => {
+    if (!result.ok) sayNotSaved(journal, 'NOTSAVEDREMINDERS');
+  });
   return true;
 }

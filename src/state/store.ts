@@ -22,6 +22,8 @@ export interface ToastMessage {
 /** `rows` is absent until the first load; readers treat that like null. */
 export interface ActivityList {
   rows?: ActivityRecord[] | null;
+  /** A person page's list: whose activities these are. */
+  personId?: number;
 }
 
 export interface PeopleIndex {

@@ -22,8 +22,8 @@ export type HeldRows = ActivityRecord[] | null | undefined;
  * list that shows a person (the people index, a person's page, the timeline) shows the change.
  */
 export interface PeopleService {
-  /** Stores a new person (with a copy of a picked picture). */
-  add(person: PersonInput): Settles;
+  /** Stores a new person (with a copy of a picked picture) and settles with their id. */
+  add(person: PersonInput): Settles<{ id: number }>;
   /** Stores a person's name, colour, weight and, when a new one is picked, picture. */
   update(person: PersonUpdate): Settles;
   /** The person and everything recorded for them, with their pictures. */
@@ -47,7 +47,7 @@ export interface ActivitiesService {
    * Stores a new activity (with a copy of its photo). `rebuildPlayground` is false only for the
    * first launch's sample activity.
    */
-  record(draft: DraftActivity, rebuildPlayground?: boolean): Settles;
+  record(draft: DraftActivity, rebuildPlayground?: boolean): Settles<{ id: number }>;
   /** Stores an edited activity (text, person, thanks, photo kept, replaced or taken away). */
   update(draft: DraftActivity): Settles;
   /** Deletes an activity and its photo. */

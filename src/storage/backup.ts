@@ -46,7 +46,7 @@ import {
 import type { Core } from './core';
 import { SCHEMA_VERSION } from './migrations';
 import { STAGING_FOLDER } from './pictures';
-import type { Statement } from './queue';
+import type { Statement } from './database';
 import { failure, failureOf, success, type Damage, type Failure, type Result } from './result';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
@@ -139,23 +139,20 @@ export function createBackup(
   core: Core,
   reads: Reads,
   reminders: Pick<Reminders, 'setNotf'>,
-  socialOrder: () => void,
+  socialOrder: () => Promise<void>,
   staged: StagedPictures = { restorePending: () => undefined },
 ) {
-  const { db, work, platform } = core;
+  const { db, platform } = core;
   const files = platform.files;
   const checksums = platform.checksums ?? jsChecksums;
   const staging = `${files.picturesDir}/${STAGING}`;
 
-  const transaction = (statements: Statement[]) =>
-    new Promise<SqlResult[]>((resolve, reject) => db.transaction(statements, resolve, reject));
+  const transaction = (statements: Statement[]) => db.batch(statements);
   const query = async (sql: string, params?: SqlValue[]) => (await transaction([{ sql, params }]))[0].rows;
 
   /** Counted as work in flight, so that idle() waits for it. */
   function tracked<T>(run: () => Promise<T>): Promise<T> {
-    const promise = run();
-    work.follow(promise.then(() => undefined, () => undefined));
-    return promise;
+    return core.track(run());
   }
 
   async function liveColumns(): Promise<Record<TableName, string[]>> {
@@ -441,11 +438,10 @@ export function createBackup(
     try {
       await moveStagedPictures();
     } catch {
-      refreshEverything();
+      await refreshEverything();
       return success(counts, 'pictures-not-moved');
     }
-    refreshEverything();
-    return success(counts);
+    return success(counts, (await refreshEverything()) ?? undefined);
   }
 
   /**
@@ -458,9 +454,8 @@ export function createBackup(
       const folder = `${files.picturesDir}/${kind}`;
       await files.makeDirectory(folder);
       for (const name of await files.list(`${staging}/${kind}`)) {
-        const to = `${folder}/${name}`;
-        if (await files.exists(to)) await files.delete(to);
-        await files.moveFile(`${staging}/${kind}/${name}`, to);
+        // The move replaces a picture already there, in one step.
+        await files.moveFile(`${staging}/${kind}/${name}`, `${folder}/${name}`);
       }
     }
     const [people, activity] = await transaction([
@@ -479,28 +474,30 @@ export function createBackup(
     staged.restorePending(false);
   }
 
-  /** Every slice that shows journal data is read again, and the reminders scheduled afresh. */
-  function refreshEverything() {
-    const state = core.store.getState();
-    reads.selectActivityList();
-    reads.selectRandomActivity(true);
-    reads.selectPeopleIdIndex();
-    reads.selectPeopleId();
-    reads.countNoThanks();
-    reads.firstMes();
-    socialOrder();
-    // An open person page shows that person again when the backup has them, and empties otherwise.
-    const open = state.selectPeopleFromId.item?.id;
-    reads.initPeopleFromId();
-    reads.initDetailActivityList();
-    if (typeof open === 'number') {
-      db.run(`SELECT id FROM People WHERE id = ${Math.trunc(open)}`, [], (result) => {
-        if (result.rows.length === 0) return;
-        reads.selectPeopleFromId(open);
-        reads.selectDetailActivityList(open);
-      });
-    }
-    reminders.setNotf();
+  /**
+   * Every slice that shows journal data is read again, and the reminders scheduled afresh, before
+   * the restore settles. An open person page shows that person again when the backup has them,
+   * and empties otherwise.
+   */
+  async function refreshEverything(): Promise<'lists-not-read' | null> {
+    const open = core.store.getState().selectPeopleFromId.item?.id;
+    await reads.closePerson();
+    const settled = await Promise.allSettled([
+      reads.selectActivityList(),
+      reads.selectRandomActivity(true),
+      reads.selectPeopleIdIndex(),
+      reads.selectPeopleId(),
+      reads.countNoThanks(),
+      reads.firstMes(),
+      socialOrder(),
+      typeof open === 'number'
+        ? reads.selectPeopleFromId(open).then(async (found) => {
+            if (found) await reads.selectDetailActivityList(open);
+          })
+        : null,
+      reminders.setNotf(),
+    ]);
+    return settled.some((step) => step.status === 'rejected') ? 'lists-not-read' : null;
   }
 
   /**
@@ -537,7 +534,7 @@ export function createBackup(
     }
     staged.restorePending(true);
     await moveStagedPictures();
-    refreshEverything();
+    await refreshEverything();
     return true;
   }
 

@@ -5,15 +5,20 @@ import { publisher, type ActionType, type Payloads, type Store, type ToastMessag
 import { getDevice, toastStyles } from '../state/device';
 import type { MessageKey } from '../texts/catalogue';
 import { migratedPort } from './migrations';
-import { reportQuietly, SqlQueue, Tracker } from './queue';
+import { Database } from './database';
 import { BUILT_IN_PREFIX, type ActivityRecord, type PersonRecord, type PictureRef } from '../state/types';
 
 export interface Core {
   store: Store;
   platform: Platform;
-  db: SqlQueue;
-  work: Tracker;
+  db: Database;
+  /** Settles once the migrations have run (with the version reached), or rejects with their failure. */
+  ready: Promise<number>;
   t(key: MessageKey): string;
+  /** Counts `work` as in flight until it settles, for `idle`; hands it back unchanged. */
+  track<T>(work: Promise<T>): Promise<T>;
+  /** Settles once no tracked work is in flight (timers aside). */
+  idle(): Promise<void>;
   publish<K extends ActionType>(type: K, data: Payloads[K]): void;
   /** A toast message with the standard look of this device. */
   toast(text: string, duration?: number): ToastMessage;
@@ -26,17 +31,44 @@ export interface Core {
 }
 
 export function createCore(store: Store, platform: Platform, t: (key: MessageKey) => string): Core {
-  const work = new Tracker();
   const sql = migratedPort(platform.sql);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const releases: (() => void)[] = [];
-  work.follow(sql.ready, undefined, reportQuietly);
+  let inFlight = 0;
+  let waiters: (() => void)[] = [];
+  const release = () => {
+    inFlight -= 1;
+    if (inFlight > 0) return;
+    const waiting = waiters;
+    waiters = [];
+    for (const resolve of waiting) resolve();
+  };
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    inFlight += 1;
+    work.then(release, release);
+    return work;
+  };
+  /**
+   * Work that settles may start more in its own continuation, a few microtasks on: the count is
+   * read as nought only when it stays so over those (no timer: tests run with fake ones).
+   */
+  const idle = async (): Promise<void> => {
+    for (;;) {
+      if (inFlight > 0) await new Promise<void>((resolve) => waiters.push(resolve));
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      if (inFlight === 0) return;
+    }
+  };
+  // A migration that failed leaves the journal on the schema it had, to try again at the next open.
+  track(sql.ready).catch(reportQuietly);
   return {
     store,
     platform,
-    work,
-    db: new SqlQueue(sql.port, work),
+    db: new Database(sql.port),
+    ready: sql.ready,
     t,
+    track,
+    idle,
     publish: publisher(store),
     toast: (text, duration = 400) => ({
       text,
@@ -59,6 +91,11 @@ export function createCore(store: Store, platform: Platform, t: (key: MessageKey
       for (const release of releases.splice(0)) release();
     },
   };
+}
+
+/** A failure nobody waits for (a migration to try again later) goes to the debug output. */
+export function reportQuietly(error: unknown): void {
+  if (typeof console !== 'undefined' && typeof console.debug === 'function') console.debug(error);
 }
 
 /**

@@ -20,6 +20,9 @@ afterEach(() => {
  * seven activities in every second: the order of a page rests on both createdAt and id.
  */
 function addShuffledActivities() {
+  for (let id = 1; id <= 6; id += 1) {
+    f.sql("INSERT INTO People (id, name, imagePath, num, color) VALUES (?, ?, '../../images/people.png', 0, '#89f7ff')", id, `p${id}`);
+  }
   const insert = f.platform.sql.db.prepare('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, ?, 0, ?)');
   const order = Array.from({ length: 400 }, (_, i) => (i * 263) % 400);
   f.platform.sql.db.transaction(() => {
@@ -28,9 +31,6 @@ function addShuffledActivities() {
       insert.run(`a${i}`, stamp, i % 3 === 0 ? 0 : 1, (i % 5) + 1);
     }
   })();
-  for (let id = 1; id <= 6; id += 1) {
-    f.sql("INSERT INTO People (id, name, imagePath, num, color) VALUES (?, ?, '../../images/people.png', 0, '#89f7ff')", id, `p${id}`);
-  }
 }
 
 const held = (count: number) => Array.from({ length: count }, () => ({ id: -1 }) as ActivityRecord);
@@ -116,6 +116,7 @@ describe('query plans', () => {
   });
 
   it('the playground set of a large journal looks rows up by id, with no scan or sort', async () => {
+    f.sql("INSERT INTO People (id, name, imagePath, num, color) VALUES (1, 'p1', '../../images/people.png', 0, '#89f7ff')");
     const insert = f.platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('a', '2031-05-01 00:00:00', NULL, 1, 0, 1)");
     f.platform.sql.db.transaction(() => {
       for (let n = 0; n < 3_000; n += 1) insert.run();

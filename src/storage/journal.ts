@@ -5,11 +5,10 @@ import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
 import { createBackup } from './backup';
 import { boundedPlatform } from './bounded';
-import { createCore, type Core } from './core';
-import { reportQuietly, type Outcome } from './queue';
+import { createCore, reportQuietly, type Core } from './core';
 import { createPictures } from './pictures';
-import { failureOf, PictureNotStoredError, success, type Result } from './result';
-import type { ReminderEntry } from '../state/types';
+import { failureOf, NotFound, Partly, success, type Result } from './result';
+import { createRefresh } from './refresh';
 import { createReads } from './reads';
 import { createReminders } from './reminders';
 import { createSearch } from './search';
@@ -19,30 +18,23 @@ import { createWrites } from './writes';
 import { chooseLanguage, lookup } from '../texts/language';
 
 /**
- * No operation throws to its caller, whatever it is handed; each settles once all of its work is
- * done. A failed one clears the loading flag, so an overlay raised for it never stays up.
+ * One operation as the journal hands it out: a plain async function whose returned value becomes
+ * `value` (a `Partly` value its warning), and whose throw becomes the failure's code. It never
+ * rejects, and a failed one clears the loading flag, so an overlay raised for it never stays up.
  */
-function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A) => T, pictureOnly = false): (...args: A) => Promise<Result<void>> {
-  return async (...args: A) => {
-    const result: Outcome<unknown> = await core.work.operation(() => operation(...args));
-    if (!result.ok) core.publish('GETLOADING', false);
-    return settled(result, pictureOnly);
-  };
-}
-
-/** An operation that settles with the value it reads, as a result. */
-function asRead<A extends unknown[], T>(core: Core, operation: (...args: A) => Promise<T>): (...args: A) => Promise<Result<T>> {
-  return async (...args: A) => {
-    const result: Outcome<T> = await core.work.operation(() => operation(...args));
-    return result.ok ? success(result.value) : failureOf(result.error);
-  };
-}
-
-function settled(result: Outcome<unknown>, pictureOnly: boolean): Result<void> {
-  if (result.ok) return success(undefined);
-  // The row is stored; only its picture is not.
-  if (result.error instanceof PictureNotStoredError && !pictureOnly) return success(undefined, 'picture-not-stored');
-  return failureOf(result.error);
+function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A) => Promise<T | Partly<T>>): (...args: A) => Promise<Result<T>> {
+  return (...args: A) =>
+    core.track(
+      (async (): Promise<Result<T>> => {
+        try {
+          const value = await operation(...args);
+          return value instanceof Partly ? success(value.value, value.warning) : success(value);
+        } catch (error) {
+          if (core.store.getState().getLoading) core.publish('GETLOADING', false);
+          return failureOf(error);
+        }
+      })(),
+    );
 }
 
 export interface JournalOptions {
@@ -63,31 +55,47 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
   const core = createCore(store, platform, t);
 
   const reads = createReads(core);
-  const pictures = createPictures(core, reads);
-  const writes = createWrites(core, reads, pictures);
+  const refresh = createRefresh(core, reads);
+  const pictures = createPictures(core, refresh);
+  const writes = createWrites(core, pictures, refresh);
   const reminders = createReminders(core);
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
   const search = createSearch(core);
   const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder, pictures);
-  let started = false;
-  const start = () => {
-    startup.start();
-    if (started) return;
-    started = true;
-    // A restore cut short by the app closing is finished (or undone) before anything else; then,
-    // when the last run left picture work unfinished or a restore moved pictures in, rows and
-    // picture files are brought into agreement.
-    core.work.follow(
-      finishPendingRestore().then((restored) => pictures.atStart(restored)),
-      undefined,
-      () => undefined,
-    );
-    // Activities from before search, or restored, get their folded text.
-    core.work.follow(search.fillSearchText(), undefined, reportQuietly);
-  };
-  const read = <A extends unknown[], T>(operation: (...args: A) => Promise<T>) => asRead(core, operation);
-  const op = <A extends unknown[], T>(operation: (...args: A) => T) => asOperation(core, operation);
+  let started: Promise<void> | null = null;
+  // A restore cut short by the app closing is finished (or undone) before anything else is read;
+  // once the start-up's reads are done and when the last run left picture work unfinished or a
+  // restore moved pictures in, rows and picture files are brought into agreement.
+  const start = () =>
+    (started ??= (async () => {
+      // Raised at once: the first screen shows the overlay until its rows are read.
+      core.publish('GETLOADING', true);
+      const restored = await finishPendingRestore();
+      await startup.start();
+      // Activities from before search, or restored, get their folded text: in the background,
+      // once the tables are there.
+      core.track(search.fillSearchText()).catch(reportQuietly);
+      // A sweep that could not look at everything keeps what it did not see, for the next start.
+      const swept = await pictures.atStart(restored).catch((error: unknown) => {
+        reportQuietly(error);
+        return null;
+      });
+      if (swept && !swept.checked) reportQuietly(new Error('the pictures were not all checked at start'));
+    })());
+  const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
+  // Writes run one after another, in the order they were started: a write sees every row an
+  // earlier one stored (a person added, then an activity for them), however long the earlier
+  // one's files took. Reads do not wait for them.
+  let writing: Promise<unknown> = Promise.resolve();
+  const inTurn =
+    <A extends unknown[], T>(operation: (...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> => {
+      const turn = writing.then(() => operation(...args));
+      writing = turn.catch(() => undefined);
+      return turn;
+    };
+  const write = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => op(inTurn(operation));
   const creators = actionCreators(store);
 
   const journal: Journal = {
@@ -97,26 +105,25 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
     t,
     toast: core.toast,
     start: op(start),
-    idle: () => core.work.idle(),
+    idle: core.idle,
     dispose: core.dispose,
     people: {
-      add: op(writes.insertPeople),
-      update: op(writes.updatePeople),
-      remove: op(writes.deletePeople),
-      removePicture: op(writes.deletePeopleImage),
+      add: write(writes.insertPeople),
+      update: write(writes.updatePeople),
+      remove: write(writes.deletePeople),
+      removePicture: write(writes.deletePeopleImage),
       loadAll: op(reads.selectPeopleIdIndex),
-      loadPerson: op(reads.selectPeopleFromId),
-      loadActivities: op(reads.selectDetailActivityList),
-      closePerson: op(() => {
-        reads.initPeopleFromId();
-        reads.initDetailActivityList();
+      loadPerson: op(async (id: number) => {
+        if (!(await reads.selectPeopleFromId(id))) throw new NotFound(`person ${id}`);
       }),
+      loadActivities: op(reads.selectDetailActivityList),
+      closePerson: op(reads.closePerson),
       choose: op(reads.selectPeopleId),
     },
     activities: {
-      record: op(writes.insertActivity),
-      update: op(writes.updateActivity),
-      remove: op(writes.deleteActivity),
+      record: write(writes.insertActivity),
+      update: write(writes.updateActivity),
+      remove: write(writes.deleteActivity),
       loadTimeline: op(reads.selectActivityList),
       countUnthanked: op(reads.countNoThanks),
     },
@@ -127,12 +134,12 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       startedOver: () => creators.homeReset(false),
     },
     reminders: {
-      load: op((type: number) => reminders.notfListFromType(type)),
-      addToList: op((type: number, list: ReminderEntry[], entry: ReminderEntry) => reminders.notfListFromType(type, entry, list)),
-      replaceInList: op((list: ReminderEntry[], index: number | string, entry: ReminderEntry) => reminders.updateNotf(index, entry, list)),
-      removeFromList: op(reminders.deleteNotf),
-      save: op(reminders.saveNotf),
-      add: op(reminders.insertNotf),
+      load: op(reminders.load),
+      addToList: op(reminders.addToList),
+      replaceInList: op(reminders.replaceInList),
+      removeFromList: op(reminders.removeFromList),
+      save: write(reminders.saveNotf),
+      add: write(reminders.insertNotf),
       clearList: op(reminders.initNotfList),
       reschedule: op(reminders.setNotf),
     },
@@ -141,7 +148,7 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       make: backup.backUp,
       create: backup.exportBackup,
       check: backup.checkBackup,
-      restore: backup.restoreBackup,
+      restore: inTurn(backup.restoreBackup),
       counts: backup.journalCounts,
       fileName: backup.backupFileName,
       last: backup.lastBackup,
@@ -153,24 +160,23 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       rememberTab: creators.storedTab,
     },
     maintenance: {
-      createTables: op(startup.createTables),
-      repairPictures: op(pictures.operations.repairPictures),
+      createTables: write(startup.createTables),
+      repairPictures: write(pictures.operations.repairPictures),
       warnOverPlaygroundLimit: op(startup.warnOverPlaygroundLimit),
     },
     search: {
-      page: read(search.page),
-      count: read(search.count),
-      years: read(search.years),
-      onThisDay: read(search.onThisDay),
-      personYear: read(search.personYear),
-      lookbackShown: read(search.lookbackShown),
-      showLookback: read(search.showLookback),
-      fillSearchText: read(search.fillSearchText),
+      page: op(search.page),
+      count: op(search.count),
+      years: op(search.years),
+      onThisDay: op(search.onThisDay),
+      personYear: op(search.personYear),
+      lookbackShown: op(search.lookbackShown),
+      showLookback: op(search.showLookback),
+      fillSearchText: op(search.fillSearchText),
     },
   };
   const internals = {
-    saveImage: asOperation(core, pictures.operations.saveImage, true),
-    updateImage: asOperation(core, pictures.operations.updateImage, true),
+    saveImage: op(pictures.operations.saveImage),
     deleteImage: op(pictures.operations.deleteImage),
     loadSetAround: op(reads.selectRandomActivityThanks),
   };

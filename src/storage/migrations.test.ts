@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture } from './fixture';
 import { createNodeSql } from '../platform/node/sql';
 import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
-import { CREATE_ACTIVITY, CREATE_NOTF, CREATE_PEOPLE } from './startup';
+import { FIRST_FORM } from './schema';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,7 +21,7 @@ const INDEXES = ['ActivityChannel', 'ActivityNewest', 'ActivityPersonNewest', 'A
 function journalAtVersion(version: number): { dataDir: string; stored: ReturnType<typeof dump> } {
   const dir = makeDataDir();
   const { db } = createNodeSql(join(dir, 'const.db'));
-  db.exec(`${CREATE_PEOPLE}; ${CREATE_ACTIVITY}; ${CREATE_NOTF};`);
+  db.exec(`${FIRST_FORM.People}; ${FIRST_FORM.Activity}; ${FIRST_FORM.Notf};`);
   db.exec(`
     INSERT INTO People (name, imagePath, num, color) VALUES
       ('Ann', '../../images/people.png', 0, '#89f7ff'), ('花子', '/people/2.jpg', 3, '#9189ff'), ('Bo', '', 1, '#df89ff');
@@ -35,7 +35,7 @@ function journalAtVersion(version: number): { dataDir: string; stored: ReturnTyp
   `);
   for (const migration of MIGRATIONS.filter((m) => m.version <= version)) {
     const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name));
-    for (const sql of migration.statements(tables)) db.exec(sql);
+    if (tables.has(migration.table)) for (const sql of migration.statements) db.exec(sql);
   }
   db.pragma(`user_version = ${version}`);
   const stored = dump((sql) => db.prepare(sql).all());
@@ -144,5 +144,25 @@ describe('a migration that fails', () => {
     expect(activityIndexes(next)).toEqual(INDEXES);
     expect(rows(next)).toEqual(stored);
     next.close();
+  });
+});
+
+describe('one schema, however the journal got it', () => {
+  const schema = (f: JournalFixture) =>
+    f.sql("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
+
+  it.each(Array.from({ length: SCHEMA_VERSION }, (_, v) => v))('a journal of version %i, once opened, has the schema of a fresh one', async (from) => {
+    const fresh = await launch(journalFixture());
+    const migrated = await launch(journalFixture({ dataDir: journalAtVersion(from).dataDir }));
+    expect(schema(migrated)).toEqual(schema(fresh));
+    expect(version(migrated)).toBe(version(fresh));
+    fresh.close();
+    migrated.close();
+  });
+
+  it('the foreign key holds on a migrated journal as on a fresh one', async () => {
+    const migrated = await launch(journalFixture({ dataDir: journalAtVersion(0).dataDir }));
+    expect(() => migrated.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('x', '2030-01-01', 0, 0, 42)")).toThrow(/FOREIGN KEY/);
+    migrated.close();
   });
 });

@@ -104,7 +104,7 @@ const WRITES: Write[] = [
   },
   {
     name: 'a new photo for a stored activity',
-    run: (f) => f.internals.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity'),
+    run: (f) => f.internals.saveImage(join(f.dataDir, 'new.jpg'), 1, 'activity'),
     stored: { 'Activity 1': NEW },
     notStored: { 'Activity 1': OLD },
   },
@@ -203,7 +203,7 @@ describe('the start-up sweep', () => {
   it('runs only after a run that left picture work unfinished: a clean start looks at no file', async () => {
     const f = await journalWithPhoto();
     // A save that finished well clears the flag.
-    expect((await f.internals.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity')).ok).toBe(true);
+    expect((await f.internals.saveImage(join(f.dataDir, 'new.jpg'), 1, 'activity')).ok).toBe(true);
     await f.journal.idle();
     expect(JSON.parse(readFileSync(f.platform.keyValue.file, 'utf8')).picturesUnsettled).toBe('false');
     const next = f.relaunch();
@@ -219,7 +219,7 @@ describe('a port call that never answers', () => {
   it('fails its operation within the bound and lets idle() settle', async () => {
     const f = await journalWithPhoto(BOUND_MS);
     (f.platform.files as FilesPort).writeBase64 = () => new Promise(() => undefined);
-    const result = await f.internals.updateImage(join(f.dataDir, 'new.jpg'), 1, 'activity');
+    const result = await f.internals.saveImage(join(f.dataDir, 'new.jpg'), 1, 'activity');
     await f.journal.idle();
     expect(result).toMatchObject({ ok: false, error: 'picture-not-stored' });
     expect(picturesOf(f)).toEqual({ 'Activity 1': OLD });

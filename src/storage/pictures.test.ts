@@ -41,7 +41,6 @@ describe('copying a picture', () => {
     await f.journal.idle();
     expect(readFileSync(file('people', 3), 'utf8')).toBe('person photo');
     expect(f.sql('SELECT imagePath FROM People WHERE id = 3')).toEqual([{ imagePath: '/people/3.jpg' }]);
-    expect(f.types()).toEqual(['PEOPLELISTIDINDEX', 'GETLOADING', 'DETAILPEOPLE', 'GETLOADING']);
   });
 
   it('cuts the time suffix off a resolved path before reading', async () => {
@@ -50,8 +49,9 @@ describe('copying a picture', () => {
     expect(readFileSync(file('people', 2), 'utf8')).toBe('suffixed');
   });
 
-  it('updateImage refreshes the index, reads the held timeline again and rebuilds the playground', async () => {
-    expect((await f.internals.updateImage(picked('replacement'), 1, 'activity')).ok).toBe(true);
+  it('a new photo in an edit: once settled the timeline shows it and the playground starts again with it', async () => {
+    const edit = { id: 1, action: 'edited', thx: 1, thxId: 1, userId: 1, imagePath: { uri: picked('replacement') } };
+    expect(await f.journal.activities.update(edit)).toEqual({ ok: true, value: undefined });
     expect(readFileSync(file('activity', 1), 'utf8')).toBe('replacement');
     const state = f.journal.store.getState();
     expect(state.selectActivityList.rows?.map((row) => [row.id, (row.imagePath as PictureRef).uri.split('?')[0]])).toEqual([
@@ -132,7 +132,7 @@ describe('replacing a picture that fails part way', () => {
   it('with a cut-off temporary file that cannot be removed either: the next start takes it away', async () => {
     failAt('writeBase64');
     failAt('delete' as FileStep, new Error('read-only file system'));
-    f.internals.updateImage(picked('second photo'), 1, 'activity');
+    f.internals.saveImage(picked('second photo'), 1, 'activity');
     await f.journal.idle();
     expect(folderNames('activity')).toHaveLength(2);
     f = await launch(f.relaunch());
@@ -153,11 +153,10 @@ describe('replacing a picture that fails part way', () => {
   it('when the source cannot be read stores nothing and says so', async () => {
     const saved = await f.internals.saveImage(join(f.dataDir, 'gone.jpg'), 1, 'activity');
     await f.journal.idle();
-    expect(saved.ok).toBe(false);
+    expect(saved).toMatchObject({ ok: false, error: 'picture-not-stored' });
     expect(readFileSync(file('activity', 1))).toEqual(photo);
     expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
-    // Only the loading flag goes down; nothing is refreshed.
-    expect(f.published).toEqual([{ type: 'GETLOADING', data: false }]);
+    expect(f.published).toEqual([]);
     expect(f.platform.alert.alerts).toEqual([]);
   });
 });
@@ -197,7 +196,7 @@ describe('the app closed between two steps of a copy', () => {
     async (step) => {
       const second = 'second photo, longer than the first';
       const stopped = stopAfter(step);
-      void f.internals.updateImage(picked(second), 1, 'activity');
+      void f.internals.saveImage(picked(second), 1, 'activity');
       await stopped;
       f = await launch(f.relaunch());
       expect(f.sql('SELECT imagePath FROM Activity WHERE id = 1')).toEqual([{ imagePath: '/activity/1.jpg' }]);
@@ -223,20 +222,14 @@ describe('the app closed between two steps of a copy', () => {
 });
 
 describe('deleteImage', () => {
-  it('removes the file, then clears the loading flag', async () => {
-    f.journal.screen.setLoading(true);
-    f.internals.deleteImage(1, 'activity');
-    await f.journal.idle();
+  it('removes the file', async () => {
+    expect((await f.internals.deleteImage(1, 'activity')).ok).toBe(true);
     expect(existsSync(file('activity', 1))).toBe(false);
-    expect(f.journal.store.getState().getLoading).toBe(false);
   });
 
-  it('without a file touches nothing and still clears the loading flag', async () => {
-    f.journal.screen.setLoading(true);
-    f.internals.deleteImage(5, 'people');
-    await f.journal.idle();
+  it('without a file touches nothing', async () => {
+    expect((await f.internals.deleteImage(5, 'people')).ok).toBe(true);
     expect(existsSync(join(f.dataDir, 'pictures', 'people'))).toBe(false);
-    expect(f.journal.store.getState().getLoading).toBe(false);
   });
 });
 
@@ -267,7 +260,7 @@ describe('a file system that removes the old file before moving the new one in',
       reached();
       return new Promise<never>(() => undefined);
     };
-    void f.internals.updateImage(picked(second), 1, 'activity');
+    void f.internals.saveImage(picked(second), 1, 'activity');
     await stopped;
     f = await launch(f.relaunch());
     if (whole) {

@@ -9,9 +9,9 @@
 import type { SqlRow, SqlValue } from '../platform/ports';
 import { DEFAULT_PICTURE } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
-import type { Statement } from './queue';
-import { PictureNotStoredError } from './result';
-import type { Reads } from './reads';
+import type { Statement } from './database';
+import { InvalidInput, NotFound, type Partly, partly, PictureNotStoredError } from './result';
+import type { Refresh } from './refresh';
 
 export type PictureKind = 'people' | 'activity';
 
@@ -50,8 +50,8 @@ export class ShortFileError extends Error {
   }
 }
 
-export function createPictures(core: Core, reads: Reads) {
-  const { db, work, platform, publish } = core;
+export function createPictures(core: Core, refresh: Refresh) {
+  const { db, platform } = core;
   const files = platform.files;
 
   function fileOf(kind: PictureKind, id: number) {
@@ -134,22 +134,23 @@ export function createPictures(core: Core, reads: Reads) {
   }
 
   /**
-   * Starts a write whose completion removes picture files (a row deleted, then its file), once the
-   * flag says so: were the app closed between the two, the next start would take the file away.
-   * `start` calls `done` at the end of its completion, once the file steps it starts have begun; a
-   * write that fails never calls it, and the flag stays for the next start.
+   * Runs a write that removes picture files after its rows (a row deleted, then its file), once
+   * the flag says so: were the app closed between the two, the next start would take the file
+   * away. A write that fails leaves the flag set for the next start.
    */
-  function marking(start: (done: () => void) => void) {
+  async function marking<T>(write: () => Promise<T>): Promise<T> {
     windows += 1;
-    let closed = false;
-    const done = () => {
-      if (closed) return;
-      closed = true;
+    let ok = false;
+    try {
+      if (!(opened && openedDone)) await open();
+      const value = await write();
+      ok = true;
+      return value;
+    } finally {
       windows -= 1;
-      work.follow(settleFlag());
-    };
-    if (opened && openedDone) start(done);
-    else work.follow(open(), () => start(done));
+      if (!ok) unsettled = true;
+      await settleFlag();
+    }
   }
 
   /**
@@ -216,10 +217,18 @@ export function createPictures(core: Core, reads: Reads) {
     const destination = fileOf(kind, id);
     const stored = relativePath(kind, id);
     const setRow = () => query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [stored, id]);
-    // An edit that keeps the picture hands in the row's own file: nothing to copy.
-    if (from === destination && ((await files.size(destination).catch(() => null)) ?? 0) > 0) {
-      await setRow();
-      return;
+    // An edit that keeps the picture hands in the row's own file: nothing to copy. When that file
+    // has gone (the system took it), the row keeps no picture rather than a path to nothing.
+    if (from === destination) {
+      const size = await files.size(destination).catch(() => undefined);
+      if ((size ?? 0) > 0) {
+        await setRow();
+        return;
+      }
+      if (size === null) {
+        await query(`UPDATE ${TABLE[kind]} SET imagePath = ? WHERE id = ?`, [kind === 'people' ? DEFAULT_PICTURE : null, id]);
+        return;
+      }
     }
     await changing(async () => {
       await files.makeDirectory(`${files.picturesDir}/${kind}`);
@@ -342,65 +351,37 @@ export function createPictures(core: Core, reads: Reads) {
   }
 
   /**
-   * A failed copy leaves row and refreshes alone, runs `otherwise`, if given, once it has stopped,
-   * and fails the operation with PictureNotStoredError (the picture could not be read or not be
-   * written), for the screen to say so in the user's language.
+   * Copies a picked picture into an existing row's file and points the row at it. A failed copy
+   * leaves the row and its old picture as they were and throws PictureNotStoredError (the picture
+   * could not be read or not be written), for the operation to settle with.
    */
-  function copy(source: string, id: number, kind: PictureKind, then: () => void, otherwise?: () => void) {
-    work.follow(place(source, id, kind), then, (error) => {
-      work.fail(new PictureNotStoredError(error instanceof WriteFailure ? error.reason : error));
-      otherwise?.();
-    });
+  async function copy(source: string, id: number, kind: PictureKind): Promise<void> {
+    try {
+      await place(source, id, kind);
+    } catch (error) {
+      throw new PictureNotStoredError(error instanceof WriteFailure ? error.reason : error);
+    }
   }
 
   const operations = {
-    /**
-     * `whenNotCopied` runs instead of the refreshes when the copy stops part way; `whenCopied`
-     * after them, once the row holds its picture.
-     */
-    saveImage(source: string, rowId: number, kind: PictureKind, whenNotCopied?: () => void, whenCopied?: () => void) {
+    /** The row's picture from `source`; the caller refreshes what shows the row. */
+    async saveImage(source: string, rowId: number, kind: PictureKind) {
       const id = wholeNumber(rowId);
-      if (id === null || !validKind(kind) || typeof source !== 'string') return;
-      copy(source, id, kind, () => {
-        reads.selectPeopleIdIndex();
-        if (kind === 'people') {
-          reads.selectPeopleFromId(id);
-        } else {
-          reads.selectRandomActivityThanks(id, true);
-          reads.refreshActivityList();
-        }
-        whenCopied?.();
-      }, whenNotCopied);
+      if (id === null || !validKind(kind) || typeof source !== 'string' || source === '') throw new InvalidInput('picture');
+      const row = await query(`SELECT id FROM ${TABLE[kind]} WHERE id = ?`, [id]);
+      if (row.rows.length === 0) throw new NotFound(`${kind} ${id}`);
+      await copy(source, id, kind);
     },
 
-    updateImage(source: string, rowId: number, kind: 'activity', whenNotCopied?: () => void) {
+    /** The row's own picture file goes, when it has one. */
+    async deleteImage(rowId: number, kind: PictureKind) {
       const id = wholeNumber(rowId);
-      if (id === null || kind !== 'activity' || typeof source !== 'string') return;
-      copy(source, id, kind, () => {
-        reads.selectPeopleIdIndex();
-        reads.refreshActivityList();
-        reads.refreshDetailActivityList();
-        reads.selectRandomActivityThanks(id, true);
-      }, whenNotCopied);
-    },
-
-    /**
-     * Also clears the loading flag when the row has no file, so that an overlay raised by the
-     * caller never stays up for good.
-     */
-    deleteImage(rowId: number, kind: PictureKind) {
-      const id = wholeNumber(rowId);
-      if (id === null || !validKind(kind)) return;
+      if (id === null || !validKind(kind)) throw new InvalidInput('picture');
       const file = fileOf(kind, id);
-      const done = () => publish('GETLOADING', false);
-      work.follow(
-        changing(async () => {
-          if (await files.exists(file)) await files.delete(file);
-          await dropStaged(kind, id);
-        }),
-        done,
-        done,
-      );
+      await changing(async () => {
+        if (await files.exists(file)) await files.delete(file);
+        await dropStaged(kind, id);
+      });
     },
 
     /**
@@ -413,15 +394,11 @@ export function createPictures(core: Core, reads: Reads) {
      * and a row is only changed while it still holds the path that was looked at. Nothing is taken
      * away on doubt: a folder that cannot be listed stops the sweep before it changes anything (the
      * operation fails with NothingCheckedError), a file whose size cannot be read keeps its row.
+     * The lists that show a changed row are read again before it settles.
      */
-    repairPictures(whenDone?: () => void) {
-      work.follow(sweep(), (outcome) => {
-        if (outcome.changed.people || outcome.changed.activity) refreshAfterRepair(outcome.changed);
-        whenDone?.();
-      }, (error) => {
-        work.fail(error);
-        whenDone?.();
-      });
+    async repairPictures(): Promise<void | Partly<void>> {
+      const outcome = await sweep();
+      return partly(undefined, await refreshAfterRepair(outcome.changed));
     },
   };
 
@@ -463,7 +440,7 @@ export function createPictures(core: Core, reads: Reads) {
       openedDone = true;
     }
     const outcome = await sweep();
-    if (outcome.changed.people || outcome.changed.activity) refreshAfterRepair(outcome.changed);
+    await refreshAfterRepair(outcome.changed);
     return outcome;
   }
 
@@ -568,15 +545,15 @@ export function createPictures(core: Core, reads: Reads) {
     return 'none';
   }
 
-  /** The lists on show read again when start-up took a picture away from one of their rows. */
-  function refreshAfterRepair(changed: Record<PictureKind, boolean>) {
-    reads.selectPeopleIdIndex();
-    const shown = core.store.getState().selectPeopleFromId.item;
-    if (shown) reads.selectPeopleFromId(shown.id);
-    if (changed.activity) {
-      reads.selectActivityList();
-      reads.selectRandomActivity();
-    }
+  /** The lists showing a row the sweep took a picture away from, read again. */
+  async function refreshAfterRepair(changed: Record<PictureKind, boolean>): Promise<'lists-not-read' | null> {
+    if (!changed.people && !changed.activity) return null;
+    return refresh({
+      index: true,
+      everyone: true,
+      timeline: changed.activity,
+      ...(changed.activity ? { playground: { startOver: false } } : {}),
+    });
   }
 
   return {

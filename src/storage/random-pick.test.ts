@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CREATE_ACTIVITY } from './startup';
+import { FIRST_FORM } from './schema';
 import { pickRandom, SMALL_SPAN, type RunRows } from './random-pick';
 import { journalFixture, launch, removeDataDirs } from './fixture';
 import { createNodeSql } from '../platform/node/sql';
@@ -19,7 +19,7 @@ function seeded(seed: number): () => number {
 /** An in-memory Activity table holding exactly these ids; `statements` counts what each pick ran. */
 function table(ids: number[]) {
   const { db, close } = createNodeSql(':memory:');
-  db.exec(CREATE_ACTIVITY);
+  db.exec(FIRST_FORM.Activity);
   const insert = db.prepare("INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (?, 'a', '2030-01-01 00:00:00', NULL, 1, 0, 1)");
   db.transaction(() => ids.forEach((id) => insert.run(id)))();
   const ran: string[] = [];

@@ -7,6 +7,9 @@ let f: JournalFixture;
 beforeEach(async () => {
   f = await launch(journalFixture());
   f.exec('DELETE FROM Activity; DELETE FROM People;');
+  // The reads must cope with whatever the tables hold, activities of people who are not there
+  // included (an earlier version let them in): these tests write such rows straight to the file.
+  f.exec('PRAGMA foreign_keys = OFF');
   f.published.length = 0;
 });
 
@@ -227,8 +230,8 @@ describe('people', () => {
     await f.journal.idle();
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4, name: 'p4' }, thanks: 2, noThanks: 3 });
     f.published.length = 0;
-    f.journal.people.loadPerson(77);
-    await f.journal.idle();
+    expect(await f.journal.people.loadPerson(77)).toMatchObject({ ok: false, error: 'not-found' });
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4 } });
     expect(f.published).toEqual([]);
   });
 });

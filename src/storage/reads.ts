@@ -1,9 +1,11 @@
-// Reads of Activity and People. Each publishes what it read into its slice; a failed statement
-// publishes nothing and leaves the loading flag as it was.
+// Reads of Activity and People. Each awaits its statements and publishes what it read into its
+// slice before it settles; a failed statement publishes nothing and settles with the failure.
 import type { PeopleIndex } from '../state/store';
 import type { ActivityRecord, PersonRecord } from '../state/types';
 import { type Core, toActivity, toPerson, wholeNumber } from './core';
-import { pickRandom, type RunRows } from './random-pick';
+import { InvalidInput } from './result';
+import { pickRandom } from './random-pick';
+import type { SqlRow } from '../platform/ports';
 
 type Rows = ActivityRecord[] | null | undefined;
 
@@ -32,164 +34,149 @@ export function timelinePage(offset: number, limit = TIMELINE_PAGE): string {
   );
 }
 
+const personQuery = (id: number, limit: number, offset: number) =>
+  `SELECT * FROM Activity WHERE userId = ${id} ORDER BY createdAt DESC, id DESC limit ${limit} offset ${offset}`;
+
+/** A row id, or the refusal of the operation that was handed something else. */
+export function idOf(value: unknown, what = 'id'): number {
+  const id = wholeNumber(value);
+  if (id === null || id < 0) throw new InvalidInput(what);
+  return id;
+}
+
+/** Rows a list screen hands back so that the next page comes after them. */
+function heldRows(rows: Rows): ActivityRecord[] {
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw new InvalidInput('held rows');
+  return rows;
+}
+
+function startOverFlag(value: unknown): boolean {
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') throw new InvalidInput('start over');
+  return value;
+}
+
 export function createReads(core: Core, random: () => number = Math.random) {
   const { db, publish } = core;
   const loadingOff = () => publish('GETLOADING', false);
-  const runRows: RunRows = (sql, done) => db.run(sql, [], (result) => done(result.rows));
+  /** Up to `count` activities other than `except`, drawn evenly (see ./random-pick.ts). */
+  const pick = (count: number, except: number | null) =>
+    new Promise<SqlRow[]>((resolve, reject) =>
+      pickRandom((sql, done) => void db.query(sql).then((result) => done(result.rows), reject), count, except, random, resolve),
+    );
+  const activities = (rows: Record<string, unknown>[]) => rows.map((row) => toActivity(core, row as never));
 
-  // The two lists the screens page through are kept by key: which list, whose (the person page),
-  // and how many rows the screen has asked for so far. A write that touches a list reads it again
-  // by that key, so no list is ever patched by hand and a row pushed past the held rows comes
-  // with the next page.
-  const held = { timeline: 0, person: { id: null as number | null, rows: 0 } };
-  const personQuery = (id: number, limit: number, offset: number) =>
-    `SELECT * FROM Activity WHERE userId = ${id} ORDER BY createdAt DESC, id DESC limit ${limit} offset ${offset}`;
-
-  function heldRows(rows: Rows): ActivityRecord[] {
-    return Array.isArray(rows) ? rows : [];
-  }
-
-  function publishRandom(rows: ActivityRecord[], reset: boolean) {
+  async function publishRandom(rows: ActivityRecord[], startOver: boolean) {
     publish('RANDOMACTIVITY', { rows });
     loadingOff();
-    if (reset) publish('HOMERESET', true);
+    if (startOver) publish('HOMERESET', true);
   }
 
   const reads = {
     /** The timeline's first page, or with the rows it holds, the next page after them. */
-    selectActivityList(rows?: Rows) {
+    async selectActivityList(rows?: Rows) {
       const before = heldRows(rows);
-      held.timeline = before.length + TIMELINE_PAGE;
-      db.run(timelinePage(before.length), [], (result) => {
-        publish('ACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
-        loadingOff();
-      });
+      const result = await db.query(timelinePage(before.length));
+      publish('ACTIVITYLIST', { rows: [...before, ...activities(result.rows)] });
+      loadingOff();
     },
 
-    /** The timeline again, as many rows as it holds, once a write has changed them. */
-    refreshActivityList() {
-      if (held.timeline === 0) return;
-      db.run(timelinePage(0, held.timeline), [], (result) => {
-        publish('ACTIVITYLIST', { rows: result.rows.map((row) => toActivity(core, row)) });
-      });
+    /** The first `count` rows of the timeline again (at least one page). */
+    async timelineAgain(count: number) {
+      const result = await db.query(timelinePage(0, Math.max(TIMELINE_PAGE, count)));
+      publish('ACTIVITYLIST', { rows: activities(result.rows) });
     },
 
-    /** A person page's first page, or with the rows it holds, the next page after them. */
-    selectDetailActivityList(userId: number, rows?: Rows) {
-      const id = wholeNumber(userId);
-      if (id === null) return;
+    /** A person's activities: the first page, or with the rows held, the next page after them. */
+    async selectDetailActivityList(userId: number, rows?: Rows) {
+      const id = idOf(userId, 'person id');
       const before = heldRows(rows);
-      held.person = { id, rows: before.length + PERSON_PAGE };
-      db.run(personQuery(id, PERSON_PAGE, before.length), [], (result) => {
-        publish('DETAILACTIVITYLIST', { rows: [...before, ...result.rows.map((row) => toActivity(core, row))] });
-        loadingOff();
-      });
+      const result = await db.query(personQuery(id, PERSON_PAGE, before.length));
+      publish('DETAILACTIVITYLIST', { rows: [...before, ...activities(result.rows)], personId: id });
+      loadingOff();
     },
 
-    /**
-     * The open person page again (its rows and its header's counts), once a write has changed
-     * them; with `personId`, only when the page is that person's.
-     */
-    refreshDetailActivityList(personId?: number) {
-      const { id, rows } = held.person;
-      if (id === null || (personId !== undefined && wholeNumber(personId) !== id)) return;
-      db.run(personQuery(id, rows, 0), [], (result) => {
-        if (held.person.id !== id) return;
-        publish('DETAILACTIVITYLIST', { rows: result.rows.map((row) => toActivity(core, row)) });
-      });
-      if (core.store.getState().selectPeopleFromId.item) reads.selectPeopleFromId(id);
+    /** The first `count` rows of a person's activities again (at least one page). */
+    async personRowsAgain(id: number, count: number) {
+      const result = await db.query(personQuery(id, Math.max(PERSON_PAGE, count), 0));
+      publish('DETAILACTIVITYLIST', { rows: activities(result.rows), personId: id });
     },
 
-    selectRandomActivity(reset = false) {
-      pickRandom(runRows, PLAYGROUND_MAX, null, random, (rows) => {
-        publishRandom(rows.map((row) => toActivity(core, row)), reset === true);
-      });
+    async selectRandomActivity(startOver?: boolean) {
+      const reset = startOverFlag(startOver);
+      await publishRandom(activities(await pick(PLAYGROUND_MAX, null)), reset);
     },
 
-    selectRandomActivityThanks(activityId: number, reset = false) {
-      const id = wholeNumber(activityId);
-      if (id === null) return;
-      pickRandom(runRows, PLAYGROUND_MAX - 1, id, random, (others) => {
-        db.run(`SELECT * FROM Activity WHERE id = ${id}`, [], (chosen) => {
-          if (chosen.rows.length === 0) return;
-          const rows = [...chosen.rows, ...others].map((row) => toActivity(core, row));
-          publishRandom(rows, reset === true);
-        });
-      });
+    /** A fresh playground set with the activity `activityId` first. */
+    async selectRandomActivityThanks(activityId: number, startOver?: boolean) {
+      const id = idOf(activityId);
+      const reset = startOverFlag(startOver);
+      const others = await pick(PLAYGROUND_MAX - 1, id);
+      const chosen = await db.query(`SELECT * FROM Activity WHERE id = ${id}`);
+      if (chosen.rows.length === 0) return;
+      await publishRandom(activities([...chosen.rows, ...others]), reset);
     },
 
     // Through the partial index of the activities not yet thanked: as long as they are few.
-    countNoThanks() {
-      db.run('SELECT count(*) as noThanks FROM Activity WHERE thx = 0', [], (result) => {
-        publish('NOTHANKS', { num: Number(result.rows[0]?.noThanks ?? 0) });
-        loadingOff();
-      });
+    async countNoThanks() {
+      const result = await db.query('SELECT count(*) as noThanks FROM Activity WHERE thx = 0');
+      publish('NOTHANKS', { num: Number(result.rows[0]?.noThanks ?? 0) });
+      loadingOff();
     },
 
     /** Whether nobody has been thanked yet: the scan stops at the first thanked activity. */
-    firstMes() {
-      db.run('SELECT EXISTS (SELECT 1 FROM Activity WHERE thx = 1) as thanked', [], (result) => {
-        publish('FIRSTMES', { value: Number(result.rows[0]?.thanked ?? 0) === 0 });
+    async firstMes() {
+      const result = await db.query('SELECT EXISTS (SELECT 1 FROM Activity WHERE thx = 1) as thanked');
+      publish('FIRSTMES', { value: Number(result.rows[0]?.thanked ?? 0) === 0 });
+    },
+
+    async selectPeopleIdIndex() {
+      const result = await db.query(PEOPLE_INDEX);
+      const index: PeopleIndex = { rows: {}, order: [] };
+      for (const row of result.rows) {
+        const person: PersonRecord = toPerson(core, row);
+        index.rows[person.id] = person;
+        index.order.push(person.id);
+      }
+      publish('PEOPLELISTIDINDEX', index);
+      loadingOff();
+    },
+
+    /** A person's page header; a person who is not there leaves it as it is. */
+    async selectPeopleFromId(personId: number) {
+      const id = idOf(personId, 'person id');
+      const [people, thanked, unthanked] = await db.batch([
+        { sql: `SELECT * FROM People WHERE id = ${id}` },
+        { sql: `SELECT count(*) as thanks FROM Activity WHERE userId = ${id} AND thx = 1` },
+        { sql: `SELECT count(*) as noThanks FROM Activity WHERE userId = ${id} AND thx = 0` },
+      ]);
+      if (people.rows.length === 0) return false;
+      publish('DETAILPEOPLE', {
+        item: toPerson(core, people.rows[0]),
+        thanks: Number(thanked.rows[0]?.thanks ?? 0),
+        noThanks: Number(unthanked.rows[0]?.noThanks ?? 0),
       });
+      loadingOff();
+      return true;
     },
 
-    selectPeopleIdIndex() {
-      db.run(
-        PEOPLE_INDEX,
-        [],
-        (result) => {
-          const index: PeopleIndex = { rows: {}, order: [] };
-          for (const row of result.rows) {
-            const person: PersonRecord = toPerson(core, row);
-            index.rows[person.id] = person;
-            index.order.push(person.id);
-          }
-          publish('PEOPLELISTIDINDEX', index);
-          loadingOff();
-        },
-      );
-    },
-
-    selectPeopleFromId(personId: number) {
-      const id = wholeNumber(personId);
-      if (id === null) return;
-      db.run(`SELECT * FROM People WHERE id = ${id}`, [], (people) => {
-        if (people.rows.length === 0) return;
-        const item = toPerson(core, people.rows[0]);
-        db.run(`SELECT count(*) as thanks FROM Activity WHERE userId = ${id} AND thx = 1`, [], (thanked) => {
-          db.run(`SELECT count(*) as noThanks FROM Activity WHERE userId = ${id} AND thx = 0`, [], (unthanked) => {
-            publish('DETAILPEOPLE', {
-              item,
-              thanks: Number(thanked.rows[0]?.thanks ?? 0),
-              noThanks: Number(unthanked.rows[0]?.noThanks ?? 0),
-            });
-            loadingOff();
-          });
-        });
-      });
-    },
-
-    initPeopleFromId() {
+    async closePerson() {
       publish('DETAILPEOPLE', { item: null });
+      publish('DETAILACTIVITYLIST', { rows: null });
     },
 
-    selectPeopleId(personId?: number) {
+    /** The person the add screen starts with: `personId`, or without one the most weighted. */
+    async selectPeopleId(personId?: number) {
       if (personId !== undefined && personId !== null) {
-        const id = wholeNumber(personId);
-        if (id === null) return;
+        const id = idOf(personId, 'person id');
         if (id !== 0) {
           publish('SELECTPEOPLEID', id);
           return;
         }
       }
-      db.run('SELECT * FROM People order by num DESC, id DESC limit 1', [], (result) => {
-        publish('SELECTPEOPLEID', result.rows.length > 0 ? Number(result.rows[0].id) : 0);
-      });
-    },
-
-    initDetailActivityList() {
-      held.person = { id: null, rows: 0 };
-      publish('DETAILACTIVITYLIST', { rows: null });
+      const result = await db.query('SELECT * FROM People order by num DESC, id DESC limit 1');
+      publish('SELECTPEOPLEID', result.rows.length > 0 ? Number(result.rows[0].id) : 0);
     },
   };
   return reads;

@@ -111,7 +111,8 @@ describe('setNotf', () => {
     f.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('new', datetime('now'), 0, 0, 1)");
     f.platform.appState.emit('active');
     await f.journal.idle();
-    expect(messages()).toEqual([en.NOTFTYPE0, en.NOTFTYPE1]);
+    // It names the person whose kindness waits.
+    expect(messages()).toEqual([en.NOTFTYPE0, en.NOTFPERSON_ONE.replace('{name}', en.USER0)]);
     expect(f.platform.notifications.badge).toBe(0);
   });
 
@@ -127,7 +128,7 @@ describe('setNotf', () => {
     f.exec('DELETE FROM Notf');
     addReminder(1, 8, 0, all);
     await reschedule(local(15, 12, 0));
-    expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([[ja.MESFROMTAVIMORO, ja.NOTFTYPE1]]);
+    expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([[ja.MESFROMTAVIMORO, ja.NOTFPERSON_ONE.replace('{name}', ja.USER0)]]);
     expect(f.platform.notifications.channelName).toBe(ja.PUSHNOTF);
   });
 
@@ -178,16 +179,13 @@ const entry = (id: number | null, hour: number, min: number, days: Partial<Recor
 describe('reminder list', () => {
   const list = () => f.journal.store.getState().notfListFromType;
 
-  it('reads one type, sorted by time, and clears the loading flag on a 0 ms timer', async () => {
+  it('reads one type, sorted by time, and clears the loading flag before it settles', async () => {
     addReminder(0, 20, 0, all);
     addReminder(1, 6, 0, all);
     addReminder(0, 7, 30, { mon: 1 });
     f.journal.screen.setLoading(true);
-    f.journal.reminders.load(0);
-    await f.journal.idle();
+    expect((await f.journal.reminders.load(0)).ok).toBe(true);
     expect(list()).toEqual([entry(3, 7, 30, { mon: true }), entry(1, 20, 0, { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true })]);
-    expect(f.journal.store.getState().getLoading).toBe(true);
-    await settle(f);
     expect(f.journal.store.getState().getLoading).toBe(false);
   });
 
@@ -226,7 +224,7 @@ describe('reminder list', () => {
     expect(held.map((e) => e.id)).toEqual([1, 2, 3]);
   });
 
-  it('saveNotf makes the rows of a type equal the list, reschedules and empties the list', async () => {
+  it('saveNotf makes the rows of a type equal the list and reschedules; the list stays as stored', async () => {
     addReminder(0, 20, 0, all);
     addReminder(1, 19, 0, all);
     f.platform.clock.set(local(15, 12, 0).getTime());
@@ -240,7 +238,7 @@ describe('reminder list', () => {
     ]);
     expect(f.sql('SELECT id FROM Notf WHERE type = 0')).toEqual([{ id: 3 }, { id: 4 }]);
     expect(f.platform.notifications.scheduled.map((n) => n.id).sort()).toEqual([2, 3, 4, 4]);
-    expect(list()).toEqual([]);
+    expect(list()).toEqual([entry(1, 1, 1)]);
     expect(f.journal.store.getState().getLoading).toBe(false);
   });
 
@@ -301,13 +299,11 @@ describe('reminder list', () => {
     expect(f.sql('SELECT * FROM Notf')).toEqual([{ id: 1, type: 0, hour: 6, min: 45, sun: 1, mon: 0, tue: 1, wed: 0, thu: 0, fri: 0, sat: 1 }]);
   });
 
-  it('initNotfList empties the list and clears the loading flag on a 0 ms timer', async () => {
+  it('clearList empties the list and clears the loading flag', async () => {
     f.journal.store.dispatch({ type: 'NOTFS', data: [entry(1, 1, 1)] });
     f.journal.screen.setLoading(true);
-    f.journal.reminders.clearList();
+    expect((await f.journal.reminders.clearList()).ok).toBe(true);
     expect(list()).toEqual([]);
-    expect(f.journal.store.getState().getLoading).toBe(true);
-    await settle(f);
     expect(f.journal.store.getState().getLoading).toBe(false);
   });
 });

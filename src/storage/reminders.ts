@@ -2,8 +2,9 @@
 // notifications built afresh from the table on every run.
 import type { ScheduledNotification, SqlRow } from '../platform/ports';
 import type { ReminderEntry, ReminderInput, ReminderRecord, WeekdayFlags } from '../state/types';
-import { type Core, dayFlag, wholeNumber } from './core';
-import { reportQuietly } from './queue';
+import { type Core, dayFlag, reportQuietly, wholeNumber } from './core';
+import type { MessageKey } from '../texts/catalogue';
+import { InvalidInput } from './result';
 
 export const WEEKDAYS: (keyof WeekdayFlags<unknown>)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
@@ -27,7 +28,34 @@ function byTime(list: ReminderEntry[]): ReminderEntry[] {
  * First firing times in local time. The wall-clock time is built field by field, so a reminder
  * keeps its hour across a daylight-saving change.
  */
-export function schedule(rows: SqlRow[], unthanked: number, now: Date, texts: { title: string; type0: string; type1: string }) {
+/**
+ * The person with the most activities waiting for thanks (the latest such activity breaks a tie),
+ * whom the not-yet-thanked reminder names.
+ */
+export const MOST_WAITING =
+  'SELECT p.id AS id, p.name AS name, count(*) AS n FROM Activity AS a JOIN People AS p ON p.id = a.userId ' +
+  'WHERE a.thx = 0 GROUP BY p.id ORDER BY n DESC, max(a.createdAt) DESC, p.id DESC LIMIT 1';
+
+export interface Waiting {
+  id: number;
+  name: string;
+  count: number;
+}
+
+/** The not-yet-thanked reminder's text: who waits most and how many, or the general text. */
+export function waitingText(t: (key: MessageKey) => string, waiting: Waiting | null): string {
+  if (!waiting || waiting.count < 1) return t('NOTFTYPE1');
+  const text = waiting.count === 1 ? t('NOTFPERSON_ONE') : t('NOTFPERSON');
+  return text.replace('{name}', () => waiting.name).replace('{n}', () => String(waiting.count));
+}
+
+export function schedule(
+  rows: SqlRow[],
+  unthanked: number,
+  now: Date,
+  texts: { title: string; type0: string; type1: string },
+  waitingPerson: number | null = null,
+) {
   const out: ScheduledNotification[] = [];
   const current = 60 * now.getHours() + now.getMinutes();
   for (const row of rows) {
@@ -48,6 +76,7 @@ export function schedule(rows: SqlRow[], unthanked: number, now: Date, texts: { 
       vibrate: true,
       vibration: 1000,
       number: 1,
+      ...(type === 1 && waitingPerson !== null ? { path: `/people/${waitingPerson}` } : {}),
     };
     const flags = WEEKDAYS.map((day) => Number(row[day]) === 1);
     if (flags.every(Boolean)) {
@@ -102,92 +131,121 @@ function insertStatement(type: number, reminder: ReminderInput | null | undefine
   return `INSERT INTO Notf (type, hour, min, sun, mon, tue, wed, thu, fri, sat) values(${numbers})`;
 }
 
+/** A reminder type: 0 periodic, 1 not yet thanked. */
+function typeOf(value: unknown): 0 | 1 {
+  const n = wholeNumber(value);
+  if (n !== 0 && n !== 1) throw new InvalidInput('reminder type');
+  return n;
+}
+
+/** A list the editor holds: every entry a time of day with seven day flags. */
+function listOf(list: unknown): ReminderEntry[] {
+  if (!Array.isArray(list) || list.some((entry) => insertStatement(0, entry) === null)) throw new InvalidInput('reminder list');
+  return list as ReminderEntry[];
+}
+
+function entryOf(entry: unknown): ReminderEntry {
+  if (insertStatement(0, entry as ReminderInput) === null) throw new InvalidInput('reminder');
+  return entry as ReminderEntry;
+}
+
+function positionOf(index: unknown, list: ReminderEntry[]): number {
+  const at = wholeNumber(index);
+  if (at === null || at < 0 || at >= list.length) throw new InvalidInput('reminder position');
+  return at;
+}
+
 export function createReminders(core: Core) {
   const { db, publish, platform, t } = core;
-  const loadingOffSoon = () => core.later(0, () => publish('GETLOADING', false));
+  const loadingOff = () => publish('GETLOADING', false);
 
   const reminders = {
-    insertNotf(type: number, reminder: ReminderInput) {
-      const kind = wholeNumber(type);
-      const statement = kind === null ? null : insertStatement(kind, reminder);
-      if (statement) db.run(statement);
+    async insertNotf(type: number, reminder: ReminderInput) {
+      const statement = insertStatement(typeOf(type), reminder);
+      if (!statement) throw new InvalidInput('reminder');
+      await db.query(statement);
     },
 
-    setNotf() {
+    async setNotf() {
       platform.notifications.configure(t('PUSHNOTF'));
-      db.transaction(
-        [{ sql: 'SELECT count(*) as noThanks FROM Activity WHERE thx = 0' }, { sql: 'SELECT * FROM Notf' }],
-        ([count, notf]) => {
-          const planned = schedule(notf.rows, Number(count.rows[0]?.noThanks ?? 0), new Date(platform.clock.now()), {
-            title: t('MESFROMTAVIMORO'),
-            type0: t('NOTFTYPE0'),
-            type1: t('NOTFTYPE1'),
-          });
-          // One whole schedule in one call: the adapter hands over the new reminders before it
-          // withdraws the old ones, so a process killed on the way loses none.
-          platform.notifications.setBadge(0);
-          core.work.follow(platform.notifications.replaceAll(nearest(planned, MAX_PENDING)), (outcome) => {
-            if (outcome.failed > 0) reportQuietly(new Error(`${outcome.failed} of ${planned.length} reminders were refused by the system`));
-          });
-        },
+      const [count, notf, most] = await db.batch([
+        { sql: 'SELECT count(*) as noThanks FROM Activity WHERE thx = 0' },
+        { sql: 'SELECT * FROM Notf' },
+        { sql: MOST_WAITING },
+      ]);
+      const top = most.rows[0];
+      const waiting = top ? { id: Number(top.id), name: String(top.name ?? ''), count: Number(top.n) } : null;
+      const planned = schedule(
+        notf.rows,
+        Number(count.rows[0]?.noThanks ?? 0),
+        new Date(platform.clock.now()),
+        { title: t('MESFROMTAVIMORO'), type0: t('NOTFTYPE0'), type1: waitingText(t, waiting) },
+        waiting && Number.isSafeInteger(waiting.id) ? waiting.id : null,
       );
+      // One whole schedule in one call: the adapter hands over the new reminders before it
+      // withdraws the old ones, so a process killed on the way loses none.
+      platform.notifications.setBadge(0);
+      const outcome = await platform.notifications.replaceAll(nearest(planned, MAX_PENDING));
+      if (outcome.failed > 0) reportQuietly(new Error(`${outcome.failed} of ${planned.length} reminders were refused by the system`));
     },
 
-    notfListFromType(type: number, entry?: ReminderEntry | null, list?: ReminderEntry[]) {
-      const kind = wholeNumber(type);
-      if (kind === null) return;
-      if (Array.isArray(list) && list.length > 0 && entry) {
+    /** The stored reminders of `type`, into the list being edited. */
+    async load(type: number) {
+      const kind = typeOf(type);
+      const result = await db.query(`SELECT * FROM Notf WHERE type = ${kind}`);
+      publish('NOTFS', byTime(result.rows.map(toEntry)));
+      loadingOff();
+    },
+
+    /** One more entry in the list being edited; an empty list is read from the table first. */
+    async addToList(type: number, list: ReminderEntry[], entry: ReminderEntry) {
+      const kind = typeOf(type);
+      const held = listOf(list);
+      const added = entryOf(entry);
+      if (held.length > 0) {
         publish('NOTFS', []);
-        publish('NOTFS', byTime([...list, entry]));
+        publish('NOTFS', byTime([...held, added]));
         return;
       }
-      db.run(`SELECT * FROM Notf WHERE type = ${kind}`, [], (result) => {
-        const entries = result.rows.map(toEntry);
-        publish('NOTFS', byTime(entry ? [entry, ...entries] : entries));
-        loadingOffSoon();
-      });
+      const result = await db.query(`SELECT * FROM Notf WHERE type = ${kind}`);
+      publish('NOTFS', byTime([added, ...result.rows.map(toEntry)]));
+      loadingOff();
     },
 
-    updateNotf(index: number | string, entry: ReminderEntry, list: ReminderEntry[]) {
-      const at = wholeNumber(index);
-      if (at === null || !Array.isArray(list) || at < 0 || at >= list.length) return;
-      const copy = list.slice();
-      copy[at] = entry;
+    async replaceInList(list: ReminderEntry[], index: number | string, entry: ReminderEntry) {
+      const held = listOf(list);
+      const at = positionOf(index, held);
+      const copy = held.slice();
+      copy[at] = entryOf(entry);
       publish('NOTFS', byTime(copy));
     },
 
-    deleteNotf(list: ReminderEntry[], index: number | string) {
-      const at = wholeNumber(index);
-      if (at === null || !Array.isArray(list) || at < 0 || at >= list.length) return;
+    async removeFromList(list: ReminderEntry[], index: number | string) {
+      const held = listOf(list);
+      const at = positionOf(index, held);
       publish(
         'NOTFS',
-        list.filter((_, i) => i !== at),
+        held.filter((_, i) => i !== at),
       );
     },
 
-    saveNotf(type: number, list: ReminderEntry[]) {
-      const kind = wholeNumber(type);
-      // No list is not an empty list: saving it would delete every reminder of the type.
-      if (kind === null || !Array.isArray(list)) return;
-      const inserts = list.map((entry) => insertStatement(kind, entry));
-      // An entry that could not be written would be lost once the old rows are gone, so a list
-      // holding one is not saved at all.
-      if (inserts.some((statement) => statement === null)) return;
-      // The delete and the inserts go in one transaction: a second save started before the first
-      // had written its rows would otherwise delete first and leave both lists in the table, and
-      // a failed insert would leave the type without its reminders.
-      db.transaction(
-        [`DELETE FROM Notf WHERE type = ${kind}`, ...(inserts as string[])].map((sql) => ({ sql })),
-        () => {
-          reminders.setNotf();
-          reminders.initNotfList();
-        },
-      );
+    /**
+     * The delete and the inserts go in one transaction: a second save started before the first
+     * had written its rows would otherwise delete first and leave both lists in the table, and
+     * a failed insert would leave the type without its reminders. A list holding an entry that
+     * could not be written is not saved at all (the old rows would be lost). Once stored, the
+     * schedule is built afresh; the list being edited stays as it is, which is what is stored.
+     */
+    async saveNotf(type: number, list: ReminderEntry[]) {
+      const kind = typeOf(type);
+      const inserts = listOf(list).map((entry) => insertStatement(kind, entry) as string);
+      await db.batch([`DELETE FROM Notf WHERE type = ${kind}`, ...inserts].map((sql) => ({ sql })));
+      await reminders.setNotf();
     },
 
-    initNotfList() {
+    async initNotfList() {
       publish('NOTFS', []);
-      loadingOffSoon();
+      loadingOff();
     },
   };
   return reminders;

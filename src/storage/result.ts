@@ -50,7 +50,9 @@ export type Warning =
   /** The row is stored without its new picture. */
   | 'picture-not-stored'
   /** Restore: the journal is replaced, some pictures are moved in at the next start. */
-  | 'pictures-not-moved';
+  | 'pictures-not-moved'
+  /** Stored, but a list showing it could not be read again: it shows the change once read anew. */
+  | 'lists-not-read';
 
 export interface Failure {
   ok: false;
@@ -72,6 +74,19 @@ export type Result<T = void> = Success<T> | Failure;
  * is refused by the lint rules (see eslint.config.mjs): every failure is told to the user.
  */
 export type Settles<T = void> = Promise<Result<T>>;
+
+/** What an operation's own code returns for a value stored with a warning beside it. */
+export class Partly<T> {
+  constructor(
+    readonly value: T,
+    readonly warning: Warning,
+  ) {}
+}
+
+/** The value, with the warning when there is one. */
+export function partly<T>(value: T, warning: Warning | null | undefined): T | Partly<T> {
+  return warning ? new Partly(value, warning) : value;
+}
 
 export function success<T>(value: T, warning?: Warning): Success<T> {
   return warning ? { ok: true, value, warning } : { ok: true, value };

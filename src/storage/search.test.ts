@@ -258,11 +258,48 @@ describe('the search table beside Activity', () => {
   });
 
   it('an Activity table made again drops what was found in the one before', async () => {
-    await record([['gone with its table', 0, '2025-01-01 00:00:00']]);
+    person(1, 'Ann');
+    await record([['gone with its table', 1, '2025-01-01 00:00:00']]);
     expect(await found({ text: 'gone' })).toHaveLength(1);
     f.exec('DROP TABLE Activity');
     expect((await f.journal.maintenance.createTables()).ok).toBe(true);
     expect(await found({ text: 'gone' })).toEqual([]);
     expect(await f.journal.search.count({ text: '' })).toEqual({ ok: true, value: 1 });
+  });
+});
+
+describe('the not-yet-thanked reminder names who waits most', () => {
+  it.each<[string, [number, number][], string, string | undefined]>([
+    // [what, [userId, thx] per activity, message, the address it opens]
+    ['the person with most waiting', [[1, 0], [2, 0], [2, 0], [2, 0], [1, 1], [1, 1]], '花子: 3 kindnesses wait for your thanks', '/people/2'],
+    ['one waiting', [[1, 0], [2, 1]], 'Mum: 1 kindness waits for your thanks', '/people/1'],
+    ['a tie goes to the latest waiting', [[2, 0], [1, 0]], 'Mum: 1 kindness waits for your thanks', '/people/1'],
+  ])('%s', async (_, rows, message, path) => {
+    person(1, 'Mum');
+    person(2, '花子');
+    await record(rows.map(([userId, thx], i) => [`kind ${i}`, userId, `2025-01-0${i + 1} 10:00:00`, thx]));
+    expect((await f.journal.reminders.reschedule()).ok).toBe(true);
+    await f.journal.idle();
+    const waiting = f.platform.notifications.scheduled.filter((n) => n.message === message);
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(waiting.every((n) => n.path === path)).toBe(true);
+  });
+
+  it('in Japanese', async () => {
+    const ja = await launch(journalFixture({ languages: ['ja-JP'] }));
+    ja.exec("DELETE FROM Activity; DELETE FROM People; INSERT INTO People (id, name, imagePath, num, color) VALUES (4, 'お母さん', '', 0, '#89f7ff');");
+    ja.exec("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('a', '2025-01-01 00:00:00', NULL, 0, 0, 4), ('b', '2025-01-02 00:00:00', NULL, 0, 0, 4), ('c', '2025-01-03 00:00:00', NULL, 0, 0, 4)");
+    expect((await ja.journal.reminders.reschedule()).ok).toBe(true);
+    await ja.journal.idle();
+    expect(ja.platform.notifications.scheduled.map((n) => n.message)).toContain('お母さん：3件のサンクスが待っています');
+    ja.close();
+  });
+
+  it('nobody waiting: no such reminder', async () => {
+    person(1, 'Mum');
+    await record([['done', 1, '2025-01-01 10:00:00', 1]]);
+    expect((await f.journal.reminders.reschedule()).ok).toBe(true);
+    await f.journal.idle();
+    expect(f.platform.notifications.scheduled.filter((n) => n.path !== undefined)).toEqual([]);
   });
 });

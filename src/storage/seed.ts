@@ -1,7 +1,7 @@
 // The rows a first launch writes: six people, one sample activity and the two reminders, in the
 // language in force. Texts are bound as parameters, as every insert of the app does.
 import type { MessageKey } from '../texts/catalogue';
-import type { Statement } from './queue';
+import type { Statement } from './database';
 import { DEFAULT_PICTURE } from '../state/types';
 
 export type SeededTable = 'People' | 'Activity' | 'Notf';

@@ -22,13 +22,12 @@ export function orderChannels(table: readonly ThanksChannel[], rows: SqlRow[]): 
 
 export function createSocial(core: Core) {
   return {
-    socialOrder() {
+    async socialOrder() {
       // The table follows the device's language at the time of each call.
       const table = chooseLanguage(core.platform.locale.languages()) === 'ja' ? thanks_ja : thanks;
-      core.db.run('SELECT count(*) as thxIdNum, thxId FROM Activity GROUP BY thxId ORDER BY thxIdNum desc', [], (result) => {
-        core.publish('SOCIALORDER', { rows: orderChannels(table, result.rows) });
-        core.publish('GETLOADING', false);
-      });
+      const result = await core.db.query('SELECT count(*) as thxIdNum, thxId FROM Activity GROUP BY thxId ORDER BY thxIdNum desc');
+      core.publish('SOCIALORDER', { rows: orderChannels(table, result.rows) });
+      core.publish('GETLOADING', false);
     },
   };
 }

@@ -137,7 +137,8 @@ describe('first launch', () => {
     await f.journal.idle();
     expect(f.platform.notifications.scheduled.map((n) => [n.id, n.repeat, n.date.getHours(), n.message])).toEqual([
       [1, 'day', 20, en.NOTFTYPE0],
-      [2, 'day', 19, en.NOTFTYPE1],
+      // The sample activity waits for thanks: the reminder names its person.
+      [2, 'day', 19, en.NOTFPERSON_ONE.replace('{name}', en.USER0)],
     ]);
     f.close();
   });
@@ -239,7 +240,8 @@ describe('second launch', () => {
     first.sql("INSERT INTO People (name, imagePath, num, color) VALUES ('Ken', '../../images/people.png', 0, '#000000')");
     first.sql("INSERT INTO Activity (action, createdAt, thx, thxId, userId) VALUES ('kept', '2030-01-01 00:00:00', 1, 2, 7)");
     first.sql('DELETE FROM Notf WHERE type = 1');
-    for (const table of missing) first.exec(`DROP TABLE ${table}`);
+    // A table that went missing, whatever its rows still pointed at.
+    for (const table of missing) first.exec(`PRAGMA foreign_keys = OFF; DROP TABLE ${table}; PRAGMA foreign_keys = ON`);
     await first.platform.keyValue.setItem('alreadyLaunched', 'false');
 
     const f = await launch(first.relaunch());
@@ -282,7 +284,8 @@ describe('second launch', () => {
     await f.journal.idle();
     expect(f.platform.notifications.scheduled.map((n) => [n.title, n.message])).toEqual([
       [ja.MESFROMTAVIMORO, ja.NOTFTYPE0],
-      [ja.MESFROMTAVIMORO, ja.NOTFTYPE1],
+      // The person keeps the name the first launch gave them; the sentence follows the language.
+      [ja.MESFROMTAVIMORO, ja.NOTFPERSON_ONE.replace('{name}', en.USER0)],
     ]);
     expect(f.journal.store.getState().socialOrder.rows?.[0].name).toBe('後で');
     f.close();

@@ -228,7 +228,7 @@ describe('people', () => {
     f.journal.people.choose();
     await f.journal.idle();
     expect(state().selectPeopleId).toBe(3);
-    expect(state().selectPeopleFromId.item?.name).toBe('School');
+    expect(state().selectPeopleIdIndex.rows[3].name).toBe('School');
   });
 
   it('editing and keeping a picture copies the file onto itself', async () => {
@@ -425,17 +425,12 @@ describe('follow-up refreshes', () => {
     [
       'updatePeople keeping the default picture',
       () => f.journal.people.update({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' }),
-      ['PEOPLELISTIDINDEX', 'DETAILPEOPLE'],
+      ['PEOPLELISTIDINDEX'],
     ],
     [
       'updatePeople with a new picture',
       () => f.journal.people.update({ id: 2, name: 'Work', imagePath: `file://${picked('w.jpg', photo)}`, num: 0, color: '#000000' }),
-      ['PEOPLELISTIDINDEX', 'DETAILPEOPLE'],
-    ],
-    [
-      'saveImage of an activity',
-      () => f.internals.saveImage(picked('s.jpg', photo), 1, 'activity'),
-      ['PEOPLELISTIDINDEX', 'ACTIVITYLIST', 'RANDOMACTIVITY', 'HOMERESET'],
+      ['PEOPLELISTIDINDEX'],
     ],
     [
       'deletePeople',
@@ -450,6 +445,19 @@ describe('follow-up refreshes', () => {
     await f.journal.idle();
     expect(refreshes()).toEqual([...expected].sort());
     expect(state().getLoading).toBe(false);
+  });
+
+  it("a person page is read again when its person changes, and another person's page is left alone", async () => {
+    await f.journal.people.loadPerson(2);
+    await f.journal.people.loadActivities(2);
+    f.published.length = 0;
+    expect((await f.journal.people.update({ id: 3, name: 'Other', imagePath: '../../images/people.png', num: 0, color: '#000000' })).ok).toBe(true);
+    expect(f.types()).toEqual(['PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect((await f.journal.people.update({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' })).ok).toBe(true);
+    expect(state().selectPeopleFromId.item?.name).toBe('Work');
+    expect((await f.journal.activities.record(draft({ userId: 2 }))).ok).toBe(true);
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 2 }, thanks: 1 });
+    expect(state().selectDetailActivityList.rows?.map((r) => r.userId)).toEqual([2]);
   });
 
   it('deletePeople refreshes from what the delete left', async () => {

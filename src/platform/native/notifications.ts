@@ -113,7 +113,7 @@ export function createNotifications(): NotificationsPort {
                 title: n.title,
                 body: n.message,
                 badge: n.number,
-                data: { id: n.id },
+                data: n.path ? { id: n.id, path: n.path } : { id: n.id },
                 vibrate: n.vibrate ? [0, n.vibration] : undefined,
               },
               trigger: trigger(n),

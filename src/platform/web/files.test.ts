@@ -3,6 +3,7 @@
 // refused access) rejects, so that the start-up repair never takes a failed look for a gone file.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFiles } from './files';
+import { forgetFolders } from './opfs';
 
 function domError(name: string): Error {
   const error = new Error(`${name} (from the fake file system)`);
@@ -63,6 +64,8 @@ class FakeFolder {
 let root: FakeFolder;
 beforeEach(async () => {
   broken.clear();
+  // Each case is a page with a file system of its own.
+  forgetFolders();
   root = new FakeFolder('');
   const activity = await (await root.getDirectoryHandle('pictures', { create: true })).getDirectoryHandle('activity', { create: true });
   (await activity.getFileHandle('1.jpg', { create: true })).data = new Uint8Array([1, 2, 3]);
@@ -102,5 +105,19 @@ describe('the web files port', () => {
     if (failure) broken.set(failure[0], failure[1]);
     if (expected === 'rejects') await expect(files.list(path)).rejects.toThrow();
     else expect((await files.list(path)).sort()).toEqual(expected);
+  });
+
+  it('finds a folder the browser replaced behind its back, not the one it had found before', async () => {
+    expect(await files.size('/pictures/activity/1.jpg')).toBe(3);
+    const pictures = root.entries.get('pictures') as FakeFolder;
+    pictures.entries.delete('activity');
+    const again = await pictures.getDirectoryHandle('activity', { create: true });
+    (await again.getFileHandle('3.jpg', { create: true })).data = new Uint8Array([7]);
+    expect({ size: await files.size('/pictures/activity/3.jpg'), exists: await files.exists('/pictures/activity/3.jpg'), list: await files.list('/pictures/activity') }).toEqual({
+      size: 1,
+      exists: true,
+      list: ['3.jpg'],
+    });
+    expect(await files.exists('/pictures/activity/1.jpg')).toBe(false);
   });
 });

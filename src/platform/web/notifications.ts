@@ -26,15 +26,20 @@ export function createNotifications(): NotificationsPort {
     now: () => Date.now(),
     setTimer: (callback, ms) => setTimeout(callback, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    show(title, body, tag) {
-      const options = { body, tag, icon: '/icons/icon-192.png' };
+    show(title, body, tag, path) {
+      // Only the app's own addresses: opening the notification shows that page of the app.
+      const opens = typeof path === 'string' && /^\/[\w/-]*$/.test(path) ? path : undefined;
+      const options = { body, tag, icon: '/icons/icon-192.png', data: opens ? { path: opens } : undefined };
       // Through the service worker where there is one: Chrome on Android allows no other way, and
       // a tap on it then brings up the app's tab, or opens one (see the worker's click handler).
       workerRegistration()
         .then((registration) => {
           if (registration) return registration.showNotification(title, options);
           const shown = new Notification(title, options);
-          shown.onclick = () => window.focus();
+          shown.onclick = () => {
+            window.focus();
+            if (opens && window.location.pathname !== opens) window.location.assign(opens);
+          };
         })
         .catch(() => {
           // Some browsers allow notifications only from a service worker; then there is nothing to show.

@@ -27,22 +27,50 @@ async function root(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
+// Folders found before, by path: each step of a walk from the root is a round trip to the browser's
+// storage, and a restore of many photos would make a dozen of them for every photo. A folder removed
+// here is forgotten at once; one removed behind the app's back (the browser clearing storage) makes
+// the next use of it fail as not found, and that use is tried again with a fresh walk.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
 async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = names.join('/');
+  const known = folders.get(key);
+  if (known) return known;
   let dir = await root();
   for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  folders.set(key, dir);
   return dir;
+}
+
+/** Forgets every folder found: a page of its own, as tests that give the page a new file system need. */
+export function forgetFolders(): void {
+  folders.clear();
+}
+
+/** Runs a step again with fresh walks when a remembered folder turned out to be gone. */
+async function afresh<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (!isNotFound(error) || folders.size === 0) throw error;
+    folders.clear();
+    return run();
+  }
 }
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
   const names = parts(path);
   const name = names.pop();
   if (!name) throw new Error(`not a file path: ${path}`);
-  const dir = await directory(names, create);
-  return dir.getFileHandle(name, { create });
+  return afresh(async () => (await directory(names, create)).getFileHandle(name, { create }));
 }
 
 export async function makeDirectory(path: string): Promise<void> {
-  await directory(parts(path), true);
+  const names = parts(path);
+  // Asked for its own sake, a folder is looked up afresh: it must be there when this settles.
+  folders.delete(names.join('/'));
+  await directory(names, true);
 }
 
 /**
@@ -56,6 +84,14 @@ export function isNotFound(error: unknown): boolean {
 }
 
 export async function exists(path: string): Promise<boolean> {
+  if (await existsOnce(path)) return true;
+  // "Not there" is only said after a fresh walk: a remembered folder may have been replaced.
+  if (folders.size === 0) return false;
+  folders.clear();
+  return existsOnce(path);
+}
+
+async function existsOnce(path: string): Promise<boolean> {
   const names = parts(path);
   const name = names.pop();
   if (!name) return true;
@@ -85,23 +121,27 @@ export async function remove(path: string): Promise<void> {
   const names = parts(path);
   const name = names.pop();
   if (!name) throw new Error(`cannot delete the root`);
-  const dir = await directory(names, false);
-  await dir.removeEntry(name, { recursive: true });
+  try {
+    await afresh(async () => (await directory(names, false)).removeEntry(name, { recursive: true }));
+  } finally {
+    folders.clear();
+  }
 }
 
 /** Names in a folder; none when the folder is missing. Any other failure rejects. */
 export async function list(path: string): Promise<string[]> {
-  let dir: FileSystemDirectoryHandle;
   try {
-    dir = await directory(parts(path), false);
+    return await afresh(async () => {
+      const dir = await directory(parts(path), false);
+      const names: string[] = [];
+      // The async iterator of directory handles is not in every DOM type set yet.
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
   } catch (error) {
     if (isNotFound(error)) return [];
     throw error;
   }
-  const names: string[] = [];
-  // The async iterator of directory handles is not in every DOM type set yet.
-  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  return names;
 }
 
 /**
@@ -113,8 +153,10 @@ export async function move(from: string, to: string): Promise<void> {
   const name = target.pop();
   if (!name) throw new Error(`not a file path: ${to}`);
   const handle = await fileHandle(from, false);
-  const folder = await directory(target, false);
-  await (handle as unknown as { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> }).move(folder, name);
+  await afresh(async () => {
+    const folder = await directory(target, false);
+    await (handle as unknown as { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> }).move(folder, name);
+  });
 }
 
 export async function readFile(path: string): Promise<File> {

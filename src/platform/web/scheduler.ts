@@ -8,7 +8,7 @@ export interface SchedulerHost {
   setTimer(callback: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
   /** Shows one notification; only called when permission is granted. */
-  show(title: string, body: string, tag: string): void;
+  show(title: string, body: string, tag: string, path?: string): void;
   permission(): 'granted' | 'denied' | 'default';
   requestPermission(): void;
   setBadge(count: number): void;
@@ -26,6 +26,8 @@ export interface ScheduledEntry {
   /** Next firing time, milliseconds since the epoch. */
   next: number;
   number: number;
+  /** The app's address opening it shows (a person's page), if any. */
+  path?: string;
 }
 
 export interface DeliveredEntry {
@@ -63,7 +65,8 @@ function isEntry(value: unknown): value is ScheduledEntry {
     (e.repeat === 'day' || e.repeat === 'week') &&
     typeof e.date === 'string' &&
     Number.isFinite(e.next) &&
-    typeof e.number === 'number'
+    typeof e.number === 'number' &&
+    (e.path === undefined || (typeof e.path === 'string' && e.path.startsWith('/')))
   );
 }
 
@@ -108,6 +111,7 @@ export class NotificationScheduler {
       date: notification.date.toISOString(),
       next: nextFiring(first, notification.repeat, this.host.now()),
       number: notification.number,
+      ...(notification.path ? { path: notification.path } : {}),
     });
     this.changed();
   }
@@ -124,7 +128,7 @@ export class NotificationScheduler {
       if (entry.next > now) continue;
       const shown = this.host.permission() === 'granted';
       if (shown) {
-        this.host.show(entry.title, entry.message, `tavimoro-${entry.id}-${entry.next}`);
+        this.host.show(entry.title, entry.message, `tavimoro-${entry.id}-${entry.next}`, entry.path);
         // As on phones, a delivered reminder puts its number on the app's badge.
         if (entry.number > 0) this.setBadge(entry.number);
       }
