@@ -30,16 +30,24 @@ async function hook<K extends keyof Hook>(page: Page, name: K, ...args: Paramete
 const WIDTH = 390;
 const BALL = 44;
 
-/** The thanked ball, once it has come to rest. */
+/**
+ * The thanked ball, once it has come to rest: still for 20 frames in a row, so that a ball held
+ * for a moment (on the finger, at the top of a bounce) does not count, nor a place the page shows
+ * before the step that moves it has come back from the worker.
+ */
 async function resting(page: Page, index: number): Promise<BallState> {
-  let ball: BallState | undefined;
-  await expect
-    .poll(async () => {
-      ball = (await hook(page, 'balls')).find((b) => b.index === index);
-      return ball !== undefined && ball.inWorld && ball.speed < 0.05;
-    }, WAIT)
-    .toBe(true);
-  return ball!;
+  await page.waitForFunction(
+    (n) => {
+      const scope = window as unknown as { __tavimoroPlayground: Hook; __still?: number };
+      const ball = scope.__tavimoroPlayground.balls().find((b) => b.index === n);
+      const still = ball !== undefined && ball.inWorld && ball.speed < 0.05;
+      scope.__still = still ? (scope.__still ?? 0) + 1 : 0;
+      return scope.__still >= 20;
+    },
+    index,
+    { ...WAIT, polling: 'raf' },
+  );
+  return (await hook(page, 'balls')).find((b) => b.index === index)!;
 }
 
 const frame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));

@@ -9,6 +9,8 @@ import { bodyEntity, Playground, type BallEntry, type EntitySet, type Playground
 
 const { Composite } = Matter;
 
+const MAX_IN_FLIGHT = 4;
+
 /** Where the messages to and from the world go: a worker, or a core on this thread in tests. */
 export interface WorldChannel {
   post(message: ToWorld): void;
@@ -20,7 +22,8 @@ export interface WorldChannel {
 export class RemotePlayground extends Playground {
   private build = 0;
   private latest: Extract<FromWorld, { type: 'frame' }> | null = null;
-  private waiting = false;
+  /** Steps sent whose answer has not come yet. */
+  private inFlight = 0;
   private held: Touch[] = [];
   private closed = false;
   /** Set once the worker has failed: from then on the world is stepped here, as on a phone. */
@@ -68,7 +71,7 @@ export class RemotePlayground extends Playground {
     const entities = super.setupWorld(ballArray);
     this.build += 1;
     this.latest = null;
-    this.waiting = false;
+    this.inFlight = 0;
     this.held = [];
     if (!this.closed && !this.here) this.send({ type: 'build', build: this.build, layout: { ...this.host.layout }, starts: this.starts, balls: ballArray });
     return entities;
@@ -88,9 +91,11 @@ export class RemotePlayground extends Playground {
     const { touches, time } = input;
     this.apply();
     this.held.push(...touches);
-    // One step in flight at a time: a worker that falls behind gets the touches of the frames it missed with its next step.
-    if (!this.waiting && !this.closed) {
-      this.waiting = true;
+    // Each frame its own step, as when the world is stepped here: a worker slowed for a moment
+    // catches up, and the world moves as far as the frames shown. Only one that falls behind by
+    // more than a few frames gets the touches of the frames it missed with its next step.
+    if (this.inFlight < MAX_IN_FLIGHT && !this.closed) {
+      this.inFlight += 1;
       const step: ToWorld = { type: 'step', build: this.build, delta: time.delta, touches: this.held, finger: { ...this.finger } };
       this.held = [];
       this.send(step);
@@ -107,8 +112,8 @@ export class RemotePlayground extends Playground {
   private receive(message: FromWorld): void {
     if (message.build !== this.build || this.closed || this.here) return;
     if (message.type === 'frame') {
-      this.latest = message;
-      this.waiting = false;
+      this.latest = message.bodies || !this.latest ? message : { ...message, bodies: this.latest.bodies };
+      this.inFlight = Math.max(0, this.inFlight - 1);
     } else if (message.type === 'ended') {
       const entry = this.ballArray.find((ball) => ball.item.id === message.id);
       if (!entry || this.lastItem) return;
