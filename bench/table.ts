@@ -80,6 +80,12 @@ export const ROWS = {
   'first-visit-transfer': { measure: 'First visit transfer (compressed)', unit: 'MB', limit: { atMost: 1.0 }, file: 'first-visit-table' },
   'first-screen-fresh': { measure: 'First screen, fresh profile', unit: 'ms', limit: { atMost: 2_000 }, file: 'first-visit-table' },
   'first-screen-reload': { measure: 'First screen, reload', unit: 'ms', limit: { atMost: 1_000 }, file: 'first-visit-table' },
+  'lighthouse-home-score': { measure: 'Lighthouse mobile, /: performance score', unit: '%', limit: { atLeast: 95 }, file: 'first-visit-lighthouse' },
+  'lighthouse-home-fcp': { measure: 'Lighthouse mobile, /: first contentful paint', unit: 's', limit: { atMost: 1.8 }, file: 'first-visit-lighthouse' },
+  'lighthouse-home-tbt': { measure: 'Lighthouse mobile, /: total blocking time', unit: 'ms', limit: { atMost: 150 }, file: 'first-visit-lighthouse' },
+  'lighthouse-timeline-score': { measure: 'Lighthouse mobile, /timeline: performance score', unit: '%', limit: { atLeast: 95 }, file: 'first-visit-lighthouse' },
+  'lighthouse-timeline-fcp': { measure: 'Lighthouse mobile, /timeline: first contentful paint', unit: 's', limit: { atMost: 1.8 }, file: 'first-visit-lighthouse' },
+  'lighthouse-timeline-tbt': { measure: 'Lighthouse mobile, /timeline: total blocking time', unit: 'ms', limit: { atMost: 150 }, file: 'first-visit-lighthouse' },
 } satisfies Record<string, TableRow>;
 
 export type RowKey = keyof typeof ROWS;

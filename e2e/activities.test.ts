@@ -428,11 +428,13 @@ describe('channels that open another app', () => {
     { channel: 4, name: 'LINE', text: 'good job', starts: 'https://line.me/R/msg/text/?', ends: 'good%20job' },
     { channel: 6, name: 'Twitter', text: 'abc', starts: 'https://twitter.com/intent/tweet?text=', ends: 'abc%0A%23tavimoro' },
     { channel: 3, name: 'Instagram', text: 'nice photo', starts: 'https://www.instagram.com/', ends: 'instagram.com/' },
+    { channel: 9, name: 'Facebook', text: 'met me', starts: 'https://www.facebook.com/', ends: 'facebook.com/' },
+    { channel: 10, name: 'KakaoTalk', text: 'called me', starts: 'https://www.kakao.com/talk', ends: '/talk' },
   ])('$name for "$text" opens $starts…$ends', async ({ channel, text, starts, ends }) => {
     app = await openApp();
     const { page, context } = app;
     // No network here: the other site answers with an empty page.
-    await context.route(/^https:\/\/(line\.me|twitter\.com|www\.instagram\.com)\//, (route) =>
+    await context.route(/^https:\/\/(line\.me|twitter\.com|www\.instagram\.com|www\.facebook\.com|www\.kakao\.com)\//, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>elsewhere</body></html>' }),
     );
     await startAdding(page, text);

@@ -156,7 +156,7 @@ describe('backup and restore', () => {
 
     const { page } = await open('ja-JP');
     await page.getByTestId('tab-Setting').click();
-    await expect(page.getByText('データ', { exact: true }).count()).resolves.toBe(1);
+    await expect.poll(() => page.getByText('データ', { exact: true }).count(), { timeout: 15_000 }).toBe(1);
     const before = await journalRows(page);
     const notZip = fixturePath('not-a-backup.zip');
     writeFileSync(notZip, 'these are only words');

@@ -204,7 +204,20 @@ describe('adding a person', () => {
     expect(await page.getByTestId('editor-name').evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await selectedCell(page)).toBe('colour-0-0');
     expect(await page.getByTestId('editor-confirm').getAttribute('aria-disabled')).toBe('true');
-    expect(await text(page, 'editor-confirm')).toBe('+Add\u3000\u3000\u3000');
+    expect(await text(page, 'editor-confirm')).toBe('+Add');
+    // Both labels stand on one line, each in the middle of its button.
+    const labels = await page.evaluate(() =>
+      ['editor-cancel', 'editor-confirm'].map((id) => {
+        const button = document.querySelector(`[data-testid="${id}"]`)!;
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const label = range.getBoundingClientRect();
+        const box = button.getBoundingClientRect();
+        return { middle: label.top + label.height / 2, left: label.left - box.left, right: box.right - label.right };
+      }),
+    );
+    expect(Math.abs(labels[0]!.middle - labels[1]!.middle)).toBeLessThan(1);
+    for (const label of labels) expect(Math.abs(label.left - label.right)).toBeLessThan(1.5);
     // The empty field's placeholder is grey, not the colour of a typed name.
     expect(await page.getByTestId('editor-name').evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color])).toEqual([
       'rgb(112, 112, 122)',
@@ -226,6 +239,16 @@ describe('adding a person', () => {
 
     await page.getByTestId('editor-confirm').click();
     await page.getByTestId('screen-PeopleList').getByTestId('toast-text').filter({ hasText: 'tavimoro!!' }).waitFor(WAIT);
+    // The toast leaves the first rows of the list in view.
+    const overlap = await page.evaluate(() => {
+      const toast = document.querySelector('[data-testid="screen-PeopleList"] [data-testid="toast"]')!.getBoundingClientRect();
+      const rows = Array.from(document.querySelectorAll('[data-testid="people-list"] [data-testid^="person-"]')).filter((el) => /^person-\d+$/.test(el.getAttribute('data-testid') ?? ''));
+      return rows.slice(0, 3).map((el) => {
+        const row = el.getBoundingClientRect();
+        return row.bottom > toast.top && row.top < toast.bottom;
+      });
+    });
+    expect(overlap).toEqual([false, false, false]);
     await shot(page, 'people-list-toast', { toast: true });
     await settled(page);
     await waitForStore(page, (s) => s.selectPeopleIdIndex.rows?.[7]?.imagePath?.includes('/people/7.jpg'));
@@ -411,7 +434,7 @@ describe('person page', () => {
     await page.getByTestId('detail-change').click();
     await page.getByTestId('editor-name').waitFor(WAIT);
     expect(await page.getByTestId('editor-name').inputValue()).toBe('Family');
-    expect(await text(page, 'editor-confirm')).toBe('+Done\u3000\u3000\u3000');
+    expect(await text(page, 'editor-confirm')).toBe('+Done');
     // The seed colour of Family is the palette's entry 10.
     expect(await selectedCell(page)).toBe('colour-2-0');
     await shot(page, 'people-editor-change');
@@ -861,8 +884,8 @@ describe('in Japanese', () => {
     await page.getByTestId('people-add').click();
     await page.getByTestId('editor-name').waitFor(WAIT);
     expect(await page.getByTestId('editor-name').getAttribute('placeholder')).toBe('名前');
-    expect(await text(page, 'editor-confirm')).toBe('+追加\u3000\u3000\u3000');
-    expect(await text(page, 'editor-cancel')).toBe('キャンセル ');
+    expect(await text(page, 'editor-confirm')).toBe('+追加');
+    expect(await text(page, 'editor-cancel')).toBe('キャンセル');
     await shot(page, 'people-editor-add-ja');
     await page.getByTestId('editor-name').fill('はなこ');
     await page.getByTestId('editor-avatar').click();
@@ -878,7 +901,7 @@ describe('in Japanese', () => {
     await shot(page, 'people-detail-ja');
     await page.getByTestId('detail-change').click();
     await page.getByTestId('editor-name').waitFor(WAIT);
-    expect(await text(page, 'editor-confirm')).toBe('+完了\u3000\u3000\u3000');
+    expect(await text(page, 'editor-confirm')).toBe('+完了');
     await shot(page, 'people-editor-change-ja');
     await page.getByTestId('editor-cancel').click();
     await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });

@@ -30,24 +30,20 @@ async function hook<K extends keyof Hook>(page: Page, name: K, ...args: Paramete
 const WIDTH = 390;
 const BALL = 44;
 
-/**
- * The thanked ball, once it has come to rest: still for 20 frames in a row, so that a ball held
- * for a moment (on the finger, at the top of a bounce) does not count, nor a place the page shows
- * before the step that moves it has come back from the worker.
- */
+/** The thanked ball, once it has come to rest: slow, and where it was a moment before. */
 async function resting(page: Page, index: number): Promise<BallState> {
-  await page.waitForFunction(
-    (n) => {
-      const scope = window as unknown as { __tavimoroPlayground: Hook; __still?: number };
-      const ball = scope.__tavimoroPlayground.balls().find((b) => b.index === n);
-      const still = ball !== undefined && ball.inWorld && ball.speed < 0.05;
-      scope.__still = still ? (scope.__still ?? 0) + 1 : 0;
-      return scope.__still >= 20;
-    },
-    index,
-    { ...WAIT, polling: 'raf' },
-  );
-  return (await hook(page, 'balls')).find((b) => b.index === index)!;
+  let ball: BallState | undefined;
+  let before: BallState | undefined;
+  await expect
+    .poll(async () => {
+      before = ball;
+      ball = (await hook(page, 'balls')).find((b) => b.index === index);
+      return (
+        ball !== undefined && before !== undefined && ball.inWorld && ball.speed < 0.05 && Math.abs(ball.y - before.y) < 0.5 && Math.abs(ball.x - before.x) < 0.5
+      );
+    }, { ...WAIT, interval: 300 })
+    .toBe(true);
+  return ball!;
 }
 
 const frame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
@@ -91,5 +87,28 @@ describe('a ball in a corner', () => {
     const after = await resting(page, 0);
     expect(Math.abs(after.x - corner)).toBeGreaterThan(BALL / 2);
     expect((await hook(page, 'live')).includes(0)).toBe(true);
+  });
+});
+
+describe('starting over', () => {
+  it('a run can be begun again at any time: Restart drops the balls anew from the top', async () => {
+    app = await openApp();
+    const { page } = app;
+    // Dropped from the top of the start band, so that a new start is far above where it lands.
+    await hook(page, 'placeBalls', [0.5, 0, 0.2, 0]);
+    // Before anyone is thanked there is nothing to start over: the first-time message shows.
+    expect(await page.getByTestId('home-start-over').count()).toBe(0);
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('add-text').fill('Lent me a ladder');
+    await page.getByTestId('add-done').click();
+    await page.getByTestId('channel-1').click();
+    await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+    await idle(page);
+    const landed = await resting(page, 0);
+    expect(await page.getByTestId('home-start-over').getAttribute('role')).toBe('button');
+    await page.getByTestId('home-start-over').click();
+    // The same ball, back at its start high above the floor, falling again.
+    await expect.poll(async () => (await hook(page, 'balls')).find((b) => b.index === 0)?.y ?? Infinity, WAIT).toBeLessThan(landed.y - BALL * 3);
+    await resting(page, 0);
   });
 });

@@ -207,9 +207,11 @@ for (const [language, texts, zone] of [
       await card.click();
       const id = made.ids['held the door on a year ago today'];
       await app.page.getByTestId('screen-PersonDetail').waitFor(WAIT);
-      await app.page.getByTestId(`activity-${id}`).waitFor(WAIT);
+      // The timeline underneath may hold the same row: the person page's own is the one looked for.
+      const row = app.page.getByTestId('detail-list').getByTestId(`activity-${id}`);
+      await row.waitFor(WAIT);
       expect(await app.page.getByTestId('detail-name').textContent()).toBe('花子');
-      await expect.poll(() => app.page.getByTestId(`activity-${id}`).isVisible(), WAIT).toBe(true);
+      await expect.poll(() => row.isVisible(), WAIT).toBe(true);
       await shot(app.page, `lookback-opened-${language}`);
     });
 

@@ -2,8 +2,8 @@
 // from the app's one drawing (assets/icon.svg, through scripts/icons.mjs), writes the web app
 // manifest and generates the service worker that precaches the whole build. Run after
 // `expo export --platform web`: node scripts/finish-web-build.mjs [dist]
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { generateSW } from 'workbox-build';
 import { backgroundColour, renderVariant } from './icons.mjs';
@@ -97,9 +97,36 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(resolve(dir, entry.name)) : [resolve(dir, entry.name)],
+  );
+}
+
+/**
+ * The SQLite engine's WebAssembly file is only asked for once the page's script has run and
+ * started the database worker, and the first screen waits on the journal: the page asks for the
+ * file at once instead, so it comes over the wire while the script is still being read. The
+ * worker then finds it in the browser's cache (its name carries its content).
+ */
+export function preloadDatabaseEngine(dir) {
+  const wasm = filesUnder(dir).filter((file) => file.endsWith('.wasm'));
+  const page = resolve(dir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  html = html.replace(/\s*<link rel="preload"[^>]*\.wasm"[^>]*>/g, '');
+  const links = wasm
+    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+    .map((href) => `<link rel="preload" href="${href}" as="fetch" type="application/wasm" crossorigin="anonymous" />`)
+    .join('');
+  html = html.replace('</head>', `${links}</head>`);
+  writeFileSync(page, html);
+  return wasm.length;
+}
+
 export async function finishWebBuild(dir) {
   drawIcons(dir);
   writeManifest(dir);
+  preloadDatabaseEngine(dir);
   return writeServiceWorker(dir);
 }
 

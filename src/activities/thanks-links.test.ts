@@ -68,8 +68,8 @@ describe('addressWhenNotOpenable', () => {
     ['Twitter has no fallback', twitter, null],
     ['WhatsApp has no fallback', whatsapp, null],
     ['Email has no fallback', email, null],
-    ['Facebook has no fallback', facebook, null],
-    ['KakaoTalk has no fallback', kakao, null],
+    ['Facebook has no fallback on a phone', facebook, null],
+    ['KakaoTalk has no fallback on a phone', kakao, null],
     ['Later is never asked', later, null],
   ])('%s', (_name, channel, address) => {
     expect(addressWhenNotOpenable(channel, 'abc')).toBe(address);
@@ -80,7 +80,8 @@ describe('addressWhenNotOpenable', () => {
     ['Twitter from the Home card', twitter, null, 'https://twitter.com/intent/tweet?text=%0A%23tavimoro'],
     ['Instagram still opens its web site', instagram, 'abc', 'https://www.instagram.com/'],
     ['LINE still has nothing else', line, 'abc', null],
-    ['Facebook still has nothing else', facebook, 'abc', null],
+    ['Facebook opens its web page', facebook, 'abc', 'https://www.facebook.com/'],
+    ['KakaoTalk opens its web page', kakao, null, 'https://www.kakao.com/talk'],
   ])('in the browser: %s', (_name, channel, text, address) => {
     expect(addressWhenNotOpenable(channel, text, true)).toBe(address);
   });

@@ -8,6 +8,8 @@ export const LINE = 4;
 export const MESSENGER = 5;
 export const TWITTER = 6;
 export const WHATSAPP = 7;
+export const FACEBOOK = 9;
+export const KAKAOTALK = 10;
 
 const HASHTAG = '#tavimoro';
 
@@ -16,6 +18,15 @@ const HASHTAG = '#tavimoro';
  * share page takes the same text instead.
  */
 export const TWITTER_WEB_SHARE = 'https://twitter.com/intent/tweet?text=';
+
+/**
+ * Channels a phone opens only through their app. In the browser, which has no app to open, they
+ * open their web pages, as Instagram does everywhere: opening nothing would look broken.
+ */
+export const WEB_PAGES: Partial<Record<number, string>> = {
+  [FACEBOOK]: 'https://www.facebook.com/',
+  [KAKAOTALK]: 'https://www.kakao.com/talk',
+};
 
 export interface ChannelTarget {
   id: number;
@@ -78,5 +89,6 @@ export function addressWhenNotOpenable(channel: ChannelTarget, text: string | nu
   if (!channel.scheme) return null;
   if (channel.id === TWITTER) return web ? TWITTER_WEB_SHARE + tweetText(text) : null;
   if (channel.id === LINE || channel.id === WHATSAPP) return null;
-  return channel.link ? channel.link : null;
+  if (channel.link) return channel.link;
+  return web ? (WEB_PAGES[channel.id] ?? null) : null;
 }

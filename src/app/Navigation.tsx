@@ -5,23 +5,19 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import { useIsFocused, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { useRef } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import AddActivity from '../activities/AddActivity';
 import Thanks from '../activities/Thanks';
 import { goToTab } from '../activities/navigation';
 import { leaveToStoredTab } from '../activities/thanks-press';
-import TimeLine from '../activities/TimeLine';
-import PeopleList from '../people/PeopleList';
 import PersonPicker from '../people/PersonPicker';
-import HomeScreen from '../playground/HomeScreen';
 import NotfDatePick from '../settings/NotfDatePick';
-import NotfList from '../settings/NotfList';
-import Settings from '../settings/Settings';
 import type { Journal } from '../storage/api';
 import { editorOptions, type EditorRoute } from './reminder-header';
 import { tab_icon } from '../state/device';
+import HomeScreen from '../playground/HomeScreen';
 import { AddTab, PersonDetailRoute } from './address-routes';
 import { withModalFocus } from './ModalFocus';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
@@ -33,6 +29,28 @@ import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, T
 import { frameText } from '../ui/frame-texts';
 import type { State } from '../state/store';
 import { theme } from '../ui/theme';
+
+// Home, the screen most starts open on, stays in the first file.
+/**
+ * A tab's screen whose code is fetched the first time it is shown, so the first screen waits
+ * only for its own code (the web build loads each such screen as a file of its own).
+ */
+function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Loaded = lazy(load);
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: theme.paper }} />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const TimeLine = lazyScreen(() => import('../activities/TimeLine'));
+const PeopleList = lazyScreen(() => import('../people/PeopleList'));
+const Settings = lazyScreen(() => import('../settings/Settings'));
+const NotfList = lazyScreen(() => import('../settings/NotfList'));
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();

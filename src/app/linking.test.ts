@@ -20,6 +20,11 @@ describe('addresses', () => {
     ['the person picker over it', stack(inTabs('Add'), { name: 'AddModal' }, { name: 'SelectPeople' }), '/add/person'],
     ['thanks for a new activity', stack(inTabs('Add'), { name: 'AddModal' }, { name: 'Thanks', params: { activity: { id: null } } }), '/add/thanks'],
     ['an edit from the timeline', stack(inTabs('TimeLine'), { name: 'AddModal', params: { activity: { id: 4 } } }), '/timeline/activity/4/edit'],
+    [
+      'thanks after an edit from the timeline',
+      stack(inTabs('TimeLine'), { name: 'AddModal', params: { activity: { id: 86 } } }, { name: 'Thanks', params: { activity: { id: 86 } } }),
+      '/timeline/activity/86/edit/thanks',
+    ],
     ['thanks from a person page', stack(inTabs('People', { name: 'List' }, { name: 'Detail', params: { id: 2 } }), { name: 'Thanks', params: { activity: { id: 9 } } }), '/people/2/activity/9/thanks'],
     ['thanks from Home', stack(inTabs('Home'), { name: 'Thanks', params: { activity: null } }), '/thanks'],
     ['a new reminder', stack(inTabs('Setting', { name: 'List' }, { name: 'NotfList', params: { type: 0 } }), { name: 'NotfDatePick', params: { notfIndex: null, type: 0 } }), '/settings/reminders/0/new'],
@@ -39,6 +44,7 @@ describe('addresses', () => {
     // A draft lived only in memory: a reload opens the screen the modal lay over.
     ['/add/thanks', '/add'],
     ['/timeline/activity/4/edit', '/timeline'],
+    ['/timeline/activity/86/edit/thanks', '/timeline'],
     ['/people/2/activity/9/thanks', '/people/2'],
     ['/settings/reminders/0/2', '/settings/reminders/0'],
     ['/thanks', '/'],

@@ -35,8 +35,13 @@ function tabPath(tabs: AnyRoute | undefined): string {
   }
 }
 
-function modalPath(route: AnyRoute, base: string): string {
+const activityId = (route: AnyRoute | undefined) => param<{ id: number | null } | null>(route, 'activity')?.id ?? null;
+
+/** The part of the address a modal screen adds to the one under it (`below`, if any). */
+function modalPath(route: AnyRoute, base: string, below: AnyRoute | undefined): string {
   const activity = param<{ id: number | null } | null>(route, 'activity');
+  // The thanks step of an edit already has the activity in the edit's address: it says it once.
+  if (route.name === 'Thanks' && below?.name === 'AddModal' && activity?.id != null && activityId(below) === activity.id) return '/thanks';
   switch (route.name) {
     case 'AddModal':
       return activity?.id != null ? `/activity/${activity.id}/edit` : base === '/add' ? '' : '/add';
@@ -57,7 +62,9 @@ export function pathFromState(state: AnyState): string {
   const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1) as AnyRoute[];
   const base = tabPath(routes.find((route) => route.name === 'Tabs'));
   let path = base === '/' ? '' : base;
-  for (const route of routes) if (route.name !== 'Tabs') path += modalPath(route, base);
+  routes.forEach((route, i) => {
+    if (route.name !== 'Tabs') path += modalPath(route, base, routes[i - 1]);
+  });
   return path || '/';
 }
 

@@ -37,7 +37,8 @@ export default function PeopleList() {
   const people = peopleInOrder(index);
 
   return (
-    <Screen style={styles.screen} testID="screen-PeopleList" toast banner={false}>
+    // The first person lies right under the banner band: toasts show near the lower edge, clear of it.
+    <Screen style={styles.screen} testID="screen-PeopleList" toast="bottom" banner={false}>
       <View style={styles.upper}>
         <BannerBand />
         <FlatList

@@ -43,13 +43,13 @@ describe('the person editor', () => {
     expect(document.activeElement).toBe(nameField());
     expect(checkedCells().map((c) => c.dataset.testid)).toEqual(['colour-0-0']);
     expect(confirm().getAttribute('aria-disabled')).toBe('true');
-    expect(confirm().textContent).toBe('+Add\u3000\u3000\u3000');
-    expect(screen.getByTestId('editor-cancel').textContent).toBe('Cancel ');
+    expect(confirm().textContent).toBe('+Add');
+    expect(screen.getByTestId('editor-cancel').textContent).toBe('Cancel');
   });
 
   it('labels the confirm button Done when changing a person', () => {
     setup('change', { username: 'Ann', imagePath: '../../images/people.png', row: 1, line: 2 });
-    expect(confirm().textContent).toBe('+Done\u3000\u3000\u3000');
+    expect(confirm().textContent).toBe('+Done');
     expect(checkedCells().map((c) => c.dataset.testid)).toEqual(['colour-1-2']);
   });
 

@@ -17,7 +17,6 @@ import { theme } from '../ui/theme';
 const DARK = theme.ink;
 const RED = theme.accent;
 const GREY = theme.rowLine;
-const IDEOGRAPHIC_SPACE = '\u3000';
 const paletteRows = devide(colors, ROW_LENGTH);
 
 export interface PersonEditorProps {
@@ -79,7 +78,9 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
     onConfirm(values);
   };
 
-  const confirmLabel = `+${journal.t(mode === 'add' ? 'ADD' : 'COMPLETE')}${IDEOGRAPHIC_SPACE.repeat(3)}`;
+  // Centred by the button, not padded with spaces: trailing spaces pushed it off centre and, drawn
+  // from another font, set it higher or lower than Cancel beside it.
+  const confirmLabel = `+${journal.t(mode === 'add' ? 'ADD' : 'COMPLETE')}`;
 
   return (
     <Modal
@@ -158,7 +159,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
 
           <View style={styles.buttons}>
             <Pressable onPress={onCancel} style={[styles.button, { backgroundColor: DARK }]} testID="editor-cancel" accessibilityRole="button">
-              <Text style={[styles.buttonText, { fontSize: sizes.defaultText }]}>{`${journal.t('CANCEL')} `}</Text>
+              <Text style={[styles.buttonText, { fontSize: sizes.defaultText }]}>{journal.t('CANCEL')}</Text>
             </Pressable>
             <Pressable
               onPress={confirm}
@@ -232,7 +233,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   cell: { margin: CELL_MARGIN, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
-  button: { flex: 1, marginHorizontal: 4, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
-  buttonText: { color: theme.paper, fontWeight: 'bold' },
+  button: { flex: 1, marginHorizontal: 4, paddingVertical: 12, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: theme.paper, fontWeight: 'bold', textAlign: 'center' },
   disabled: { opacity: 0.4 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ball_size, default_text_size } from '../state/device';
@@ -235,6 +235,18 @@ export default function HomeScreen() {
           />
         </>
       ) : null}
+      {/* A run can always be begun again, whatever state its balls are in, without a reload. */}
+      {entities && !ended && !firstMes ? (
+        <Pressable
+          testID="home-start-over"
+          accessibilityRole="button"
+          onPress={reset}
+          hitSlop={8}
+          style={({ pressed }) => [styles.startOver, { top: sizes.banner + 8 }, pressed && styles.startOverPressed]}
+        >
+          <Text style={styles.startOverText}>{journal.t('ONEMORE')}</Text>
+        </Pressable>
+      ) : null}
       <ToastDisplay message={toast} />
       {firstMes && !toast ? (
         <Animated.View
@@ -288,6 +300,18 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.paper, overflow: 'hidden', ...({ touchAction: 'none' } as object) },
   // A drag on the playground moves the pusher; it never scrolls, zooms or swipes the browser back.
   playground: { position: 'absolute', left: 0, top: 0, ...({ touchAction: 'none' } as object) },
+  startOver: {
+    position: 'absolute',
+    right: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.ink,
+    backgroundColor: theme.paper,
+  },
+  startOverPressed: { backgroundColor: theme.pressed },
+  startOverText: { color: theme.ink, fontSize: 14, fontWeight: '500' },
   firstMes: {
     position: 'absolute',
     left: 0,

@@ -93,7 +93,8 @@ export function freeCorneredBalls(entities: EntitySet, finger: Matter.Body): voi
     const atRight = ball.bounds.max.x >= right.bounds.min.x - TOUCHING;
     if (!atLeft && !atRight) continue;
     const r = (ball.bounds.max.x - ball.bounds.min.x) / 2;
-    const x = Math.min(Math.max(finger.position.x, left.bounds.max.x + r + TOUCHING * 2), right.bounds.min.x - r - TOUCHING * 2);
+    // At least a ball's width off the wall, so that it lands clear of it whichever way it rolls.
+    const x = Math.min(Math.max(finger.position.x, left.bounds.max.x + 3 * r), right.bounds.min.x - 3 * r);
     Body.setPosition(ball, { x, y: finger.bounds.min.y - r - TOUCHING });
     Body.setVelocity(ball, { x: 0, y: 0 });
   }

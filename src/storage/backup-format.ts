@@ -210,8 +210,10 @@ export async function readPicture(
   const sum = checksums.start(false);
   try {
     await readEntry(source, picture.entry, async (piece) => {
+      // The piece is written while it is hashed: the disk and the digest work at the same time.
+      const writing = onPiece?.(piece);
       sum.update(piece);
-      if (onPiece) await onPiece(piece);
+      await writing;
     });
   } catch (error) {
     if (error instanceof ArchiveError) return false;

@@ -173,11 +173,15 @@ export class ZipWriter {
     while (done < size) {
       const piece = await read(done, Math.min(READ_PIECE, size - done));
       if (piece.length === 0 || piece.length > size - done) throw new ShortReadError(path);
-      sum.update(piece);
-      if (!byReference) {
+      if (byReference) {
+        sum.update(piece);
+      } else {
         await this.flush();
         this.offset += piece.length;
-        await this.sink.write(piece);
+        // Written while it is checksummed: the disk and the digest work at the same time.
+        const writing = this.sink.write(piece);
+        sum.update(piece);
+        await writing;
       }
       done += piece.length;
     }

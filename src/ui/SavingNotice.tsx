@@ -12,7 +12,7 @@ export default function SavingNotice({ saving }: { saving: boolean }) {
   return (
     <View pointerEvents="none" style={styles.place}>
       <View testID="saving" role="status" aria-live="polite" style={styles.card}>
-        <ActivityIndicator size="small" color={theme.paper} />
+        <ActivityIndicator size="small" color={theme.paper} accessibilityLabel={journal.t('SAVING')} />
         <Text style={styles.text}>{journal.t('SAVING')}</Text>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import BannerBand from './BannerBand';
 import LoadingOverlay from './LoadingOverlay';
@@ -11,8 +11,11 @@ type ScreenProps = {
   style?: StyleProp<ViewStyle>;
   /** The empty band for the ad banner at the top; off where the screen places it itself. */
   banner?: boolean;
-  /** Shows the toasts published while the screen is up, 15 below the banner band. */
-  toast?: boolean;
+  /**
+   * Shows the toasts published while the screen is up, 15 below the banner band; 'bottom' shows
+   * them near the lower edge instead, for a screen whose first row lies right under the band.
+   */
+  toast?: boolean | 'bottom';
   children?: ReactNode;
 };
 
@@ -25,15 +28,21 @@ export default function Screen({ testID, style, banner = true, toast = false, ch
     <View style={style} testID={testID}>
       {banner ? <BannerBand /> : null}
       {children}
-      {toast ? <ScreenToast /> : null}
+      {toast ? <ScreenToast bottom={toast === 'bottom'} /> : null}
       <LoadingOverlay />
     </View>
   );
 }
 
-function ScreenToast() {
+const BOTTOM_GAP = 12;
+
+function ScreenToast({ bottom }: { bottom: boolean }) {
   const message = useToastMessage(useScreenSizes().banner + 15);
-  return <ToastDisplay message={message} />;
+  const placed = useMemo(
+    () => (message && bottom ? { ...message, styles: { ...message.styles, container: { ...message.styles.container, top: undefined as unknown as number, bottom: BOTTOM_GAP } } } : message),
+    [message, bottom],
+  );
+  return <ToastDisplay message={placed} />;
 }
 
 export { Screen };

@@ -92,6 +92,9 @@ export const theme = {
   lookbackOutline: '#c9b458',
   lookbackTitle: '#5c4a00',
 
+  /** The shadow under a card that floats over a screen. */
+  shadow: '#000000',
+
   /** Around the phone-wide column on a wide window, and its shadow. */
   desk: '#e9e9ec',
   deskShadow: 'rgba(0, 0, 0, 0.12)',

@@ -104,7 +104,13 @@ async function makeBackup(name: string, pieces: number[][]) {
 
 describe('phone documents adapter', () => {
   it('on iOS keeps the backup in the documents folder (the last one only) and says it was only offered', async () => {
-    disk.set('file:///app/Documents/backups/tavimoro-2026-01-01-0900.zip', new Uint8Array([1]));
+    const earlier = 'file:///app/Documents/backups/tavimoro-2026-01-01-0900.zip';
+    disk.set(earlier, new Uint8Array([1]));
+    // A backup that fails part way leaves the one before it kept.
+    const failed = await createDocuments().create('tavimoro-2026-12-23-2100.zip');
+    await failed?.write(new Uint8Array([80]));
+    await failed?.abort();
+    expect([...disk.keys()]).toEqual([earlier]);
     expect(await makeBackup('tavimoro-2026-12-23-2107.zip', [[80, 75], [5, 6, 255]])).toBe('offered');
     const uri = 'file:///app/Documents/backups/tavimoro-2026-12-23-2107.zip';
     expect(shared).toEqual([{ uri, bytes: new Uint8Array([80, 75, 5, 6, 255]) }]);

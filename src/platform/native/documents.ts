@@ -15,6 +15,16 @@ function backupsFolder(): PhoneDirectory {
   return folder;
 }
 
+/** The last part of a file's URI, as its name reads. */
+function entryName(uri: string): string {
+  const last = uri.replace(/\/+$/, '').split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
@@ -22,8 +32,6 @@ function isCancel(error: unknown): boolean {
 /** A backup file of our own documents, handed to the share sheet once written. */
 function sharedTarget(name: string): BackupTarget {
   const folder = backupsFolder();
-  // The last backup was kept only until this one: it is no longer needed.
-  for (const entry of folder.listAsRecords()) if (!entry.isDirectory && !entry.uri.endsWith(`/${encodeURIComponent(name)}`) && !entry.uri.endsWith(`/${name}`)) phoneFile(entry.uri).delete();
   const file = phoneFile(folder, name);
   file.create({ overwrite: true });
   const writer = handleWriter(file.open(FileMode.Truncate));
@@ -31,6 +39,8 @@ function sharedTarget(name: string): BackupTarget {
     write: (bytes) => writer.write(bytes),
     async finish() {
       await writer.close();
+      // The last backup was kept only until this one was whole: it is no longer needed.
+      for (const entry of folder.listAsRecords()) if (!entry.isDirectory && entryName(entry.uri) !== name) phoneFile(entry.uri).delete();
       await Sharing.shareAsync(file.uri, { mimeType: MIME, UTI: 'public.zip-archive', dialogTitle: name });
       return 'offered';
     },

@@ -26,10 +26,32 @@ function askToPersist(): void {
     .catch(() => undefined);
 }
 
+// The worker's first install fetches the whole build, and asking to persist may ask the user:
+// neither should compete with the first screen, so both wait until the page has loaded and the
+// browser has a moment to spare (at most this long after the load).
+const AFTER_FIRST_SCREEN_MS = 3_000;
+
+function afterFirstScreen(start: () => void): void {
+  const idle = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: AFTER_FIRST_SCREEN_MS });
+    else setTimeout(start, 0);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+let started = false;
+
 export function startInstalledApp(): void {
-  if (typeof window === 'undefined' || workbox) return;
+  if (typeof window === 'undefined' || started) return;
+  started = true;
+  // A notification shown meanwhile waits for the worker rather than going without it.
+  registration = new Promise((settle) => afterFirstScreen(() => settle(startNow())));
+}
+
+function startNow(): Promise<ServiceWorkerRegistration | null> {
   askToPersist();
-  if (!canUseWorker()) return;
+  if (!canUseWorker()) return Promise.resolve(null);
   const wb = new Workbox('/sw.js');
   workbox = wb;
   wb.addEventListener('waiting', () => {
@@ -48,6 +70,7 @@ export function startInstalledApp(): void {
     if (document.visibilityState === 'visible') registration.then((found) => found && check());
   });
   setInterval(() => registration.then((found) => found && check()), UPDATE_CHECK_MS);
+  return registration;
 }
 
 export function onUpdateReady(listener: () => void): () => void {

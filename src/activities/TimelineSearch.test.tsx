@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+// Search results on a real journal: an answer to a query the user has already typed past is never
+// shown, whichever order the answers come in.
+import { act, cleanup, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../storage/fixture';
+import { renderScreen, settleScreen } from '../ui/render-screen';
+import { NO_SEARCH, SearchResults } from './TimelineSearch';
+
+vi.mock('@react-navigation/native', () => ({ useNavigation: () => ({ setParams: vi.fn() }), useRoute: () => ({ params: undefined }) }));
+// The recycling list does not load under Node; a plain list draws the same rows here.
+vi.mock('@shopify/flash-list', async () => ({ FlashList: (await import('react-native')).FlatList }));
+
+let f: JournalFixture | undefined;
+afterEach(() => {
+  cleanup();
+  f?.close();
+  f = undefined;
+  removeDataDirs();
+});
+
+function gate() {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
+it("drops the answer to the query typed before, even when it comes after the next one was asked", async () => {
+  f = await launch(journalFixture());
+  f.exec(`DELETE FROM Activity; INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES
+    ('slow one', '2025-01-01 00:00:00', NULL, 1, 0, 1), ('slow two', '2025-01-02 00:00:00', NULL, 1, 0, 1), ('fast', '2025-01-03 00:00:00', NULL, 1, 0, 1)`);
+  // Every statement that looks for a term (a page, a count) waits until that term's gate opens.
+  const gates = { slow: gate(), fast: gate() };
+  const waiting = { slow: 0, fast: 0 };
+  const answered = { slow: 0, fast: 0 };
+  const run = f.platform.sql.run.bind(f.platform.sql);
+  f.platform.sql.run = async (sql, params) => {
+    const term = sql.includes('instr(search') ? (['slow', 'fast'] as const).find((t) => params?.includes(t)) : undefined;
+    if (!term) return run(sql, params);
+    waiting[term] += 1;
+    await gates[term].opened;
+    const result = await run(sql, params);
+    answered[term] += 1;
+    return result;
+  };
+  const until = async (done: () => boolean) => {
+    await act(async () => {
+      await vi.waitFor(() => expect(done()).toBe(true));
+    });
+  };
+  const props = { timeline: null, people: {}, onMenu: () => undefined, onPress: () => undefined, onPressImage: () => undefined };
+  let type = (_text: string) => undefined as void;
+  function Typed() {
+    const [text, setText] = useState('slow');
+    type = setText;
+    return <SearchResults query={{ ...NO_SEARCH, text }} {...props} />;
+  }
+  renderScreen(f, <Typed />);
+  await until(() => waiting.slow > 0);
+  act(() => type('fast'));
+  // The first query's page arrives while the second one's answers are still on their way.
+  gates.slow.open();
+  await until(() => answered.slow > 0);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(screen.queryAllByText(/slow/)).toEqual([]);
+  expect(screen.getByTestId('search-count').textContent).not.toMatch(/2/);
+  await act(async () => {
+    gates.fast.open();
+  });
+  await settleScreen(f);
+  expect(screen.getByTestId('search-count').textContent).toBe('1 found');
+  expect(screen.getAllByText('fast')).toHaveLength(1);
+  expect(screen.queryAllByText(/slow/)).toEqual([]);
+});
