@@ -21,7 +21,6 @@ import { useJournal } from '../ui/JournalContext';
 import { sayNotAPicture, whenRead } from '../ui/saving';
 import Screen from '../ui/Screen';
 import { useScreenSizes } from '../ui/screen-sizes';
-import type { State } from '../state/store';
 import { pictureSize } from '../ui/picture-size';
 import StoredImage from '../ui/StoredImage';
 import type { PickedImage } from '../platform/ports';
@@ -42,6 +41,7 @@ import { goToTab } from './navigation';
 import { leaveToStoredTab } from './thanks-press';
 import { measureTextHeight } from './text-height';
 import { theme } from '../ui/theme';
+import { chosenPersonId, personById } from '../storage/views';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'AddModal'>;
 
@@ -61,8 +61,8 @@ export default function AddActivity() {
   const route = useRoute<RouteProp<Routes.Root, 'AddModal'>>();
   const editing = route.params?.activity ?? null;
 
-  const peopleId = useSelector((s: State) => s.selectPeopleId);
-  const person = useSelector((s: State) => s.selectPeopleIdIndex.rows[peopleId]);
+  const peopleId = useSelector(chosenPersonId);
+  const person = useSelector(personById(peopleId));
   const insets = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
   const sizes = useScreenSizes();
 

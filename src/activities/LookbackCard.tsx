@@ -8,10 +8,10 @@ import { useSelector } from 'react-redux';
 import { useJournal } from '../ui/JournalContext';
 import { photoUri } from '../ui/photo';
 import { theme } from '../ui/theme';
-import type { State } from '../state/store';
 import type { ActivityRecord } from '../state/types';
 import type { Journal } from '../storage/api';
 import type { Lookback } from '../storage/search';
+import { peopleById, timelineRows } from '../storage/views';
 
 export function lookbackTitle(journal: Pick<Journal, 't'>, found: Pick<Lookback, 'kind' | 'ago'>): string {
   if (found.kind === 'month') return journal.t('LOOKBACKMONTH');
@@ -27,10 +27,10 @@ interface LookbackCardProps {
 export default function LookbackCard({ onPressImage }: LookbackCardProps) {
   const journal = useJournal();
   const navigation = useNavigation<NavigationProp<Routes.Root>>();
-  const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
+  const people = useSelector(peopleById);
   // Read again as the timeline's rows change (an entry edited or deleted) and when the tab comes
   // back into view (a new day, the setting changed in Settings).
-  const timeline = useSelector((s: State) => s.selectActivityList.rows);
+  const timeline = useSelector(timelineRows);
   const [found, setFound] = useState<Lookback | null>(null);
 
   useFocusEffect(

@@ -6,7 +6,6 @@ import { useSelector } from 'react-redux';
 import { useJournal } from '../ui/JournalContext';
 import Screen from '../ui/Screen';
 import SavingNotice from '../ui/SavingNotice';
-import type { State } from '../state/store';
 import type { ThanksChannel } from '../texts/types';
 import { CloseCircle } from './icons';
 import { goToTab } from './navigation';
@@ -15,6 +14,7 @@ import { scrollSidewaysOnWheel } from './sideways-wheel';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
 import { useScreenSizes } from '../ui/screen-sizes';
+import { channelsInOrder } from '../storage/views';
 
 type Nav = NativeStackNavigationProp<Routes.Root, 'Thanks'>;
 
@@ -26,7 +26,7 @@ export default function Thanks() {
   const journal = useJournal();
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<Routes.Root, 'Thanks'>>();
-  const channels = useSelector((s: State) => s.socialOrder.rows);
+  const channels = useSelector(channelsInOrder);
   const { height } = useScreenSizes();
   // A second tap lands while the screen is still closing; only the first one records or closes.
   const pressed = useRef(false);

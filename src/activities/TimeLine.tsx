@@ -6,7 +6,6 @@ import { useSelector } from 'react-redux';
 import ActivityRow from '../ui/ActivityRow';
 import Screen from '../ui/Screen';
 import { useJournal } from '../ui/JournalContext';
-import type { State } from '../state/store';
 import type { ActivityRecord } from '../state/types';
 import ActivityMenu from '../ui/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
@@ -21,6 +20,7 @@ import { useScreenSizes } from '../ui/screen-sizes';
 import { rowLayouts } from '../ui/row-estimate';
 import { isSearching, SearchHeader, SearchResults, useTimelineQuery } from './TimelineSearch';
 import LookbackCard from './LookbackCard';
+import { isLoading, peopleById, timelineRows } from '../storage/views';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
@@ -37,10 +37,10 @@ interface MenuFor {
 export default function TimeLine() {
   const journal = useJournal();
   const navigation = useNavigation<Nav>();
-  const rows = useSelector((s: State) => s.selectActivityList.rows);
-  const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
+  const rows = useSelector(timelineRows);
+  const people = useSelector(peopleById);
   const localTime = useLocalTime();
-  const loading = useSelector((s: State) => s.getLoading);
+  const loading = useSelector(isLoading);
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);

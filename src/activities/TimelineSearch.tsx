@@ -11,8 +11,8 @@ import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
 import { theme } from '../ui/theme';
 import { foldForSearch, searchTerm } from '../state/search-text';
-import type { State } from '../state/store';
 import type { ActivityRecord, PersonRecord } from '../state/types';
+import { peopleIndex } from '../storage/views';
 
 /** What the timeline is narrowed to; all empty is the timeline itself. */
 export interface TimelineQuery {
@@ -57,7 +57,7 @@ interface HeaderProps {
 /** The search field with its clear button, and the filters once a search is under way. */
 export const SearchHeader = memo(function SearchHeader({ query, onChange }: HeaderProps) {
   const journal = useJournal();
-  const people = useSelector((s: State) => s.selectPeopleIdIndex);
+  const people = useSelector(peopleIndex);
   const [typed, setTyped] = useState(query.text);
   const latest = useRef(query);
   latest.current = query;

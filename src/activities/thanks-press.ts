@@ -5,6 +5,7 @@ import type { DraftActivity } from '../state/types';
 import type { Result } from '../storage/result';
 import { sayNotSaved, showToast } from '../ui/saving';
 import { addressWhenNotOpenable, addressWhenOpenable, LATER, type ChannelTarget } from './thanks-links';
+import { rememberedTab } from '../storage/views';
 
 
 /** The draft as it is recorded with channel `channelId`: Later keeps it not yet thanked. */
@@ -25,7 +26,7 @@ export interface PressOptions {
  * becomes the current tab again.
  */
 export function leaveToStoredTab(journal: Pick<Journal, 'store' | 'screen'>, goToTab: (tab: string) => void): void {
-  const tab = journal.store.getState().storedTab;
+  const tab = rememberedTab(journal.store.getState());
   goToTab(tab);
   journal.screen.selectTab(tab);
 }

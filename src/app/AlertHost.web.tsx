@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Platform } from '../platform/ports';
 import { alertQueueOf, type PendingAlert } from '../platform/web/alert';
 import { theme } from '../ui/theme';
 import { useScreenSizes } from '../ui/screen-sizes';
+import { phrased, phraseStyle } from '../ui/phrases';
+import { JournalContext } from '../ui/JournalContext';
 
 /**
  * Draws the web build's alerts as a modal dialog. A tap beside the dialog (or Escape) closes a
@@ -11,6 +13,7 @@ import { useScreenSizes } from '../ui/screen-sizes';
  */
 export default function AlertHost({ platform }: { platform: Platform }) {
   const queue = alertQueueOf(platform.alert);
+  const language = useContext(JournalContext)?.language ?? 'en';
   const [current, setCurrent] = useState<PendingAlert | null>(() => queue?.current() ?? null);
   // However long the texts (a person's name in a title has no length limit), the buttons stay on
   // screen: the texts scroll inside the dialog, as on a phone.
@@ -41,12 +44,12 @@ export default function AlertHost({ platform }: { platform: Platform }) {
         />
         <View testID="alert" accessibilityRole="alert" style={styles.dialog}>
           <ScrollView style={[styles.texts, { maxHeight: Math.max(120, height * 0.6) }]}>
-            <Text testID="alert-title" style={styles.title}>
-              {current.title}
+            <Text testID="alert-title" style={[styles.title, phraseStyle]}>
+              {phrased(current.title, language)}
             </Text>
             {current.message ? (
-              <Text testID="alert-message" style={styles.message}>
-                {current.message}
+              <Text testID="alert-message" style={[styles.message, phraseStyle]}>
+                {phrased(current.message, language)}
               </Text>
             ) : null}
           </ScrollView>

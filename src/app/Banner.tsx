@@ -3,8 +3,8 @@ import { useSelector } from 'react-redux';
 import { appSettings } from '../platform/app-config';
 import AdSlot from './AdSlot';
 import { bannerPlacement, headerHeight } from './banner';
-import type { State } from '../state/store';
 import { useScreenSizes } from '../ui/screen-sizes';
+import { tabOnShow } from '../storage/views';
 
 const isPad = Platform.OS === 'ios' && ((Platform as { isPad?: boolean }).isPad === true || Platform.isTV);
 
@@ -22,7 +22,7 @@ export function bannerUnitId(): string | null {
  * or is resized.
  */
 export default function Banner() {
-  const selectedTab = useSelector((s: State) => s.selectedTab);
+  const selectedTab = useSelector(tabOnShow);
   const sizes = useScreenSizes();
   const place = bannerPlacement({
     device: sizes.device,

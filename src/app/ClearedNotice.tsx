@@ -1,9 +1,10 @@
 import { CommonActions, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { publisher, type State } from '../state/store';
+import { publisher } from '../state/store';
 import { useJournal } from '../ui/JournalContext';
 import { theme } from '../ui/theme';
+import { journalWasCleared } from '../storage/views';
 
 /**
  * Says that the browser (or the system) cleared the journal's storage, which the app finds at a
@@ -12,7 +13,7 @@ import { theme } from '../ui/theme';
  */
 export default function ClearedNotice({ navigation }: { navigation: NavigationContainerRefWithCurrent<ParamListBase> }) {
   const journal = useJournal();
-  const cleared = useSelector((s: State) => s.journalCleared);
+  const cleared = useSelector(journalWasCleared);
   if (!cleared) return null;
   const { t } = journal;
   const answered = () => publisher(journal.store)('JOURNALCLEARED', false);

@@ -2,15 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../texts/types';
 import { frameText, type FrameTextKey } from '../ui/frame-texts';
 import { theme } from '../ui/theme';
+import { phrased, phraseStyle } from '../ui/phrases';
 
 /** A full-screen notice shown instead of the app when its storage cannot be used from this page. */
 export default function HeldScreen({ language, title, body }: { language: Language; title: FrameTextKey; body?: FrameTextKey }) {
   return (
     <View testID="storage-held" style={styles.screen} accessibilityRole="alert">
-      <Text testID="storage-held-title" style={styles.title}>
-        {frameText(language, title)}
+      <Text testID="storage-held-title" style={[styles.title, phraseStyle]}>
+        {phrased(frameText(language, title), language)}
       </Text>
-      {body ? <Text style={styles.body}>{frameText(language, body)}</Text> : null}
+      {body ? <Text style={[styles.body, phraseStyle]}>{phrased(frameText(language, body), language)}</Text> : null}
     </View>
   );
 }

@@ -27,8 +27,8 @@ import { useScreenSizes } from '../ui/screen-sizes';
 import PeopleTabIcon from './PeopleTabIcon';
 import type { PeopleStackParamList, RootStackParamList, SettingStackParamList, TabParamList } from './routes';
 import { frameText } from '../ui/frame-texts';
-import type { State } from '../state/store';
 import { theme } from '../ui/theme';
+import { unthankedCount } from '../storage/views';
 
 // Home, the screen most starts open on, stays in the first file.
 /**
@@ -158,7 +158,7 @@ function TabsFrame() {
   const journal = useJournal();
   const { t } = journal;
   // The badge is drawn, not spoken: the People tab's label also tells how many activities wait.
-  const waiting = useSelector((s: State) => s.countNoThanks?.num ?? 0);
+  const waiting = useSelector(unthankedCount);
   const peopleLabel = waiting > 0 ? peopleTabLabel(journal, waiting) : t('PEOPLE');
   const home = frameText(journal.language, 'home');
   // Home, TimeLine, People and Setting remember themselves as the tab to return to; Add does not.

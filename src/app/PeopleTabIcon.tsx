@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { tab_icon } from '../state/device';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
-import type { State } from '../state/store';
 import { theme } from '../ui/theme';
 import { useScreenSizes } from '../ui/screen-sizes';
+import { unthankedCount } from '../storage/views';
 
 /** The People tab's smile, with a red badge of the number of activities still waiting for thanks. */
 export default function PeopleTabIcon({ color, copyFocused, tabFocused }: { color: string; copyFocused?: boolean; tabFocused?: boolean }) {
-  const num = useSelector((s: State) => s.countNoThanks?.num ?? 0);
+  const num = useSelector(unthankedCount);
   const size = tab_icon[useScreenSizes().device];
   // The tab bar draws an active and an inactive copy and fades between them; only the copy on
   // show carries the test ids.

@@ -10,6 +10,7 @@ import type { State } from '../state/store';
 import { useJournal } from '../ui/JournalContext';
 import type { PeopleStackParamList, RootStackParamList } from './routes';
 import { theme } from '../ui/theme';
+import { personById, rememberedTab } from '../storage/views';
 
 /** A person page opened from its address knows only the person's id: it reads the rest from the people index. */
 export function PersonDetailRoute() {
@@ -18,7 +19,7 @@ export function PersonDetailRoute() {
   const navigation = useNavigation<NavigationProp<PeopleStackParamList>>();
   const { params } = useRoute<RouteProp<PeopleStackParamList, 'Detail'>>();
   const known = params.title !== undefined;
-  const person = useSelector((s: State) => s.selectPeopleIdIndex.rows[params.id]);
+  const person = useSelector(personById(params.id));
   useEffect(() => {
     if (known) return;
     if (person) {
@@ -28,7 +29,7 @@ export function PersonDetailRoute() {
     let live = true;
     // Once the start-up reads are in, a person still missing was deleted: back to the list.
     journal.idle().then(() => {
-      if (live && !store.getState().selectPeopleIdIndex.rows[params.id]) navigation.dispatch(StackActions.popTo('List'));
+      if (live && !personById(params.id)(store.getState())) navigation.dispatch(StackActions.popTo('List'));
     });
     return () => {
       live = false;
@@ -48,7 +49,7 @@ export function AddTab() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   useFocusEffect(
     useCallback(() => {
-      const tab = store.getState().storedTab || 'Home';
+      const tab = rememberedTab(store.getState()) || 'Home';
       journal.screen.selectTab(tab);
       navigation.navigate('Tabs', { screen: tab === 'Add' ? 'Home' : tab } as never);
     }, [journal, navigation, store]),

@@ -1,5 +1,6 @@
 // What a press on each tab of the frame does to the journal's tab slices and to navigation.
 import type { Journal } from '../storage/api';
+import { rememberedTab } from '../storage/views';
 
 type TabName = keyof Routes.Tabs;
 type Tabs = Pick<Journal, 'screen'>;
@@ -29,6 +30,6 @@ export function rememberShownTab(journal: Tabs & Pick<Journal, 'store'>, root: N
   const tabs = root?.routes.find((route) => route.name === 'Tabs')?.state;
   const shown = tabs?.routes[tabs.index ?? 0]?.name;
   if (shown !== 'Home' && shown !== 'TimeLine' && shown !== 'People' && shown !== 'Setting') return;
-  if (journal.store.getState().storedTab === shown) return;
+  if (rememberedTab(journal.store.getState()) === shown) return;
   pressRememberedTab(journal, shown);
 }

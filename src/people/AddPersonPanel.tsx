@@ -5,13 +5,14 @@ import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
 import { useSizes } from './sizes';
 import { theme } from '../ui/theme';
+import { phrased, phraseStyle } from '../ui/phrases';
 
 export default function AddPersonPanel({ onAdd, children }: { onAdd(): void; children?: ReactNode }) {
   const journal = useJournal();
   const { defaultText, windowWidth } = useSizes();
   return (
     <View style={styles.lower}>
-      <Text style={[styles.explain, { fontSize: defaultText }]}>{journal.t('ADDUSEREXPLAIN')}</Text>
+      <Text style={[styles.explain, { fontSize: defaultText }, phraseStyle]}>{phrased(journal.t('ADDUSEREXPLAIN'), journal.language)}</Text>
       <Pressable
         testID="people-add"
         accessibilityRole="button"

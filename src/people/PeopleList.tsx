@@ -5,7 +5,6 @@ import { useSelector } from 'react-redux';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useJournal } from '../ui/JournalContext';
 import Screen from '../ui/Screen';
-import type { State } from '../state/store';
 import BannerBand from '../ui/BannerBand';
 import PersonRow from './PersonRow';
 import PersonEditor from './PersonEditor';
@@ -16,13 +15,14 @@ import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
+import { peopleIndex } from '../storage/views';
 
 export default function PeopleList() {
   const journal = useJournal();
   const navigation = useNavigation<NavigationProp<Routes.People>>();
   const sizes = useSizes();
   const later = useTimers();
-  const index = useSelector((s: State) => s.selectPeopleIdIndex);
+  const index = useSelector(peopleIndex);
   const [values, setValues] = useState<EditorValues>(initialEditorValues);
   const [editorShown, setEditorShown] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -9,7 +9,6 @@ import Screen from '../ui/Screen';
 import SavingNotice from '../ui/SavingNotice';
 import { useJournal } from '../ui/JournalContext';
 import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
-import type { State } from '../state/store';
 import type { ActivityRecord } from '../state/types';
 import Avatar from '../ui/Avatar';
 import ActivityRow from '../ui/ActivityRow';
@@ -33,6 +32,7 @@ import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
 import PersonYear, { useMonthRows } from './PersonYear';
 import type { MonthCount } from '../storage/search';
+import { isLoading, peopleIndex, personPage, personPageRows } from '../storage/views';
 
 const DARK = theme.ink;
 const RED = theme.accent;
@@ -49,11 +49,11 @@ export default function PersonDetail() {
   const later = useTimers();
   const id = params.id;
 
-  const detail = useSelector((s: State) => s.selectPeopleFromId);
-  const rows = useSelector((s: State) => s.selectDetailActivityList.rows);
-  const index = useSelector((s: State) => s.selectPeopleIdIndex);
+  const detail = useSelector(personPage);
+  const rows = useSelector(personPageRows);
+  const index = useSelector(peopleIndex);
   const localTime = useLocalTime();
-  const loading = useSelector((s: State) => s.getLoading);
+  const loading = useSelector(isLoading);
 
   const [values, setValues] = useState<EditorValues>(() => valuesFromParams(params));
   const [editorShown, setEditorShown] = useState(false);
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: GREY },
   searchButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12, marginBottom: 6 },
   searchText: { color: DARK, fontSize: 15, marginLeft: 6, textDecorationLine: 'underline' },
-  monthLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#f7f7f7' },
+  monthLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: theme.grouped },
   monthTitle: { color: DARK, fontWeight: '500', fontSize: 15, flexShrink: 1, marginRight: 8 },
   monthAll: { color: DARK, fontSize: 15, textDecorationLine: 'underline' },
 });

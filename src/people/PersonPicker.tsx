@@ -6,7 +6,6 @@ import { useSelector } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useJournal } from '../ui/JournalContext';
-import type { State } from '../state/store';
 import BannerBand from '../ui/BannerBand';
 import LoadingOverlay from '../ui/LoadingOverlay';
 import PersonRow from './PersonRow';
@@ -17,14 +16,15 @@ import { addFromPicker, peopleInOrder } from './flows';
 import { useSizes } from './sizes';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
+import { chosenPersonId, peopleIndex } from '../storage/views';
 
 export default function PersonPicker() {
   const journal = useJournal();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const sizes = useSizes();
-  const index = useSelector((s: State) => s.selectPeopleIdIndex);
-  const chosen = useSelector((s: State) => s.selectPeopleId);
+  const index = useSelector(peopleIndex);
+  const chosen = useSelector(chosenPersonId);
   const [values, setValues] = useState<EditorValues>(initialEditorValues);
   const [editorShown, setEditorShown] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -11,8 +11,8 @@ import type { ActivityRecord } from '../state/types';
 import type { MonthCount } from '../storage/search';
 
 const BAR_HEIGHT = 44;
-const THANKED = '#4f7a28';
-const WAITING = '#c8102e';
+const THANKED = theme.thankedMonth;
+const WAITING = theme.waitingMonth;
 
 interface PersonYearProps {
   personId: number;
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   title: { color: theme.ink, fontSize: 13, fontWeight: '500', marginBottom: 4, textAlign: 'center' },
   chart: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', minHeight: BAR_HEIGHT + 30 },
   month: { flex: 1, alignItems: 'center', paddingVertical: 2, borderRadius: 4 },
-  chosen: { backgroundColor: '#e8e8e8' },
+  chosen: { backgroundColor: theme.chosenMonth },
   count: { color: theme.ink, fontSize: 10, marginBottom: 2 },
   name: { color: theme.ink, fontSize: 10, marginTop: 2 },
   failed: { color: WAITING, padding: 10, textAlign: 'center' },

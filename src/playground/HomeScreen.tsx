@@ -5,7 +5,7 @@ import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigat
 import { ball_size, default_text_size } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
 import { useScreenSizes } from '../ui/screen-sizes';
-import type { State, ToastMessage } from '../state/store';
+import type { ToastMessage } from '../state/store';
 import ToastDisplay from '../ui/ToastDisplay';
 import { fingerSystem, fitFinger, playgroundLayout } from './constants';
 import { createEndValues, playEndAnimation, resetEndValues } from './end-animation';
@@ -19,6 +19,8 @@ import { makeBallList, type EntitySet, type Survivor } from './world';
 import { createHomePlayground } from './home-playground';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
+import { nothingThankedYet, peopleById, playgroundRows, startOverAsked } from '../storage/views';
+import { phrased, phraseStyle } from '../ui/phrases';
 
 type Phase = 'init' | 'stay' | 'start' | 'stop';
 
@@ -40,10 +42,10 @@ export default function HomeScreen() {
   const bannerRef = useRef(sizes.banner);
   bannerRef.current = sizes.banner;
   const textSize = default_text_size[layout.device];
-  const rows = useSelector((s: State) => s.selectRandomActivity.rows);
-  const people = useSelector((s: State) => s.selectPeopleIdIndex.rows);
-  const homeReset = useSelector((s: State) => s.homeReset);
-  const firstMes = useSelector((s: State) => s.firstMes.value);
+  const rows = useSelector(playgroundRows);
+  const people = useSelector(peopleById);
+  const homeReset = useSelector(startOverAsked);
+  const firstMes = useSelector(nothingThankedYet);
 
   const [running, setRunning] = useState(false);
   const [internal, setInternal] = useState<Phase>('init');
@@ -254,7 +256,7 @@ export default function HomeScreen() {
           testID="home-first-message"
           style={[styles.firstMes, { top: firstMessageTop(layout), width: windowWidth, opacity: values.mesOpacity }]}
         >
-          <Text style={[styles.firstMesText, { fontSize: textSize }]}>{journal.t('FIRSTMES')}</Text>
+          <Text style={[styles.firstMesText, { fontSize: textSize }, phraseStyle]}>{phrased(journal.t('FIRSTMES'), journal.language)}</Text>
         </Animated.View>
       ) : null}
       {ended && !thxDisp ? (

@@ -45,7 +45,7 @@ export default function LookbackRow() {
         disabled={shown === null}
         onValueChange={change}
         accessibilityLabel={journal.t('LOOKBACKSETTING')}
-        trackColor={{ true: '#4f7a28', false: '#8a8f94' }}
+        trackColor={{ true: theme.thankedMonth, false: theme.switchOff }}
       />
     </View>
   );

@@ -8,13 +8,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useJournal } from '../ui/JournalContext';
-import type { State } from '../state/store';
 import TimePicker from './TimePicker';
 import { initialEditorState, sectionGap } from './editor-state';
 import { DAYS, formatTimeOf } from './reminder-time';
 import { theme } from '../ui/theme';
 import { sayNotSaved } from '../ui/saving';
 import { useScreenSizes } from '../ui/screen-sizes';
+import { remindersBeingEdited } from '../storage/views';
 
 type Navigation = NativeStackNavigationProp<Routes.Root, 'NotfDatePick'>;
 
@@ -22,7 +22,7 @@ export default function NotfDatePick() {
   const journal = useJournal();
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<Routes.Root, 'NotfDatePick'>>();
-  const list = useSelector((s: State) => s.notfListFromType);
+  const list = useSelector(remindersBeingEdited);
   const { t, platform } = journal;
 
   const [initial] = useState(() => initialEditorState(params?.notfIndex, list, new Date(platform.clock.now())));

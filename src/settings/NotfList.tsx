@@ -11,11 +11,11 @@ import { useSelector } from 'react-redux';
 import { convertNotfToStr, menu_font, notf_date_font } from '../state/device';
 import { useJournal } from '../ui/JournalContext';
 import { useScreenSizes } from '../ui/screen-sizes';
-import type { State } from '../state/store';
 import type { ReminderEntry } from '../state/types';
 import { formatHM } from './reminder-time';
 import { theme } from '../ui/theme';
 import { sayNotSaved, whenRead } from '../ui/saving';
+import { remindersBeingEdited } from '../storage/views';
 
 type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<Routes.Setting, 'NotfList'>,
@@ -27,7 +27,7 @@ export default function NotfList() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<Routes.Setting, 'NotfList'>>();
   const type = params?.type === 1 ? 1 : 0;
-  const list = useSelector((s: State) => s.notfListFromType);
+  const list = useSelector(remindersBeingEdited);
   // Until this screen's own read arrives, the store may still hold the list another opening left.
   const [staleList] = useState(list);
   const loaded = list !== staleList;

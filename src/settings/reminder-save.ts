@@ -2,6 +2,7 @@
 import type { Journal } from '../storage/api';
 import { buildEntry } from './reminder-time';
 import { sayNotSaved } from '../ui/saving';
+import { remindersBeingEdited } from '../storage/views';
 
 /** What the reminder editor holds, kept in its route so the header can save it. */
 export interface ReminderDraft {
@@ -19,7 +20,7 @@ export function saveReminder(journal: Journal, type: number, draft: ReminderDraf
   if (!draft) return false;
   const entry = buildEntry(draft.timeText, draft.days);
   if (!entry) return false;
-  const list = journal.store.getState().notfListFromType;
+  const list = remindersBeingEdited(journal.store.getState());
   const put =
     draft.position === null ? journal.reminders.addToList(type === 1 ? 1 : 0, list, entry) : journal.reminders.replaceInList(list, draft.position, entry);
   void put.then((result) => {

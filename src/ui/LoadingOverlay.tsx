@@ -1,14 +1,14 @@
 import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { State } from '../state/store';
 import { frameText } from './frame-texts';
 import { JournalContext } from './JournalContext';
 import { theme } from './theme';
+import { isLoading } from '../storage/views';
 
 /** While the loading flag is up, a translucent layer with a spinner covers the screen and takes every touch. */
 export default function LoadingOverlay() {
-  const loading = useSelector((s: State) => s.getLoading);
+  const loading = useSelector(isLoading);
   const language = useContext(JournalContext)?.language ?? 'en';
   if (!loading) return null;
   // The spinner is the one progress indicator, named for what it shows.

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import type { ToastMessage } from '../state/store';
 import { theme } from './theme';
 import { default_text_size } from '../state/device';
 import { useScreenSizes } from './screen-sizes';
+import { phrased, phraseStyle } from './phrases';
+import { JournalContext } from './JournalContext';
 
 const FADE_MS = 150;
 
@@ -18,6 +20,7 @@ export default function ToastDisplay({ message }: { message: ToastMessage | null
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The text takes the size of the window as it is when shown, not when the toast was made.
   const fontSize = default_text_size[useScreenSizes().device];
+  const language = useContext(JournalContext)?.language ?? 'en';
 
   useEffect(() => {
     if (!message) return;
@@ -48,8 +51,8 @@ export default function ToastDisplay({ message }: { message: ToastMessage | null
       style={[styles.box, shown.styles.container, { opacity }]}
       accessibilityLiveRegion="polite"
     >
-      <Text testID="toast-text" style={[styles.text, shown.styles.text, { fontSize }]}>
-        {shown.text}
+      <Text testID="toast-text" style={[styles.text, shown.styles.text, { fontSize }, phraseStyle]}>
+        {phrased(shown.text, language)}
       </Text>
     </Animated.View>
   );

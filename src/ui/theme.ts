@@ -92,6 +92,13 @@ export const theme = {
   lookbackOutline: '#c9b458',
   lookbackTitle: '#5c4a00',
 
+  /** A person's year: months thanked in green, waiting in red; the month chosen on grey. */
+  thankedMonth: '#4f7a28',
+  waitingMonth: '#c8102e',
+  chosenMonth: '#e8e8e8',
+  /** A switch's track when off. */
+  switchOff: '#8a8f94',
+
   /** The shadow under a card that floats over a screen. */
   shadow: '#000000',
 
