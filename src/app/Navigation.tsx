@@ -5,8 +5,8 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import { useIsFocused, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { lazy, Suspense, useRef } from 'react';
-import { View } from 'react-native';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { InteractionManager, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import AddActivity from '../activities/AddActivity';
 import Thanks from '../activities/Thanks';
@@ -18,6 +18,7 @@ import type { Journal } from '../storage/api';
 import { editorOptions, type EditorRoute } from './reminder-header';
 import { tab_icon } from '../state/device';
 import HomeScreen from '../playground/HomeScreen';
+import TimeLine from '../activities/TimeLine';
 import { AddTab, PersonDetailRoute } from './address-routes';
 import { withModalFocus } from './ModalFocus';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
@@ -31,12 +32,15 @@ import { theme } from '../ui/theme';
 import { withScreenBoundary } from '../ui/ScreenBoundary';
 import { unthankedCount } from '../storage/views';
 
-// Home, the screen most starts open on, stays in the first file.
+// Home, the screen most starts open on, and the timeline, whose first tap is timed, stay in the first file.
 /**
  * A tab's screen whose code is fetched the first time it is shown, so the first screen waits
  * only for its own code (the web build loads each such screen as a file of its own).
  */
+const fetchedLater: (() => Promise<unknown>)[] = [];
+
 function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  fetchedLater.push(load);
   const Loaded = lazy(load);
   function LazyScreen(props: P) {
     return (
@@ -48,7 +52,6 @@ function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentTy
   return LazyScreen;
 }
 
-const TimeLine = lazyScreen(() => import('../activities/TimeLine'));
 const PeopleList = lazyScreen(() => import('../people/PeopleList'));
 const Settings = lazyScreen(() => import('../settings/Settings'));
 const NotfList = lazyScreen(() => import('../settings/NotfList'));
@@ -281,6 +284,14 @@ const FocusedNotfDatePick = withModalFocus(NotfDatePickStack, (_, t) => t('PUSHN
 
 /** The root of navigation: no header of its own; modal screens lie on transparent cards. */
 export default function RootNavigator() {
+  // Once the first screen is up, the other tabs' code is fetched in the background, so that a
+  // first tap on one of them does not wait for it (a fetch that fails here is left to the tap).
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => {
+      for (const load of fetchedLater) load().catch(() => undefined);
+    });
+    return () => task.cancel();
+  }, []);
   return (
     <Root.Navigator
       screenOptions={{

@@ -17,8 +17,10 @@ function workerChannel(): WorldChannel | null {
   }
   return {
     post: (message) => worker.postMessage(message),
-    listen: (receive) => {
+    listen: (receive, failed) => {
       worker.onmessage = (event: MessageEvent<FromWorld>) => receive(event.data);
+      worker.onerror = () => failed();
+      worker.onmessageerror = () => failed();
     },
     close: () => worker.terminate(),
   };
@@ -27,6 +29,6 @@ function workerChannel(): WorldChannel | null {
 export function createHomePlayground(host: PlaygroundHost): { playground: Playground; system: GameSystem } {
   const channel = workerChannel();
   if (!channel) return { playground: new Playground(host), system: fingerSystem.MoveFinger };
-  const playground = new RemotePlayground(host, channel, fingerSettings);
+  const playground = new RemotePlayground(host, channel, fingerSettings, fingerSystem);
   return { playground, system: playground.system };
 }

@@ -15,6 +15,7 @@ const finger: FingerSettings = { MAX_WIDTH: phone.MAX_WIDTH, MAX_HEIGHT: phone.M
  */
 function channelToCore() {
   let receive: (message: FromWorld) => void = () => undefined;
+  let fail: () => void = () => undefined;
   const sent: ToWorld[] = [];
   const core = createPhysicsCore((message) => {
     const copy = structuredClone(message);
@@ -26,12 +27,13 @@ function channelToCore() {
       const copy = structuredClone(message);
       setTimeout(() => core(copy), 0);
     },
-    listen: (next) => {
+    listen: (next, failed) => {
       receive = next;
+      fail = failed;
     },
     close: vi.fn(),
   };
-  return { channel, sent };
+  return { channel, sent, fail: () => fail() };
 }
 
 function hostLog(random = sequence([0.3, 0.05, 0.5, 0.95, 0.45, 0.75])) {
@@ -129,5 +131,23 @@ describe('the playground stepped in a worker', () => {
     expect(remote.lastItem).toBeNull();
     remote.dispose();
     expect(channel.close).toHaveBeenCalled();
+  });
+
+  it('starts the run over on this thread when the worker fails, and goes on there', async () => {
+    vi.useFakeTimers();
+    const rows = [activity(1, 1), activity(2, 1, 2)];
+    const { channel, fail } = channelToCore();
+    const log = hostLog();
+    const remote = new RemotePlayground(log.host, channel, finger);
+    remote.setupWorld(makeBallList(rows, people));
+    await vi.advanceTimersByTimeAsync(1);
+    for (let i = 0; i < 10; i += 1) await frame(remote);
+    fail();
+    expect(log.calls).toContain('restart');
+    expect(channel.close).toHaveBeenCalled();
+    const start = body(remote.entities!, 'ball0').position.y;
+    for (let i = 0; i < 30; i += 1) remote.system(remote.entities!, { touches: [], time: { current: 0, previous: null, delta: FRAME } });
+    // Falling under gravity, stepped here: no answer of the worker is waited for.
+    expect(body(remote.entities!, 'ball0').position.y).toBeGreaterThan(start + 1);
   });
 });

@@ -3,33 +3,55 @@
 // the worker's are after every step; what screens and tests read of the playground reads this
 // copy. The end of a run comes from the worker, as it happens there.
 import Matter from 'matter-js';
-import type { FingerSettings, GameSystem, Touch } from './finger';
+import { createFingerSystem, type FingerSettings, type FingerSystem, type GameSystem, type Touch } from './finger';
 import { BALL_FIELDS, type FromWorld, type ToWorld } from './physics-core';
 import { bodyEntity, Playground, type BallEntry, type EntitySet, type PlaygroundHost } from './world';
 
 const { Composite } = Matter;
 
+const MAX_IN_FLIGHT = 4;
+
 /** Where the messages to and from the world go: a worker, or a core on this thread in tests. */
 export interface WorldChannel {
   post(message: ToWorld): void;
-  listen(receive: (message: FromWorld) => void): void;
+  /** `failed` is told when the worker cannot go on (its script did not load, it threw). */
+  listen(receive: (message: FromWorld) => void, failed: () => void): void;
   close(): void;
 }
 
 export class RemotePlayground extends Playground {
   private build = 0;
   private latest: Extract<FromWorld, { type: 'frame' }> | null = null;
-  private waiting = false;
+  /** Steps sent whose answer has not come yet. */
+  private inFlight = 0;
   private held: Touch[] = [];
   private closed = false;
+  /** Set once the worker has failed: from then on the world is stepped here, as on a phone. */
+  private here: FingerSystem | null = null;
 
   constructor(
     host: PlaygroundHost,
     private readonly channel: WorldChannel,
     private readonly finger: FingerSettings,
+    /** The finger that steps the world here once the worker has failed. */
+    private readonly fallback: FingerSystem = createFingerSystem(finger),
   ) {
     super(host);
-    channel.listen((message) => this.receive(message));
+    channel.listen(
+      (message) => this.receive(message),
+      () => this.stepHere(),
+    );
+  }
+
+  /**
+   * The worker is gone: the run starts over in a world stepped on this thread. The copy's bodies
+   * cannot simply go on from where they were shown, as only their places were written.
+   */
+  private stepHere(): void {
+    if (this.here || this.closed) return;
+    this.here = this.fallback;
+    this.channel.close();
+    if (this.entities) this.reset();
   }
 
   private starts: number[] = [];
@@ -49,21 +71,34 @@ export class RemotePlayground extends Playground {
     const entities = super.setupWorld(ballArray);
     this.build += 1;
     this.latest = null;
-    this.waiting = false;
+    this.inFlight = 0;
     this.held = [];
-    if (!this.closed) this.channel.post({ type: 'build', build: this.build, layout: { ...this.host.layout }, starts: this.starts, balls: ballArray });
+    if (!this.closed && !this.here) this.send({ type: 'build', build: this.build, layout: { ...this.host.layout }, starts: this.starts, balls: ballArray });
     return entities;
   }
 
+  private send(message: ToWorld): void {
+    try {
+      this.channel.post(message);
+    } catch {
+      this.stepHere();
+    }
+  }
+
   /** The system of the screen's frame loop: the world as the worker last had it, and this frame's touches to it. */
-  readonly system: GameSystem = (entities, { touches, time }) => {
+  readonly system: GameSystem = (entities, input) => {
+    if (this.here) return this.here.MoveFinger(entities, input);
+    const { touches, time } = input;
     this.apply();
     this.held.push(...touches);
-    // One step in flight at a time: a worker that falls behind gets the touches of the frames it missed with its next step.
-    if (!this.waiting && !this.closed) {
-      this.waiting = true;
-      this.channel.post({ type: 'step', build: this.build, delta: time.delta, touches: this.held, finger: { ...this.finger } });
+    // Each frame its own step, as when the world is stepped here: a worker slowed for a moment
+    // catches up, and the world moves as far as the frames shown. Only one that falls behind by
+    // more than a few frames gets the touches of the frames it missed with its next step.
+    if (this.inFlight < MAX_IN_FLIGHT && !this.closed) {
+      this.inFlight += 1;
+      const step: ToWorld = { type: 'step', build: this.build, delta: time.delta, touches: this.held, finger: { ...this.finger } };
       this.held = [];
+      this.send(step);
     }
     return entities;
   };
@@ -75,10 +110,10 @@ export class RemotePlayground extends Playground {
   }
 
   private receive(message: FromWorld): void {
-    if (message.build !== this.build || this.closed) return;
+    if (message.build !== this.build || this.closed || this.here) return;
     if (message.type === 'frame') {
-      this.latest = message;
-      this.waiting = false;
+      this.latest = message.bodies || !this.latest ? message : { ...message, bodies: this.latest.bodies };
+      this.inFlight = Math.max(0, this.inFlight - 1);
     } else if (message.type === 'ended') {
       const entry = this.ballArray.find((ball) => ball.item.id === message.id);
       if (!entry || this.lastItem) return;
