@@ -40,7 +40,8 @@ export function makeDataDir(): string {
 }
 
 export function removeDataDirs(): void {
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+  // A journal closed at the end of a test may still be finishing a file write in its folder.
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
 }
 
 export type FixtureOptions = Partial<NodePlatformOptions> & JournalOptions;
