@@ -19,6 +19,7 @@ import HeldScreen from './HeldScreen';
 import { whenRead } from '../ui/saving';
 import { JournalContext } from '../ui/JournalContext';
 import { keepHomeBehind, linking } from './linking';
+import { followReminderTaps } from './reminder-taps';
 import RootNavigator from './Navigation';
 import { installTestHook } from './test-hooks';
 import UpdateNotice from '../ui/UpdateNotice';
@@ -89,6 +90,19 @@ export default function App() {
     open();
   }, [navigationRef]);
 
+  const readyJournal = opening.kind === 'ready' ? opening.journal : null;
+  // A ref, not state: the container may be ready before or after the listening starts.
+  const taps = useRef<ReturnType<typeof followReminderTaps> | null>(null);
+  useEffect(() => {
+    if (!readyJournal) return;
+    const following = followReminderTaps(readyJournal.platform.notifications, navigationRef);
+    taps.current = following;
+    return () => {
+      taps.current = null;
+      following.stop();
+    };
+  }, [readyJournal, navigationRef]);
+
   // The page says which language it is in, so that screen readers speak the texts in it and the
   // browser draws Japanese with Japanese glyph forms.
   const language = opening.kind === 'ready' ? opening.journal.language : opening.kind === 'opening' ? null : opening.language;
@@ -126,7 +140,10 @@ export default function App() {
                 ref={navigationRef}
                 documentTitle={{ formatter: () => 'Tavimoro' }}
                 linking={Platform.OS === 'web' ? linking : undefined}
-                onReady={() => rememberShownTab(journal, navigationRef.getRootState() as never)}
+                onReady={() => {
+                  taps.current?.ready();
+                  rememberShownTab(journal, navigationRef.getRootState() as never);
+                }}
                 onStateChange={(state) => rememberShownTab(journal, state as never)}
               >
                 <RootNavigator />

@@ -175,6 +175,12 @@ export interface NotificationsPort {
   permission(): Promise<NotificationPermission>;
   /** Opens the app's page of the system settings, where notifications are turned back on; absent where there is none. */
   openSettings?(): Promise<void>;
+  /**
+   * Hands over the app address (`/people/4`) a tapped reminder carries, the one that started the
+   * app included; returns the way to stop listening. Absent in the browser, where a tap opens its
+   * address as a page.
+   */
+  onOpened?(open: (path: string) => void): () => void;
 }
 
 export interface UrlOpenerPort {

@@ -8,8 +8,8 @@ const CHANNEL = 'reminders';
 const PREFIX = 'tavimoro-';
 
 // A reminder that arrives while the app is open is shown like one that arrives while it is closed,
-// from the moment the app starts (not only once the journal has read its reminders). A tap just
-// brings the app up.
+// from the moment the app starts (not only once the journal has read its reminders). A tap brings
+// the app up at the address the reminder carries (onOpened).
 function showArriving(): void {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
@@ -139,5 +139,15 @@ export function createNotifications(): NotificationsPort {
     },
     permission,
     openSettings: () => Linking.openSettings(),
+    onOpened(open: (path: string) => void) {
+      const take = (response: Notifications.NotificationResponse | null) => {
+        const path: unknown = response?.notification.request.content.data?.path;
+        if (typeof path === 'string' && path.startsWith('/')) open(path);
+      };
+      // A tap on a reminder while the app was closed started it: that tap is waiting already.
+      take(Notifications.getLastNotificationResponse());
+      const subscription = Notifications.addNotificationResponseReceivedListener(take);
+      return () => subscription.remove();
+    },
   } satisfies NotificationsPort;
 }
