@@ -22,3 +22,30 @@ export async function timeRuns(runs: number, warmUp: number, once: () => Promise
   }
   return times;
 }
+
+/**
+ * Medians of `ours` and `baseline`, timed in turn (so that both meet the machine in the same state)
+ * over `runs` rounds after `warmUp` rounds that are not counted.
+ */
+export async function sideBySide(
+  runs: number,
+  warmUp: number,
+  ours: () => Promise<void>,
+  baseline: () => void,
+): Promise<{ ours: number; baseline: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs + warmUp; i += 1) {
+    let start = performance.now();
+    await ours();
+    const oursTime = performance.now() - start;
+    start = performance.now();
+    baseline();
+    const baseTime = performance.now() - start;
+    if (i >= warmUp) {
+      a.push(oursTime);
+      b.push(baseTime);
+    }
+  }
+  return { ours: median(a), baseline: median(b) };
+}

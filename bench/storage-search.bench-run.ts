@@ -8,7 +8,7 @@ import { journalFixture, removeDataDirs } from '../src/test/fixture';
 import type { Result } from '../src/storage/result';
 import { storedTime } from '../src/storage/search';
 import { buildJournalDir } from './journal-dir';
-import { median } from './stats';
+import { sideBySide } from './stats';
 import { recordRow, type RowKey } from './table';
 
 const ACTIVITIES = 100_000;
@@ -48,23 +48,7 @@ function buildDataDir(): string {
   });
 }
 
-async function side(ours: () => Promise<void>, baseline: () => void): Promise<{ ours: number; baseline: number }> {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < RUNS + WARM_UP; i += 1) {
-    let start = performance.now();
-    await ours();
-    const oursTime = performance.now() - start;
-    start = performance.now();
-    baseline();
-    const baseTime = performance.now() - start;
-    if (i >= WARM_UP) {
-      a.push(oursTime);
-      b.push(baseTime);
-    }
-  }
-  return { ours: median(a), baseline: median(b) };
-}
+const side = (ours: () => Promise<void>, baseline: () => void) => sideBySide(RUNS, WARM_UP, ours, baseline);
 
 const lines: string[] = [];
 function record(key: RowKey, figures: { ours: number; baseline: number }, baselineIs: string) {

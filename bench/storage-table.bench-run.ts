@@ -11,7 +11,7 @@ import { drawSize, ID_RANGE } from '../src/storage/random-pick';
 import type { ActivityRecord } from '../src/state/types';
 import type Database from 'better-sqlite3';
 import { buildJournalDir } from './journal-dir';
-import { median } from './stats';
+import { sideBySide } from './stats';
 import { recordRow, type RowKey } from './table';
 
 const ACTIVITIES = 100_000;
@@ -36,24 +36,7 @@ function buildDataDir(): string {
   });
 }
 
-/** Medians of `ours` and `baseline`, timed in turn after a few warm-up rounds. */
-async function side(ours: () => Promise<void>, baseline: () => void): Promise<{ ours: number; baseline: number }> {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < RUNS + WARM_UP; i += 1) {
-    let start = performance.now();
-    await ours();
-    const oursTime = performance.now() - start;
-    start = performance.now();
-    baseline();
-    const baseTime = performance.now() - start;
-    if (i >= WARM_UP) {
-      a.push(oursTime);
-      b.push(baseTime);
-    }
-  }
-  return { ours: median(a), baseline: median(b) };
-}
+const side = (ours: () => Promise<void>, baseline: () => void) => sideBySide(RUNS, WARM_UP, ours, baseline);
 
 const lines: string[] = [];
 function record(key: RowKey, figures: { ours: number; baseline: number }, baselineIs: string) {
