@@ -14,8 +14,9 @@
 import { log } from '../platform/log';
 import type { SqlRow, SqlValue } from '../platform/ports';
 import { NotAPictureError } from '../platform/shared/not-a-picture';
+import { settledOf } from '../platform/shared/settled';
 import { DEFAULT_PICTURE } from '../state/types';
-import { type Core, isBuiltIn, reportQuietly, wholeNumber } from './core';
+import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Statement } from './database';
 import { InvalidInput, NotFound, type Partly, partly, PictureNotStoredError } from './result';
 import type { Refresh } from './refresh';
@@ -97,7 +98,7 @@ export function createPictures(core: Core, refresh: Refresh) {
   function writeFlag(value: 'true' | 'false'): Promise<void> {
     const write = flagWrites.then(() => platform.keyValue.setItem(UNSETTLED_KEY, value));
     // A flag that cannot be written leaves the next start to decide on the last one written.
-    flagWrites = write.catch(() => undefined);
+    flagWrites = write.catch((error: unknown) => log.warn('pictures.flag', error));
     return flagWrites;
   }
 
@@ -200,7 +201,7 @@ export function createPictures(core: Core, refresh: Refresh) {
 
   function inSmallTurn<T>(step: () => Promise<T>): Promise<T> {
     const next = smallTurns.then(step);
-    smallTurns = next.catch(() => undefined);
+    smallTurns = settledOf(next);
     return next;
   }
 
@@ -354,7 +355,8 @@ export function createPictures(core: Core, refresh: Refresh) {
   async function removeTemporary(temporary: string) {
     try {
       if (await files.exists(temporary)) await files.delete(temporary);
-    } catch {
+    } catch (error) {
+      log.warn('pictures.remove-temporary', error);
       unsettled = true;
     }
   }
@@ -375,7 +377,7 @@ export function createPictures(core: Core, refresh: Refresh) {
     // An edit that keeps the picture hands in the row's own file: nothing to copy. When that file
     // has gone (the system took it), the row keeps no picture rather than a path to nothing.
     if (from === destination) {
-      const size = await files.size(destination).catch(() => undefined);
+      const size = await files.size(destination).catch((error: unknown) => log.warn('pictures.size', error));
       if ((size ?? 0) > 0) {
         await setRow();
         return;
@@ -406,7 +408,8 @@ export function createPictures(core: Core, refresh: Refresh) {
               await setRow();
             } catch (error) {
               // No row uses the file: it goes again, as if it had never been written.
-              await files.delete(destination).catch(() => {
+              await files.delete(destination).catch((deleting: unknown) => {
+                log.warn('pictures.delete', deleting);
                 unsettled = true;
               });
               throw error;
@@ -439,7 +442,7 @@ export function createPictures(core: Core, refresh: Refresh) {
       held[kind].add(id);
       return id;
     });
-    allocations = next.catch(() => undefined);
+    allocations = settledOf(next);
     return next;
   }
 
@@ -589,7 +592,8 @@ export function createPictures(core: Core, refresh: Refresh) {
     let flag: string | null;
     try {
       flag = await platform.keyValue.getItem(UNSETTLED_KEY);
-    } catch {
+    } catch (error) {
+      log.warn('pictures.flag', error);
       flag = null;
     }
     if (!restored && flag === 'false') {
@@ -631,8 +635,9 @@ export function createPictures(core: Core, refresh: Refresh) {
           if (listed[folder].has(name)) {
             try {
               size = await files.size(`${files.picturesDir}${path}`);
-            } catch {
+            } catch (error) {
               // A size that cannot be read says nothing about the file: its row keeps it.
+              log.warn('pictures.size', error);
               checked = false;
               named.add(path);
               continue;
@@ -664,7 +669,8 @@ export function createPictures(core: Core, refresh: Refresh) {
       for (const name of listed[kind]) {
         const path = `${files.picturesDir}/${kind}/${name}`;
         if (named.has(`/${kind}/${name}`) || underWay.has(path) || touched.has(path)) continue;
-        await files.delete(path).catch(() => {
+        await files.delete(path).catch((error: unknown) => {
+          log.warn('pictures.delete', error);
           checked = false;
         });
       }
@@ -676,14 +682,16 @@ export function createPictures(core: Core, refresh: Refresh) {
       let copied: string[];
       try {
         copied = await files.list(smallFolder(kind));
-      } catch {
+      } catch (error) {
+        log.warn('pictures.list', error);
         checked = false;
         continue;
       }
       for (const name of copied) {
         const path = `${smallFolder(kind)}/${name}`;
         if (named.has(`/${kind}/${name}`) || smallUnderWay.has(path) || touched.has(path)) continue;
-        await inSmallTurn(() => files.delete(path)).catch(() => {
+        await inSmallTurn(() => files.delete(path)).catch((error: unknown) => {
+          log.warn('pictures.delete', error);
           checked = false;
         });
       }
@@ -759,7 +767,7 @@ export function createPictures(core: Core, refresh: Refresh) {
       const finished = restorePending && !pending;
       restorePending = pending;
       // The restored pictures are all in place: their small copies are made in the background.
-      if (finished) core.track(fillSmall()).catch(reportQuietly);
+      if (finished) core.track(fillSmall()).catch((error: unknown) => log.warn('pictures.small-fill', error));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { log } from '../platform/log';
 import { isStoredPath } from '../platform/web/opfs';
 import { acquirePictureUrl, storedFileThere } from '../platform/web/picture-urls';
 import { smallPictureUri } from '../storage/small-copies';
@@ -44,7 +45,13 @@ export default function StoredImage({ uri, style, resizeMode, testID, onError, s
     acquirePictureUrl(wanted).then(
       async (picture) => {
         // A copy is shown only beside its picture: one whose picture has gone shows as gone too.
-        const there = isCopy ? await storedFileThere(uri).catch(() => true) : true;
+        const there = isCopy
+          ? await storedFileThere(uri).catch((error: unknown) => {
+              // A picture that cannot be looked at is not taken for gone.
+              log.warn('stored-image.picture', error);
+              return true;
+            })
+          : true;
         if (cancelled || !there) picture.release();
         if (cancelled) return;
         if (there) show(picture.url, picture.release);
