@@ -67,7 +67,6 @@ function startOverFlag(value: unknown): boolean {
 
 export function createReads(core: Core, random: () => number = Math.random) {
   const { db, publish } = core;
-  const loadingOff = () => publish('GETLOADING', false);
   /** Up to `count` activities other than `except`, drawn evenly (see ./random-pick.ts). */
   const pick = (count: number, except: number | null) =>
     new Promise<SqlRow[]>((resolve, reject) =>
@@ -81,7 +80,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
 
   async function publishRandom(rows: ActivityRecord[], startOver: boolean) {
     publish('RANDOMACTIVITY', { rows });
-    loadingOff();
     if (startOver) publish('HOMERESET', true);
   }
 
@@ -95,7 +93,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
       if (before.length === 0) readAnew.timeline += 1;
       // The page is added to those held: the rows before it are not copied again.
       publish('ACTIVITYLIST', { rows: withPage(before, activities(result.rows)) });
-      loadingOff();
     },
 
     /** The first `count` rows of the timeline again (at least one page). */
@@ -114,7 +111,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
       if (before.length > 0 && asked !== readAnew.person) return;
       if (before.length === 0) readAnew.person += 1;
       publish('DETAILACTIVITYLIST', { rows: [...before, ...activities(result.rows)], personId: id });
-      loadingOff();
     },
 
     /** The first `count` rows of a person's activities again (at least one page). */
@@ -143,7 +139,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
     async countNoThanks() {
       const result = await db.query('SELECT count(*) as noThanks FROM Activity WHERE thx = 0');
       publish('NOTHANKS', { num: Number(result.rows[0]?.noThanks ?? 0) });
-      loadingOff();
     },
 
     /** Whether nobody has been thanked yet: the scan stops at the first thanked activity. */
@@ -161,7 +156,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
         index.order.push(person.id);
       }
       publish('PEOPLELISTIDINDEX', index);
-      loadingOff();
     },
 
     /** A person's page header; a person who is not there leaves it as it is. */
@@ -178,7 +172,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
         thanks: Number(thanked.rows[0]?.thanks ?? 0),
         noThanks: Number(unthanked.rows[0]?.noThanks ?? 0),
       });
-      loadingOff();
       return true;
     },
 
