@@ -467,10 +467,10 @@ describe('app state', () => {
     const { page } = app;
     await hook(page, 'placeBalls', ROW);
     await addActivity(page, 'Watered my plants');
-    // How far the first ball falls while the page draws this many frames.
-    const falling = async (count = 24) => {
+    // How far the first ball falls while the page draws 24 frames.
+    const falling = async () => {
       const first = (await drawnBalls(page))[0].top;
-      await frames(page, count);
+      await frames(page, 24);
       return (await drawnBalls(page))[0].top - first;
     };
     // Settles once the first ball has stood still for ten frames in a row (still) or moved from one
@@ -481,15 +481,19 @@ describe('app state', () => {
         (want) => {
           const scope = window as unknown as { __lastTop?: number; __sameFrames?: number; __tavimoroPlayground: { drawn(): Painted[] } };
           const top = scope.__tavimoroPlayground.drawn().find((item) => item.testID === 'ball-0')!.top;
-          scope.__sameFrames = scope.__lastTop === top ? (scope.__sameFrames ?? 0) + 1 : 0;
+          const before = scope.__lastTop;
           scope.__lastTop = top;
+          // The first look has nothing to compare with.
+          if (before === undefined) return false;
+          scope.__sameFrames = before === top ? (scope.__sameFrames ?? 0) + 1 : 0;
           return want ? scope.__sameFrames >= 10 : scope.__sameFrames === 0;
         },
         still,
         { polling: 'raf' },
       );
-    // A few frames only: the ball is still on its way down when the page loses focus.
-    expect(await falling(4)).toBeGreaterThan(1);
+    // Seen moving, and so still on its way down when the page loses focus. (The world is stepped
+    // in a worker: on a busy machine a few frames may pass without a new place to draw.)
+    await untilStill(false);
 
     // The page loses focus as when another window comes to the front.
     await page.evaluate(() => {
