@@ -70,8 +70,6 @@ export interface State {
 export interface Payloads {
   TABNAME: string;
   STOREDTABNAME: string;
-  /** Left over from the overlay set by hand: no slice answers it any more (see OVERLAY). */
-  GETLOADING: boolean;
   /** How many operations that asked for the loading overlay are running. */
   OVERLAY: number;
   SELECTPEOPLEID: number;

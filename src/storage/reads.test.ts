@@ -51,7 +51,6 @@ describe('timeline pages', () => {
     f.journal.activities.loadTimeline(second);
     await f.journal.idle();
     expect(state().selectActivityList.rows!.map((r) => r.action)).toEqual(second.map((r) => r.action));
-    expect(f.types().filter((t) => t === 'GETLOADING')).toEqual(['GETLOADING', 'GETLOADING', 'GETLOADING']);
   });
 
   it('pages one person by 10, newest first', async () => {
@@ -129,11 +128,11 @@ describe('playground set', () => {
     f.journal.playground.loadSet();
     await f.journal.idle();
     expect(state().selectRandomActivity.rows).toHaveLength(77);
-    expect(f.types()).toEqual(['RANDOMACTIVITY', 'GETLOADING']);
+    expect(f.types()).toEqual(['RANDOMACTIVITY']);
     f.published.length = 0;
     f.journal.playground.loadSet(true);
     await f.journal.idle();
-    expect(f.types()).toEqual(['RANDOMACTIVITY', 'GETLOADING', 'HOMERESET']);
+    expect(f.types()).toEqual(['RANDOMACTIVITY', 'HOMERESET']);
   });
 
   it('puts the chosen activity first among at most 76 others', async () => {
@@ -262,7 +261,7 @@ describe('failed reads', () => {
     ]));
     expect(results.map((result) => result.ok)).toEqual(Array(9).fill(false));
     expect(results.every((result) => !result.ok && result.error === 'storage' && /no such table/.test(String(result.cause)))).toBe(true);
-    expect(new Set(f.types().filter((type) => type !== 'GETLOADING'))).toEqual(new Set(['OVERLAY']));
+    expect(new Set(f.types())).toEqual(new Set(['OVERLAY']));
     expect(state().getLoading).toBe(false);
   });
 });

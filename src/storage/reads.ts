@@ -59,7 +59,6 @@ function startOverFlag(value: unknown): boolean {
 
 export function createReads(core: Core, random: () => number = Math.random) {
   const { db, publish } = core;
-  const loadingOff = () => publish('GETLOADING', false);
   /** Up to `count` activities other than `except`, drawn evenly (see ./random-pick.ts). */
   const pick = (count: number, except: number | null) =>
     new Promise<SqlRow[]>((resolve, reject) =>
@@ -73,7 +72,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
 
   async function publishRandom(rows: ActivityRecord[], startOver: boolean) {
     publish('RANDOMACTIVITY', { rows });
-    loadingOff();
     if (startOver) publish('HOMERESET', true);
   }
 
@@ -86,7 +84,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
       if (before.length > 0 && asked !== readAnew.timeline) return;
       if (before.length === 0) readAnew.timeline += 1;
       publish('ACTIVITYLIST', { rows: [...before, ...activities(result.rows)] });
-      loadingOff();
     },
 
     /** The first `count` rows of the timeline again (at least one page). */
@@ -105,7 +102,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
       if (before.length > 0 && asked !== readAnew.person) return;
       if (before.length === 0) readAnew.person += 1;
       publish('DETAILACTIVITYLIST', { rows: [...before, ...activities(result.rows)], personId: id });
-      loadingOff();
     },
 
     /** The first `count` rows of a person's activities again (at least one page). */
@@ -134,7 +130,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
     async countNoThanks() {
       const result = await db.query('SELECT count(*) as noThanks FROM Activity WHERE thx = 0');
       publish('NOTHANKS', { num: Number(result.rows[0]?.noThanks ?? 0) });
-      loadingOff();
     },
 
     /** Whether nobody has been thanked yet: the scan stops at the first thanked activity. */
@@ -152,7 +147,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
         index.order.push(person.id);
       }
       publish('PEOPLELISTIDINDEX', index);
-      loadingOff();
     },
 
     /** A person's page header; a person who is not there leaves it as it is. */
@@ -169,7 +163,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
         thanks: Number(thanked.rows[0]?.thanks ?? 0),
         noThanks: Number(unthanked.rows[0]?.noThanks ?? 0),
       });
-      loadingOff();
       return true;
     },
 

@@ -48,7 +48,7 @@ describe('insertActivity', () => {
     const [row] = f.sql('SELECT * FROM Activity WHERE id = 2') as Record<string, unknown>[];
     expect(row).toMatchObject({ action: 'brought me soup', imagePath: null, thx: 1, thxId: 2, userId: 3 });
     expect(row.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect([...new Set(f.types())].sort()).toEqual(['ACTIVITYLIST', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']);
+    expect([...new Set(f.types())].sort()).toEqual(['ACTIVITYLIST', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']);
     expect(state().selectActivityList.rows![0].id).toBe(2);
     expect(state().selectRandomActivity.rows![0].id).toBe(2);
     expect(f.types()).toContain('HOMERESET');
@@ -157,8 +157,8 @@ describe('updateActivity', () => {
 
 describe('deleteActivity', () => {
   it.each([
-    [false, ['ACTIVITYLIST', 'GETLOADING', 'NOTHANKS', 'PEOPLELISTIDINDEX']],
-    [true, ['ACTIVITYLIST', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']],
+    [false, ['ACTIVITYLIST', 'NOTHANKS', 'PEOPLELISTIDINDEX']],
+    [true, ['ACTIVITYLIST', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']],
   ])('without a photo (reset %s) touches no file', async (reset, types) => {
     expect((await f.journal.activities.remove({ id: 1, imagePath: null }, reset)).ok).toBe(true);
     expect(f.sql('SELECT count(*) as n FROM Activity')).toEqual([{ n: 0 }]);
@@ -197,7 +197,7 @@ describe('people', () => {
   it('adding without a picture selects the new person, then refreshes the index', async () => {
     f.journal.people.add({ name: 'Hana', imagePath: '../../images/people.png', num: 0, color: '#9189ff' });
     await f.journal.idle();
-    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX']);
     expect(state().selectPeopleId).toBe(7);
     expect(state().selectPeopleIdIndex.order[0]).toBe(7);
   });
@@ -215,7 +215,7 @@ describe('people', () => {
     unsubscribe();
     expect([...seen].filter((what) => what !== 'no row')).toEqual(['/people/7.jpg with its file']);
     expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
-    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX']);
     expect(state().selectPeopleIdIndex.rows[7].imagePath).toMatch(/\/pictures\/people\/7\.jpg\?\d+$/);
   });
 
@@ -386,7 +386,7 @@ describe('a failed write', () => {
     const inserted = await f.journal.screen.whileLoading(() => f.journal.activities.record(draft({ imagePath: { uri: picked('y.jpg', photo) } })));
     const deleted = await f.journal.screen.whileLoading(() => f.journal.activities.remove({ id: 1, imagePath: '/activity/1.jpg' }, true));
     expect([inserted.ok, deleted.ok]).toEqual([false, false]);
-    expect(new Set(f.types().filter((type) => type !== 'GETLOADING'))).toEqual(new Set(['OVERLAY']));
+    expect(new Set(f.types())).toEqual(new Set(['OVERLAY']));
     expect(f.journal.store.getState().getLoading).toBe(false);
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
   });
@@ -394,7 +394,7 @@ describe('a failed write', () => {
 
 describe('follow-up refreshes', () => {
   /** The slices a write read again, leaving out the loading flag. Two independent reads may come in either order. */
-  const refreshes = () => [...new Set(f.types().filter((type) => type !== 'GETLOADING'))].sort();
+  const refreshes = () => [...new Set(f.types())].sort();
 
   function activityWithPhoto(userId: number) {
     f.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('with photo', '2021-01-01 00:00:00', NULL, 0, 0, ?)", userId);
@@ -451,7 +451,7 @@ describe('follow-up refreshes', () => {
     await f.journal.people.loadActivities(2);
     f.published.length = 0;
     expect((await f.journal.people.update({ id: 3, name: 'Other', imagePath: '../../images/people.png', num: 0, color: '#000000' })).ok).toBe(true);
-    expect(f.types()).toEqual(['PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect(f.types()).toEqual(['PEOPLELISTIDINDEX']);
     expect((await f.journal.people.update({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' })).ok).toBe(true);
     expect(state().selectPeopleFromId.item?.name).toBe('Work');
     expect((await f.journal.activities.record(draft({ userId: 2 }))).ok).toBe(true);
