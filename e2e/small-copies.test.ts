@@ -3,6 +3,7 @@
 // the journal never made is made after a start, out of sight.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { recordWithPhotoUpToThanks } from './flows';
 import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
 
@@ -18,20 +19,12 @@ async function openTimeline(page: Page): Promise<void> {
   await page.getByTestId('tab-TimeLine').click();
   await page.getByTestId('screen-TimeLine').waitFor(WAIT);
   await idle(page);
-  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows));
+  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows?.pages));
 }
 
-/** Records an activity with the photo at `file`, thanked "in your heart"; settles with its id. */
+/** Records an activity with the photo at `file`, left for thanks later; settles with its id. */
 async function recordWithPhoto(page: Page, text: string, file: string): Promise<number> {
-  await page.getByTestId('tab-Add').click();
-  await page.getByTestId('screen-AddActivity').waitFor(WAIT);
-  await page.getByTestId('add-text').fill(text);
-  const chooser = page.waitForEvent('filechooser', WAIT);
-  await page.getByTestId('add-library').click();
-  await (await chooser).setFiles(file);
-  await page.getByTestId('add-picture').waitFor(WAIT);
-  await page.getByTestId('add-done').click();
-  await page.getByTestId('screen-Thanks').waitFor(WAIT);
+  await recordWithPhotoUpToThanks(page, text, file);
   await page.getByTestId('channel-0').click();
   await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
   await idle(page);

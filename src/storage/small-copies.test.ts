@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { decode, encode } from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, valueOf, type JournalFixture } from '../test/fixture';
+import { allRows } from '../state/paged';
 import { SMALL_DONE_KEY } from './pictures';
 import { smallPictureUri } from './small-copies';
 
@@ -124,7 +125,7 @@ describe('a copy that cannot be made', () => {
     expect(readFileSync(stored('activity', id)).equals(bytes)).toBe(true);
     expect(copies('activity')).toEqual([]);
     // The row still shows its photo: the read names the stored picture.
-    const row = f.journal.store.getState().selectActivityList.rows?.find((r) => r.id === id);
+    const row = allRows(f.journal.store.getState().selectActivityList.rows).find((r) => r.id === id);
     expect((row?.imagePath as { uri: string }).uri).toContain(`/activity/${id}.jpg`);
 
     f.platform.images.shrink = shrink;
