@@ -4,6 +4,7 @@ import { createHash, randomFillSync } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { chooseBackup } from './flows';
 import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
 import { journalFixture, launch, valueOf } from '../src/test/fixture';
@@ -89,16 +90,6 @@ async function backUp(page: Page): Promise<{ name: string; path: string }> {
   await file.saveAs(path);
   await page.getByTestId('backup-status').waitFor(WAIT);
   return { name: file.suggestedFilename(), path };
-}
-
-/** "Restore from a backup" with this file; resolves with the alert's message once it is shown. */
-async function chooseBackup(page: Page, path: string): Promise<string> {
-  await openSettings(page);
-  const chooser = page.waitForEvent('filechooser', WAIT);
-  await page.getByTestId('settings-restore').click();
-  await (await chooser).setFiles(path);
-  await page.getByTestId('alert').waitFor(WAIT);
-  return (await page.getByTestId('alert-message').textContent()) ?? '';
 }
 
 async function timelinePhotoShown(page: Page, id: number): Promise<void> {
