@@ -59,10 +59,10 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
   const refresh = createRefresh(core, reads);
   const pictures = createPictures(core, refresh);
   const writes = createWrites(core, pictures, refresh);
-  const reminders = createReminders(core);
+  const search = createSearch(core);
+  const reminders = createReminders(core, { shown: search.lookbackShown, onThisDay: search.onThisDay });
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
-  const search = createSearch(core);
   const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder, pictures);
   let started: Promise<void> | null = null;
   // A restore cut short by the app closing is finished (or undone) before anything else is read;
@@ -179,7 +179,12 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       onThisDay: op(search.onThisDay),
       personYear: op(search.personYear),
       lookbackShown: op(search.lookbackShown),
-      showLookback: op(search.showLookback),
+      showLookback: op(async (shown: boolean) => {
+        const now = await search.showLookback(shown);
+        // The periodic reminder mentions "On this day" only while the card is shown.
+        await reminders.setNotf().catch((error: unknown) => log.warn('reminders.schedule', error));
+        return now;
+      }),
       fillSearchText: op(search.fillSearchText),
     },
   };
