@@ -15,14 +15,20 @@ export type ToWorld =
 /**
  * What the world answers. A frame holds, per ball n at [n * BALL_FIELDS]: x, y, velocity x and y,
  * 1 when it is still a body of the world, its burn disc's x and y; then the finger's x and y; and
- * the thanked balls still in play. A step that moved nothing answers without bodies.
+ * the thanked balls still in play; `steps` counts the steps of this build so far (0 for the answer
+ * to the build). A step that moved nothing answers without bodies. `resting`
+ * says the world has stood still for REST_STEPS steps with no finger down and no timer of its
+ * own to come: until a touch, a step would only give the same places again.
  */
 export type FromWorld =
-  | { type: 'frame'; build: number; bodies: Float64Array | null; live: number[] }
+  | { type: 'frame'; build: number; steps: number; bodies: Float64Array | null; live: number[]; resting: boolean }
   | { type: 'ended'; build: number; id: number }
   | { type: 'after-end'; build: number };
 
 export const BALL_FIELDS = 7;
+
+/** Steps in a row that move nothing before the world counts as resting (half a second). */
+export const REST_STEPS = 30;
 
 export function createPhysicsCore(post: (message: FromWorld) => void): (message: ToWorld) => void {
   const settings: FingerSettings = { MAX_WIDTH: 0, MAX_HEIGHT: 0, lift: 0 };
@@ -32,6 +38,8 @@ export function createPhysicsCore(post: (message: FromWorld) => void): (message:
   let build = -1;
   let clock = 0;
   let sent: Float64Array | null = null;
+  let stillSteps = 0;
+  let steps = 0;
 
   function frame(world: Playground, count: number): void {
     const entities = world.entities!;
@@ -48,11 +56,14 @@ export function createPhysicsCore(post: (message: FromWorld) => void): (message:
     // Balls at rest: the screen has them where they are already.
     const still = sent !== null && sent.length === bodies.length && bodies.every((value, i) => Math.abs(value - sent![i]) < 0.01);
     if (still) {
-      post({ type: 'frame', build, bodies: null, live: world.live() });
+      stillSteps += 1;
+      const resting = stillSteps >= REST_STEPS && !finger.state.dragging && !world.waiting();
+      post({ type: 'frame', build, steps, bodies: null, live: world.live(), resting });
       return;
     }
+    stillSteps = 0;
     sent = bodies.slice();
-    post({ type: 'frame', build, bodies, live: world.live() });
+    post({ type: 'frame', build, steps, bodies, live: world.live(), resting: false });
   }
 
   return (message) => {
@@ -60,6 +71,8 @@ export function createPhysicsCore(post: (message: FromWorld) => void): (message:
       playground?.dispose();
       build = message.build;
       sent = null;
+      stillSteps = 0;
+      steps = 0;
       const id = build;
       const starts = message.starts;
       let next = 0;
@@ -85,6 +98,7 @@ export function createPhysicsCore(post: (message: FromWorld) => void): (message:
     Object.assign(settings, message.finger);
     const previous = clock;
     clock += message.delta;
+    steps += 1;
     finger.MoveFinger(world.entities, { touches: message.touches, time: { current: clock, previous, delta: message.delta } });
     frame(world, world.ballArray.length);
   };
