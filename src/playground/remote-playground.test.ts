@@ -164,6 +164,26 @@ describe('the playground stepped in a worker', () => {
     expect(Math.hypot(moved.x - ball.x, moved.y - lying)).toBeGreaterThan(5);
   });
 
+  it('counts a full pile as resting once it only trembles, well within a minute, but never while a finger is down', () => {
+    const answers: FromWorld[] = [];
+    const core = createPhysicsCore((message) => answers.push(message));
+    const rows = Array.from({ length: 77 }, (_, i) => activity(i + 1, i === 0 ? 0 : 1));
+    core({ type: 'build', build: 1, layout: phone, starts: Array.from({ length: 154 }, (_, i) => ((i * 0.618) % 1)), balls: makeBallList(rows, people) });
+    const step = (touches: Touch[] = []) => {
+      core({ type: 'step', build: 1, delta: FRAME, touches, finger });
+      const answer = answers[answers.length - 1];
+      return answer.type === 'frame' && answer.resting;
+    };
+    let steps = 0;
+    while (!step() && steps < 60 * 60) steps += 1;
+    // The balls drop from the upper part of the screen: that takes a few seconds.
+    expect(steps).toBeGreaterThan(60 * 3);
+    expect(steps).toBeLessThan(60 * 60);
+    // A finger laid on the screen and held still keeps the world going.
+    expect(step([{ type: 'start', x: 40, y: 300 }])).toBe(false);
+    for (let i = 0; i < 120; i += 1) expect(step()).toBe(false);
+  });
+
   it('starts the run over on this thread when the worker fails, and goes on there', async () => {
     vi.useFakeTimers();
     const rows = [activity(1, 1), activity(2, 1, 2)];
