@@ -117,7 +117,7 @@ async function openTimeline(page: Page): Promise<void> {
   await page.getByTestId('tab-TimeLine').click();
   await page.getByTestId('screen-TimeLine').waitFor(WAIT);
   await idle(page);
-  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows));
+  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows?.pages));
 }
 
 async function background(page: Page, testID: string): Promise<string> {
@@ -201,7 +201,7 @@ describe('recording a new activity', () => {
     expect(added).toMatchObject({ thx: 0, thxId: 0 });
 
     expect(await focusedRoutes(page)).toEqual(['Tabs', 'TimeLine', 'TimeLine']);
-    await waitForStore(page, (s, id) => s.selectActivityList.rows?.[0]?.id === id, added.id);
+    await waitForStore(page, (s, id) => s.selectActivityList.rows?.pages[0]?.[0]?.id === id, added.id);
     const row = page.getByTestId(`activity-${added.id}`);
     await row.waitFor(WAIT);
     expect(await background(page, `activity-${added.id}`)).toBe(LIGHT_RED);
@@ -783,7 +783,7 @@ describe('timeline pages', () => {
     expect(await activities(page)).toHaveLength(78);
 
     await openTimeline(page);
-    const rows = (await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows;
+    const rows = (await storeState<{ selectActivityList: { rows: { pages: Row[][] } } }>(page)).selectActivityList.rows.pages.flat();
     expect(rows).toHaveLength(77);
     expect(rows[0].action).toBe('good thing 77');
     expect(rows[76].action).toBe('good thing 1');
@@ -813,14 +813,14 @@ describe('timeline pages', () => {
     // Still at the end, the list may ask once more and read an empty page; the overlay goes away.
     await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached', ...WAIT });
     await idle(page);
-    expect((await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows).toHaveLength(78);
+    expect((await storeState<{ selectActivityList: { rows: { length: number } } }>(page)).selectActivityList.rows.length).toBe(78);
 
     // Back at the top, a finger pulls the list down and lets go: the newest 77 again.
     await page.getByTestId('timeline-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForFunction(() => document.querySelector('[data-testid="timeline-list"]')?.scrollTop === 0, undefined, WAIT);
     await pullDown(page, 'timeline-list', 20);
     await idle(page);
-    expect((await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows).toHaveLength(78);
+    expect((await storeState<{ selectActivityList: { rows: { length: number } } }>(page)).selectActivityList.rows.length).toBe(78);
     await pullDown(page, 'timeline-list', 150);
     await waitForStore(page, (s) => s.selectActivityList.rows.length === 77);
     await idle(page);

@@ -69,7 +69,7 @@ async function recordWithPhoto(page: Page, text: string, colour: [number, number
   await page.getByTestId('channel-1').click();
   await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
   await idle(page);
-  await waitForStore(page, (s, t) => s.selectActivityList.rows?.some((r: { action: string; imagePath: unknown }) => r.action === t && r.imagePath), text);
+  await waitForStore(page, (s, t) => s.selectActivityList.rows?.pages.flat().some((r: { action: string; imagePath: unknown }) => r.action === t && r.imagePath), text);
 }
 
 /** "Back up journal"; resolves with the downloaded file's name and where it was saved. */

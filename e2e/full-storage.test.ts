@@ -69,7 +69,7 @@ describe('a full storage', () => {
     await toastSeen(page, texts.ADDMES);
     await idle(page);
     expect(await query(page, 'SELECT action, thx, thxId FROM Activity WHERE action = ?', [text])).toEqual([{ action: text, thx: 1, thxId: 1 }]);
-    await waitForStore(page, (s, wrote) => s.selectActivityList.rows?.[0]?.action === wrote, text);
+    await waitForStore(page, (s, wrote) => s.selectActivityList.rows?.pages[0]?.[0]?.action === wrote, text);
   }, 60_000);
 
   it.each([

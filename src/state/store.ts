@@ -1,6 +1,7 @@
 import { configureStore, type Middleware, type Reducer, type ReducersMapObject, type UnknownAction } from '@reduxjs/toolkit';
 import type { ActivityRecord, PersonRecord, ReminderEntry } from './types';
 import type { ThanksChannel } from '../texts/types';
+import type { Paged } from './paged';
 
 export interface ToastStyles {
   container: {
@@ -24,6 +25,11 @@ export interface ActivityList {
   rows?: ActivityRecord[] | null;
   /** A person page's list: whose activities these are. */
   personId?: number;
+}
+
+/** The timeline's rows, held as the pages were read; absent until the first load, like null. */
+export interface TimelineList {
+  rows?: Paged<ActivityRecord> | null;
 }
 
 export interface PeopleIndex {
@@ -51,7 +57,7 @@ export interface State {
   selectPeopleIdIndex: PeopleIndex;
   selectPeopleNum: PeopleByWeight;
   selectPeopleIndex: number;
-  selectActivityList: ActivityList;
+  selectActivityList: TimelineList;
   selectPeopleFromId: PersonDetail;
   selectDetailActivityList: ActivityList;
   selectRandomActivity: ActivityList;
@@ -75,7 +81,7 @@ export interface Payloads {
   SELECTPEOPLEID: number;
   PEOPLELISTIDINDEX: PeopleIndex;
   PEOPLELISTNUM: PeopleByWeight;
-  ACTIVITYLIST: ActivityList;
+  ACTIVITYLIST: TimelineList;
   DETAILPEOPLE: PersonDetail;
   DETAILACTIVITYLIST: ActivityList;
   RANDOMACTIVITY: ActivityList;

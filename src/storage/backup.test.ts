@@ -11,6 +11,7 @@ import { backupFileName } from './backup-format';
 import { SCHEMA_VERSION } from './migrations';
 import { sha256Hex } from './sha256';
 import type { Failure } from './result';
+import { allRows } from '../state/paged';
 import { log } from '../platform/log';
 
 afterEach(() => removeDataDirs());
@@ -113,7 +114,7 @@ describe('a backup restored', () => {
     await settle(target);
 
     const state = target.journal.store.getState();
-    expect(state.selectActivityList.rows?.map((row) => row.id)).toEqual([20, 12, 11, 4]);
+    expect(allRows(state.selectActivityList.rows).map((row) => row.id)).toEqual([20, 12, 11, 4]);
     expect(state.selectPeopleIdIndex.order).toEqual([9, 7, 3]);
     expect(state.selectPeopleIdIndex.rows[3].noThanks).toBe(0);
     expect(state.selectRandomActivity.rows?.map((row) => row.id).sort((a, b) => a - b)).toEqual([4, 11, 12, 20]);

@@ -6,6 +6,7 @@ import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixtur
 import { createNodeSql } from '../platform/node/sql';
 import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
 import { FIRST_FORM } from './schema';
+import { allRows } from '../state/paged';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -65,7 +66,7 @@ function activityIndexes(f: JournalFixture): string[] {
   );
 }
 
-const timeline = (f: JournalFixture) => f.journal.store.getState().selectActivityList.rows?.map((r) => r.action);
+const timeline = (f: JournalFixture) => allRows(f.journal.store.getState().selectActivityList.rows).map((r) => r.action);
 const NEWEST_FIRST = ['flowers', 'a lift', 'tea', 'ありがとう'];
 
 describe('opening a journal of an earlier version', () => {

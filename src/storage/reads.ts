@@ -6,6 +6,7 @@ import { type Core, toActivity, toPerson, wholeNumber } from './core';
 import { InvalidInput } from './result';
 import { pickRandom } from './random-pick';
 import type { SqlRow } from '../platform/ports';
+import { isPaged, pagedOf, withPage, type Paged } from '../state/paged';
 
 type Rows = ActivityRecord[] | null | undefined;
 
@@ -51,6 +52,13 @@ function heldRows(rows: Rows): ActivityRecord[] {
   return rows;
 }
 
+/** The timeline's pages a screen hands back so that the next page comes after them. */
+function heldPages(rows: Paged<ActivityRecord> | null | undefined): Paged<ActivityRecord> {
+  if (rows === undefined || rows === null) return pagedOf([]);
+  if (!isPaged(rows)) throw new InvalidInput('held rows');
+  return rows;
+}
+
 function startOverFlag(value: unknown): boolean {
   if (value === undefined) return false;
   if (typeof value !== 'boolean') throw new InvalidInput('start over');
@@ -77,20 +85,21 @@ export function createReads(core: Core, random: () => number = Math.random) {
 
   const reads = {
     /** The timeline's first page, or with the rows it holds, the next page after them. */
-    async selectActivityList(rows?: Rows) {
-      const before = heldRows(rows);
+    async selectActivityList(rows?: Paged<ActivityRecord> | null) {
+      const before = heldPages(rows);
       const asked = readAnew.timeline;
       const result = await db.query(timelinePage(before.length));
       if (before.length > 0 && asked !== readAnew.timeline) return;
       if (before.length === 0) readAnew.timeline += 1;
-      publish('ACTIVITYLIST', { rows: [...before, ...activities(result.rows)] });
+      // The page is added to those held: the rows before it are not copied again.
+      publish('ACTIVITYLIST', { rows: withPage(before, activities(result.rows)) });
     },
 
     /** The first `count` rows of the timeline again (at least one page). */
     async timelineAgain(count: number) {
       const result = await db.query(timelinePage(0, Math.max(TIMELINE_PAGE, count)));
       readAnew.timeline += 1;
-      publish('ACTIVITYLIST', { rows: activities(result.rows) });
+      publish('ACTIVITYLIST', { rows: pagedOf(activities(result.rows)) });
     },
 
     /** A person's activities: the first page, or with the rows held, the next page after them. */
