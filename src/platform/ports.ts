@@ -135,7 +135,8 @@ export interface ScheduledNotification {
   date: Date;
   /** Row id of the reminder (shared by every day of one reminder). */
   id: number;
-  repeat: 'day' | 'week';
+  /** Every day or every week from `date` on; 'once' fires at `date` only. */
+  repeat: 'day' | 'week' | 'once';
   largeIcon: string;
   smallIcon: string;
   vibrate: boolean;
@@ -171,6 +172,12 @@ export interface NotificationsPort {
    */
   replaceAll(planned: ScheduledNotification[]): Promise<ReminderOutcome>;
   setBadge(count: number): void;
+  /**
+   * Whether a repeating reminder's first firing may lie beyond its next matching time, so that
+   * one firing can go out alone with its own text ('once') and the repeat start after it. The
+   * browser's own scheduler can; a phone's daily and weekly triggers fire at the next match.
+   */
+  startsRepeatsLater?: boolean;
   /** The permission as it is now, without asking. */
   permission(): Promise<NotificationPermission>;
   /** Opens the app's page of the system settings, where notifications are turned back on; absent where there is none. */
@@ -225,6 +232,23 @@ export interface ImagePickerPort {
   saveToLibrary(uri: string): Promise<void>;
 }
 
+/** The box a small copy of a picture is made to cover, in pixels. */
+export interface CoverBox {
+  width: number;
+  height: number;
+}
+
+/** Pictures decoded, scaled down and encoded again by the platform's own image code. */
+export interface ImagesPort {
+  /**
+   * Writes at `to` (a new file) a smaller copy of the stored picture at `from`: scaled, keeping its
+   * proportions, until it just covers `box` (never scaled up), and encoded as a JPEG or WebP.
+   * Settles with the copy's size. Rejects with NotAPictureError (platform/shared/not-a-picture)
+   * when `from` cannot be decoded as a picture; any other failure rejects as it is.
+   */
+  shrink(from: string, to: string, box: CoverBox): Promise<{ width: number; height: number }>;
+}
+
 export interface LocalePort {
   /** The device's preferred languages as BCP 47 tags, most preferred first. */
   languages(): string[];
@@ -277,6 +301,7 @@ export interface Platform {
   urls: UrlOpenerPort;
   alert: AlertPort;
   imagePicker: ImagePickerPort;
+  images: ImagesPort;
   locale: LocalePort;
   appState: AppStatePort;
   clock: ClockPort;

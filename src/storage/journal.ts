@@ -59,10 +59,10 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
   const refresh = createRefresh(core, reads);
   const pictures = createPictures(core, refresh);
   const writes = createWrites(core, pictures, refresh);
-  const reminders = createReminders(core);
+  const search = createSearch(core);
+  const reminders = createReminders(core, { shown: search.lookbackShown, onThisDay: search.onThisDay });
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
-  const search = createSearch(core);
   const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder, pictures);
   let started: Promise<void> | null = null;
   // A restore cut short by the app closing is finished (or undone) before anything else is read;
@@ -81,6 +81,8 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
         return null;
       });
       if (swept && !swept.checked) log.warn('pictures.start', 'the pictures were not all checked at start');
+      // Small copies a journal from before them lacks, or that a cut-short run left unmade.
+      core.track(pictures.smallAtStart(swept !== null)).catch((error: unknown) => log.warn('pictures.small-start', error));
     })());
   const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
   // Writes run one after another, in the order they were started: a write sees every row an
@@ -177,7 +179,12 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       onThisDay: op(search.onThisDay),
       personYear: op(search.personYear),
       lookbackShown: op(search.lookbackShown),
-      showLookback: op(search.showLookback),
+      showLookback: op(async (shown: boolean) => {
+        const now = await search.showLookback(shown);
+        // The periodic reminder mentions "On this day" only while the card is shown.
+        await reminders.setNotf().catch((error: unknown) => log.warn('reminders.schedule', error));
+        return now;
+      }),
       fillSearchText: op(search.fillSearchText),
     },
   };
