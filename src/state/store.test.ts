@@ -126,6 +126,22 @@ describe('events', () => {
     actionCreators(store).showToast(toast('b'));
     expect(heard).toEqual(['first a', 'second a', 'second b']);
   });
+
+  it('a toast said before any screen listens (at start) is shown once, by the first screen that listens', () => {
+    const store = createStore();
+    actionCreators(store).showToast(toast('Only 77 are shown'));
+    store.dispatch({ type: 'RANDOMACTIVITY', data: { rows: [] } });
+    actionCreators(store).startOver();
+    const first: string[] = [];
+    const second: string[] = [];
+    store.on('HOMERESET', () => first.push('start over'));
+    store.on('TOASTERMES', (message) => first.push(message.text));
+    store.on('TOASTERMES', (message) => second.push(message.text));
+    actionCreators(store).showToast(toast('Saved'));
+    // "Start over" is not kept: a screen that mounts later builds its playground afresh anyway.
+    expect(first).toEqual(['Only 77 are shown', 'Saved']);
+    expect(second).toEqual(['Saved']);
+  });
 });
 
 /** A piece of work the test settles by hand. */

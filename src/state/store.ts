@@ -148,20 +148,30 @@ export type EventType = 'TOASTERMES' | 'HOMERESET';
 
 type Listener<K extends EventType> = (data: Payloads[K]) => void;
 
+/** Toasts said while no screen is up yet (the start-up's), kept for the first screen that listens. */
+const KEPT_TOASTS = 3;
+
 function eventHub() {
   const listeners = new Map<EventType, Set<Listener<EventType>>>();
+  let unheard: Payloads['TOASTERMES'][] = [];
   const middleware: Middleware = () => (next) => (action) => {
     const result = next(action);
     const type = (action as { type?: unknown }).type;
     const heard = listeners.get(type as EventType);
     // A listener may unsubscribe (or subscribe another) while it is told.
-    if (heard) for (const listener of [...heard]) listener((action as { data: never }).data);
+    if (heard?.size) for (const listener of [...heard]) listener((action as { data: never }).data);
+    else if (type === 'TOASTERMES' && unheard.length < KEPT_TOASTS) unheard.push((action as { data: never }).data);
     return result;
   };
   const on = <K extends EventType>(type: K, listener: Listener<K>): (() => void) => {
     let set = listeners.get(type);
     if (!set) listeners.set(type, (set = new Set()));
     set.add(listener as Listener<EventType>);
+    if (type === 'TOASTERMES' && unheard.length > 0) {
+      const kept = unheard;
+      unheard = [];
+      for (const data of kept) (listener as Listener<'TOASTERMES'>)(data);
+    }
     return () => {
       set.delete(listener as Listener<EventType>);
     };
