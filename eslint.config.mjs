@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import boundaries from './lint/boundaries.mjs';
+import catches from './lint/catches.mjs';
 import readResults from './scripts/eslint/read-results.mjs';
 
 // The folders of src/ and what each may import are described and checked in lint/boundaries.mjs:
@@ -23,6 +24,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { boundaries },
     rules: { 'boundaries/imports': ['error', { exceptions }] },
+  },
+  // No failure is caught and dropped without a word (see lint/catches.mjs).
+  {
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { catches },
+    rules: { 'catches/no-silent-catch': 'error' },
   },
   // The route table declares the app's param lists globally, so screens need no import of the root.
   { files: ['src/app/routes.ts'], rules: { '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }] } },

@@ -4,6 +4,7 @@
 // - one channel press on an edited activity while the timeline holds 10,000 rows: the rows
 //   replaced in place, the update and its refreshes;
 // - the percent-encoding of a 100,000-character text for a share link.
+import { rowAt } from '../src/state/paged';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
@@ -60,13 +61,13 @@ it('recording and thanking with 100,000 activities', async () => {
   const fixture = journalFixture({ dataDir });
   const { journal } = fixture;
   journal.store.dispatch({ type: 'STOREDTABNAME', data: 'TimeLine' });
-  let held = journal.store.getState().selectActivityList.rows ?? [];
-  for (let page = 0; held.length < 10_000; page += 1) {
+  let held = journal.store.getState().selectActivityList.rows;
+  for (let page = 0; (held?.length ?? 0) < 10_000; page += 1) {
     journal.activities.loadTimeline(held);
     await journal.idle();
-    held = journal.store.getState().selectActivityList.rows!;
+    held = journal.store.getState().selectActivityList.rows;
   }
-  const target = held[9_999];
+  const target = rowAt(held, 9_999)!;
   let flip = 0;
   const pressOnly: number[] = [];
   const withWrites = await measure(async () => {

@@ -11,6 +11,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { activityPictureFiles, recordWithPhotoUpToThanks } from '../e2e/flows';
 import { openApp, query } from '../e2e/harness';
 import { noisePng } from '../e2e/pictures';
 
@@ -22,7 +23,6 @@ function watchToast() {
 }
 
 const TRIALS = 10;
-const WAIT = { timeout: 30_000 };
 const folder = mkdtempSync(join(tmpdir(), 'tavimoro-close-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -37,15 +37,7 @@ it('closing the tab 0-1,500 ms after recording an activity with a 12 MB photo le
     const app = await openApp({ beforeLoad: watchToast });
     const { page } = app;
     const text = `Carried the shopping (${trial})`;
-    await page.getByTestId('tab-Add').click();
-    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
-    await page.getByTestId('add-text').fill(text);
-    const chooser = page.waitForEvent('filechooser', WAIT);
-    await page.getByTestId('add-library').click();
-    await (await chooser).setFiles(photo);
-    await page.getByTestId('add-picture').waitFor(WAIT);
-    await page.getByTestId('add-done').click();
-    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await recordWithPhotoUpToThanks(page, text, photo);
     const moment = Math.round(((trial + Math.random()) / TRIALS) * 1500);
     moments.push(moment);
     await page.getByTestId('channel-1').click();
@@ -56,21 +48,7 @@ it('closing the tab 0-1,500 ms after recording an activity with a 12 MB photo le
 
     const next = await app.newTab({ wait: true });
     const rows = await query<{ id: number; imagePath: string | null }>(next, 'SELECT id, imagePath FROM Activity WHERE action = ?', [text]);
-    const found = await next.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const out: { name: string; sha256: string }[] = [];
-      try {
-        const dir = await (await root.getDirectoryHandle('pictures')).getDirectoryHandle('activity');
-        for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-          const data = await (await handle.getFile()).arrayBuffer();
-          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
-          out.push({ name, sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') });
-        }
-      } catch {
-        // no pictures folder yet
-      }
-      return out;
-    });
+    const found = await activityPictureFiles(next);
     const named = new Set<string>();
     totals.trials += 1;
     if (rows.length === 0) totals.noRow += 1;

@@ -5,6 +5,7 @@
 // into a bare page's text field that filters nothing. Frames are counted inside the page.
 import { writeFileSync } from 'node:fs';
 import { afterAll, expect, it } from 'vitest';
+import { restoreThroughSettings } from '../e2e/flows';
 import { openApp, query, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
 import { journalFixture, launch, removeDataDirs } from '../src/test/fixture';
@@ -37,17 +38,6 @@ async function backup(): Promise<string> {
   writeFileSync(path, made.value);
   f.close();
   return path;
-}
-
-async function restore(page: Page, path: string) {
-  await page.getByTestId('tab-Setting').click();
-  await page.getByTestId('settings-restore').scrollIntoViewIfNeeded();
-  const chooser = page.waitForEvent('filechooser', WAIT);
-  await page.getByTestId('settings-restore').click();
-  await (await chooser).setFiles(path);
-  await page.getByTestId('alert').waitFor(WAIT);
-  await page.getByTestId('alert-button-1').click();
-  await page.getByTestId('backup-status').waitFor(WAIT);
 }
 
 /** Starts counting frames in the page; the returned step stops and gives the mean frame rate. */
@@ -89,7 +79,7 @@ it('typing into the timeline search at 4× CPU slowdown', async () => {
     const app = await openApp();
     try {
       const { page, context } = app;
-      await restore(page, path);
+      await restoreThroughSettings(page, path, WAIT.timeout);
       const [{ n }] = await query<{ n: number }>(page, 'SELECT count(*) AS n FROM Activity');
       expect(n).toBe(ACTIVITIES);
       await page.getByTestId('tab-TimeLine').click();

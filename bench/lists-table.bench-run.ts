@@ -11,6 +11,7 @@
 // Times are taken inside the page, from one frame to the next.
 import { writeFileSync } from 'node:fs';
 import { afterAll, expect, it } from 'vitest';
+import { restoreThroughSettings } from '../e2e/flows';
 import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/test/fixture';
@@ -39,17 +40,6 @@ async function backupOf3000(): Promise<string> {
   writeFileSync(path, valueOf(await f.journal.backup.create()));
   f.close();
   return path;
-}
-
-async function restore(page: Page, path: string) {
-  await page.getByTestId('tab-Setting').click();
-  await page.getByTestId('settings-restore').scrollIntoViewIfNeeded();
-  const chooser = page.waitForEvent('filechooser', WAIT);
-  await page.getByTestId('settings-restore').click();
-  await (await chooser).setFiles(path);
-  await page.getByTestId('alert').waitFor(WAIT);
-  await page.getByTestId('alert-button-1').click();
-  await page.getByTestId('backup-status').waitFor(WAIT);
 }
 
 /** Milliseconds from a tap on `tab` until an element with `testID` is in the page, timed inside it. */
@@ -167,7 +157,7 @@ it('the timeline with 3,000 activities', async () => {
     const app = await openApp();
     try {
       const { page } = app;
-      await restore(page, path);
+      await restoreThroughSettings(page, path, WAIT.timeout);
       const [{ n }] = await query<{ n: number }>(page, 'SELECT count(*) AS n FROM Activity');
       expect(n).toBe(ACTIVITIES);
 

@@ -6,7 +6,8 @@
 // turn, run after run, on the same data in the same state.
 import { afterAll, it } from 'vitest';
 import { journalFixture, removeDataDirs } from '../src/test/fixture';
-import { PEOPLE_INDEX, PLAYGROUND_MAX, timelinePage } from '../src/storage/reads';
+import { PEOPLE_INDEX, PLAYGROUND_MAX, TIMELINE_PAGE, timelinePage } from '../src/storage/reads';
+import { pagedOf, withPage } from '../src/state/paged';
 import { drawSize, ID_RANGE } from '../src/storage/random-pick';
 import type { ActivityRecord } from '../src/state/types';
 import type Database from 'better-sqlite3';
@@ -72,7 +73,10 @@ it('storage with 100,000 activities over 100 people', async () => {
     ['timeline-7700', 7_700],
     ['timeline-last', ACTIVITIES - (ACTIVITIES % 77 || 77)],
   ] as const) {
-    const held = db.prepare(timelinePage(0, offset)).all() as ActivityRecord[];
+    // Held as the timeline holds them after paging down: one page of 77 after another.
+    const rows = db.prepare(timelinePage(0, offset)).all() as ActivityRecord[];
+    let held = pagedOf<ActivityRecord>([]);
+    for (let at = 0; at < rows.length; at += TIMELINE_PAGE) held = withPage(held, rows.slice(at, at + TIMELINE_PAGE));
     const page = db.prepare(timelinePage(offset));
     record(
       key,

@@ -2,7 +2,7 @@
 // case from a fresh profile and through the screens only (the database and the store are only read).
 import { rmSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, openApp, pullDown, query, shot, storeState, waitForStore, type OpenedApp, type Page } from './harness';
+import { focusedRoutes, idle, openApp, pullDown, query, shot, storeState, toastSeen, waitForStore, watchToasts, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
 import { en } from '../src/texts/catalogue';
 
@@ -117,7 +117,7 @@ async function openTimeline(page: Page): Promise<void> {
   await page.getByTestId('tab-TimeLine').click();
   await page.getByTestId('screen-TimeLine').waitFor(WAIT);
   await idle(page);
-  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows));
+  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows?.pages));
 }
 
 async function background(page: Page, testID: string): Promise<string> {
@@ -151,11 +151,12 @@ describe('recording a new activity', () => {
     await page.getByTestId('channel-1').waitFor(WAIT);
     await still(page);
     await shot(page, 'activities-thanks-sheet');
+    await watchToasts(page);
     await pressChannel(page, 1);
 
     // Back where the flow started, with the toast.
     expect(await focusedRoutes(page)).toEqual(['Tabs', 'Home', 'Home']);
-    await page.getByTestId('toast-text').filter({ hasText: 'tavimoro!!' }).waitFor(WAIT);
+    await toastSeen(page, 'tavimoro!!', 'screen-Home');
 
     const rows = await activities(page);
     const added = rows[rows.length - 1];
@@ -200,7 +201,7 @@ describe('recording a new activity', () => {
     expect(added).toMatchObject({ thx: 0, thxId: 0 });
 
     expect(await focusedRoutes(page)).toEqual(['Tabs', 'TimeLine', 'TimeLine']);
-    await waitForStore(page, (s, id) => s.selectActivityList.rows?.[0]?.id === id, added.id);
+    await waitForStore(page, (s, id) => s.selectActivityList.rows?.pages[0]?.[0]?.id === id, added.id);
     const row = page.getByTestId(`activity-${added.id}`);
     await row.waitFor(WAIT);
     expect(await background(page, `activity-${added.id}`)).toBe(LIGHT_RED);
@@ -208,17 +209,12 @@ describe('recording a new activity', () => {
     await still(page);
     await shot(page, 'activities-timeline-red');
 
+    await watchToasts(page);
     await page.getByTestId(`activity-${added.id}-thank`).click();
     await page.getByTestId('channel-2').click();
     // The toast 15 below the banner band, which lies right under the header.
-    // The toast stays 400 ms: its place is measured in the page the moment it shows.
-    const offset = await page.waitForFunction(() => {
-      const screen = document.querySelector('[data-testid="screen-TimeLine"]');
-      const toast = Array.from(screen?.querySelectorAll('[data-testid="toast"]') ?? []).find((el) => el.textContent?.includes('tavimoro!!'));
-      const band = screen?.querySelector('[data-testid="banner-band"]');
-      return toast && band ? toast.getBoundingClientRect().y - band.getBoundingClientRect().bottom : null;
-    }, undefined, WAIT);
-    expect(Math.round((await offset.jsonValue())!)).toBe(15);
+    const toast = await toastSeen(page, 'tavimoro!!', 'screen-TimeLine');
+    expect(Math.round(toast.top - (toast.bandBottom ?? Number.NaN))).toBe(15);
     await shot(page, 'activities-timeline-toast');
     await idle(page);
     await waitForBadge(page, '1');
@@ -319,10 +315,13 @@ describe('the add screen', () => {
       const el = document.querySelector('[data-testid="add-text"]');
       return el !== null && el.getBoundingClientRect().height > 300;
     }, undefined, WAIT);
-    expect((await measure()).hidden).toBeLessThanOrEqual(1);
+    await expect.poll(async () => (await measure()).hidden, WAIT).toBeLessThanOrEqual(1);
+    const before = (await measure()).height;
     await field.press('End');
     await field.pressSequentially('\nand one more');
-    expect((await measure()).hidden).toBeLessThanOrEqual(1);
+    // The field grows a moment after the text, once the browser has measured it.
+    await expect.poll(async () => (await measure()).hidden, WAIT).toBeLessThanOrEqual(1);
+    expect((await measure()).height).toBeGreaterThan(before);
     await shot(page, 'activities-add-long-text');
 
     await field.fill('short');
@@ -350,7 +349,9 @@ describe('the add screen\'s focus and Done', () => {
     // Inert while empty: nothing opens.
     expect(await page.getByTestId('add-done').getAttribute('aria-disabled')).toBe('true');
     await page.getByTestId('add-done').click({ force: true });
-    await page.waitForTimeout(400);
+    // A press goes to the next screen within the click itself: the route would be the sheet's now.
+    expect(await focusedRoutes(page)).toEqual(['AddModal']);
+    await idle(page);
     expect(await page.getByTestId('screen-Thanks').count()).toBe(0);
     // A space is a character.
     await page.getByTestId('add-text').pressSequentially(' ');
@@ -535,7 +536,7 @@ describe('photos', () => {
     );
     expect(await pictureFileExists(page, id)).toBe(true);
     await page.getByTestId('add-remove-picture').click();
-    expect(await page.getByTestId('add-picture').count()).toBe(0);
+    await page.getByTestId('add-picture').waitFor({ state: 'detached', ...WAIT });
     await thankWith(page, 1);
 
     expect((await activities(page)).find((r) => r.id === id)).toMatchObject({ action: 'Sent me this view', imagePath: null });
@@ -782,7 +783,7 @@ describe('timeline pages', () => {
     expect(await activities(page)).toHaveLength(78);
 
     await openTimeline(page);
-    const rows = (await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows;
+    const rows = (await storeState<{ selectActivityList: { rows: { pages: Row[][] } } }>(page)).selectActivityList.rows.pages.flat();
     expect(rows).toHaveLength(77);
     expect(rows[0].action).toBe('good thing 77');
     expect(rows[76].action).toBe('good thing 1');
@@ -793,8 +794,17 @@ describe('timeline pages', () => {
     const list = page.getByTestId('timeline-list');
     await list.hover();
     for (let turn = 0; turn < 120 && (await oldest.count()) === 0; turn += 1) {
+      const before = await list.evaluate((el) => [el.scrollTop, el.scrollHeight]);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(100);
+      // Each turn waits for the list to move, or at its end to grow by the page it reads next.
+      await page.waitForFunction(
+        ([top, height]) => {
+          const el = document.querySelector('[data-testid="timeline-list"]');
+          return el === null || el.scrollTop !== top || el.scrollHeight !== height || document.querySelector('[data-testid="activity-1"]') !== null;
+        },
+        before,
+        WAIT,
+      );
     }
     await oldest.scrollIntoViewIfNeeded();
     await idle(page);
@@ -803,14 +813,14 @@ describe('timeline pages', () => {
     // Still at the end, the list may ask once more and read an empty page; the overlay goes away.
     await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached', ...WAIT });
     await idle(page);
-    expect((await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows).toHaveLength(78);
+    expect((await storeState<{ selectActivityList: { rows: { length: number } } }>(page)).selectActivityList.rows.length).toBe(78);
 
     // Back at the top, a finger pulls the list down and lets go: the newest 77 again.
     await page.getByTestId('timeline-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForFunction(() => document.querySelector('[data-testid="timeline-list"]')?.scrollTop === 0, undefined, WAIT);
     await pullDown(page, 'timeline-list', 20);
     await idle(page);
-    expect((await storeState<{ selectActivityList: { rows: Row[] } }>(page)).selectActivityList.rows).toHaveLength(78);
+    expect((await storeState<{ selectActivityList: { rows: { length: number } } }>(page)).selectActivityList.rows.length).toBe(78);
     await pullDown(page, 'timeline-list', 150);
     await waitForStore(page, (s) => s.selectActivityList.rows.length === 77);
     await idle(page);

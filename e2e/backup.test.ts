@@ -4,6 +4,7 @@ import { createHash, randomFillSync } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { chooseBackup } from './flows';
 import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
 import { journalFixture, launch, valueOf } from '../src/test/fixture';
@@ -76,7 +77,7 @@ async function recordWithPhoto(page: Page, text: string, colour: [number, number
   await page.getByTestId('channel-1').click();
   await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
   await idle(page);
-  await waitForStore(page, (s, t) => s.selectActivityList.rows?.some((r: { action: string; imagePath: unknown }) => r.action === t && r.imagePath), text);
+  await waitForStore(page, (s, t) => s.selectActivityList.rows?.pages.flat().some((r: { action: string; imagePath: unknown }) => r.action === t && r.imagePath), text);
 }
 
 /** "Back up journal"; resolves with the downloaded file's name and where it was saved. */
@@ -89,16 +90,6 @@ async function backUp(page: Page): Promise<{ name: string; path: string }> {
   await file.saveAs(path);
   await page.getByTestId('backup-status').waitFor(WAIT);
   return { name: file.suggestedFilename(), path };
-}
-
-/** "Restore from a backup" with this file; resolves with the alert's message once it is shown. */
-async function chooseBackup(page: Page, path: string): Promise<string> {
-  await openSettings(page);
-  const chooser = page.waitForEvent('filechooser', WAIT);
-  await page.getByTestId('settings-restore').click();
-  await (await chooser).setFiles(path);
-  await page.getByTestId('alert').waitFor(WAIT);
-  return (await page.getByTestId('alert-message').textContent()) ?? '';
 }
 
 async function timelinePhotoShown(page: Page, id: number): Promise<void> {

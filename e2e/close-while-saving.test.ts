@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { openApp, query, type OpenedApp, type Page } from './harness';
+import { activityPictureFiles, recordWithPhotoUpToThanks } from './flows';
+import { openApp, query, type OpenedApp } from './harness';
 import { noisePng } from './pictures';
 
 const MOMENTS = Array.from({ length: 13 }, (_, k) => k * 125);
@@ -27,24 +28,6 @@ function watchSaving() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Every file in the pictures' activity folder with the SHA-256 of its bytes. */
-async function activityFiles(page: Page): Promise<{ name: string; sha256: string }[]> {
-  return page.evaluate(async () => {
-    const out: { name: string; sha256: string }[] = [];
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle('pictures')).getDirectoryHandle('activity');
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await (await handle.getFile()).arrayBuffer()));
-        out.push({ name, sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') });
-      }
-    } catch {
-      // no pictures folder yet
-    }
-    return out;
-  });
-}
-
 it('a tab closed at any moment of a save leaves no activity, or the activity with its whole photo', async () => {
   const photo = join(folder, 'photo.png');
   const bytes = noisePng(2048);
@@ -55,15 +38,7 @@ it('a tab closed at any moment of a save leaves no activity, or the activity wit
   const outcomes: { moment: number; stored: boolean; sawSaving: boolean }[] = [];
   for (const [trial, moment] of MOMENTS.entries()) {
     const text = `Carried the shopping (${trial})`;
-    await page.getByTestId('tab-Add').click();
-    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
-    await page.getByTestId('add-text').fill(text);
-    const chooser = page.waitForEvent('filechooser', WAIT);
-    await page.getByTestId('add-library').click();
-    await (await chooser).setFiles(photo);
-    await page.getByTestId('add-picture').waitFor(WAIT);
-    await page.getByTestId('add-done').click();
-    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await recordWithPhotoUpToThanks(page, text, photo);
     await page.getByTestId('channel-1').click();
     // The close at this moment is the fault under test.
     await new Promise((resolve) => setTimeout(resolve, moment));
@@ -72,7 +47,7 @@ it('a tab closed at any moment of a save leaves no activity, or the activity wit
 
     page = await app.newTab({ wait: true });
     const rows = await query<{ id: number; imagePath: string | null }>(page, 'SELECT id, imagePath FROM Activity WHERE action = ?', [text]);
-    const files = await activityFiles(page);
+    const files = await activityPictureFiles(page);
     const named = (await query<{ imagePath: string }>(page, "SELECT imagePath FROM Activity WHERE imagePath LIKE '/activity/%'")).map((row) => row.imagePath.split('/').pop());
     expect({ moment, rows: rows.length }).toEqual({ moment, rows: expect.any(Number) });
     expect({ moment, rows: rows.length <= 1 }).toEqual({ moment, rows: true });
@@ -90,14 +65,7 @@ it('a tab closed at any moment of a save leaves no activity, or the activity wit
   await page.evaluate(() => {
     (window as unknown as { __savingShown?: boolean }).__savingShown = false;
   });
-  await page.getByTestId('tab-Add').click();
-  await page.getByTestId('add-text').fill('Carried the shopping (whole)');
-  const chooser = page.waitForEvent('filechooser', WAIT);
-  await page.getByTestId('add-library').click();
-  await (await chooser).setFiles(photo);
-  await page.getByTestId('add-picture').waitFor(WAIT);
-  await page.getByTestId('add-done').click();
-  await page.getByTestId('screen-Thanks').waitFor(WAIT);
+  await recordWithPhotoUpToThanks(page, 'Carried the shopping (whole)', photo);
   await page.getByTestId('channel-1').click();
   await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
   expect(await page.evaluate(() => (window as unknown as { __savingShown?: boolean }).__savingShown)).toBe(true);

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { en, ja } from '../src/texts/catalogue';
 import type { CDPSession } from 'playwright-core';
-import { idle, openApp, query, shot, waitForStore, type OpenedApp, type Page } from './harness';
+import { idle, openApp, query, shot, toastSeen, waitForStore, watchToasts, type OpenedApp, type Page } from './harness';
 
 const WAIT = { timeout: 15_000 };
 let app: OpenedApp | null = null;
@@ -63,12 +63,13 @@ describe('a full storage', () => {
     expect(await page.getByTestId('add-text').inputValue()).toBe(text);
 
     await quota(page, null);
+    await watchToasts(page);
     await page.getByTestId('channel-1').click();
     await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
-    await page.getByTestId('toast').waitFor(WAIT);
+    await toastSeen(page, texts.ADDMES);
     await idle(page);
     expect(await query(page, 'SELECT action, thx, thxId FROM Activity WHERE action = ?', [text])).toEqual([{ action: text, thx: 1, thxId: 1 }]);
-    await waitForStore(page, (s, wrote) => s.selectActivityList.rows?.[0]?.action === wrote, text);
+    await waitForStore(page, (s, wrote) => s.selectActivityList.rows?.pages[0]?.[0]?.action === wrote, text);
   }, 60_000);
 
   it.each([

@@ -42,6 +42,13 @@
  *   waitForStore(page, fn, arg?) polls until fn(state, arg) is truthy (fn runs in the page)
  *   shot(page, name)           a full-page screenshot in e2e/screenshots/<name>.png
  *   pullDown(page, id, px)     a finger (touch events) on the upper part of the control pulls it down by px and lets go
+ *   atRest(page)               settles once no fade or slide (CSS animation) is running, e.g. before a screenshot
+ *   afterFrames(page, n?)      settles after the page has drawn n more frames (2 by default): what a
+ *                              press set going has been drawn by then
+ *   watchToasts(page)          from now on notes every toast the page shows, however briefly
+ *   toastSeen(page, text, screen?)  waits until a noted toast says `text` (on that screen) and
+ *                              gives where it stood when it showed (a toast stays well under a
+ *                              second, less than a busy machine may take to look for it)
  * Four test files run at a time (E2E_WORKERS in the environment chooses another number, see
  * vitest.e2e.config.ts); inside a file tests run one by one. Every page has its own empty profile,
  * so files never see each other's journals.
@@ -242,6 +249,24 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** Settles once no fade or slide (a CSS animation, as modals and sheets use) is running in the page. */
+export async function atRest(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout });
+}
+
+/** Settles after the page has drawn `count` more frames. */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const tick = () => (++seen >= n ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
 /** A finger on the control's upper part that moves down by `distance` and lets go. */
 export async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
   const box = (await page.getByTestId(testID).boundingBox())!;
@@ -256,4 +281,53 @@ export async function pullDown(page: Page, testID: string, distance: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   await cdp.detach();
+}
+
+/** A toast as it showed: its text, the screen it was on and where it stood then. */
+export interface SeenToast {
+  text: string;
+  screen: string | null;
+  top: number;
+  bottom: number;
+  /** The bottom of that screen's banner band, if it has one. */
+  bandBottom: number | null;
+}
+
+export async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scope = window as unknown as { __seenToasts?: unknown[] };
+    if (scope.__seenToasts) return;
+    const seen: unknown[] = [];
+    scope.__seenToasts = seen;
+    // A toast on screen may be handed a new message: it is noted again with its new text.
+    const noted = new WeakMap<Element, string>();
+    const look = () => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="toast"]'))) {
+        if (noted.get(el) === (el.textContent ?? '')) continue;
+        noted.set(el, el.textContent ?? '');
+        const box = el.getBoundingClientRect();
+        const screen = el.closest('[data-testid^="screen-"]');
+        const band = screen?.querySelector('[data-testid="banner-band"]')?.getBoundingClientRect();
+        seen.push({
+          text: el.textContent ?? '',
+          screen: screen?.getAttribute('data-testid') ?? null,
+          top: box.top,
+          bottom: box.bottom,
+          bandBottom: band ? band.bottom : null,
+        });
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, characterData: true, subtree: true });
+    look();
+  });
+}
+
+export async function toastSeen(page: Page, text: string, screen?: string, timeout = 15_000): Promise<SeenToast> {
+  const found = await page.waitForFunction(
+    ([want, on]) =>
+      ((window as unknown as { __seenToasts?: SeenToast[] }).__seenToasts ?? []).find((t) => t.text === want && (on === null || t.screen === on)) ?? false,
+    [text, screen ?? null] as const,
+    { timeout },
+  );
+  return (await found.jsonValue()) as SeenToast;
 }

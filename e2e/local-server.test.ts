@@ -87,7 +87,7 @@ describe('the app under the local server', () => {
     await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
     await idle(page);
     await page.getByTestId('tab-TimeLine').click();
-    await untilStore(page, (s) => s.selectActivityList.rows?.[0]?.imagePath?.uri?.includes('/activity/2.jpg'));
+    await untilStore(page, (s) => s.selectActivityList.rows?.pages[0]?.[0]?.imagePath?.uri?.includes('/activity/2.jpg'));
     await loadedBlobImage(page, 'activity-2-photo');
     await shot(page, 'local-server-timeline');
 

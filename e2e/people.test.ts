@@ -2,7 +2,7 @@
 // Each case starts from a fresh profile and goes through the screens only; the database, the
 // pictures folder and the store are only read, to check.
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, openApp, pullDown, query, shot as takeShot, storeState, waitForStore, type Locator, type OpenedApp, type Page } from './harness';
+import { focusedRoutes, idle, openApp, pullDown, query, shot as takeShot, storeState, toastSeen, waitForStore, watchToasts, type Locator, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
 
 let app: OpenedApp | undefined;
@@ -54,7 +54,7 @@ async function pictureFiles(page: Page, kind: 'people' | 'activity'): Promise<st
   }, kind);
 }
 
-/** The ids of the listed people, top to bottom. */
+/** The ids of the listed people, top to bottom, as the list holds them now (it redraws a moment after the store changes). */
 async function listedIds(page: Page, list = 'people-list'): Promise<number[]> {
   const ids = await page
     .getByTestId(list)
@@ -121,22 +121,16 @@ async function addPerson(page: Page, name: string, options: { photo?: string; co
 
 /**
  * Whether the avatar shows a picture that has loaded, and whether it is a stored one rather than
- * the default. `screen` narrows the search where two screens draw the same person.
+ * the default, as it is drawn now: a changed picture loads a moment after the change, so callers
+ * poll this until it shows what they expect. `screen` narrows the search where two screens draw
+ * the same person.
  */
 async function avatarPicture(page: Page, testID: string, screen?: string): Promise<{ loaded: boolean; stored: boolean }> {
   const selector = `${screen ? `[data-testid="${screen}"] ` : ''}[data-testid="${testID}"]`;
-  await page.waitForFunction(
-    (sel) => {
-      const img = document.querySelector(`${sel} img`) as HTMLImageElement | null;
-      return img !== null && img.complete && img.naturalWidth > 0;
-    },
-    selector,
-    WAIT,
-  );
-  return page.locator(selector).evaluate((el) => {
-    const img = el.querySelector('img') as HTMLImageElement;
-    return { loaded: img.naturalWidth > 0, stored: img.src.startsWith('blob:') };
-  });
+  return page.evaluate((sel) => {
+    const img = document.querySelector(`${sel} img`) as HTMLImageElement | null;
+    return { loaded: img !== null && img.complete && img.naturalWidth > 0, stored: img !== null && img.src.startsWith('blob:') };
+  }, selector);
 }
 
 /** Records an activity for the person shown on the add screen, optionally with a photo, thanked "In your heart" or left for later. */
@@ -180,13 +174,13 @@ describe('people list', () => {
     app = await openApp();
     const { page } = app;
     await openPeople(page);
-    expect(await listedIds(page)).toEqual([6, 5, 4, 3, 2, 1]);
+    await expect.poll(() => listedIds(page), WAIT).toEqual([6, 5, 4, 3, 2, 1]);
     const names = await Promise.all([6, 5, 4, 3, 2, 1].map((id) => text(page, `person-${id}-name`)));
     expect(names).toEqual(['Partner', 'Friends', 'Family', 'Classmate', 'co-worker', 'Someone']);
     expect(await text(page, 'person-1-badge')).toBe('1+');
     expect(await page.locator('[data-testid$="-badge"][data-testid^="person-"]').count()).toBe(1);
     // Every row is drawn in its ring with the default picture.
-    for (const id of [6, 1]) expect(await avatarPicture(page, `person-${id}-avatar`)).toEqual({ loaded: true, stored: false });
+    for (const id of [6, 1]) await expect.poll(() => avatarPicture(page, `person-${id}-avatar`), WAIT).toEqual({ loaded: true, stored: false });
     await shot(page, 'people-list');
   });
 });
@@ -234,29 +228,29 @@ describe('adding a person', () => {
     await pickInEditor(page, picture('hana.png', [40, 160, 90]));
     await touchColour(page, 2, 4);
     expect(await selectedCell(page)).toBe('colour-2-4');
-    expect(await avatarPicture(page, 'editor-avatar-image')).toMatchObject({ loaded: true });
+    await expect.poll(() => avatarPicture(page, 'editor-avatar-image'), WAIT).toMatchObject({ loaded: true });
     await shot(page, 'people-editor-add-filled');
 
+    await watchToasts(page);
     await page.getByTestId('editor-confirm').click();
-    await page.getByTestId('screen-PeopleList').getByTestId('toast-text').filter({ hasText: 'tavimoro!!' }).waitFor(WAIT);
     // The toast leaves the first rows of the list in view.
-    const overlap = await page.evaluate(() => {
-      const toast = document.querySelector('[data-testid="screen-PeopleList"] [data-testid="toast"]')!.getBoundingClientRect();
+    const seen = await toastSeen(page, 'tavimoro!!', 'screen-PeopleList');
+    const overlap = await page.evaluate((toast) => {
       const rows = Array.from(document.querySelectorAll('[data-testid="people-list"] [data-testid^="person-"]')).filter((el) => /^person-\d+$/.test(el.getAttribute('data-testid') ?? ''));
       return rows.slice(0, 3).map((el) => {
         const row = el.getBoundingClientRect();
         return row.bottom > toast.top && row.top < toast.bottom;
       });
-    });
+    }, seen);
     expect(overlap).toEqual([false, false, false]);
     await shot(page, 'people-list-toast', { toast: true });
     await settled(page);
     await waitForStore(page, (s) => s.selectPeopleIdIndex.rows?.[7]?.imagePath?.includes('/people/7.jpg'));
-    expect(await listedIds(page)).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    await expect.poll(() => listedIds(page), WAIT).toEqual([7, 6, 5, 4, 3, 2, 1]);
     expect(await text(page, 'person-7-name')).toBe('Hana');
     expect((await people(page)).find((p) => p.id === 7)).toMatchObject({ name: 'Hana', imagePath: '/people/7.jpg', num: 0, color: '#a9ff89' });
     expect(await pictureFiles(page, 'people')).toEqual(['7.jpg']);
-    expect(await avatarPicture(page, 'person-7-avatar')).toEqual({ loaded: true, stored: true });
+    await expect.poll(() => avatarPicture(page, 'person-7-avatar'), WAIT).toEqual({ loaded: true, stored: true });
     await shot(page, 'people-list-added');
 
     // The next opening starts from the initial values again.
@@ -270,26 +264,26 @@ describe('adding a person', () => {
     await page.getByTestId('tab-Home').waitFor(WAIT);
     await settled(page);
     await openPeople(page);
-    expect(await listedIds(page)).toEqual([7, 6, 5, 4, 3, 2, 1]);
-    expect(await avatarPicture(page, 'person-7-avatar')).toEqual({ loaded: true, stored: true });
+    await expect.poll(() => listedIds(page), WAIT).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    await expect.poll(() => avatarPicture(page, 'person-7-avatar'), WAIT).toEqual({ loaded: true, stored: true });
 
     await page.getByTestId('tab-Add').click();
     await page.getByTestId('screen-AddActivity').waitFor(WAIT);
     await page.getByTestId('add-person-name').filter({ hasText: 'Hana' }).waitFor(WAIT);
-    expect(await avatarPicture(page, 'add-person-avatar')).toEqual({ loaded: true, stored: true });
+    await expect.poll(() => avatarPicture(page, 'add-person-avatar'), WAIT).toEqual({ loaded: true, stored: true });
     // And in the picker and on the person's page.
     await page.getByTestId('add-choose-person').click();
     await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
     const picker = page.getByTestId('screen-PersonPicker');
     await picker.getByTestId('person-7-check').waitFor(WAIT);
-    expect(await avatarPicture(page, 'person-7-avatar', 'screen-PersonPicker')).toEqual({ loaded: true, stored: true });
+    await expect.poll(() => avatarPicture(page, 'person-7-avatar', 'screen-PersonPicker'), WAIT).toEqual({ loaded: true, stored: true });
     await page.getByTestId('picker-cancel').click();
     await page.getByTestId('screen-PersonPicker').waitFor({ state: 'detached', ...WAIT });
     await page.getByTestId('add-cancel').click();
     await page.getByTestId('screen-AddActivity').waitFor({ state: 'detached', ...WAIT });
     await openPeople(page);
     await openPerson(page, 7);
-    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: true });
+    await expect.poll(() => avatarPicture(page, 'detail-avatar'), WAIT).toEqual({ loaded: true, stored: true });
   });
 
   it('keeps what was typed through Cancel, and adds once however fast Add is tapped twice', async () => {
@@ -323,7 +317,7 @@ describe('adding a person', () => {
     await openPeople(page);
     const id = await addPerson(page, name);
     expect((await people(page)).find((p) => p.id === id)?.name).toBe(name);
-    expect(await listedIds(page)).toEqual([id, 6, 5, 4, 3, 2, 1]);
+    await expect.poll(() => listedIds(page), WAIT).toEqual([id, 6, 5, 4, 3, 2, 1]);
     expect(await text(page, `person-${id}-name`)).toBe(name);
     await openPerson(page, id);
     expect(await text(page, 'detail-name')).toBe(name);
@@ -441,11 +435,12 @@ describe('person page', () => {
 
     await page.getByTestId('editor-name').fill('Mum and Dad');
     await touchColour(page, 0, 2);
+    await watchToasts(page);
     await page.getByTestId('editor-confirm').click();
     await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
     await page.getByTestId('detail-name').filter({ hasText: 'Mum and Dad' }).waitFor(WAIT);
     await settled(page);
-    await page.getByTestId('screen-PersonDetail').getByTestId('toast-text').filter({ hasText: 'tavimoro!!' }).waitFor(WAIT);
+    await toastSeen(page, 'tavimoro!!', 'screen-PersonDetail');
     expect(await titleBar(page)).toBe('Family');
     expect((await people(page)).find((p) => p.id === 4)).toMatchObject({ name: 'Mum and Dad', color: '#89a9ff' });
     await shot(page, 'people-detail-renamed');
@@ -469,17 +464,17 @@ describe('person page', () => {
     const id = await addPerson(page, 'Aiko', { photo: picture('aiko.png', [200, 60, 60]) });
     await waitForStore(page, (s, i) => s.selectPeopleIdIndex.rows?.[i]?.imagePath?.includes('.jpg'), id);
     await openPerson(page, id);
-    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: true });
+    await expect.poll(() => avatarPicture(page, 'detail-avatar'), WAIT).toEqual({ loaded: true, stored: true });
 
     await page.getByTestId('detail-change').click();
     await page.getByTestId('editor-avatar').click();
     await page.getByTestId('picture-delete').click();
     await page.getByTestId('editor-add-badge').waitFor(WAIT);
     // The header follows the editor at once; nothing is stored before Done, and Cancel brings the picture back.
-    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: false });
+    await expect.poll(() => avatarPicture(page, 'detail-avatar'), WAIT).toEqual({ loaded: true, stored: false });
     await page.getByTestId('editor-cancel').click();
     expect(await pictureFiles(page, 'people')).toEqual([`${id}.jpg`]);
-    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: true });
+    await expect.poll(() => avatarPicture(page, 'detail-avatar'), WAIT).toEqual({ loaded: true, stored: true });
 
     await page.getByTestId('detail-change').click();
     await page.getByTestId('editor-avatar').click();
@@ -490,7 +485,7 @@ describe('person page', () => {
     await waitForStore(page, (s, i) => s.selectPeopleIdIndex.rows?.[i]?.imagePath === '../../images/people.png', id);
     expect((await people(page)).find((p) => p.id === id)?.imagePath).toBe('../../images/people.png');
     expect(await pictureFiles(page, 'people')).toEqual([]);
-    expect(await avatarPicture(page, 'detail-avatar')).toEqual({ loaded: true, stored: false });
+    await expect.poll(() => avatarPicture(page, 'detail-avatar'), WAIT).toEqual({ loaded: true, stored: false });
   });
 
   it('a picture saved on the page survives a later Cancel and a save without touching the picture', async () => {
@@ -520,7 +515,7 @@ describe('person page', () => {
     expect(await pictureFiles(page, 'people')).toEqual(['5.jpg']);
     await page.getByRole('link', { name: 'People, back' }).click();
     await page.getByTestId('screen-PersonDetail').waitFor({ state: 'detached', ...WAIT });
-    expect(await avatarPicture(page, 'person-5-avatar')).toEqual({ loaded: true, stored: true });
+    await expect.poll(() => avatarPicture(page, 'person-5-avatar'), WAIT).toEqual({ loaded: true, stored: true });
   });
 
   it('deleting a person with two activities, one with a photo, after both confirmations removes them, their activities and their files', async () => {
@@ -578,12 +573,13 @@ describe('person page', () => {
     await page.getByTestId('detail-delete').click();
     await page.getByTestId('alert-button-1').click();
     await page.getByTestId('alert-title').filter({ hasText: 'Are you sure you want to delete it?' }).waitFor(WAIT);
+    await watchToasts(page);
     await page.getByTestId('alert-button-1').click();
     await page.getByTestId('screen-PersonDetail').waitFor({ state: 'detached', ...WAIT });
-    await page.getByTestId('screen-PeopleList').getByTestId('toast-text').filter({ hasText: 'Deleted.' }).waitFor(WAIT);
+    await toastSeen(page, 'Deleted.', 'screen-PeopleList');
     await settled(page);
     await page.getByTestId(`person-${id}`).waitFor({ state: 'detached', ...WAIT });
-    expect(await listedIds(page)).toEqual([6, 5, 4, 3, 2, 1]);
+    await expect.poll(() => listedIds(page), WAIT).toEqual([6, 5, 4, 3, 2, 1]);
     expect(await query(page, 'SELECT count(*) AS n FROM Activity WHERE userId = ?', [id])).toEqual([{ n: 0 }]);
     expect(await query(page, 'SELECT count(*) AS n FROM People WHERE id = ?', [id])).toEqual([{ n: 0 }]);
     expect(await pictureFiles(page, 'activity')).toEqual([]);
@@ -711,7 +707,7 @@ describe('person picker', () => {
     await page.getByTestId('add-choose-person').click();
     await page.getByTestId('screen-PersonPicker').waitFor(WAIT);
     await settled(page);
-    expect(await listedIds(page, 'picker-list')).toEqual([6, 5, 4, 3, 2, 1]);
+    await expect.poll(() => listedIds(page, 'picker-list'), WAIT).toEqual([6, 5, 4, 3, 2, 1]);
     expect(await page.locator('[data-testid$="-check"][data-testid^="person-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
       'person-6-check',
     ]);

@@ -2,6 +2,7 @@
 // the finger goes after it into that corner.
 import { afterEach, describe, expect, it } from 'vitest';
 import { idle, openApp, type OpenedApp, type Page } from './harness';
+import { hook, type BallState } from './playground-hook';
 
 const WAIT = { timeout: 30_000 };
 let app: OpenedApp | undefined;
@@ -9,23 +10,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-interface BallState {
-  index: number;
-  x: number;
-  y: number;
-  speed: number;
-  inWorld: boolean;
-}
-
-type Hook = { placeBalls(values: number[] | null): void; balls(): BallState[]; live(): number[] };
-
-async function hook<K extends keyof Hook>(page: Page, name: K, ...args: Parameters<Hook[K]>): Promise<ReturnType<Hook[K]>> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __tavimoroPlayground: Record<string, (...x: unknown[]) => unknown> }).__tavimoroPlayground[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<ReturnType<Hook[K]>>;
-}
 
 const WIDTH = 390;
 const BALL = 44;

@@ -1,7 +1,8 @@
 // The Home playground in the browser: balls from the journal's activities, pushed by the pointer,
 // a run played to its end, the result card and its ways on, toasts over the first-time message.
 import { afterEach, describe, expect, it } from 'vitest';
-import { idle, openApp, query, shot, storeState, waitForApp, type OpenedApp, type Page } from './harness';
+import { idle, openApp, query, shot, storeState, toastSeen, waitForApp, watchToasts, type OpenedApp, type Page } from './harness';
+import { hook, type BallState, type PaintedEntity as Painted } from './playground-hook';
 import { pictureFile } from './pictures';
 import { formatLocalTime } from '../src/texts/local-time';
 
@@ -11,44 +12,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-interface BallState {
-  index: number;
-  x: number;
-  y: number;
-  speed: number;
-  inWorld: boolean;
-}
-
-interface Painted {
-  testID: string | undefined;
-  left: number;
-  top: number;
-  width: number;
-  color: string;
-}
-
-interface Hook {
-  ballIds(): number[];
-  live(): number[];
-  balls(): BallState[];
-  placeBalls(values: number[] | null): void;
-  addThanked(actions: string[]): void;
-  drawn(): Painted[];
-  paints(): number;
-}
-
-type HookCall = { [K in keyof Hook]: Hook[K] extends (...args: infer A) => infer R ? [A, R] : never };
-
-async function hook<K extends keyof Hook>(page: Page, name: K, ...args: HookCall[K][0]): Promise<HookCall[K][1]> {
-  return page.evaluate(
-    ([n, a]) => {
-      const h = (window as unknown as { __tavimoroPlayground: Record<string, (...x: unknown[]) => unknown> }).__tavimoroPlayground;
-      return h[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<HookCall[K][1]>;
-}
-
 // The web build is laid out like a phone without a notch: banner band 50, balls 44 across.
 const B = 50;
 const BALL = 44;
@@ -56,7 +19,11 @@ const BALL = 44;
 /** Start points in a row across the upper play area, one ball after another (x, then y). */
 const ROW = [0.2, 0, 0.5, 0, 0.8, 0];
 
-/** Records an activity through the Add tab and the Thanks screen; channel 1 is "In your heart". */
+/**
+ * Records an activity through the Add tab and the Thanks screen (channel 1 is "In your heart"),
+ * and waits until Home plays the new run: the balls of the set the journal reads now, all painted.
+ * (Home starts over when the write is published, and draws the new run a frame or two later.)
+ */
 async function addActivity(page: Page, text: string, channel = 1, picture?: string): Promise<void> {
   await page.getByTestId('tab-Add').click();
   await page.getByTestId('add-text').fill(text);
@@ -70,6 +37,14 @@ async function addActivity(page: Page, text: string, channel = 1, picture?: stri
   await page.getByTestId(`channel-${channel}`).click();
   await page.getByTestId('screen-Thanks').waitFor({ state: 'detached' });
   await idle(page);
+  await expect
+    .poll(async () => {
+      const stored = (await storeState<Slices>(page)).selectRandomActivity.rows.map((row) => row.id);
+      const ids = await hook(page, 'ballIds');
+      const painted = (await drawnBalls(page)).length;
+      return { sameSet: JSON.stringify(ids) === JSON.stringify(stored), allPainted: painted === ids.length };
+    }, { timeout: 15_000 })
+    .toEqual({ sameSet: true, allPainted: true });
 }
 
 interface Drawn {
@@ -129,8 +104,14 @@ async function burnByHolding(page: Page, index: number, deadline = Date.now() + 
     const touchY = Math.min(ball.y + 150, 760);
     await page.mouse.move(ball.x, touchY);
     await page.mouse.down();
-    const until = Date.now() + 6000;
-    while (Date.now() < until && (await hook(page, 'live')).includes(index)) await page.waitForTimeout(100);
+    // Given a few seconds to burn; past them the throw went astray.
+    await page
+      .waitForFunction(
+        (i) => !(window as unknown as { __tavimoroPlayground: { live(): number[] } }).__tavimoroPlayground.live().includes(i),
+        index,
+        { timeout: 6000 },
+      )
+      .catch(() => undefined);
     await page.mouse.up();
     if (!(await hook(page, 'live')).includes(index)) return;
     // Astray: aim at whichever live ball is highest now (it may be the other one; any loss ends it).
@@ -217,7 +198,7 @@ describe('balls', () => {
     expect(rows.map((r) => r.thx).sort()).toEqual([0, 1, 1]);
     // Somebody has been thanked now: the first-time message is gone.
     expect(firstMes.value).toBe(false);
-    expect(await page.getByTestId('home-first-message').count()).toBe(0);
+    await page.getByTestId('home-first-message').waitFor({ state: 'detached', timeout: 15_000 });
     await shot(page, 'playground-balls');
   });
 
@@ -433,13 +414,12 @@ describe('messages', () => {
     });
 
     // Later keeps the activity unthanked, so the first-time message stays due.
+    await watchToasts(page);
     await addActivity(page, 'Held the door open', 0);
-    const toast = page.getByTestId('screen-Home').getByTestId('toast');
-    await toast.waitFor({ timeout: 5000 });
-    expect(await toast.textContent()).toBe('tavimoro!!');
-    expect(await toast.evaluate((el) => el.getBoundingClientRect().top)).toBe(B + 50);
+    const toast = await toastSeen(page, 'tavimoro!!', 'screen-Home');
+    expect(toast.top).toBe(B + 50);
     await shot(page, 'playground-toast');
-    await toast.waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('screen-Home').getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 });
     await waitForStyle(page, 'home-first-message', 'opacity', (v) => v === 1);
 
     // Hidden with the toast, still hidden when it left, and back only seconds later.
@@ -493,20 +473,27 @@ describe('app state', () => {
       await frames(page, 24);
       return (await drawnBalls(page))[0].top - first;
     };
-    // Settles once the first ball has stood still from one frame to the next (still) or moved (not).
+    // Settles once the first ball has stood still for ten frames in a row (still) or moved from one
+    // frame to the next (not). The world is stepped apart from the drawing, so on a busy machine a
+    // moving ball may be drawn in the same place twice: one unchanged frame proves nothing.
     const untilStill = (still: boolean) =>
       page.waitForFunction(
         (want) => {
-          const scope = window as unknown as { __lastTop?: number; __tavimoroPlayground: { drawn(): Painted[] } };
+          const scope = window as unknown as { __lastTop?: number; __sameFrames?: number; __tavimoroPlayground: { drawn(): Painted[] } };
           const top = scope.__tavimoroPlayground.drawn().find((item) => item.testID === 'ball-0')!.top;
-          const same = scope.__lastTop === top;
+          const before = scope.__lastTop;
           scope.__lastTop = top;
-          return same === want;
+          // The first look has nothing to compare with.
+          if (before === undefined) return false;
+          scope.__sameFrames = before === top ? (scope.__sameFrames ?? 0) + 1 : 0;
+          return want ? scope.__sameFrames >= 10 : scope.__sameFrames === 0;
         },
         still,
         { polling: 'raf' },
       );
-    expect(await falling()).toBeGreaterThan(1);
+    // Seen moving, and so still on its way down when the page loses focus. (The world is stepped
+    // in a worker: on a busy machine a few frames may pass without a new place to draw.)
+    await untilStill(false);
 
     // The page loses focus as when another window comes to the front.
     await page.evaluate(() => {

@@ -4,6 +4,7 @@
 // then go through the screens only, and read the database only to check.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { restoreThroughSettings } from './flows';
 import { idle, notifications, openApp, shot, type Locator, type OpenedApp, type Page } from './harness';
 import { fixturePath } from './pictures';
 import { journalFixture, launch, removeDataDirs } from '../src/test/fixture';
@@ -61,21 +62,32 @@ async function makeBackup(language: 'en' | 'ja'): Promise<Made> {
   return { path, ids };
 }
 
-async function restore(page: Page, path: string) {
-  await page.getByTestId('tab-Setting').click();
-  await page.getByTestId('settings-restore').scrollIntoViewIfNeeded();
-  const chooser = page.waitForEvent('filechooser', WAIT);
-  await page.getByTestId('settings-restore').click();
-  await (await chooser).setFiles(path);
-  await page.getByTestId('alert').waitFor(WAIT);
-  await page.getByTestId('alert-button-1').click();
-  await page.getByTestId('backup-status').waitFor(WAIT);
-  await idle(page);
-}
-
 /** How far a list is scrolled: the most any element of it (its own or one inside) is. */
 function scrollTop(list: Locator): Promise<number> {
   return list.evaluate((element) => Math.max(...[element, ...Array.from(element.querySelectorAll('*'))].map((one) => one.scrollTop)));
+}
+
+/**
+ * How far a list is scrolled once it has come to rest: a wheel turn scrolls smoothly over several
+ * frames, so a value past some mark may still be on its way.
+ */
+function restingScrollTop(list: Locator): Promise<number> {
+  return list.evaluate(
+    (element) =>
+      new Promise<number>((done) => {
+        const top = () => Math.max(...[element, ...Array.from(element.querySelectorAll('*'))].map((one) => one.scrollTop));
+        let last = top();
+        let same = 0;
+        const look = () => {
+          const now = top();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 10) done(now);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 async function search(page: Page, text: string) {
@@ -107,7 +119,7 @@ for (const [language, texts, zone] of [
     beforeAll(async () => {
       made = await makeBackup(language);
       app = await openApp({ locale: language === 'ja' ? 'ja-JP' : 'en-US', timezoneId: zone, permissions: ['notifications'] });
-      await restore(app.page, made.path);
+      await restoreThroughSettings(app.page, made.path);
       await app.page.getByTestId('tab-TimeLine').click();
       await app.page.getByTestId('timeline-search').waitFor(WAIT);
     }, 120_000);
@@ -171,6 +183,7 @@ for (const [language, texts, zone] of [
       await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await app.page.mouse.wheel(0, 1500);
       await expect.poll(() => scrollTop(list), WAIT).toBeGreaterThan(1000);
+      expect(await restingScrollTop(list)).toBeGreaterThan(1000);
       // The row in the middle of the list's box.
       const rowId = await list.evaluate((element) => {
         const box = element.getBoundingClientRect();
@@ -189,7 +202,8 @@ for (const [language, texts, zone] of [
       await app.page.getByTestId('timeline-search-clear').click();
       await app.page.getByTestId('search-results').waitFor({ state: 'detached', ...WAIT });
       expect(await app.page.getByTestId('timeline-search').inputValue()).toBe('');
-      expect({ top: await scrollTop(list), box: await row.boundingBox() }).toEqual(before);
+      // The timeline is drawn again a frame or more after the results go.
+      await expect.poll(async () => ({ top: await scrollTop(list), box: await row.boundingBox() }), WAIT).toEqual(before);
     });
 
     it('the card shows the entry of a year ago today, and opens it on its person page', async () => {

@@ -1,7 +1,7 @@
 // Pictures on the web: the picker's square crop, the copies in the Origin Private File System and
 // their display through the ordinary picture view, also after a reload.
 import { afterEach, describe, expect, it } from 'vitest';
-import { idle, openApp, query, shot, type OpenedApp, type Page } from './harness';
+import { atRest, idle, openApp, query, shot, type OpenedApp, type Page } from './harness';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -175,7 +175,7 @@ describe('pictures in the browser', () => {
     expect(await shownPicture(page, 'viewer-image')).toMatch(/^blob:/);
     const close = page.getByTestId('viewer-close');
     expect(await close.getAttribute('aria-label')).toBe(closeLabel);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shot(page, `shell-pictures-viewer-${locale}`);
     await close.click();
     await page.getByTestId('viewer').waitFor({ state: 'detached', timeout: 15_000 });
@@ -184,11 +184,7 @@ describe('pictures in the browser', () => {
 
 /** Polls a SELECT until it returns a row: the picture copy finishes after the insert. */
 async function waitForRow<T>(page: Page, sql: string): Promise<T[]> {
-  const until = Date.now() + 20_000;
-  for (;;) {
-    const rows = await query<T>(page, sql);
-    if (rows.length > 0) return rows;
-    if (Date.now() > until) throw new Error(`no row for: ${sql}`);
-    await page.waitForTimeout(100);
-  }
+  let rows: T[] = [];
+  await expect.poll(async () => (rows = await query<T>(page, sql)).length, { timeout: 20_000, message: `no row for: ${sql}` }).toBeGreaterThan(0);
+  return rows;
 }

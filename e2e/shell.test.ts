@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, notifications, openApp, query, shot, storeState, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
+import { afterFrames, focusedRoutes, idle, notifications, openApp, query, shot, storeState, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -196,7 +196,8 @@ describe('the alert dialog in the browser', () => {
     }
     expect(seen).toEqual([['alert-button-1', true], ['alert-button-0', true], ['alert-button-1', true]]);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // Escape closes a dialog within the key press itself: two frames later it would be gone.
+    await afterFrames(page);
     expect(await page.getByTestId('alert').count()).toBe(1);
     await shot(page, 'shell-alert-activity');
     // Back on "Cancel", Enter answers it; the activity stays.

@@ -28,7 +28,7 @@ async function timelineOf(count: number): Promise<Page> {
   await page.getByTestId('tab-TimeLine').click();
   await page.getByTestId('screen-TimeLine').waitFor(WAIT);
   await idle(page);
-  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows));
+  await waitForStore(page, (s) => s.getLoading === false && Array.isArray(s.selectActivityList.rows?.pages));
   return page;
 }
 

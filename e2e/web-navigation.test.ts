@@ -2,7 +2,7 @@
 // Forward move between the app's screens, a reload keeps the screen, and a sideways drag never
 // navigates the browser.
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusedRoutes, idle, openApp, query, shot, waitForApp, type OpenedApp, type Page } from './harness';
+import { afterFrames, focusedRoutes, idle, openApp, query, shot, waitForApp, type OpenedApp, type Page } from './harness';
 
 const WAIT = { timeout: 15_000 };
 let app: OpenedApp | undefined;
@@ -54,8 +54,9 @@ describe('Back and Forward', () => {
       await page.goBack();
       await onScreen(page, step.screen, step.address(person));
     }
-    // Back on the first screen of the walk leaves nothing of the app behind it open.
-    expect(await focusedRoutes(page)).toEqual(['Tabs', 'Home', 'Home']);
+    // Back on the first screen of the walk leaves nothing of the app behind it open. (The address
+    // changes first; the app's routes follow it.)
+    await expect.poll(() => focusedRoutes(page), WAIT).toEqual(['Tabs', 'Home', 'Home']);
     for (const step of walk.slice(1, 4)) {
       await page.goForward();
       await onScreen(page, step.screen, step.address(person));
@@ -112,7 +113,7 @@ describe('addresses', () => {
     await onScreen(page, screen, address);
     await page.goBack();
     await onScreen(page, 'screen-Home', '/');
-    expect(await focusedRoutes(page)).toEqual(['Tabs', 'Home', 'Home']);
+    await expect.poll(() => focusedRoutes(page), WAIT).toEqual(['Tabs', 'Home', 'Home']);
   });
 
   it('an address of a person no longer there opens the people list', async () => {
@@ -121,12 +122,19 @@ describe('addresses', () => {
   });
 });
 
-/** A finger from the left edge across to the right, as a swipe-back gesture starts. */
+/**
+ * A finger from the left edge across to the right, as a swipe-back gesture starts: 10 points a
+ * frame, as a quick thumb moves (moves sent faster than the page draws would let the finger jump
+ * across the whole window between two steps of the world, past the balls it should push).
+ */
 async function fingerAcross(page: Page, y: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
-  for (let x = 15; x <= 385; x += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  for (let x = 15; x <= 385; x += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await afterFrames(page, 1);
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -157,21 +165,26 @@ describe('gestures', () => {
       h.addThanked(['Carried my bags upstairs']);
     });
     await idle(page);
-    type Ball = { x: number; y: number; inWorld: boolean };
+    type Ball = { x: number; y: number; speed: number; inWorld: boolean };
     const balls = () => page.evaluate(() => (window as unknown as { __tavimoroPlayground: { balls(): Ball[] } }).__tavimoroPlayground.balls());
-    await expect.poll(async () => (await balls()).length, WAIT).toBeGreaterThan(0);
-    // Wait until the balls lie still on the floor.
+    // The new run: the sample activity's ball and the thanked one (the run before had one ball).
+    await expect.poll(async () => (await balls()).length, WAIT).toBe(2);
+    // Wait until the balls lie still on the floor: slow, and where they were a moment before (at
+    // the top of a bounce a ball is slow too, but not for long).
     let last = '';
     await expect
       .poll(async () => {
-        const now = JSON.stringify((await balls()).map((b) => [Math.round(b.x), Math.round(b.y)]));
-        const still = now === last;
-        last = now;
+        const now = await balls();
+        const places = JSON.stringify(now.map((b) => [Math.round(b.x), Math.round(b.y)]));
+        const still = places === last && now.every((b) => b.speed < 0.05);
+        last = places;
         return still;
-      }, WAIT)
+      }, { ...WAIT, interval: 300 })
       .toBe(true);
     const before = await balls();
-    const y = Math.max(...before.map((b) => b.y)) + 40;
+    // The finger stands 40 above the touch: 10 below the balls' centres it meets them across their
+    // upper half. (Further down the touch would land on the tab bar, which lies below the floor.)
+    const y = Math.max(...before.map((b) => b.y)) + 10;
 
     await fingerAcross(page, y);
 

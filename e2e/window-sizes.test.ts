@@ -51,8 +51,14 @@ describe('a resized window', () => {
     for (const [width, height, text, left] of sizes) {
       await page.setViewportSize({ width, height });
       await expect.poll(() => textSize(page, 'settings-review'), WAIT).toBe(text);
-      const place = await bannerPlace(page);
-      expect(place).toMatchObject({ top: place.bandTop, left, height: 50, bandHeight: 50 });
+      // Two sizes may share a text size, so the banner is waited for on its own: it settles in the
+      // layout after the resize, not in the same frame as the text.
+      await expect
+        .poll(async () => {
+          const place = await bannerPlace(page);
+          return { underHeader: place.top === place.bandTop, left: place.left, height: place.height, bandHeight: place.bandHeight };
+        }, WAIT)
+        .toEqual({ underHeader: true, left, height: 50, bandHeight: 50 });
       await shot(page, `resized-settings-${width}x${height}`);
     }
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { RefreshControl, StyleSheet, View, VirtualizedList, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSelector } from 'react-redux';
@@ -21,10 +21,15 @@ import { rowLayouts } from '../ui/row-estimate';
 import { isSearching, SearchHeader, SearchResults, useTimelineQuery } from './TimelineSearch';
 import LookbackCard from './LookbackCard';
 import { isLoading, peopleById, timelineRows } from '../storage/views';
+import { placeOf as placeIn, rowAt, type Paged } from '../state/paged';
 
 type Nav = NativeStackNavigationProp<Routes.Root>;
 
 const keyOf = (item: ActivityRecord) => String(item.id);
+// The list reads its rows straight from the pages the store holds, so a page read is drawn
+// without the rows before it being gathered into one array again.
+const rowOf = (data: Paged<ActivityRecord> | null | undefined, index: number) => rowAt(data, index) as ActivityRecord;
+const countOf = (data: Paged<ActivityRecord> | null | undefined) => data?.length ?? 0;
 
 const EDIT_DELAY_MS = 300;
 
@@ -44,7 +49,7 @@ export default function TimeLine() {
   const [menu, setMenu] = useState<MenuFor | null>(null);
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const list = useRef<FlatList<ActivityRecord>>(null);
+  const list = useRef<VirtualizedList<ActivityRecord>>(null);
   // The rows as last drawn, for the handlers every row shares to find a row's place.
   const drawn = useRef(rows);
   drawn.current = rows;
@@ -93,7 +98,7 @@ export default function TimeLine() {
     void deleteActivityRow(journal, item);
   };
 
-  const placeOf = (item: ActivityRecord) => drawn.current?.indexOf(item) ?? -1;
+  const placeOf = (item: ActivityRecord) => placeIn(drawn.current, item);
   const openMenu = useCallback((item: ActivityRecord) => setMenu({ item, index: placeOf(item) }), []);
   const openThanks = useCallback(
     (item: ActivityRecord) => navigation.navigate('Thanks', { activity: thanksDraft(item), selectedIndex: placeOf(item) }),
@@ -129,11 +134,13 @@ export default function TimeLine() {
             row it picks, which loses the reader's place. Rows out of sight are dropped by the
             list's window all the same. Rows are placed by estimated heights: measuring each
             one as it is drawn made a long scroll slow. */}
-        <FlatList
+        <VirtualizedList
           ref={list}
           testID="timeline-list"
           style={styles.list}
-          data={rows ?? []}
+          data={rows}
+          getItem={rowOf}
+          getItemCount={countOf}
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getItemLayout}

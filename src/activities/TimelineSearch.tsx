@@ -1,6 +1,7 @@
 // Search at the top of the timeline: the field, the person and year filters, and the results,
 // drawn over the timeline (which stays where it was underneath, so clearing the search shows it
 // again at the same place).
+import type { Paged } from '../state/paged';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
@@ -193,7 +194,7 @@ function Chip(props: { testID: string; label: string; accessibilityLabel?: strin
 interface ResultsProps {
   query: TimelineQuery;
   /** The timeline's rows: a write that reads them again (an edit, a delete, a thanks) reads the results again too. */
-  timeline: ActivityRecord[] | null | undefined;
+  timeline: Paged<ActivityRecord> | null | undefined;
   people: Record<number, PersonRecord>;
   onMenu: (item: ActivityRecord) => void;
   onPress: (item: ActivityRecord) => void;

@@ -6,6 +6,7 @@ import type { ActivityRecord, DraftActivity } from '../state/types';
 import { en } from '../texts/catalogue';
 import { leaveToStoredTab, pressChannel, withChannel } from './thanks-press';
 import type { ChannelTarget } from './thanks-links';
+import { allRows } from '../state/paged';
 
 const channels: Record<string, ChannelTarget> = {
   later: { id: 0, scheme: '' },
@@ -53,7 +54,7 @@ describe('pressing a channel for a new activity', () => {
     expect(state().selectedTab).toBe('People');
     expect(toasts()).toEqual([en.ADDMES]);
     // The timeline already lists it when the toast shows.
-    expect(state().selectActivityList.rows?.[0]).toMatchObject({ action: 'good job', thxId });
+    expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ action: 'good job', thxId });
     expect(state().getLoading).toBe(false);
   });
 
@@ -78,14 +79,14 @@ describe('pressing a channel for an existing activity', () => {
     const { tabs, options } = await journalFrom('TimeLine');
     await f.journal.activities.record({ ...newDraft, action: 'second' });
     await f.journal.activities.loadTimeline();
-    const held = state().selectActivityList.rows!;
+    const held = allRows(state().selectActivityList.rows);
     const first = held.find((row) => row.action === en.ACTION0)!;
     f.published.length = 0;
 
     await pressChannel(f.journal, channels.heart, { id: first.id, action: 'edited', thx: 1, thxId: 0, userId: first.userId, imagePath: null }, options);
 
     expect(rows().find((row) => row.id === first.id)).toMatchObject({ action: 'edited', thx: 1, thxId: 1 });
-    const after = state().selectActivityList.rows!;
+    const after = allRows(state().selectActivityList.rows);
     expect(after.map((row) => row.id)).toEqual(held.map((row) => row.id));
     expect(after.find((row) => row.id === first.id)).toMatchObject({ action: 'edited', createdAt: first.createdAt });
     expect(tabs).toEqual(['TimeLine']);
@@ -99,7 +100,7 @@ describe('pressing a channel for an existing activity', () => {
     const left = await pressChannel(f.journal, channels.heart, { ...newDraft, id: sample.id, action: 'edited' }, options);
     expect(left).toBe(false);
     expect(rows()).toEqual([sample]);
-    expect(state().selectActivityList.rows?.[0]).toMatchObject({ id: sample.id, action: en.ACTION0 });
+    expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ id: sample.id, action: en.ACTION0 });
     expect(f.platform.alert.alerts.map((alert) => alert.message)).toEqual([en.NOTSAVEDACTIVITY]);
     expect(toasts()).toEqual([]);
   });
@@ -215,7 +216,7 @@ describe('an activity given to another person', () => {
     await pressChannel(f.journal, channels.directly, { id: days.get(2)!, action: 'for someone else', thx: 1, thxId: 0, userId: 1, imagePath: null }, options);
 
     expect(state().selectDetailActivityList.rows?.map((row) => row.id)).toEqual([days.get(3), days.get(1)]);
-    expect(state().selectActivityList.rows?.find((row) => row.id === days.get(2))).toMatchObject({ userId: 1, action: 'for someone else' });
+    expect(allRows(state().selectActivityList.rows).find((row) => row.id === days.get(2))).toMatchObject({ userId: 1, action: 'for someone else' });
     // The page's header stays its own person's.
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4 }, thanks: 0, noThanks: 2 });
   });

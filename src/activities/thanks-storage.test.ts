@@ -7,6 +7,7 @@ import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } f
 import type { DraftActivity, PictureRef } from '../state/types';
 import { en } from '../texts/catalogue';
 import { pressChannel } from './thanks-press';
+import { allRows } from '../state/paged';
 
 let f: JournalFixture;
 beforeEach(async () => {
@@ -38,7 +39,7 @@ describe('recording a new activity with a photo', () => {
   it('copies the photo under the row id and shows the row with it at the head of the timeline', async () => {
     pressChannel(f.journal, HEART, draft({ imagePath: { uri: picked('photo bytes') } }), noDelay);
     await settle(f);
-    const head = state().selectActivityList.rows![0];
+    const head = allRows(state().selectActivityList.rows)[0];
     expect(rowOf(head.id)).toEqual({ action: 'lent me an umbrella', imagePath: `/activity/${head.id}.jpg`, thx: 1, thxId: 1, userId: 2 });
     expect(readFileSync(storedFile(head.id), 'utf8')).toBe('photo bytes');
     expect((head.imagePath as PictureRef).uri).toMatch(new RegExp(`/activity/${head.id}\\.jpg\\?\\d+$`));
@@ -66,7 +67,7 @@ describe('recording a new activity with a photo', () => {
     expect(f.sql("SELECT id FROM Activity WHERE action = 'lent me an umbrella'")).toEqual([]);
     expect(state().getLoading).toBe(false);
     expect(state().countNoThanks.num).toBe(before);
-    expect(state().selectActivityList.rows!.map((row) => row.action)).not.toContain('lent me an umbrella');
+    expect(allRows(state().selectActivityList.rows).map((row) => row.action)).not.toContain('lent me an umbrella');
   });
 });
 
@@ -74,29 +75,29 @@ describe('thanking an activity that keeps its photo', () => {
   async function withStoredPhoto(): Promise<number> {
     pressChannel(f.journal, { id: 0, scheme: '' }, draft({ imagePath: { uri: picked('kept photo') } }), noDelay);
     await settle(f);
-    return state().selectActivityList.rows![0].id;
+    return allRows(state().selectActivityList.rows)[0].id;
   }
 
   it('rewrites the same file from itself and keeps the row pointing at it', async () => {
     const id = await withStoredPhoto();
-    const held = state().selectActivityList.rows![0];
+    const held = allRows(state().selectActivityList.rows)[0];
     pressChannel(f.journal, HEART, { ...draft({ id }), imagePath: held.imagePath as PictureRef }, noDelay);
     await settle(f);
     expect(rowOf(id)).toMatchObject({ imagePath: `/activity/${id}.jpg`, thx: 1, thxId: 1 });
     expect(readFileSync(storedFile(id), 'utf8')).toBe('kept photo');
-    expect(state().selectActivityList.rows![0]).toMatchObject({ id, thx: 1, thxId: 1 });
+    expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ id, thx: 1, thxId: 1 });
     expect(f.platform.alert.alerts).toEqual([]);
   });
 
   it('whose file has gone, records the thanks without a photo and clears the overlay, with nothing to say', async () => {
     const id = await withStoredPhoto();
-    const held = state().selectActivityList.rows![0];
+    const held = allRows(state().selectActivityList.rows)[0];
     rmSync(storedFile(id));
     pressChannel(f.journal, HEART, { ...draft({ id, action: 'edited text' }), imagePath: held.imagePath as PictureRef }, noDelay);
     await settle(f);
     // The photo had already gone: the row lets go of its path, and no alert speaks of a new photo.
     expect(rowOf(id)).toMatchObject({ action: 'edited text', thx: 1, thxId: 1, imagePath: null });
-    expect(state().selectActivityList.rows![0]).toMatchObject({ id, action: 'edited text', thx: 1, imagePath: null });
+    expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ id, action: 'edited text', thx: 1, imagePath: null });
     expect(state().getLoading).toBe(false);
     expect(f.platform.alert.alerts).toEqual([]);
     // The playground starts again with the thanked activity first, now one that can be pushed.

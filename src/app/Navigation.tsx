@@ -1,6 +1,7 @@
 // The navigation frame: a root stack of modal screens on transparent cards over a five-tab bar.
 // Route files stay thin: they name screens and never reach into them.
 import { Glyph } from '../ui/Glyph';
+import { log } from '../platform/log';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -288,7 +289,7 @@ export default function RootNavigator() {
   // first tap on one of them does not wait for it (a fetch that fails here is left to the tap).
   useEffect(() => {
     const task = InteractionManager.runAfterInteractions(() => {
-      for (const load of fetchedLater) load().catch(() => undefined);
+      for (const load of fetchedLater) load().catch((error: unknown) => log.warn('navigation.prefetch', error));
     });
     return () => task.cancel();
   }, []);

@@ -34,7 +34,9 @@ export default function PersonYear({ personId, selected, onSelect, version, open
     let format: Intl.DateTimeFormat;
     try {
       format = new Intl.DateTimeFormat(locale, { month: 'short' });
-    } catch {
+    } catch (error) {
+      // A language tag this engine does not know: its own month names instead.
+      if (!(error instanceof RangeError)) throw error;
       format = new Intl.DateTimeFormat(undefined, { month: 'short' });
     }
     return (start: number) => format.format(new Date(start));

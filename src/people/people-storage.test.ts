@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import { addFromList, addFromPicker, changePerson, deletePerson, detailParams, valuesFromParams } from './flows';
+import { allRows } from '../state/paged';
 
 afterEach(() => removeDataDirs());
 
@@ -184,7 +185,7 @@ describe('deleting a person', () => {
     expect(f.sql('SELECT count(*) AS n FROM People WHERE id = 7')).toEqual([{ n: 0 }]);
     const state = f.journal.store.getState();
     expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
-    expect(state.selectActivityList.rows?.map((r) => r.userId)).toEqual([1]);
+    expect(allRows(state.selectActivityList.rows).map((r) => r.userId)).toEqual([1]);
     expect(state.selectPeopleId).toBe(6);
     expect(state.countNoThanks).toEqual({ num: 1 });
     f.close();

@@ -3,6 +3,7 @@
 // the worker's are after every step; what screens and tests read of the playground reads this
 // copy. The end of a run comes from the worker, as it happens there.
 import Matter from 'matter-js';
+import { log } from '../platform/log';
 import { createFingerSystem, type FingerSettings, type FingerSystem, type GameSystem, type Touch } from './finger';
 import { BALL_FIELDS, type FromWorld, type ToWorld } from './physics-core';
 import { bodyEntity, Playground, type BallEntry, type EntitySet, type PlaygroundHost } from './world';
@@ -80,7 +81,9 @@ export class RemotePlayground extends Playground {
   private send(message: ToWorld): void {
     try {
       this.channel.post(message);
-    } catch {
+    } catch (error) {
+      // The worker is gone: the world goes on here, on the screen's own thread.
+      log.warn('playground.worker', error);
       this.stepHere();
     }
   }

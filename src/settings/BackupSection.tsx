@@ -2,6 +2,7 @@
 // checks the whole file first, then asks before it replaces anything.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { log } from '../platform/log';
 import type { ByteSource } from '../platform/ports';
 import { default_text_size } from '../state/device';
 import { useScreenSizes } from '../ui/screen-sizes';
@@ -105,6 +106,8 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
     };
   };
   const tell = (title: MessageKey, message: string) => platform.alert.alert(t(title), message);
+  // The chosen file is let go of once it is read; one that cannot be closed costs only the handle.
+  const release = (source: ByteSource) => void source.close().catch((error: unknown) => log.warn('restore.close-file', error));
 
   async function backUp() {
     if (busy.current) return;
@@ -130,13 +133,14 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
     let source: ByteSource | null;
     try {
       source = await platform.documents.choose();
-    } catch {
+    } catch (error) {
+      log.warn('restore.choose', error);
       tell('RESTORE', t('BACKUPCANNOTREAD'));
       return;
     }
     if (!source) return;
     if (busy.current) {
-      void source.close().catch(() => undefined);
+      release(source);
       return;
     }
     busy.current = true;
@@ -169,17 +173,18 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
           style: 'cancel',
           onPress: () => {
             setStatus(t('BACKUPCANCELLED'));
-            void chosen.close().catch(() => undefined);
+            release(chosen);
           },
         },
         { text: t('REPLACE'), style: 'destructive', onPress: () => void replace(chosen) },
       ]);
-    } catch {
+    } catch (error) {
+      log.warn('restore.check', error);
       tell('RESTORE', t('BACKUPFAILED'));
     } finally {
       busy.current = false;
       setWork(null);
-      if (!asked) void source.close().catch(() => undefined);
+      if (!asked) release(source);
     }
   }
 
@@ -204,12 +209,13 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
       } else {
         tell('RESTORE', problemText(result));
       }
-    } catch {
+    } catch (error) {
+      log.warn('restore.replace', error);
       tell('RESTORE', t('BACKUPFAILED'));
     } finally {
       busy.current = false;
       setWork(null);
-      void source.close().catch(() => undefined);
+      release(source);
       readLast();
     }
   }

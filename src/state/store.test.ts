@@ -185,8 +185,8 @@ describe('the loading overlay', () => {
     const { whileLoading } = actionCreators(store);
     const held = pending<void>();
     const covered = whileLoading(() => held.promise);
-    // What used to take the flag down after any read: no slice answers it now.
-    store.dispatch({ type: 'GETLOADING', data: false });
+    // A read that publishes its rows while another operation still runs leaves the overlay up.
+    store.dispatch({ type: 'NOTHANKS', data: { num: 0 } });
     expect(store.getState().getLoading).toBe(true);
     held.resolve();
     await covered;

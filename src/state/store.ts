@@ -1,6 +1,7 @@
 import { configureStore, type Middleware, type Reducer, type ReducersMapObject, type UnknownAction } from '@reduxjs/toolkit';
 import type { ActivityRecord, PersonRecord, ReminderEntry } from './types';
 import type { ThanksChannel } from '../texts/types';
+import type { Paged } from './paged';
 
 export interface ToastStyles {
   container: {
@@ -24,6 +25,11 @@ export interface ActivityList {
   rows?: ActivityRecord[] | null;
   /** A person page's list: whose activities these are. */
   personId?: number;
+}
+
+/** The timeline's rows, held as the pages were read; absent until the first load, like null. */
+export interface TimelineList {
+  rows?: Paged<ActivityRecord> | null;
 }
 
 export interface PeopleIndex {
@@ -51,7 +57,7 @@ export interface State {
   selectPeopleIdIndex: PeopleIndex;
   selectPeopleNum: PeopleByWeight;
   selectPeopleIndex: number;
-  selectActivityList: ActivityList;
+  selectActivityList: TimelineList;
   selectPeopleFromId: PersonDetail;
   selectDetailActivityList: ActivityList;
   selectRandomActivity: ActivityList;
@@ -70,14 +76,12 @@ export interface State {
 export interface Payloads {
   TABNAME: string;
   STOREDTABNAME: string;
-  /** Left over from the overlay set by hand: no slice answers it any more (see OVERLAY). */
-  GETLOADING: boolean;
   /** How many operations that asked for the loading overlay are running. */
   OVERLAY: number;
   SELECTPEOPLEID: number;
   PEOPLELISTIDINDEX: PeopleIndex;
   PEOPLELISTNUM: PeopleByWeight;
-  ACTIVITYLIST: ActivityList;
+  ACTIVITYLIST: TimelineList;
   DETAILPEOPLE: PersonDetail;
   DETAILACTIVITYLIST: ActivityList;
   RANDOMACTIVITY: ActivityList;

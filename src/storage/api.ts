@@ -10,12 +10,16 @@ import type {
   ReminderInput,
 } from '../state/types';
 import type { MessageKey } from '../texts/catalogue';
+import type { Paged } from '../state/paged';
 import type { BackupCounts, BackupProgress, BackupSource, LastBackup, MadeBackup } from './backup';
 import type { Settles } from './result';
 import type { Lookback, MonthCount, PageEnd, SearchPage, SearchQuery } from './search';
 
 /** Rows a list already holds, so that the next page comes after them. */
 export type HeldRows = ActivityRecord[] | null | undefined;
+
+/** The timeline's rows as the store holds them, handed back so that the next page comes after them. */
+export type HeldPages = Paged<ActivityRecord> | null | undefined;
 
 /**
  * The people of the journal. Every write settles once the rows and files are stored and every
@@ -53,7 +57,7 @@ export interface ActivitiesService {
   /** Deletes an activity and its photo. */
   remove(record: Pick<ActivityRecord, 'id' | 'imagePath'>, rebuildPlayground?: boolean): Settles;
   /** Reads the timeline: the first page, or with the rows held, the next page after them. */
-  loadTimeline(held?: HeldRows): Settles;
+  loadTimeline(held?: HeldPages): Settles;
   /** Counts the activities not yet thanked. */
   countUnthanked(): Settles;
 }

@@ -11,6 +11,8 @@ import { backupFileName } from './backup-format';
 import { SCHEMA_VERSION } from './migrations';
 import { sha256Hex } from './sha256';
 import type { Failure } from './result';
+import { allRows } from '../state/paged';
+import { log } from '../platform/log';
 
 afterEach(() => removeDataDirs());
 
@@ -112,7 +114,7 @@ describe('a backup restored', () => {
     await settle(target);
 
     const state = target.journal.store.getState();
-    expect(state.selectActivityList.rows?.map((row) => row.id)).toEqual([20, 12, 11, 4]);
+    expect(allRows(state.selectActivityList.rows).map((row) => row.id)).toEqual([20, 12, 11, 4]);
     expect(state.selectPeopleIdIndex.order).toEqual([9, 7, 3]);
     expect(state.selectPeopleIdIndex.rows[3].noThanks).toBe(0);
     expect(state.selectRandomActivity.rows?.map((row) => row.id).sort((a, b) => a - b)).toEqual([4, 11, 12, 20]);
@@ -511,6 +513,68 @@ describe('a port that throws, answers short or never answers', () => {
       next.close();
     }
   }, 60_000);
+});
+
+describe('a clean-up that fails as well', () => {
+  const logged = () => log.entries().map((entry) => `${entry.where}: ${entry.message}`);
+
+  it('a backup whose file can be neither written nor thrown away fails, and the log says both', async () => {
+    const f = await launch(journalFixture());
+    log.clear();
+    const documents = {
+      ...f.platform.documents,
+      async create() {
+        return {
+          write: async () => Promise.reject(new Error('disk gone while writing')),
+          finish: async () => 'offered' as const,
+          abort: async () => Promise.reject(new Error('disk gone while throwing away')),
+        };
+      },
+    };
+    const journal = createJournal({ ...f.platform, documents });
+    expect(await journal.backup.make()).toMatchObject({ ok: false, error: 'storage' });
+    expect(logged()).toContainEqual(expect.stringMatching(/^backup\.abort: .*disk gone while throwing away/));
+    f.close();
+  });
+
+  it('a restore whose rows, roll-back and staging folder all fail keeps the old journal, and the log says why', async () => {
+    const source = await sourceJournal();
+    const bytes = await backupOf(source);
+    source.close();
+    const target = await targetJournal();
+    const old = snapshot(target);
+    target.close();
+    const platform = createNodePlatform({ dataDir: target.dataDir });
+    let stagingDrops = 0;
+    const sql: SqlPort = {
+      run: (text, params) => {
+        if (/^INSERT INTO Activity/.test(text)) return Promise.reject(new Error('disk gone at the rows'));
+        if (text === 'ROLLBACK') return Promise.reject(new Error('disk gone at the roll-back'));
+        return platform.sql.run(text, params);
+      },
+    };
+    const files: FilesPort = {
+      ...platform.files,
+      // The first clears the way for the restore; the one after the failed rows fails too.
+      deleteFolder: (path) => (++stagingDrops > 1 ? Promise.reject(new Error('disk gone at the staging')) : platform.files.deleteFolder(path)),
+    };
+    const journal = createJournal({ ...platform, sql, files });
+    await journal.start();
+    log.clear();
+    expect(await journal.backup.restore(bytes)).toMatchObject({ ok: false, error: 'storage' });
+    expect(logged()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^database\.rollback: .*disk gone at the roll-back/),
+        expect.stringMatching(/^restore\.drop-staging: .*disk gone at the staging/),
+      ]),
+    );
+    platform.close();
+    // Opened again: the rows are the old ones, and the staging left behind is dropped at start.
+    const next = await launch(journalFixture({ dataDir: target.dataDir }));
+    expect(snapshot(next)).toEqual(old);
+    expect(existsSync(join(target.dataDir, 'pictures', 'restore-staging'))).toBe(false);
+    next.close();
+  });
 });
 
 function copyOf(dataDir: string): string {

@@ -18,6 +18,7 @@
 // any other is thrown away.
 import { strFromU8, strToU8 } from 'fflate';
 import appJson from '../../app.json';
+import { log } from '../platform/log';
 import { base64ToBytes, bytesToBase64 } from '../platform/shared/base64';
 import { jsChecksums } from '../platform/shared/js-checksums';
 import type { BackupTarget, ByteSource, HandedOut, SqlResult, SqlValue } from '../platform/ports';
@@ -271,17 +272,21 @@ export function createBackup(
       counts = await writeArchive(target, progress);
       handedOut = await target.finish();
     } catch (error) {
-      await target.abort().catch(() => undefined);
+      await target.abort().catch((aborting: unknown) => log.warn('backup.abort', aborting));
       return madeFailure(error);
     }
     if (!handedOut) return failure('cancelled');
     // A failure to note the time loses only the reminder line's date, never the backup.
-    await platform.keyValue.setItem(LAST_BACKUP_KEY, new Date(platform.clock.now()).toISOString()).catch(() => undefined);
+    await platform.keyValue.setItem(LAST_BACKUP_KEY, new Date(platform.clock.now()).toISOString()).catch((error: unknown) => log.warn('backup.note-time', error));
     return success({ name, handedOut, counts });
   }
 
   async function lastBackup(): Promise<LastBackup> {
-    const stored = await platform.keyValue.getItem(LAST_BACKUP_KEY).catch(() => null);
+    // A time that cannot be read is shown as no backup yet: the line then counts every activity.
+    const stored = await platform.keyValue.getItem(LAST_BACKUP_KEY).catch((error: unknown) => {
+      log.warn('backup.read-time', error);
+      return null;
+    });
     const at = stored ? Date.parse(stored) : NaN;
     if (!Number.isFinite(at)) {
       const rows = await query('SELECT count(*) AS n FROM Activity');
@@ -363,6 +368,8 @@ export function createBackup(
     return statements;
   }
 
+  // A staging folder left behind is dropped again at the next start (see finishPendingRestore).
+  const dropFailed = (error: unknown) => log.warn('restore.drop-staging', error);
   const stagedFile = (entry: string) => `${staging}/${entry.slice('pictures/'.length)}`;
 
   async function writeText(path: string, text: string) {
@@ -378,7 +385,7 @@ export function createBackup(
       matches = await readPicture(source, picture, checksums, (piece) => writer.write(piece));
       await writer.close();
     } catch (error) {
-      await writer.abort().catch(() => undefined);
+      await writer.abort().catch((aborting: unknown) => log.warn('restore.abort-picture', aborting));
       throw error;
     }
     // A write that the port reported done but left short would be a damaged picture.
@@ -417,14 +424,14 @@ export function createBackup(
       marker = { columns, fingerprint: fingerprint(rows, columns) };
       await writeText(`${staging}/${MARKER}`, JSON.stringify(marker));
     } catch (error) {
-      await files.deleteFolder(staging).catch(() => undefined);
+      await files.deleteFolder(staging).catch(dropFailed);
       throw error;
     }
 
     try {
       await transaction(replaceStatements(rows, columns));
     } catch (error) {
-      await files.deleteFolder(staging).catch(() => undefined);
+      await files.deleteFolder(staging).catch(dropFailed);
       return failureOf(error);
     }
     // From here the new journal stands: its pictures go in even if the app is closed meanwhile
@@ -432,12 +439,14 @@ export function createBackup(
     staged.restorePending(true);
     try {
       await writeText(`${staging}/${COMMITTED}`, JSON.stringify({ fingerprint: marker.fingerprint }));
-    } catch {
+    } catch (error) {
       // Without it the next start still knows the rows by their fingerprint, until the next write.
+      log.warn('restore.committed-note', error);
     }
     try {
       await moveStagedPictures();
-    } catch {
+    } catch (error) {
+      log.warn('restore.move-pictures', error);
       await refreshEverything();
       return success(counts, 'pictures-not-moved');
     }
@@ -510,7 +519,9 @@ export function createBackup(
       try {
         if (!(await files.exists(`${staging}/${name}`))) return null;
         return JSON.parse(strFromU8(base64ToBytes(await files.readBase64(`${staging}/${name}`)))) as unknown;
-      } catch {
+      } catch (error) {
+        // An unreadable note counts as none: the staging is then dropped, or the rows decide.
+        log.warn('restore.read-note', error);
         return null;
       }
     };
@@ -555,7 +566,11 @@ export function createBackup(
     /** When the last backup was made, and how much was recorded since. */
     lastBackup: (): Promise<Result<LastBackup>> => safely(async () => success(await lastBackup()), failureOf),
     /** Null when a committed restore's pictures could not be moved in (a later start tries again). */
-    finishPendingRestore: () => safely<boolean | null>(finishPendingRestore, () => null),
+    finishPendingRestore: () =>
+      safely<boolean | null>(finishPendingRestore, (error) => {
+        log.warn('restore.finish', error);
+        return null;
+      }),
     /** The name a backup made now is handed out under. */
     backupFileName: () => backupFileName(new Date(platform.clock.now())),
   };

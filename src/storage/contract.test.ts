@@ -7,6 +7,7 @@ import { journalFixture, launch, removeDataDirs, type JournalFixture, valueOf } 
 import type { Journal } from './api';
 import type { State } from '../state/store';
 import type { DraftActivity, ReminderEntry } from '../state/types';
+import { allRows } from '../state/paged';
 
 let f: JournalFixture;
 
@@ -88,7 +89,7 @@ describe('once an operation has settled, every slice shows its effect', () => {
       (j) => j.people.remove(1),
       () => {
         expect(state().selectPeopleIdIndex.rows[1]).toBeUndefined();
-        expect(state().selectActivityList.rows).toEqual([]);
+        expect(allRows(state().selectActivityList.rows)).toEqual([]);
         expect(state().countNoThanks.num).toBe(0);
         expect(state().selectRandomActivity.rows).toEqual([]);
       },
@@ -120,7 +121,7 @@ describe('once an operation has settled, every slice shows its effect', () => {
       'activities.record',
       (j) => j.activities.record(draft({ imagePath: { uri: picked('a.jpg') } })),
       () => {
-        expect(state().selectActivityList.rows?.[0]).toMatchObject({ id: 2, action: 'carried my bags', imagePath: { uri: expect.stringMatching(/activity\/2\.jpg/) } });
+        expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ id: 2, action: 'carried my bags', imagePath: { uri: expect.stringMatching(/activity\/2\.jpg/) } });
         expect(state().selectDetailActivityList.rows?.map((r) => r.id)).toEqual([2]);
         expect(state().selectPeopleFromId.noThanks).toBe(1);
         expect(state().selectPeopleIdIndex.rows[2].noThanks).toBe(1);
@@ -133,7 +134,7 @@ describe('once an operation has settled, every slice shows its effect', () => {
       'activities.update',
       (j) => j.activities.update(draft({ id: 1, userId: 2, thx: 1, thxId: 4, action: 'moved to Work' })),
       () => {
-        expect(state().selectActivityList.rows?.[0]).toMatchObject({ id: 1, action: 'moved to Work', userId: 2, thx: 1 });
+        expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ id: 1, action: 'moved to Work', userId: 2, thx: 1 });
         expect(state().selectDetailActivityList.rows?.map((r) => r.id)).toEqual([1]);
         expect(state().selectPeopleFromId.thanks).toBe(1);
         expect(state().countNoThanks.num).toBe(0);
@@ -143,13 +144,13 @@ describe('once an operation has settled, every slice shows its effect', () => {
       'activities.remove',
       (j) => j.activities.remove({ id: 1, imagePath: null }, true),
       () => {
-        expect(state().selectActivityList.rows).toEqual([]);
+        expect(allRows(state().selectActivityList.rows)).toEqual([]);
         expect(state().countNoThanks.num).toBe(0);
         expect(state().selectPeopleIdIndex.rows[1].activtyNum).toBeNull();
         expect(state().selectRandomActivity.rows).toEqual([]);
       },
     ],
-    ['activities.loadTimeline', (j) => j.activities.loadTimeline(), () => expect(state().selectActivityList.rows?.map((r) => r.id)).toEqual([1])],
+    ['activities.loadTimeline', (j) => j.activities.loadTimeline(), () => expect(allRows(state().selectActivityList.rows).map((r) => r.id)).toEqual([1])],
     [
       'activities.countUnthanked',
       async (j) => {
@@ -199,7 +200,7 @@ describe('once an operation has settled, every slice shows its effect', () => {
       'backup.restore',
       async (j) => j.backup.restore(await otherJournal()),
       () => {
-        expect(state().selectActivityList.rows?.map((r) => r.action)).toEqual(['restored two', 'restored one', expect.any(String)]);
+        expect(allRows(state().selectActivityList.rows).map((r) => r.action)).toEqual(['restored two', 'restored one', expect.any(String)]);
         expect(Object.values(state().selectPeopleIdIndex.rows).map((p) => p.name)).toContain('Restored');
         expect(state().countNoThanks.num).toBe(2);
         expect(state().selectRandomActivity.rows).toHaveLength(3);
@@ -291,7 +292,7 @@ describe('a refused input stores nothing and says why', () => {
 describe('an edit that keeps a photo whose file has gone', () => {
   it('stores the row without a photo and says nothing failed', async () => {
     const { id } = valueOf(await f.journal.activities.record(draft({ imagePath: { uri: picked('kept.jpg') } })));
-    const row = state().selectActivityList.rows?.find((r) => r.id === id);
+    const row = allRows(state().selectActivityList.rows).find((r) => r.id === id);
     const own = (row?.imagePath as { uri: string }).uri;
     rmSync(join(f.dataDir, 'pictures', 'activity', `${id}.jpg`));
     expect(await f.journal.activities.update(draft({ id, thx: 1, thxId: 2, imagePath: { uri: own } }))).toEqual({ ok: true, value: undefined });

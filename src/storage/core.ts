@@ -4,6 +4,7 @@ import type { Platform, SqlRow, SqlValue } from '../platform/ports';
 import { publisher, type ActionType, type Payloads, type Store, type ToastMessage } from '../state/store';
 import { getDevice, toastStyles } from '../state/device';
 import type { MessageKey } from '../texts/catalogue';
+import { log } from '../platform/log';
 import { migratedPort } from './migrations';
 import { Database } from './database';
 import { BUILT_IN_PREFIX, type ActivityRecord, type PersonRecord, type PictureRef } from '../state/types';
@@ -60,7 +61,7 @@ export function createCore(store: Store, platform: Platform, t: (key: MessageKey
     }
   };
   // A migration that failed leaves the journal on the schema it had, to try again at the next open.
-  track(sql.ready).catch(reportQuietly);
+  track(sql.ready).catch((error: unknown) => log.warn('database.migrate', error));
   return {
     store,
     platform,
@@ -91,11 +92,6 @@ export function createCore(store: Store, platform: Platform, t: (key: MessageKey
       for (const release of releases.splice(0)) release();
     },
   };
-}
-
-/** A failure nobody waits for (a migration to try again later) goes to the debug output. */
-export function reportQuietly(error: unknown): void {
-  if (typeof console !== 'undefined' && typeof console.debug === 'function') console.debug(error);
 }
 
 /**

@@ -2,6 +2,7 @@
 // started, the statements of one transaction in order; a transaction that fails is rolled back
 // whole. A statement started after another always sees what the other wrote, so an operation
 // that writes and then reads its refreshes reads what it wrote.
+import { log } from '../platform/log';
 import type { SqlPort, SqlResult, SqlValue } from '../platform/ports';
 
 export interface Statement {
@@ -37,7 +38,7 @@ export class Database {
       for (const { sql, params } of statements) results.push(await this.port.run(sql, params ?? []));
       await this.port.run('COMMIT');
     } catch (error) {
-      await this.port.run('ROLLBACK').catch(() => undefined);
+      await this.port.run('ROLLBACK').catch((rollback: unknown) => log.warn('database.rollback', rollback));
       throw error;
     }
     return results;

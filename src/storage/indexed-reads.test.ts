@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { Journal } from './api';
 import type { ActivityRecord } from '../state/types';
+import { allRows, pagedOf } from '../state/paged';
 
 let f: JournalFixture;
 
@@ -42,9 +43,9 @@ const plain = (sql: string, ...params: unknown[]) =>
 describe('pages read through the indexes', () => {
   it.each([0, 77, 154, 320, 399, 400, 500])('the timeline page at offset %i holds the rows of the plain ordered statement', async (offset) => {
     addShuffledActivities();
-    f.journal.activities.loadTimeline(held(offset));
+    f.journal.activities.loadTimeline(pagedOf(held(offset)));
     await f.journal.idle();
-    expect(page(state().selectActivityList.rows, offset)).toEqual(
+    expect(page(allRows(state().selectActivityList.rows), offset)).toEqual(
       plain('SELECT * FROM Activity ORDER BY createdAt DESC, id DESC LIMIT 77 OFFSET ?', offset),
     );
   });
@@ -97,7 +98,7 @@ describe('query plans', () => {
   // Scans of the page's own ids or of the people are expected.
   it.each([
     { read: 'timeline, first page', operation: (j: Journal) => j.activities.loadTimeline(), index: 'ActivityNewest', scans: ['SCAN page'] },
-    { read: 'timeline, a later page', operation: (j: Journal) => j.activities.loadTimeline(held(154)), index: 'ActivityNewest', scans: ['SCAN page'] },
+    { read: 'timeline, a later page', operation: (j: Journal) => j.activities.loadTimeline(pagedOf(held(154))), index: 'ActivityNewest', scans: ['SCAN page'] },
     { read: 'person page, first page', operation: (j: Journal) => j.people.loadActivities(3), index: 'ActivityPersonNewest', scans: [] },
     { read: 'person page, a later page', operation: (j: Journal) => j.people.loadActivities(3, held(20)), index: 'ActivityPersonNewest', scans: [] },
     { read: 'people index', operation: (j: Journal) => j.people.loadAll(), index: 'ActivityPersonThanked', scans: ['SCAN p'] },

@@ -6,7 +6,9 @@ import type { Journal } from './api';
 import type { Backup } from './backup';
 import { backupFileName } from './backup-name';
 import { boundedPlatform } from './bounded';
-import { createCore, reportQuietly, type Core } from './core';
+import { createCore, type Core } from './core';
+import { log } from '../platform/log';
+import { settledOf } from '../platform/shared/settled';
 import { createPictures, STAGING_FOLDER } from './pictures';
 import { failureOf, NotFound, Partly, success, type Result } from './result';
 import { createRefresh } from './refresh';
@@ -21,7 +23,7 @@ import { chooseLanguage, lookup } from '../texts/language';
 /**
  * One operation as the journal hands it out: a plain async function whose returned value becomes
  * `value` (a `Partly` value its warning), and whose throw becomes the failure's code. It never
- * rejects, and a failed one clears the loading flag, so an overlay raised for it never stays up.
+ * rejects.
  */
 function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A) => Promise<T | Partly<T>>): (...args: A) => Promise<Result<T>> {
   return (...args: A) =>
@@ -31,7 +33,6 @@ function asOperation<A extends unknown[], T>(core: Core, operation: (...args: A)
           const value = await operation(...args);
           return value instanceof Partly ? success(value.value, value.warning) : success(value);
         } catch (error) {
-          if (core.store.getState().getLoading) core.publish('GETLOADING', false);
           return failureOf(error);
         }
       })(),
@@ -84,7 +85,7 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       if (!(await platform.files.exists(`${platform.files.picturesDir}/${STAGING_FOLDER}`))) return false;
       return await (await loadBackup()).finishPendingRestore();
     } catch (error) {
-      reportQuietly(error);
+      log.warn('restore.finish', error);
       return null;
     }
   };
@@ -111,13 +112,13 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       await startup.start().finally(readsAreIn);
       // Activities from before search, or restored, get their folded text: in the background,
       // once the tables are there.
-      core.track(search.fillSearchText()).catch(reportQuietly);
+      core.track(search.fillSearchText()).catch((error: unknown) => log.warn('search.fill', error));
       // A sweep that could not look at everything keeps what it did not see, for the next start.
       const swept = await pictures.atStart(restored).catch((error: unknown) => {
-        reportQuietly(error);
+        log.warn('pictures.start', error);
         return null;
       });
-      if (swept && !swept.checked) reportQuietly(new Error('the pictures were not all checked at start'));
+      if (swept && !swept.checked) log.warn('pictures.start', 'the pictures were not all checked at start');
     })().finally(readsAreIn));
   const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
   // Writes run one after another, in the order they were started: a write sees every row an
@@ -128,7 +129,7 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
     <A extends unknown[], T>(operation: (...args: A) => Promise<T>) =>
     (...args: A): Promise<T> => {
       const turn = writing.then(() => operation(...args));
-      writing = turn.catch(() => undefined);
+      writing = settledOf(turn);
       return turn;
     };
   const write = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => op(inTurn(operation));

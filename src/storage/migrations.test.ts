@@ -1,10 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../platform/log';
 import { journalFixture, launch, makeDataDir, removeDataDirs, type JournalFixture } from '../test/fixture';
 import { createNodeSql } from '../platform/node/sql';
 import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
 import { FIRST_FORM } from './schema';
+import { allRows } from '../state/paged';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -64,7 +66,7 @@ function activityIndexes(f: JournalFixture): string[] {
   );
 }
 
-const timeline = (f: JournalFixture) => f.journal.store.getState().selectActivityList.rows?.map((r) => r.action);
+const timeline = (f: JournalFixture) => allRows(f.journal.store.getState().selectActivityList.rows).map((r) => r.action);
 const NEWEST_FIRST = ['flowers', 'a lift', 'tea', 'ありがとう'];
 
 describe('opening a journal of an earlier version', () => {
@@ -127,13 +129,14 @@ describe('a migration that fails', () => {
     ['writing its version', /^PRAGMA user_version =/],
     ['its commit (a full disk)', /^COMMIT/],
   ])('at %s is rolled back whole; the journal reads on and the next open migrates', async (_, step) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    log.clear();
     const { dataDir, stored } = journalAtVersion(0);
     const f = journalFixture({ dataDir });
     const run = f.platform.sql.run.bind(f.platform.sql);
     f.platform.sql.run = (sql, params) => (step.test(sql) ? Promise.reject(new Error('SQLITE_FULL')) : run(sql, params));
     await launch(f);
-    expect(debug).toHaveBeenCalled();
+    // The failure is kept in the log the user can copy from Settings.
+    expect(log.entries()).toContainEqual(expect.objectContaining({ where: 'database.migrate', message: expect.stringContaining('SQLITE_FULL') }));
     expect(version(f)).toBe(0);
     expect(activityIndexes(f)).toEqual([]);
     expect(rows(f)).toEqual(stored);

@@ -8,6 +8,7 @@
 // not hold runs nothing: `createTables` makes that table with every change at once. Once the
 // migrations have settled, foreign keys are enforced on the connection (they are off while the
 // migrations copy tables, so that a table is never half-checked).
+import { log } from '../platform/log';
 import type { SqlPort } from '../platform/ports';
 import { MIGRATIONS, SCHEMA_VERSION, type Migration } from './schema';
 
@@ -35,7 +36,7 @@ export async function migrate(port: SqlPort, migrations: readonly Migration[] = 
       await port.run(`PRAGMA user_version = ${Math.trunc(migration.version)}`);
       await port.run('COMMIT');
     } catch (error) {
-      await port.run('ROLLBACK').catch(() => undefined);
+      await port.run('ROLLBACK').catch((rollback: unknown) => log.warn('migrations.rollback', rollback));
       throw error;
     }
     version = migration.version;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ActivityRecord } from '../state/types';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import { PERSON_PAGE, TIMELINE_PAGE } from './reads';
+import { allRows, type Paged } from '../state/paged';
 
 let f: JournalFixture;
 // More than a page of either list.
@@ -27,13 +28,15 @@ const lists = {
   timeline: {
     page: TIMELINE_PAGE,
     first: () => f.journal.activities.loadTimeline(),
-    next: (held: ActivityRecord[]) => f.journal.activities.loadTimeline(held),
-    rows: () => f.journal.store.getState().selectActivityList.rows ?? [],
+    held: () => f.journal.store.getState().selectActivityList.rows,
+    next: (held: unknown) => f.journal.activities.loadTimeline(held as Paged<ActivityRecord>),
+    rows: () => allRows(f.journal.store.getState().selectActivityList.rows),
   },
   'person page': {
     page: PERSON_PAGE,
     first: () => f.journal.people.loadActivities(2),
-    next: (held: ActivityRecord[]) => f.journal.people.loadActivities(2, held),
+    held: () => f.journal.store.getState().selectDetailActivityList.rows,
+    next: (held: unknown) => f.journal.people.loadActivities(2, held as ActivityRecord[]),
     rows: () => f.journal.store.getState().selectDetailActivityList.rows ?? [],
   },
 };
@@ -41,8 +44,8 @@ const lists = {
 describe.each(Object.entries(lists))('the %s', (_name, list) => {
   it('keeps the rows read anew when a next page asked after the old ones comes in later', async () => {
     expect((await list.first()).ok).toBe(true);
-    const held = list.rows();
-    expect(held.map((row) => row.action)).toEqual(newest(list.page));
+    const held = list.held();
+    expect(list.rows().map((row) => row.action)).toEqual(newest(list.page));
     f.exec(`UPDATE Activity SET action = 'read anew' WHERE action = 'good thing ${TOTAL}'`);
     const [anew, next] = await Promise.all([list.first(), list.next(held)]);
     expect([anew.ok, next.ok]).toEqual([true, true]);
@@ -53,7 +56,7 @@ describe.each(Object.entries(lists))('the %s', (_name, list) => {
 
   it('still appends a next page when nothing was read anew meanwhile', async () => {
     expect((await list.first()).ok).toBe(true);
-    expect((await list.next(list.rows())).ok).toBe(true);
+    expect((await list.next(list.held())).ok).toBe(true);
     expect(list.rows().map((row) => row.action)).toEqual(newest(Math.min(TOTAL, 2 * list.page)));
   });
 });

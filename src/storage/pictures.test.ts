@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { PictureRef } from '../state/types';
+import { allRows } from '../state/paged';
 
 let f: JournalFixture;
 const photo = Buffer.from('first photo');
@@ -54,7 +55,7 @@ describe('copying a picture', () => {
     expect(await f.journal.activities.update(edit)).toEqual({ ok: true, value: undefined });
     expect(readFileSync(file('activity', 1), 'utf8')).toBe('replacement');
     const state = f.journal.store.getState();
-    expect(state.selectActivityList.rows?.map((row) => [row.id, (row.imagePath as PictureRef).uri.split('?')[0]])).toEqual([
+    expect(allRows(state.selectActivityList.rows).map((row) => [row.id, (row.imagePath as PictureRef).uri.split('?')[0]])).toEqual([
       [1, `file://${f.dataDir}/pictures/activity/1.jpg`],
     ]);
     expect(state.selectRandomActivity.rows?.[0]).toMatchObject({ id: 1 });
@@ -237,7 +238,7 @@ describe('reading a stored picture back', () => {
   it('gives a reference that points at the copied file', async () => {
     f.journal.activities.loadTimeline();
     await f.journal.idle();
-    const uri = (f.journal.store.getState().selectActivityList.rows![0].imagePath as PictureRef).uri;
+    const uri = (allRows(f.journal.store.getState().selectActivityList.rows)[0].imagePath as PictureRef).uri;
     expect(readFileSync(fileURLToPath(uri.split('?')[0]))).toEqual(photo);
   });
 });

@@ -6,7 +6,9 @@
 // files may disagree for a moment; it is cleared once every such step has finished well. A start
 // that finds the flag set (the app was closed part way, or a step failed) sweeps the whole folder;
 // any other start looks at nothing.
+import { log } from '../platform/log';
 import type { SqlRow, SqlValue } from '../platform/ports';
+import { settledOf } from '../platform/shared/settled';
 import { DEFAULT_PICTURE } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Statement } from './database';
@@ -83,7 +85,7 @@ export function createPictures(core: Core, refresh: Refresh) {
   function writeFlag(value: 'true' | 'false'): Promise<void> {
     const write = flagWrites.then(() => platform.keyValue.setItem(UNSETTLED_KEY, value));
     // A flag that cannot be written leaves the next start to decide on the last one written.
-    flagWrites = write.catch(() => undefined);
+    flagWrites = write.catch((error: unknown) => log.warn('pictures.flag', error));
     return flagWrites;
   }
 
@@ -199,7 +201,8 @@ export function createPictures(core: Core, refresh: Refresh) {
   async function removeTemporary(temporary: string) {
     try {
       if (await files.exists(temporary)) await files.delete(temporary);
-    } catch {
+    } catch (error) {
+      log.warn('pictures.remove-temporary', error);
       unsettled = true;
     }
   }
@@ -220,7 +223,7 @@ export function createPictures(core: Core, refresh: Refresh) {
     // An edit that keeps the picture hands in the row's own file: nothing to copy. When that file
     // has gone (the system took it), the row keeps no picture rather than a path to nothing.
     if (from === destination) {
-      const size = await files.size(destination).catch(() => undefined);
+      const size = await files.size(destination).catch((error: unknown) => log.warn('pictures.size', error));
       if ((size ?? 0) > 0) {
         await setRow();
         return;
@@ -250,7 +253,8 @@ export function createPictures(core: Core, refresh: Refresh) {
               await setRow();
             } catch (error) {
               // No row uses the file: it goes again, as if it had never been written.
-              await files.delete(destination).catch(() => {
+              await files.delete(destination).catch((deleting: unknown) => {
+                log.warn('pictures.delete', deleting);
                 unsettled = true;
               });
               throw error;
@@ -282,7 +286,7 @@ export function createPictures(core: Core, refresh: Refresh) {
       held[kind].add(id);
       return id;
     });
-    allocations = next.catch(() => undefined);
+    allocations = settledOf(next);
     return next;
   }
 
@@ -428,7 +432,8 @@ export function createPictures(core: Core, refresh: Refresh) {
     let flag: string | null;
     try {
       flag = await platform.keyValue.getItem(UNSETTLED_KEY);
-    } catch {
+    } catch (error) {
+      log.warn('pictures.flag', error);
       flag = null;
     }
     if (!restored && flag === 'false') {
@@ -470,8 +475,9 @@ export function createPictures(core: Core, refresh: Refresh) {
           if (listed[folder].has(name)) {
             try {
               size = await files.size(`${files.picturesDir}${path}`);
-            } catch {
+            } catch (error) {
               // A size that cannot be read says nothing about the file: its row keeps it.
+              log.warn('pictures.size', error);
               checked = false;
               named.add(path);
               continue;
@@ -503,7 +509,8 @@ export function createPictures(core: Core, refresh: Refresh) {
       for (const name of listed[kind]) {
         const path = `${files.picturesDir}/${kind}/${name}`;
         if (named.has(`/${kind}/${name}`) || underWay.has(path) || touched.has(path)) continue;
-        await files.delete(path).catch(() => {
+        await files.delete(path).catch((error: unknown) => {
+          log.warn('pictures.delete', error);
           checked = false;
         });
       }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { ActivityRecord, PictureRef } from '../state/types';
+import { allRows } from '../state/paged';
 
 let f: JournalFixture;
 
@@ -40,18 +41,20 @@ describe('timeline pages', () => {
     f.journal.activities.loadTimeline();
     await f.journal.idle();
     const first = state().selectActivityList.rows!;
-    expect(first.map((r) => r.action)).toEqual(Array.from({ length: 77 }, (_, i) => `a${79 - i}`));
+    expect(allRows(first).map((r) => r.action)).toEqual(Array.from({ length: 77 }, (_, i) => `a${79 - i}`));
 
     f.journal.activities.loadTimeline(first);
     await f.journal.idle();
     const second = state().selectActivityList.rows!;
-    expect(second).toHaveLength(80);
-    expect(second.slice(0, 77)).toEqual(first);
+    expect(allRows(second)).toHaveLength(80);
+    expect(allRows(second).slice(0, 77)).toEqual(allRows(first));
+    // The page came in beside the one held, which is kept as it was: the same rows, not copies.
+    expect(second.pages[0]).toBe(first.pages[0]);
+    expect(allRows(first)).toHaveLength(77);
 
     f.journal.activities.loadTimeline(second);
     await f.journal.idle();
-    expect(state().selectActivityList.rows!.map((r) => r.action)).toEqual(second.map((r) => r.action));
-    expect(f.types().filter((t) => t === 'GETLOADING')).toEqual(['GETLOADING', 'GETLOADING', 'GETLOADING']);
+    expect(allRows(state().selectActivityList.rows).map((r) => r.action)).toEqual(allRows(second).map((r) => r.action));
   });
 
   it('pages one person by 10, newest first', async () => {
@@ -77,7 +80,7 @@ describe('timeline pages', () => {
     await f.journal.idle();
     f.journal.activities.loadTimeline(state().selectActivityList.rows);
     await f.journal.idle();
-    expect(state().selectActivityList.rows!.map((r) => r.action)).toEqual(newestFirst);
+    expect(allRows(state().selectActivityList.rows).map((r) => r.action)).toEqual(newestFirst);
 
     f.journal.people.loadActivities(2);
     await f.journal.idle();
@@ -96,7 +99,7 @@ describe('picture paths on reading', () => {
     addActivities(1, { imagePath: stored });
     f.journal.activities.loadTimeline();
     await f.journal.idle();
-    expect(state().selectActivityList.rows![0].imagePath).toBe(read);
+    expect(allRows(state().selectActivityList.rows)[0].imagePath).toBe(read);
   });
 
   it('a stored activity path becomes a picture reference with a fresh time suffix on every read', async () => {
@@ -105,7 +108,7 @@ describe('picture paths on reading', () => {
     f.platform.clock.set(1000);
     f.journal.activities.loadTimeline();
     await f.journal.idle();
-    expect(state().selectActivityList.rows!.map((r) => (r.imagePath as PictureRef).uri)).toEqual([`${prefix}1000`, `${prefix}1000`]);
+    expect(allRows(state().selectActivityList.rows).map((r) => (r.imagePath as PictureRef).uri)).toEqual([`${prefix}1000`, `${prefix}1000`]);
     f.platform.clock.set(2000);
     f.journal.playground.loadSet();
     await f.journal.idle();
@@ -129,11 +132,11 @@ describe('playground set', () => {
     f.journal.playground.loadSet();
     await f.journal.idle();
     expect(state().selectRandomActivity.rows).toHaveLength(77);
-    expect(f.types()).toEqual(['RANDOMACTIVITY', 'GETLOADING']);
+    expect(f.types()).toEqual(['RANDOMACTIVITY']);
     f.published.length = 0;
     f.journal.playground.loadSet(true);
     await f.journal.idle();
-    expect(f.types()).toEqual(['RANDOMACTIVITY', 'GETLOADING', 'HOMERESET']);
+    expect(f.types()).toEqual(['RANDOMACTIVITY', 'HOMERESET']);
   });
 
   it('puts the chosen activity first among at most 76 others', async () => {
@@ -262,7 +265,7 @@ describe('failed reads', () => {
     ]));
     expect(results.map((result) => result.ok)).toEqual(Array(9).fill(false));
     expect(results.every((result) => !result.ok && result.error === 'storage' && /no such table/.test(String(result.cause)))).toBe(true);
-    expect(new Set(f.types().filter((type) => type !== 'GETLOADING'))).toEqual(new Set(['OVERLAY']));
+    expect(new Set(f.types())).toEqual(new Set(['OVERLAY']));
     expect(state().getLoading).toBe(false);
   });
 });

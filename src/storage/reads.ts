@@ -6,6 +6,7 @@ import { type Core, toActivity, toPerson, wholeNumber } from './core';
 import { InvalidInput } from './result';
 import { pickRandom } from './random-pick';
 import type { SqlRow } from '../platform/ports';
+import { isPaged, pagedOf, withPage, type Paged } from '../state/paged';
 
 type Rows = ActivityRecord[] | null | undefined;
 
@@ -51,6 +52,13 @@ function heldRows(rows: Rows): ActivityRecord[] {
   return rows;
 }
 
+/** The timeline's pages a screen hands back so that the next page comes after them. */
+function heldPages(rows: Paged<ActivityRecord> | null | undefined): Paged<ActivityRecord> {
+  if (rows === undefined || rows === null) return pagedOf([]);
+  if (!isPaged(rows)) throw new InvalidInput('held rows');
+  return rows;
+}
+
 function startOverFlag(value: unknown): boolean {
   if (value === undefined) return false;
   if (typeof value !== 'boolean') throw new InvalidInput('start over');
@@ -59,7 +67,6 @@ function startOverFlag(value: unknown): boolean {
 
 export function createReads(core: Core, random: () => number = Math.random) {
   const { db, publish } = core;
-  const loadingOff = () => publish('GETLOADING', false);
   /** Up to `count` activities other than `except`, drawn evenly (see ./random-pick.ts). */
   const pick = (count: number, except: number | null) =>
     new Promise<SqlRow[]>((resolve, reject) =>
@@ -73,27 +80,26 @@ export function createReads(core: Core, random: () => number = Math.random) {
 
   async function publishRandom(rows: ActivityRecord[], startOver: boolean) {
     publish('RANDOMACTIVITY', { rows });
-    loadingOff();
     if (startOver) publish('HOMERESET', true);
   }
 
   const reads = {
     /** The timeline's first page, or with the rows it holds, the next page after them. */
-    async selectActivityList(rows?: Rows) {
-      const before = heldRows(rows);
+    async selectActivityList(rows?: Paged<ActivityRecord> | null) {
+      const before = heldPages(rows);
       const asked = readAnew.timeline;
       const result = await db.query(timelinePage(before.length));
       if (before.length > 0 && asked !== readAnew.timeline) return;
       if (before.length === 0) readAnew.timeline += 1;
-      publish('ACTIVITYLIST', { rows: [...before, ...activities(result.rows)] });
-      loadingOff();
+      // The page is added to those held: the rows before it are not copied again.
+      publish('ACTIVITYLIST', { rows: withPage(before, activities(result.rows)) });
     },
 
     /** The first `count` rows of the timeline again (at least one page). */
     async timelineAgain(count: number) {
       const result = await db.query(timelinePage(0, Math.max(TIMELINE_PAGE, count)));
       readAnew.timeline += 1;
-      publish('ACTIVITYLIST', { rows: activities(result.rows) });
+      publish('ACTIVITYLIST', { rows: pagedOf(activities(result.rows)) });
     },
 
     /** A person's activities: the first page, or with the rows held, the next page after them. */
@@ -105,7 +111,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
       if (before.length > 0 && asked !== readAnew.person) return;
       if (before.length === 0) readAnew.person += 1;
       publish('DETAILACTIVITYLIST', { rows: [...before, ...activities(result.rows)], personId: id });
-      loadingOff();
     },
 
     /** The first `count` rows of a person's activities again (at least one page). */
@@ -134,7 +139,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
     async countNoThanks() {
       const result = await db.query('SELECT count(*) as noThanks FROM Activity WHERE thx = 0');
       publish('NOTHANKS', { num: Number(result.rows[0]?.noThanks ?? 0) });
-      loadingOff();
     },
 
     /** Whether nobody has been thanked yet: the scan stops at the first thanked activity. */
@@ -152,7 +156,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
         index.order.push(person.id);
       }
       publish('PEOPLELISTIDINDEX', index);
-      loadingOff();
     },
 
     /** A person's page header; a person who is not there leaves it as it is. */
@@ -169,7 +172,6 @@ export function createReads(core: Core, random: () => number = Math.random) {
         thanks: Number(thanked.rows[0]?.thanks ?? 0),
         noThanks: Number(unthanked.rows[0]?.noThanks ?? 0),
       });
-      loadingOff();
       return true;
     },
 

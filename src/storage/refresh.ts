@@ -30,7 +30,7 @@ export function createRefresh(core: Core, reads: Reads) {
     const state = core.store.getState();
     const steps: Promise<unknown>[] = [];
     const timeline = state.selectActivityList.rows;
-    if (changed.timeline && Array.isArray(timeline)) steps.push(reads.timelineAgain(timeline.length));
+    if (changed.timeline && timeline) steps.push(reads.timelineAgain(timeline.length));
     const pages = new Set(changed.people ?? []);
     if (changed.everyone) {
       const open = [state.selectPeopleFromId.item?.id, state.selectDetailActivityList.personId];

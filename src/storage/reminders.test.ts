@@ -198,7 +198,6 @@ describe('reminder list', () => {
     const held = [entry(1, 8, 0), entry(2, 21, 0)];
     f.journal.reminders.addToList(0, held, entry(null, 8, 0, { sat: true }));
     expect(f.published.filter((a) => a.type === 'NOTFS').map((a) => (a.data as ReminderEntry[]).map((e) => e.id))).toEqual([[], [1, null, 2]]);
-    expect(f.types()).not.toContain('GETLOADING');
   });
 
   it.each([

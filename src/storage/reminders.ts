@@ -2,7 +2,8 @@
 // notifications built afresh from the table on every run.
 import type { ScheduledNotification, SqlRow } from '../platform/ports';
 import type { ReminderEntry, ReminderInput, ReminderRecord, WeekdayFlags } from '../state/types';
-import { type Core, dayFlag, reportQuietly, wholeNumber } from './core';
+import { type Core, dayFlag, wholeNumber } from './core';
+import { log } from '../platform/log';
 import type { MessageKey } from '../texts/catalogue';
 import { InvalidInput } from './result';
 
@@ -157,7 +158,6 @@ function positionOf(index: unknown, list: ReminderEntry[]): number {
 
 export function createReminders(core: Core) {
   const { db, publish, platform, t } = core;
-  const loadingOff = () => publish('GETLOADING', false);
 
   const reminders = {
     async insertNotf(type: number, reminder: ReminderInput) {
@@ -186,7 +186,7 @@ export function createReminders(core: Core) {
       // withdraws the old ones, so a process killed on the way loses none.
       platform.notifications.setBadge(0);
       const outcome = await platform.notifications.replaceAll(nearest(planned, MAX_PENDING));
-      if (outcome.failed > 0) reportQuietly(new Error(`${outcome.failed} of ${planned.length} reminders were refused by the system`));
+      if (outcome.failed > 0) log.warn('reminders.schedule', `${outcome.failed} of ${planned.length} reminders were refused by the system`);
     },
 
     /** The stored reminders of `type`, into the list being edited. */
@@ -194,7 +194,6 @@ export function createReminders(core: Core) {
       const kind = typeOf(type);
       const result = await db.query(`SELECT * FROM Notf WHERE type = ${kind}`);
       publish('NOTFS', byTime(result.rows.map(toEntry)));
-      loadingOff();
     },
 
     /** One more entry in the list being edited; an empty list is read from the table first. */
@@ -209,7 +208,6 @@ export function createReminders(core: Core) {
       }
       const result = await db.query(`SELECT * FROM Notf WHERE type = ${kind}`);
       publish('NOTFS', byTime([added, ...result.rows.map(toEntry)]));
-      loadingOff();
     },
 
     async replaceInList(list: ReminderEntry[], index: number | string, entry: ReminderEntry) {
@@ -245,7 +243,6 @@ export function createReminders(core: Core) {
 
     async initNotfList() {
       publish('NOTFS', []);
-      loadingOff();
     },
   };
   return reminders;

@@ -24,7 +24,7 @@ const table = ['Later', 'In your heart', 'Directly', 'Instagram', 'LINE', 'Messe
 describe('socialOrder', () => {
   it('on a new database lists the table as it is', async () => {
     expect(await order([])).toEqual(table);
-    expect(f.types()).toEqual(['SOCIALORDER', 'GETLOADING']);
+    expect(f.types()).toEqual(['SOCIALORDER']);
   });
 
   it.each([

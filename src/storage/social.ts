@@ -27,7 +27,6 @@ export function createSocial(core: Core) {
       const table = chooseLanguage(core.platform.locale.languages()) === 'ja' ? thanks_ja : thanks;
       const result = await core.db.query('SELECT count(*) as thxIdNum, thxId FROM Activity GROUP BY thxId ORDER BY thxIdNum desc');
       core.publish('SOCIALORDER', { rows: orderChannels(table, result.rows) });
-      core.publish('GETLOADING', false);
     },
   };
 }

@@ -3,6 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import { en, ja } from '../texts/catalogue';
+import { allRows } from '../state/paged';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -54,7 +55,7 @@ describe('first launch', () => {
     expect(state.selectPeopleIndex).toBe(6);
     expect(state.countNoThanks).toEqual({ num: 1 });
     expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
-    expect(state.selectActivityList.rows?.map((r) => r.id)).toEqual([1]);
+    expect(allRows(state.selectActivityList.rows).map((r) => r.id)).toEqual([1]);
     expect(state.selectRandomActivity.rows?.map((r) => r.id)).toEqual([1]);
     // Nobody has been thanked yet: the Home screen shows its first-time message.
     expect(state.firstMes).toEqual({ value: true });
@@ -118,7 +119,7 @@ describe('first launch', () => {
     const state = next.journal.store.getState();
     expect(state.selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
     expect(state.selectPeopleId).toBe(6);
-    expect(state.selectActivityList.rows?.map((r) => r.id)).toEqual([1]);
+    expect(allRows(state.selectActivityList.rows).map((r) => r.id)).toEqual([1]);
     expect(state.countNoThanks).toEqual({ num: 1 });
     next.close();
   });
@@ -155,7 +156,7 @@ describe('second launch', () => {
     expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 6 }]);
     expect(f.sql('SELECT count(*) as n FROM Notf')).toEqual([{ n: 2 }]);
     const state = f.journal.store.getState();
-    expect(state.selectActivityList.rows?.map((r) => r.action)).toEqual(['walked the dog', en.ACTION0]);
+    expect(allRows(state.selectActivityList.rows).map((r) => r.action)).toEqual(['walked the dog', en.ACTION0]);
     expect(state.selectRandomActivity.rows).toHaveLength(2);
     expect(state.selectPeopleIdIndex.rows[4]).toMatchObject({ name: 'Mum', noThanks: 0, activtyNum: 1 });
     expect(state.selectPeopleId).toBe(6);
@@ -192,7 +193,7 @@ describe('second launch', () => {
     const state = f.journal.store.getState();
     expect(state.selectPeopleId).toBe(7);
     expect(state.selectPeopleIdIndex.order).toEqual([7, 6, 5, 4, 3, 2, 1]);
-    expect(state.selectActivityList.rows?.map((r) => r.action)).toEqual(['cooked', en.ACTION0]);
+    expect(allRows(state.selectActivityList.rows).map((r) => r.action)).toEqual(['cooked', en.ACTION0]);
     f.close();
   });
 
@@ -270,7 +271,7 @@ describe('second launch', () => {
     expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 6 }]);
     expect(f.sql('SELECT action FROM Activity ORDER BY id')).toEqual(kept ? [{ action: en.ACTION0 }, { action: 'kept' }] : [{ action: en.ACTION0 }]);
     expect(f.sql('SELECT count(*) as n FROM Notf')).toEqual([{ n: 2 }]);
-    expect(f.journal.store.getState().selectActivityList.rows).toHaveLength(kept ? 2 : 1);
+    expect(allRows(f.journal.store.getState().selectActivityList.rows)).toHaveLength(kept ? 2 : 1);
     f.close();
   });
 
@@ -280,7 +281,7 @@ describe('second launch', () => {
     expect(f.journal.language).toBe('ja');
     expect(f.journal.t('TIMELINE')).toBe(ja.TIMELINE);
     expect(f.journal.store.getState().selectPeopleIdIndex.rows[1].name).toBe(en.USER0);
-    expect(f.journal.store.getState().selectActivityList.rows?.[0].action).toBe(en.ACTION0);
+    expect(allRows(f.journal.store.getState().selectActivityList.rows)[0].action).toBe(en.ACTION0);
     f.journal.reminders.reschedule();
     f.journal.thanks.loadChannels();
     await f.journal.idle();
@@ -358,7 +359,7 @@ describe('createTables', () => {
     expect(f.sql('SELECT id, action FROM Activity')).toEqual([{ id: 1, action: en.ACTION0 }]);
     expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 6 }]);
     expect(f.sql('SELECT count(*) as n FROM Notf')).toEqual([{ n: 2 }]);
-    expect(f.journal.store.getState().selectActivityList.rows?.map((r) => r.action)).toEqual([en.ACTION0]);
+    expect(allRows(f.journal.store.getState().selectActivityList.rows).map((r) => r.action)).toEqual([en.ACTION0]);
     f.close();
   });
 });

@@ -1,5 +1,6 @@
 // Tables, the first-launch rule and the start-up sequence.
-import { reportQuietly, type Core } from './core';
+import type { Core } from './core';
+import { log } from '../platform/log';
 import type { Reads } from './reads';
 import type { Reminders } from './reminders';
 import type { SqlResult } from '../platform/ports';
@@ -29,7 +30,7 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
    * evicted while the launch flag was kept); it is made again and the user is told.
    */
   async function createTables(fillEmpty = false, launchedBefore = false): Promise<void> {
-    const scheduleSoon = () => core.later(NOTIFY_AFTER_CREATE_MS, () => void core.track(reminders.setNotf()).catch(reportQuietly));
+    const scheduleSoon = () => core.later(NOTIFY_AFTER_CREATE_MS, () => void core.track(reminders.setNotf()).catch((error: unknown) => log.warn('reminders.schedule', error)));
     // The seed reminders (or the kept ones) are scheduled a while after, whatever happens here.
     if (!launchedBefore) scheduleSoon();
     const result = await db.query(PRESENT_TABLES);
@@ -77,7 +78,6 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
       );
     }
     await Promise.all(steps);
-    publish('GETLOADING', false);
   }
 
   /**
@@ -92,7 +92,8 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     let value: string | null;
     try {
       value = await platform.keyValue.getItem(LAUNCHED_KEY);
-    } catch {
+    } catch (error) {
+      log.warn('startup.launched-flag', error);
       value = null;
     }
     // At every start the tables are made if missing, whatever the flag says: storage the browser
@@ -120,7 +121,7 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
    */
   function start(): Promise<void> {
     if (started) return started;
-    core.onDispose(platform.appState.subscribe(() => void core.track(reminders.setNotf()).catch(() => undefined)));
+    core.onDispose(platform.appState.subscribe(() => void core.track(reminders.setNotf()).catch((error: unknown) => log.warn('reminders.schedule', error))));
     started = (async () => {
       // The journal's own rows are read even when the tables could not be made complete: an
       // existing journal still shows.

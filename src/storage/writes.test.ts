@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { DraftActivity, PictureRef } from '../state/types';
+import { allRows } from '../state/paged';
 
 let f: JournalFixture;
 
@@ -48,8 +49,8 @@ describe('insertActivity', () => {
     const [row] = f.sql('SELECT * FROM Activity WHERE id = 2') as Record<string, unknown>[];
     expect(row).toMatchObject({ action: 'brought me soup', imagePath: null, thx: 1, thxId: 2, userId: 3 });
     expect(row.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect([...new Set(f.types())].sort()).toEqual(['ACTIVITYLIST', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']);
-    expect(state().selectActivityList.rows![0].id).toBe(2);
+    expect([...new Set(f.types())].sort()).toEqual(['ACTIVITYLIST', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']);
+    expect(allRows(state().selectActivityList.rows)[0].id).toBe(2);
     expect(state().selectRandomActivity.rows![0].id).toBe(2);
     expect(f.types()).toContain('HOMERESET');
     expect(state().countNoThanks).toEqual({ num: 1 });
@@ -74,7 +75,7 @@ describe('insertActivity', () => {
     await f.journal.idle();
     expect(readFileSync(pictureFile('activity', 2))).toEqual(photo);
     expect(f.sql('SELECT imagePath FROM Activity WHERE id = 2')).toEqual([{ imagePath: '/activity/2.jpg' }]);
-    const first = state().selectActivityList.rows![0];
+    const first = allRows(state().selectActivityList.rows)[0];
     expect((first.imagePath as PictureRef).uri).toMatch(new RegExp(`^file://${f.dataDir}/pictures/activity/2\\.jpg\\?\\d+$`));
     expect(state().selectRandomActivity.rows![0].id).toBe(2);
     expect(f.types()).toContain('HOMERESET');
@@ -124,7 +125,7 @@ describe('updateActivity', () => {
     await f.journal.idle();
     expect(f.sql('SELECT action, imagePath, thx FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: null, thx: 1 }]);
     expect(existsSync(pictureFile('activity', 1))).toBe(false);
-    expect(state().selectActivityList.rows).toMatchObject([{ id: 1, action: 'edited', imagePath: null }]);
+    expect(allRows(state().selectActivityList.rows)).toMatchObject([{ id: 1, action: 'edited', imagePath: null }]);
     expect(state().selectDetailActivityList.rows).toMatchObject([{ id: 1, action: 'edited', imagePath: null }]);
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 1 }, thanks: 1, noThanks: 0 });
     expect(state().countNoThanks).toEqual({ num: 0 });
@@ -134,7 +135,7 @@ describe('updateActivity', () => {
     const source = picked('IMG_2.jpg', photo);
     f.journal.activities.record(draft({ imagePath: { uri: source } }));
     await f.journal.idle();
-    const kept = state().selectActivityList.rows![0];
+    const kept = allRows(state().selectActivityList.rows)[0];
     const createdAt = kept.createdAt;
     f.journal.activities.update(draft({ id: kept.id, action: 'again', imagePath: kept.imagePath as PictureRef }));
     await f.journal.idle();
@@ -142,7 +143,7 @@ describe('updateActivity', () => {
     expect(f.sql('SELECT action, imagePath, createdAt FROM Activity WHERE id = ?', kept.id)).toEqual([
       { action: 'again', imagePath: '/activity/2.jpg', createdAt },
     ]);
-    expect(state().selectActivityList.rows![0]).toMatchObject({ id: kept.id, action: 'again', createdAt });
+    expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ id: kept.id, action: 'again', createdAt });
     expect(state().selectDetailActivityList.rows).toBeUndefined();
   });
 
@@ -157,13 +158,13 @@ describe('updateActivity', () => {
 
 describe('deleteActivity', () => {
   it.each([
-    [false, ['ACTIVITYLIST', 'GETLOADING', 'NOTHANKS', 'PEOPLELISTIDINDEX']],
-    [true, ['ACTIVITYLIST', 'GETLOADING', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']],
+    [false, ['ACTIVITYLIST', 'NOTHANKS', 'PEOPLELISTIDINDEX']],
+    [true, ['ACTIVITYLIST', 'HOMERESET', 'NOTHANKS', 'PEOPLELISTIDINDEX', 'RANDOMACTIVITY']],
   ])('without a photo (reset %s) touches no file', async (reset, types) => {
     expect((await f.journal.activities.remove({ id: 1, imagePath: null }, reset)).ok).toBe(true);
     expect(f.sql('SELECT count(*) as n FROM Activity')).toEqual([{ n: 0 }]);
     expect([...new Set(f.types())].sort()).toEqual(types);
-    expect(state().selectActivityList.rows).toEqual([]);
+    expect(allRows(state().selectActivityList.rows)).toEqual([]);
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
   });
 
@@ -186,7 +187,7 @@ describe('deleteActivity', () => {
   it('with a photo removes the file', async () => {
     f.journal.activities.record(draft({ imagePath: { uri: picked('x.jpg', photo) } }));
     await f.journal.idle();
-    f.journal.activities.remove(state().selectActivityList.rows![0], true);
+    f.journal.activities.remove(allRows(state().selectActivityList.rows)[0], true);
     await f.journal.idle();
     expect(existsSync(pictureFile('activity', 2))).toBe(false);
     expect(state().selectRandomActivity.rows!.map((r) => r.id)).toEqual([1]);
@@ -197,7 +198,7 @@ describe('people', () => {
   it('adding without a picture selects the new person, then refreshes the index', async () => {
     f.journal.people.add({ name: 'Hana', imagePath: '../../images/people.png', num: 0, color: '#9189ff' });
     await f.journal.idle();
-    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX']);
     expect(state().selectPeopleId).toBe(7);
     expect(state().selectPeopleIdIndex.order[0]).toBe(7);
   });
@@ -215,7 +216,7 @@ describe('people', () => {
     unsubscribe();
     expect([...seen].filter((what) => what !== 'no row')).toEqual(['/people/7.jpg with its file']);
     expect(readFileSync(pictureFile('people', 7))).toEqual(photo);
-    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect(f.types()).toEqual(['SELECTPEOPLEID', 'PEOPLELISTIDINDEX']);
     expect(state().selectPeopleIdIndex.rows[7].imagePath).toMatch(/\/pictures\/people\/7\.jpg\?\d+$/);
   });
 
@@ -297,7 +298,7 @@ describe('people', () => {
     expect(existsSync(pictureFile('people', 7))).toBe(false);
     expect(state().selectPeopleId).toBe(6);
     expect(state().selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1]);
-    expect(state().selectActivityList.rows!.map((r) => r.id)).toEqual([1]);
+    expect(allRows(state().selectActivityList.rows).map((r) => r.id)).toEqual([1]);
     expect(state().selectRandomActivity.rows!.map((r) => r.id)).toEqual([1]);
     expect(state().countNoThanks).toEqual({ num: 1 });
     // Each list once; Home is told to rebuild right after its new set, whenever the set comes.
@@ -326,7 +327,7 @@ describe('texts are stored and read back exactly', () => {
     f.journal.activities.record(draft({ action: text }));
     f.journal.people.add({ name: text, imagePath: '../../images/people.png', num: 0, color: '#89f7ff' });
     await f.journal.idle();
-    expect(state().selectActivityList.rows![0].action).toBe(text);
+    expect(allRows(state().selectActivityList.rows)[0].action).toBe(text);
     expect(state().selectPeopleIdIndex.rows[7].name).toBe(text);
     expect(f.sql('SELECT count(*) as n FROM People')).toEqual([{ n: 7 }]);
   });
@@ -386,7 +387,7 @@ describe('a failed write', () => {
     const inserted = await f.journal.screen.whileLoading(() => f.journal.activities.record(draft({ imagePath: { uri: picked('y.jpg', photo) } })));
     const deleted = await f.journal.screen.whileLoading(() => f.journal.activities.remove({ id: 1, imagePath: '/activity/1.jpg' }, true));
     expect([inserted.ok, deleted.ok]).toEqual([false, false]);
-    expect(new Set(f.types().filter((type) => type !== 'GETLOADING'))).toEqual(new Set(['OVERLAY']));
+    expect(new Set(f.types())).toEqual(new Set(['OVERLAY']));
     expect(f.journal.store.getState().getLoading).toBe(false);
     expect(existsSync(join(f.dataDir, 'pictures', 'activity'))).toBe(false);
   });
@@ -394,7 +395,7 @@ describe('a failed write', () => {
 
 describe('follow-up refreshes', () => {
   /** The slices a write read again, leaving out the loading flag. Two independent reads may come in either order. */
-  const refreshes = () => [...new Set(f.types().filter((type) => type !== 'GETLOADING'))].sort();
+  const refreshes = () => [...new Set(f.types())].sort();
 
   function activityWithPhoto(userId: number) {
     f.sql("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('with photo', '2021-01-01 00:00:00', NULL, 0, 0, ?)", userId);
@@ -451,7 +452,7 @@ describe('follow-up refreshes', () => {
     await f.journal.people.loadActivities(2);
     f.published.length = 0;
     expect((await f.journal.people.update({ id: 3, name: 'Other', imagePath: '../../images/people.png', num: 0, color: '#000000' })).ok).toBe(true);
-    expect(f.types()).toEqual(['PEOPLELISTIDINDEX', 'GETLOADING']);
+    expect(f.types()).toEqual(['PEOPLELISTIDINDEX']);
     expect((await f.journal.people.update({ id: 2, name: 'Work', imagePath: '../../images/people.png', num: 0, color: '#000000' })).ok).toBe(true);
     expect(state().selectPeopleFromId.item?.name).toBe('Work');
     expect((await f.journal.activities.record(draft({ userId: 2 }))).ok).toBe(true);
@@ -467,7 +468,7 @@ describe('follow-up refreshes', () => {
     expect(f.published.find((a) => a.type === 'SELECTPEOPLEID')?.data).toBe(5);
     expect(state().selectPeopleIdIndex.order).toEqual([5, 4, 3, 2, 1]);
     expect(state().selectRandomActivity.rows!.map((r) => r.userId)).toEqual([1]);
-    expect(state().selectActivityList.rows!.map((r) => r.userId)).toEqual([1]);
+    expect(allRows(state().selectActivityList.rows).map((r) => r.userId)).toEqual([1]);
     expect(state().countNoThanks).toEqual({ num: 1 });
   });
 });

@@ -1,6 +1,7 @@
 // Inserts, updates and deletes of Activity and People. Each checks its input first (a refused
 // input stores nothing), awaits its statements and files, then names what it changed so that
 // every slice showing it is read again before it settles. Screens never refresh after a write.
+import { log } from '../platform/log';
 import type { SqlValue } from '../platform/ports';
 import { DEFAULT_PICTURE, type ActivityRecord, type DraftActivity, type PersonInput, type PersonUpdate, type PictureRef } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
@@ -99,6 +100,9 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
   const { marking } = pictures;
   const { deleteImage, saveImage } = pictures.operations;
   const query = (sql: string, params: SqlValue[] = []) => db.query(sql, params);
+  // The row has gone, so no screen shows the file any more; one that could not be removed is
+  // swept away at the next start.
+  const leftBehind = (error: unknown) => log.warn('pictures.delete', error);
 
   async function personExists(id: number): Promise<void> {
     const found = await query('SELECT id FROM People WHERE id = ?', [id]);
@@ -195,7 +199,7 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
       await marking(async () => {
         await query(`DELETE FROM Activity WHERE id = ${id}`);
         // The row has gone: a file left behind is swept away at the next start.
-        await deleteImage(id, 'activity').catch(() => undefined);
+        await deleteImage(id, 'activity').catch(leftBehind);
       });
       const shown = await refresh({
         timeline: true,
@@ -255,8 +259,8 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
           { sql: `DELETE FROM Activity WHERE userId = ${id}` },
           { sql: `DELETE FROM People WHERE id = ${id}` },
         ]);
-        await deleteImage(id, 'people').catch(() => undefined);
-        for (const row of activities.rows) await deleteImage(Number(row.id), 'activity').catch(() => undefined);
+        await deleteImage(id, 'people').catch(leftBehind);
+        for (const row of activities.rows) await deleteImage(Number(row.id), 'activity').catch(leftBehind);
       });
       return partly(undefined, await refresh({ chosen: true, index: true, timeline: true, counts: true, playground: { startOver: true } }));
     },
@@ -270,7 +274,7 @@ export function createWrites(core: Core, pictures: Pictures, refresh: Refresh) {
       await personExists(id);
       await marking(async () => {
         await query('UPDATE People SET imagePath = ? WHERE id = ?', [DEFAULT_PICTURE, id]);
-        await deleteImage(id, 'people').catch(() => undefined);
+        await deleteImage(id, 'people').catch(leftBehind);
       });
       return partly(undefined, await refresh({ people: [id], index: true }));
     },

@@ -218,7 +218,6 @@ export async function readEntry(
     }
   } else if (entry.method === 8) {
     const out: Uint8Array[] = [];
-    let failed = false;
     const inflate = new Inflate((chunk) => {
       // fflate reuses no buffer it hands out, so the pieces can be kept until written.
       out.push(chunk);
@@ -231,9 +230,8 @@ export async function readEntry(
         try {
           inflate.push(piece.subarray(at, at + INFLATE_PIECE), done === entry.compressedSize && at + INFLATE_PIECE >= piece.length);
         } catch {
-          failed = true;
+          throw damaged('deflate stream broken');
         }
-        if (failed) throw damaged('deflate stream broken');
         for (const chunk of out.splice(0)) await deliver(chunk);
       }
     }

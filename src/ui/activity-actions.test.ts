@@ -5,6 +5,7 @@ import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../
 import type { ActivityRecord } from '../state/types';
 import { en } from '../texts/catalogue';
 import { deleteActivityRow, thanksDraft } from './activity-actions';
+import { allRows } from '../state/paged';
 
 let f: JournalFixture;
 beforeEach(async () => {
@@ -39,7 +40,7 @@ describe('deleting an activity from its row', () => {
 
     const newestFirst = (f.sql('SELECT id FROM Activity WHERE userId = 3 ORDER BY createdAt DESC, id DESC') as { id: number }[]).map((row) => row.id);
     expect(ids(state().selectDetailActivityList.rows)).toEqual(newestFirst.slice(0, 10));
-    expect(ids(state().selectActivityList.rows)).not.toContain(gone.id);
+    expect(ids(allRows(state().selectActivityList.rows))).not.toContain(gone.id);
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 3 }, noThanks: 10 });
     expect(state().countNoThanks.num).toBe(11);
     expect(state().getLoading).toBe(false);
@@ -47,18 +48,18 @@ describe('deleting an activity from its row', () => {
 
   it('leaves a person page that is not open as it is', async () => {
     await f.journal.activities.loadTimeline();
-    const [sample] = state().selectActivityList.rows!;
+    const [sample] = allRows(state().selectActivityList.rows);
     expect(await deleteActivityRow(f.journal, sample)).toBe(true);
-    expect(state().selectActivityList.rows).toEqual([]);
+    expect(allRows(state().selectActivityList.rows)).toEqual([]);
     expect(state().selectDetailActivityList.rows).toBeUndefined();
   });
 
   it('when it cannot be deleted, keeps it listed and says so', async () => {
     await f.journal.activities.loadTimeline();
-    const [sample] = state().selectActivityList.rows!;
+    const [sample] = allRows(state().selectActivityList.rows);
     f.exec("CREATE TRIGGER locked BEFORE DELETE ON Activity BEGIN SELECT RAISE(FAIL, 'disk I/O error'); END");
     expect(await deleteActivityRow(f.journal, sample)).toBe(false);
-    expect(ids(state().selectActivityList.rows)).toEqual([sample.id]);
+    expect(ids(allRows(state().selectActivityList.rows))).toEqual([sample.id]);
     expect(f.platform.alert.alerts).toEqual([{ title: en.NOTSAVED, message: en.NOTDELETED, buttons: undefined }]);
     expect(state().getLoading).toBe(false);
   });

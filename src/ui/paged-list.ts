@@ -4,15 +4,15 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 // How close to the end, in points, counts as having reached it (scroll positions can be fractional).
 const END_SLACK = 1;
 
-interface PagedListOptions<Row> {
-  /** The rows held, or null while the first page is on its way. */
-  rows: Row[] | null | undefined;
+interface PagedListOptions<Held extends { length: number }> {
+  /** The rows held (an array, or the pages as the store holds them), or null while the first page is on its way. */
+  rows: Held | null | undefined;
   /** While true (a read under way) no next page is asked for. */
   busy: boolean;
   /** How many rows a full page holds: a page that comes back shorter ends the list. */
   pageSize: number;
   /** Asks for the page after the rows held. */
-  askNext: (held: Row[]) => void;
+  askNext: (held: Held) => void;
 }
 
 /**
@@ -25,7 +25,7 @@ interface PagedListOptions<Row> {
  * A list whose last page came back short is complete and asks no more, until its rows change
  * without a page read of its own (read again from the top, or changed by a write elsewhere).
  */
-export function usePagedList<Row>({ rows, busy, pageSize, askNext }: PagedListOptions<Row>) {
+export function usePagedList<Held extends { length: number }>({ rows, busy, pageSize, askNext }: PagedListOptions<Held>) {
   // Where the read on its way started (null: none is); 0 is the first page, asked by the screen.
   const askedFrom = useRef<number | null>(0);
   const complete = useRef(false);

@@ -1,4 +1,4 @@
-import type { FlatList, ScrollView } from 'react-native';
+import type { FlatList, ScrollView, VirtualizedList } from 'react-native';
 
 /** How far the finger has to pull the list down from its top before a release refreshes it. */
 export const PULL_DISTANCE = 70;
@@ -8,7 +8,7 @@ export const PULL_DISTANCE = 70;
  * and lets go refreshes it, as on a phone. The pull stays with the list, so the browser does not
  * also reload the page for it.
  */
-export function refreshOnPullDown(list: FlatList<unknown> | ScrollView | null, refresh: () => void): () => void {
+export function refreshOnPullDown(list: FlatList<unknown> | VirtualizedList<unknown> | ScrollView | null, refresh: () => void): () => void {
   const node = (list as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() as HTMLElement | undefined;
   if (!node || typeof node.addEventListener !== 'function') return () => undefined;
   node.style.overscrollBehaviorY = 'contain';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityRecord } from '../state/types';
 import { estimatedRowHeight, rowLayouts } from './row-estimate';
+import { pagedOf, withPage } from '../state/paged';
 
 const sizes = { width: 390, device: 'sp' as const };
 
@@ -30,20 +31,24 @@ describe('list layouts from the estimates', () => {
 
   it('places each row after the ones above it, as the rows grow a page at a time', () => {
     const layout = rowLayouts(sizes, length);
-    const first = [activity(1), activity(2), activity(3)];
+    const first = pagedOf([activity(1), activity(2), activity(3)]);
     expect(layout(first, 2)).toEqual({ index: 2, offset: 30, length: 30 });
-    const grown = [...first, activity(4), activity(5)];
+    const grown = withPage(first, [activity(4), activity(5)]);
     expect(layout(grown, 4)).toEqual({ index: 4, offset: 100, length: 50 });
     expect(layout(grown, 0)).toEqual({ index: 0, offset: 0, length: 10 });
+    expect(layout(withPage(grown, [activity(6)]), 5)).toEqual({ index: 5, offset: 150, length: 60 });
   });
 
-  it('sums again from the first row that changed, when a row is recorded or deleted above', () => {
+  it('sums again from the first page that changed, when the rows are read again from the top', () => {
     const layout = rowLayouts(sizes, length);
     const rows = [activity(1), activity(2), activity(3), activity(4)];
-    expect(layout(rows, 3).offset).toBe(60);
+    const paged = withPage(pagedOf(rows.slice(0, 2)), rows.slice(2));
+    expect(layout(paged, 3).offset).toBe(60);
     // A newer row recorded at the top pushes the others down.
-    expect(layout([activity(9), ...rows], 4)).toEqual({ index: 4, offset: 150, length: 40 });
+    expect(layout(pagedOf([activity(9), ...rows]), 4)).toEqual({ index: 4, offset: 150, length: 40 });
     // The second row deleted.
-    expect(layout([rows[0], rows[2], rows[3]], 2)).toEqual({ index: 2, offset: 40, length: 40 });
+    expect(layout(pagedOf([rows[0], rows[2], rows[3]]), 2)).toEqual({ index: 2, offset: 40, length: 40 });
+    // Back to the rows as first held, with a page after them.
+    expect(layout(withPage(paged, [activity(5)]), 4)).toEqual({ index: 4, offset: 100, length: 50 });
   });
 });

@@ -6,6 +6,7 @@
 import type { ActivityRecord } from '../state/types';
 import { default_text_size, tab_icon, type DeviceClass } from '../state/device';
 import { photoUri } from './photo';
+import { pagedOf, rowAt, type Paged } from '../state/paged';
 
 export interface RowEstimateSizes {
   width: number;
@@ -63,24 +64,27 @@ export interface ItemLayout {
 }
 
 /**
- * A list's getItemLayout from the estimates, for rows that come a page at a time: the offsets are
- * summed once per row and kept while the rows held only grow at their end, so a list of thousands
- * of rows does not add them all up again for every page.
+ * A list's getItemLayout from the estimates, for rows held a page at a time: the offsets are
+ * summed once per row and kept as far as the pages held are the same ones, so a list of thousands
+ * of rows does not add them all up again for every page. A page read again from the top (a row
+ * recorded or deleted) sums again from that page on.
  */
 export function rowLayouts(sizes: RowEstimateSizes, estimate: (item: ActivityRecord, sizes: RowEstimateSizes) => number = estimatedRowHeight) {
-  let held: readonly ActivityRecord[] = [];
-  let offsets: number[] = [0];
-  return (data: ArrayLike<ActivityRecord> | null | undefined, index: number): ItemLayout => {
-    const rows = (data ?? []) as readonly ActivityRecord[];
-    // Offsets summed for other rows are kept only as far as the rows are the same ones.
-    let same = 0;
-    const limit = Math.min(held.length, rows.length);
+  let held: Paged<ActivityRecord> | null = null;
+  // offsets[i] is where row i starts; one more than the rows summed so far.
+  const offsets: number[] = [0];
+  return (data: Paged<ActivityRecord> | null | undefined, index: number): ItemLayout => {
+    const rows = data ?? pagedOf<ActivityRecord>([]);
     if (rows !== held) {
-      while (same < limit && rows[same] === held[same]) same += 1;
-      offsets = offsets.slice(0, same + 1);
+      // The rows of the pages both hold, page by page, are the same rows.
+      let same = 0;
+      const before = held?.pages ?? [];
+      const pages = Math.min(before.length, rows.pages.length);
+      for (let page = 0; page < pages && before[page] === rows.pages[page]; page += 1) same = rows.starts[page] + rows.pages[page].length;
+      if (offsets.length > same + 1) offsets.length = same + 1;
       held = rows;
     }
-    for (let at = offsets.length - 1; at <= index && at < rows.length; at += 1) offsets.push(offsets[at] + estimate(rows[at], sizes));
+    for (let at = offsets.length - 1; at <= index && at < rows.length; at += 1) offsets.push(offsets[at] + estimate(rowAt(rows, at)!, sizes));
     const offset = offsets[Math.min(index, offsets.length - 1)];
     const next = offsets[Math.min(index + 1, offsets.length - 1)];
     return { index, offset, length: Math.max(0, next - offset) };

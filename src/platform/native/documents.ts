@@ -2,6 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { FileMode, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform as RnPlatform } from 'react-native';
+import { log } from '../log';
 import type { BackupTarget, ByteSource, DocumentsPort } from '../ports';
 import { phoneDirectory, phoneFile, pickDirectory, type PhoneDirectory } from './expo-files';
 import { handleWriter } from './files';
@@ -118,8 +119,9 @@ export function createDocuments(): DocumentsPort {
         try {
           const copy = phoneFile(asset.uri);
           if (copy.exists) copy.delete();
-        } catch {
+        } catch (error) {
           // The cache folder is the system's to clear.
+          log.warn('documents.forget-copy', error);
         }
       };
       try {

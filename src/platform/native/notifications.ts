@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 import type { NotificationPermission, NotificationsPort, ReminderOutcome, ScheduledNotification } from '../ports';
 import { log } from '../log';
+import { settledOf } from '../shared/settled';
 
 const CHANNEL = 'reminders';
 /** Identifiers of the app's reminders start with this; the rest says what the reminder is. */
@@ -73,7 +74,7 @@ export function createNotifications(): NotificationsPort {
   let asked = false;
   const queued = <T>(work: () => Promise<T>): Promise<T> => {
     const next = chain.then(work);
-    chain = next.catch(() => undefined);
+    chain = settledOf(next);
     return next;
   };
 

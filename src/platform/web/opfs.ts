@@ -1,6 +1,7 @@
 // The app's private files on the web live in the Origin Private File System. Paths are absolute
 // and slash-separated ("/pictures/people/3.jpg"); a "file://" prefix and a "?..." suffix are
 // tolerated, since stored picture addresses carry both.
+import { log } from '../log';
 import type { FileWriter } from '../ports';
 
 /** Strips a file:// scheme and any query, leaving the OPFS path. */
@@ -171,7 +172,7 @@ export async function writeFile(path: string, data: Blob | ArrayBuffer | Uint8Ar
     await writable.write(data as FileSystemWriteChunkType);
     await writable.close();
   } catch (error) {
-    await writable.abort().catch(() => undefined);
+    await writable.abort().catch((aborting: unknown) => log.warn('files.abort-write', aborting));
     throw error;
   }
 }
