@@ -127,20 +127,19 @@ describe('events', () => {
     expect(heard).toEqual(['first a', 'second a', 'second b']);
   });
 
-  it('a toast said before any screen listens (at start) is shown once, by the first screen that listens', () => {
+  it('work waiting to be heard runs as soon as something listens for its event, at once when something already does', () => {
     const store = createStore();
-    actionCreators(store).showToast(toast('Only 77 are shown'));
-    store.dispatch({ type: 'RANDOMACTIVITY', data: { rows: [] } });
-    actionCreators(store).startOver();
-    const first: string[] = [];
-    const second: string[] = [];
-    store.on('HOMERESET', () => first.push('start over'));
-    store.on('TOASTERMES', (message) => first.push(message.text));
-    store.on('TOASTERMES', (message) => second.push(message.text));
-    actionCreators(store).showToast(toast('Saved'));
-    // "Start over" is not kept: a screen that mounts later builds its playground afresh anyway.
-    expect(first).toEqual(['Only 77 are shown', 'Saved']);
-    expect(second).toEqual(['Saved']);
+    const ran: string[] = [];
+    store.whenHeard('TOASTERMES', () => ran.push('toast 1'));
+    store.whenHeard('TOASTERMES', () => ran.push('toast 2'));
+    store.on('HOMERESET', () => undefined);
+    expect(ran).toEqual([]);
+    const stop = store.on('TOASTERMES', () => undefined);
+    expect(ran).toEqual(['toast 1', 'toast 2']);
+    store.on('TOASTERMES', () => undefined);
+    store.whenHeard('TOASTERMES', () => ran.push('toast 3'));
+    expect(ran).toEqual(['toast 1', 'toast 2', 'toast 3']);
+    stop();
   });
 });
 

@@ -141,7 +141,7 @@ function buildStore() {
     // Slices carry records published as they are; there is nothing to check on every action.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(events.middleware),
   });
-  return Object.assign(store, { on: events.on });
+  return Object.assign(store, { on: events.on, whenHeard: events.whenHeard });
 }
 
 /**
@@ -152,35 +152,36 @@ export type EventType = 'TOASTERMES' | 'HOMERESET';
 
 type Listener<K extends EventType> = (data: Payloads[K]) => void;
 
-/** Toasts said while no screen is up yet (the start-up's), kept for the first screen that listens. */
-const KEPT_TOASTS = 3;
-
 function eventHub() {
   const listeners = new Map<EventType, Set<Listener<EventType>>>();
-  let unheard: Payloads['TOASTERMES'][] = [];
+  const waiting = new Map<EventType, (() => void)[]>();
   const middleware: Middleware = () => (next) => (action) => {
     const result = next(action);
     const type = (action as { type?: unknown }).type;
     const heard = listeners.get(type as EventType);
     // A listener may unsubscribe (or subscribe another) while it is told.
-    if (heard?.size) for (const listener of [...heard]) listener((action as { data: never }).data);
-    else if (type === 'TOASTERMES' && unheard.length < KEPT_TOASTS) unheard.push((action as { data: never }).data);
+    if (heard) for (const listener of [...heard]) listener((action as { data: never }).data);
     return result;
   };
   const on = <K extends EventType>(type: K, listener: Listener<K>): (() => void) => {
     let set = listeners.get(type);
     if (!set) listeners.set(type, (set = new Set()));
     set.add(listener as Listener<EventType>);
-    if (type === 'TOASTERMES' && unheard.length > 0) {
-      const kept = unheard;
-      unheard = [];
-      for (const data of kept) (listener as Listener<'TOASTERMES'>)(data);
+    const ready = waiting.get(type);
+    if (ready) {
+      waiting.delete(type);
+      for (const run of ready) run();
     }
     return () => {
       set.delete(listener as Listener<EventType>);
     };
   };
-  return { middleware, on };
+  /** Runs `run` now when something listens for `type`, else as soon as something does. */
+  const whenHeard = (type: EventType, run: () => void): void => {
+    if (listeners.get(type)?.size) run();
+    else waiting.set(type, [...(waiting.get(type) ?? []), run]);
+  };
+  return { middleware, on, whenHeard };
 }
 
 export type Store = ReturnType<typeof buildStore>;
