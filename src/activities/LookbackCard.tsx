@@ -9,15 +9,9 @@ import { useJournal } from '../ui/JournalContext';
 import { photoUri } from '../ui/photo';
 import { theme } from '../ui/theme';
 import type { ActivityRecord } from '../state/types';
-import type { Journal } from '../storage/api';
 import type { Lookback } from '../storage/search';
+import { lookbackTitle } from '../texts/lookback';
 import { peopleById, timelineRows } from '../storage/views';
-
-export function lookbackTitle(journal: Pick<Journal, 't'>, found: Pick<Lookback, 'kind' | 'ago'>): string {
-  if (found.kind === 'month') return journal.t('LOOKBACKMONTH');
-  if (found.kind === 'halfYear') return journal.t('LOOKBACKHALFYEAR');
-  return found.ago === 1 ? journal.t('LOOKBACKYEAR') : journal.t('LOOKBACKYEARS').replace('{n}', () => String(found.ago));
-}
 
 interface LookbackCardProps {
   /** Shows an activity's picture (the timeline's viewer). */
@@ -32,6 +26,9 @@ export default function LookbackCard({ onPressImage }: LookbackCardProps) {
   // back into view (a new day, the setting changed in Settings).
   const timeline = useSelector(timelineRows);
   const [found, setFound] = useState<Lookback | null>(null);
+  // A failed look is said on the card's place; a tap (or the next change) looks again.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -41,18 +38,31 @@ export default function LookbackCard({ onPressImage }: LookbackCardProps) {
         // A setting that cannot be read shows the card, as it is by default.
         if (shown.ok && !shown.value) {
           setFound(null);
+          setFailed(false);
           return;
         }
         void journal.search.onThisDay().then((looked) => {
-          if (live) setFound(looked.ok ? looked.value : null);
+          if (!live) return;
+          setFailed(!looked.ok);
+          setFound(looked.ok ? looked.value : null);
         });
       });
       return () => {
         live = false;
       };
-    }, [journal, timeline]),
+    }, [journal, timeline, attempt]),
   );
 
+  if (failed) {
+    const text = journal.t('LOOKBACKFAILED');
+    return (
+      <View style={styles.outer}>
+        <Pressable testID="lookback-failed" accessibilityRole="button" accessibilityLabel={text} onPress={() => setAttempt((n) => n + 1)} style={styles.card}>
+          <Text style={styles.text}>{text}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   if (!found) return null;
   const { activity } = found;
   const person = people[activity.userId];
@@ -67,7 +77,7 @@ export default function LookbackCard({ onPressImage }: LookbackCardProps) {
       params: { screen: 'Detail', params: { id: activity.userId, at: activity.id, atTime: activity.createdAt }, initial: false },
     } as never);
   };
-  const title = lookbackTitle(journal, found);
+  const title = lookbackTitle(journal.t, found);
   return (
     <View style={styles.outer}>
       <Pressable

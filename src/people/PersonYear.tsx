@@ -29,6 +29,7 @@ export default function PersonYear({ personId, selected, onSelect, version, open
   const journal = useJournal();
   const [months, setMonths] = useState<MonthCount[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const locale = journal.platform.locale.languages()[0];
   const names = useMemo(() => {
     let format: Intl.DateTimeFormat;
@@ -52,7 +53,7 @@ export default function PersonYear({ personId, selected, onSelect, version, open
     return () => {
       live = false;
     };
-  }, [journal, personId, version]);
+  }, [journal, personId, version, attempt]);
 
   // Opened at an activity: its month, once.
   const [opened, setOpened] = useState(false);
@@ -66,9 +67,17 @@ export default function PersonYear({ personId, selected, onSelect, version, open
 
   if (failed) {
     return (
-      <Text testID="person-year" style={styles.failed}>
-        {journal.t('PERSONMONTHFAILED')}
-      </Text>
+      <Pressable
+        testID="person-year"
+        accessibilityRole="button"
+        accessibilityLabel={journal.t('PERSONYEARFAILED')}
+        onPress={() => setAttempt((n) => n + 1)}
+        style={styles.outer}
+      >
+        <Text testID="person-year-failed" style={styles.failed}>
+          {journal.t('PERSONYEARFAILED')}
+        </Text>
+      </Pressable>
     );
   }
   if (!months) return <View testID="person-year" style={styles.chart} />;

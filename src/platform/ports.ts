@@ -135,7 +135,8 @@ export interface ScheduledNotification {
   date: Date;
   /** Row id of the reminder (shared by every day of one reminder). */
   id: number;
-  repeat: 'day' | 'week';
+  /** Every day or every week from `date` on; 'once' fires at `date` only. */
+  repeat: 'day' | 'week' | 'once';
   largeIcon: string;
   smallIcon: string;
   vibrate: boolean;
@@ -171,6 +172,12 @@ export interface NotificationsPort {
    */
   replaceAll(planned: ScheduledNotification[]): Promise<ReminderOutcome>;
   setBadge(count: number): void;
+  /**
+   * Whether a repeating reminder's first firing may lie beyond its next matching time, so that
+   * one firing can go out alone with its own text ('once') and the repeat start after it. The
+   * browser's own scheduler can; a phone's daily and weekly triggers fire at the next match.
+   */
+  startsRepeatsLater?: boolean;
   /** The permission as it is now, without asking. */
   permission(): Promise<NotificationPermission>;
   /** Opens the app's page of the system settings, where notifications are turned back on; absent where there is none. */

@@ -60,10 +60,10 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
   const refresh = createRefresh(core, reads);
   const pictures = createPictures(core, refresh);
   const writes = createWrites(core, pictures, refresh);
-  const reminders = createReminders(core);
+  const search = createSearch(core);
+  const reminders = createReminders(core, { shown: search.lookbackShown, onThisDay: search.onThisDay });
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
-  const search = createSearch(core);
   // The backup code (ZIP, checksums) is fetched the first time it is needed: when Settings asks for
   // it, or at start when a restore was cut short. The browser's first screen never waits for it.
   let backupCode: Promise<Backup> | null = null;
@@ -216,7 +216,12 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       onThisDay: op(search.onThisDay),
       personYear: op(search.personYear),
       lookbackShown: op(search.lookbackShown),
-      showLookback: op(search.showLookback),
+      showLookback: op(async (shown: boolean) => {
+        const now = await search.showLookback(shown);
+        // The periodic reminder mentions "On this day" only while the card is shown.
+        await reminders.setNotf().catch((error: unknown) => log.warn('reminders.schedule', error));
+        return now;
+      }),
       fillSearchText: op(search.fillSearchText),
     },
   };

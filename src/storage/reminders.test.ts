@@ -167,6 +167,81 @@ describe('setNotf', () => {
   });
 });
 
+describe('the periodic reminder on a day with an entry to look back at', () => {
+  const stored = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
+  const addActivity = (date: Date, action: string, userId = 1) =>
+    f.sql('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, 1, 0, ?)', action, stored(date), userId);
+  const plan = () =>
+    f.platform.notifications.scheduled
+      .map((n) => ({ date: n.date, repeat: n.repeat, message: n.message }))
+      .sort((a, b) => a.date.getTime() - b.date.getTime() || a.repeat.localeCompare(b.repeat));
+  const mention = (when: string, what: string) => `${when}: ${en.USER0} · ${what}\nDid you do anything good or happy today? Let's record it!`;
+
+  it('every day: the next firing goes out alone with the entry, and the daily one starts the day after', async () => {
+    addReminder(0, 20, 0, all);
+    f.exec('DELETE FROM Activity');
+    addActivity(new Date(2025, 5, 15, 10, 0), 'held the door');
+    await reschedule(local(15, 12, 0));
+    expect(plan()).toEqual([
+      { date: local(15, 20, 0), repeat: 'once', message: mention('On this day, 1 year ago', 'held the door') },
+      { date: local(16, 20, 0), repeat: 'day', message: en.NOTFTYPE0 },
+    ]);
+  });
+
+  it('weekly: only the day with an entry changes, its weekly one starting a week later', async () => {
+    // Monday 15 June, 9:00: the next firings are Wednesday 17 and Monday 22 at 8:00.
+    addReminder(0, 8, 0, { mon: 1, wed: 1 });
+    f.exec('DELETE FROM Activity');
+    addActivity(new Date(2024, 5, 17, 18, 30), 'lent me a book');
+    await reschedule(local(15, 9, 0));
+    expect(plan()).toEqual([
+      { date: local(17, 8, 0), repeat: 'once', message: mention('On this day, 2 years ago', 'lent me a book') },
+      { date: local(22, 8, 0), repeat: 'week', message: en.NOTFTYPE0 },
+      { date: local(24, 8, 0), repeat: 'week', message: en.NOTFTYPE0 },
+    ]);
+  });
+
+  it('in Japanese, a month back when no earlier year has the date', async () => {
+    f.close();
+    f = await launch(journalFixture({ languages: ['ja-JP'] }));
+    f.exec('DELETE FROM Notf; DELETE FROM Activity');
+    addReminder(0, 20, 0, all);
+    addActivity(new Date(2026, 4, 15, 7, 0), '傘を貸してくれた');
+    await reschedule(local(15, 12, 0));
+    expect(plan()[0]).toEqual({ date: local(15, 20, 0), repeat: 'once', message: `1か月前：${ja.USER0} · 傘を貸してくれた\n今日は何かいい事、嬉しい事はありましたか？記録してみよう!!` });
+  });
+
+  it.each([
+    ['the card is hidden in Settings', async () => void (await f.journal.search.showLookback(false))],
+    ['the platform cannot start a repeat after a lone firing (phones)', async () => void (f.platform.notifications.startsRepeatsLater = false)],
+    [
+      'the look for the day fails',
+      async () => {
+        const run = f.platform.sql.run.bind(f.platform.sql);
+        f.platform.sql.run = (sql, params) => (sql.startsWith('SELECT * FROM Activity WHERE createdAt >=') ? Promise.reject(new Error('disk I/O error')) : run(sql, params));
+      },
+    ],
+  ])('keeps the usual daily reminder when %s', async (_, arrange) => {
+    addReminder(0, 20, 0, all);
+    f.exec('DELETE FROM Activity');
+    addActivity(new Date(2025, 5, 15, 10, 0), 'held the door');
+    await arrange();
+    await reschedule(local(15, 12, 0));
+    expect(plan()).toEqual([{ date: local(15, 20, 0), repeat: 'day', message: en.NOTFTYPE0 }]);
+  });
+
+  it('showing the card again brings the mention back at once', async () => {
+    addReminder(0, 20, 0, all);
+    f.exec('DELETE FROM Activity');
+    addActivity(new Date(2025, 5, 15, 10, 0), 'held the door');
+    f.platform.clock.set(local(15, 12, 0).getTime());
+    expect(await f.journal.search.showLookback(false)).toMatchObject({ ok: true });
+    expect(plan().map((n) => n.repeat)).toEqual(['day']);
+    expect(await f.journal.search.showLookback(true)).toMatchObject({ ok: true });
+    expect(plan().map((n) => n.repeat)).toEqual(['once', 'day']);
+  });
+});
+
 const entry = (id: number | null, hour: number, min: number, days: Partial<Record<keyof typeof all, boolean>> = {}): ReminderEntry => ({
   id,
   hour,

@@ -5,7 +5,9 @@ import type { ReminderEntry, ReminderInput, ReminderRecord, WeekdayFlags } from 
 import { type Core, dayFlag, wholeNumber } from './core';
 import { log } from '../platform/log';
 import type { MessageKey } from '../texts/catalogue';
+import { periodicText } from '../texts/lookback';
 import { InvalidInput } from './result';
+import type { Lookback } from './search';
 
 export const WEEKDAYS: (keyof WeekdayFlags<unknown>)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
@@ -156,8 +158,75 @@ function positionOf(index: unknown, list: ReminderEntry[]): number {
   return at;
 }
 
-export function createReminders(core: Core) {
+/** What the periodic reminder needs to mention "On this day": whether it is shown, and the look for a day. */
+export interface LookbackSource {
+  shown(): Promise<boolean>;
+  onThisDay(when: number): Promise<Lookback | null>;
+}
+
+/** The same wall-clock time one period (a day or a week) after `date`. */
+function periodAfter(date: Date, repeat: 'day' | 'week'): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + (repeat === 'day' ? 1 : 7), date.getHours(), date.getMinutes(), 0, 0);
+}
+
+/**
+ * The periodic reminders' next firings that have their own text go out alone ('once'), and their
+ * repeat starts one period later; every other reminder stays as planned. `own` is keyed by the
+ * firing's local day.
+ */
+export function withOwnTexts(planned: ScheduledNotification[], periodic: Set<number>, own: Map<string, string>): ScheduledNotification[] {
+  const out: ScheduledNotification[] = [];
+  for (const n of planned) {
+    const { repeat } = n;
+    const text = periodic.has(n.id) && repeat !== 'once' ? own.get(localDayKey(n.date)) : undefined;
+    if (text === undefined || repeat === 'once') {
+      out.push(n);
+      continue;
+    }
+    out.push({ ...n, message: text, repeat: 'once' }, { ...n, date: periodAfter(n.date, repeat) });
+  }
+  return out;
+}
+
+function localDayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+export function createReminders(core: Core, lookback: LookbackSource | null = null) {
   const { db, publish, platform, t } = core;
+
+  /**
+   * The texts of the periodic reminders' next firings that mention an entry "On this day", by
+   * local day. Where the platform cannot start a repeat after a lone firing, or the user hid the
+   * card, there are none. A look that fails leaves that firing the usual text, and is logged.
+   */
+  async function ownTexts(planned: ScheduledNotification[], periodic: Set<number>): Promise<Map<string, string>> {
+    const own = new Map<string, string>();
+    if (!lookback || !platform.notifications.startsRepeatsLater) return own;
+    const firsts = planned.filter((n) => periodic.has(n.id));
+    if (firsts.length === 0) return own;
+    const shown = await lookback.shown().catch((error: unknown) => {
+      // As the card: a setting that cannot be read counts as shown.
+      log.warn('reminders.lookback-setting', error);
+      return true;
+    });
+    if (!shown) return own;
+    const days = new Map<string, Date>();
+    for (const n of firsts) if (!days.has(localDayKey(n.date))) days.set(localDayKey(n.date), n.date);
+    for (const [key, date] of days) {
+      try {
+        const found = await lookback.onThisDay(date.getTime());
+        if (!found) continue;
+        const person = await db.query('SELECT name FROM People WHERE id = ?', [found.activity.userId]);
+        const name = String(person.rows[0]?.name ?? '');
+        const text = periodicText(t, { kind: found.kind, ago: found.ago, name, action: String(found.activity.action ?? '') });
+        if (text !== t('NOTFTYPE0')) own.set(key, text);
+      } catch (error) {
+        log.warn('reminders.lookback', error);
+      }
+    }
+    return own;
+  }
 
   const reminders = {
     async insertNotf(type: number, reminder: ReminderInput) {
@@ -182,10 +251,12 @@ export function createReminders(core: Core) {
         { title: t('MESFROMTAVIMORO'), type0: t('NOTFTYPE0'), type1: waitingText(t, waiting) },
         waiting && Number.isSafeInteger(waiting.id) ? waiting.id : null,
       );
+      const periodic = new Set(notf.rows.filter((row) => Number(row.type) === 0).map((row) => Number(row.id)));
+      const texted = withOwnTexts(planned, periodic, await ownTexts(planned, periodic));
       // One whole schedule in one call: the adapter hands over the new reminders before it
       // withdraws the old ones, so a process killed on the way loses none.
       platform.notifications.setBadge(0);
-      const outcome = await platform.notifications.replaceAll(nearest(planned, MAX_PENDING));
+      const outcome = await platform.notifications.replaceAll(nearest(texted, MAX_PENDING));
       if (outcome.failed > 0) log.warn('reminders.schedule', `${outcome.failed} of ${planned.length} reminders were refused by the system`);
     },
 

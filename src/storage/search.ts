@@ -36,7 +36,9 @@ export interface SearchPage {
   complete: boolean;
 }
 
-export type LookbackKind = 'years' | 'month' | 'halfYear';
+import type { LookbackKind } from '../texts/lookback';
+
+export type { LookbackKind };
 
 export interface Lookback {
   activity: ActivityRecord;
@@ -199,12 +201,12 @@ export function createSearch(core: Core) {
     },
 
     /**
-     * The activity to look back at today (device's zone): the newest of today's date in the
-     * nearest earlier year that has one, else of the same date a month ago, else six months ago;
-     * null when there is none.
+     * The activity to look back at today (device's zone), or on the day holding `when` (a
+     * reminder's firing): the newest of that date in the nearest earlier year that has one, else
+     * of the same date a month ago, else six months ago; null when there is none.
      */
-    async onThisDay(): Promise<Lookback | null> {
-      const now = core.platform.clock.now();
+    async onThisDay(when?: number): Promise<Lookback | null> {
+      const now = when ?? core.platform.clock.now();
       const first = await db.query('SELECT createdAt FROM Activity ORDER BY createdAt ASC, id ASC LIMIT 1');
       const oldest = first.rows[0]?.createdAt;
       if (oldest == null) return null;

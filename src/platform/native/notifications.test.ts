@@ -30,7 +30,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 vi.mock('react-native', () => ({ Platform: { OS: 'android' }, Linking: { openSettings: async () => void (system.settingsOpened += 1) } }));
 vi.mock('expo-notifications', () => ({
-  SchedulableTriggerInputTypes: { DAILY: 'daily', WEEKLY: 'weekly' },
+  SchedulableTriggerInputTypes: { DAILY: 'daily', WEEKLY: 'weekly', DATE: 'date' },
   AndroidImportance: { DEFAULT: 3 },
   setNotificationHandler: (handler: unknown) => void (system.handler = handler),
   setNotificationChannelAsync: async (id: string, options: unknown) => void system.channels.push([id, options]),
@@ -66,7 +66,7 @@ beforeEach(() => {
   system.refuse.clear();
 });
 
-function reminder(id: number, date: Date, repeat: 'day' | 'week' = 'week', message = 'body'): ScheduledNotification {
+function reminder(id: number, date: Date, repeat: ScheduledNotification['repeat'] = 'week', message = 'body'): ScheduledNotification {
   return { title: 'Notice from tavimoro!!', message, date, id, repeat, largeIcon: 'ic_launcher', smallIcon: 'ic_notification', vibrate: true, vibration: 1000, number: 1 };
 }
 
@@ -84,7 +84,8 @@ describe('phone reminders', () => {
     ['a weekly one on Wednesday', new Date(2026, 11, 23, 7, 30), 'week', { type: 'weekly', weekday: 4, hour: 7, minute: 30, channelId: 'reminders' }],
     ['a weekly one on Sunday', new Date(2026, 11, 27, 9, 0), 'week', { type: 'weekly', weekday: 1, hour: 9, minute: 0, channelId: 'reminders' }],
     ['a weekly one on Saturday', new Date(2026, 11, 26, 23, 59), 'week', { type: 'weekly', weekday: 7, hour: 23, minute: 59, channelId: 'reminders' }],
-  ] as const)('hands the system %s with its repeating trigger', async (_, date, repeat, trigger) => {
+    ['one for once', new Date(2026, 11, 26, 20, 0), 'once', { type: 'date', date: new Date(2026, 11, 26, 20, 0), channelId: 'reminders' }],
+  ] as const)('hands the system %s with its trigger', async (_, date, repeat, trigger) => {
     const outcome = await createNotifications().replaceAll([reminder(5, date, repeat)]);
     expect(outcome).toEqual({ permission: 'granted', scheduled: 1, failed: 0 });
     const [request] = system.pending.values();

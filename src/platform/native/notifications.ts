@@ -42,12 +42,18 @@ function digest(text: string): string {
  * and stays pending as it was; a changed time, day or text is a new one.
  */
 export function reminderKey(n: ScheduledNotification): string {
-  const when = n.repeat === 'day' ? `d${n.date.getHours()}:${n.date.getMinutes()}` : `w${n.date.getDay()}-${n.date.getHours()}:${n.date.getMinutes()}`;
+  const when =
+    n.repeat === 'day'
+      ? `d${n.date.getHours()}:${n.date.getMinutes()}`
+      : n.repeat === 'once'
+        ? `o${n.date.getTime()}`
+        : `w${n.date.getDay()}-${n.date.getHours()}:${n.date.getMinutes()}`;
   return `${PREFIX}${n.id}-${when}-${digest(`${n.title}\n${n.message}\n${n.number}\n${n.vibrate ? n.vibration : 0}`)}`;
 }
 
 function trigger(n: ScheduledNotification): Notifications.NotificationTriggerInput {
   const { date } = n;
+  if (n.repeat === 'once') return { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId: CHANNEL };
   return n.repeat === 'day'
     ? { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour: date.getHours(), minute: date.getMinutes(), channelId: CHANNEL }
     : {

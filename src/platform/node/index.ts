@@ -171,6 +171,7 @@ function createNotifications(): RecordingNotifications {
     cancelled: 0,
     allowed: 'granted',
     settingsOpened: 0,
+    startsRepeatsLater: true,
     configure(channelName) {
       notifications.configured += 1;
       notifications.channelName = channelName;

@@ -100,6 +100,7 @@ export function createNotifications(): NotificationsPort {
       return { permission: webPermission(), scheduled: planned.length, failed: 0 };
     },
     setBadge: (count) => scheduler.setBadge(count),
+    startsRepeatsLater: true,
     permission: async () => webPermission(),
   } satisfies NotificationsPort;
 }

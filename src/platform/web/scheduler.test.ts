@@ -81,7 +81,7 @@ function fakePage(permission: 'granted' | 'denied' | 'default' = 'granted', star
   };
 }
 
-function reminder(date: string, repeat: 'day' | 'week', id = 1): ScheduledNotification {
+function reminder(date: string, repeat: ScheduledNotification['repeat'], id = 1): ScheduledNotification {
   return {
     title: 'Notice from tavimoro!!',
     message: `reminder ${id}`,
@@ -174,6 +174,43 @@ describe('NotificationScheduler', () => {
       'reminder 1 Fri Jan 01 2027 08:00:00',
       'reminder 2 Fri Jan 01 2027 09:30:00',
     ]);
+  });
+
+  it('a reminder of its own for one day fires once, beside the daily one that starts the day after', () => {
+    const page = fakePage('granted', '2026-12-23T07:00:00');
+    page.scheduler.schedule({ ...reminder('2026-12-23T08:00:00', 'once', 1), message: 'on this day' });
+    page.scheduler.schedule(reminder('2026-12-24T08:00:00', 'day', 1));
+    // Kept by this page and taken up by the next one before it fires: still once.
+    const next = fakePage('granted', '2026-12-23T07:30:00');
+    next.scheduler.restore(page.kept());
+    next.runUntil('2026-12-26T09:00:00');
+    expect(next.shown.map((n) => `${n.body} ${n.at}`)).toEqual([
+      'on this day Wed Dec 23 2026 08:00:00',
+      'reminder 1 Thu Dec 24 2026 08:00:00',
+      'reminder 1 Fri Dec 25 2026 08:00:00',
+      'reminder 1 Sat Dec 26 2026 08:00:00',
+    ]);
+    expect(next.scheduler.scheduled.map((entry) => entry.repeat)).toEqual(['day']);
+  });
+
+  it.each([
+    ['scheduled after its time', '2026-12-23T09:00:00'],
+    ['kept by a page closed before its time and opened after it', null],
+  ])('a reminder for once is never shown late: %s', (_, scheduledAt) => {
+    if (scheduledAt) {
+      const page = fakePage('granted', scheduledAt);
+      page.scheduler.schedule(reminder('2026-12-23T08:00:00', 'once'));
+      page.runUntil('2026-12-30T09:00:00');
+      expect(page.shown).toEqual([]);
+      return;
+    }
+    const first = fakePage('granted', '2026-12-23T07:00:00');
+    first.scheduler.schedule(reminder('2026-12-23T08:00:00', 'once'));
+    const next = fakePage('granted', '2026-12-23T10:00:00');
+    next.scheduler.restore(first.kept());
+    next.runUntil('2026-12-30T09:00:00');
+    expect(next.shown).toEqual([]);
+    expect(next.pendingTimers()).toBe(0);
   });
 
   it('a cancelled schedule stays cancelled for the next page', () => {

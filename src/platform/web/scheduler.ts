@@ -20,7 +20,7 @@ export interface ScheduledEntry {
   id: number;
   title: string;
   message: string;
-  repeat: 'day' | 'week';
+  repeat: 'day' | 'week' | 'once';
   /** First firing time as scheduled, ISO text. */
   date: string;
   /** Next firing time, milliseconds since the epoch. */
@@ -43,8 +43,10 @@ export interface DeliveredEntry {
 const MAX_WAIT_MS = 60_000;
 
 /** The next firing at or after `now`, stepping from `first` by whole days or weeks in local time. */
-export function nextFiring(first: number, repeat: 'day' | 'week', now: number): number {
+export function nextFiring(first: number, repeat: 'day' | 'week' | 'once', now: number): number {
   if (first >= now) return first;
+  // A reminder that fires once has no firing after its own.
+  if (repeat === 'once') return Number.POSITIVE_INFINITY;
   const step = repeat === 'day' ? 1 : 7;
   const date = new Date(first);
   // Skip whole periods at once, then correct the few that DST shifts may leave.
@@ -62,7 +64,7 @@ function isEntry(value: unknown): value is ScheduledEntry {
     typeof e.id === 'number' &&
     typeof e.title === 'string' &&
     typeof e.message === 'string' &&
-    (e.repeat === 'day' || e.repeat === 'week') &&
+    (e.repeat === 'day' || e.repeat === 'week' || e.repeat === 'once') &&
     typeof e.date === 'string' &&
     Number.isFinite(e.next) &&
     typeof e.number === 'number' &&
@@ -87,7 +89,10 @@ export class NotificationScheduler {
   restore(kept: unknown): void {
     if (!Array.isArray(kept)) return;
     const now = this.host.now();
-    this.scheduled = kept.filter(isEntry).map((entry) => ({ ...entry, next: nextFiring(entry.next, entry.repeat, now) }));
+    this.scheduled = kept
+      .filter(isEntry)
+      .map((entry) => ({ ...entry, next: nextFiring(entry.next, entry.repeat, now) }))
+      .filter((entry) => Number.isFinite(entry.next));
     this.changed();
   }
 
@@ -103,6 +108,8 @@ export class NotificationScheduler {
       this.host.requestPermission();
     }
     const first = notification.date.getTime();
+    // A reminder meant to fire once, at a time already past, has nothing left to show.
+    if (!Number.isFinite(nextFiring(first, notification.repeat, this.host.now()))) return;
     this.scheduled.push({
       id: notification.id,
       title: notification.title,
@@ -136,6 +143,7 @@ export class NotificationScheduler {
       // A page that slept through several firings shows one, not a burst.
       entry.next = nextFiring(entry.next, entry.repeat, now + 1);
     }
+    this.scheduled = this.scheduled.filter((entry) => Number.isFinite(entry.next));
     this.changed();
   }
 

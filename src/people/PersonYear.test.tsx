@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+// A person's year on a real journal whose database fails the count: the user is told in their
+// language where the chart would be, and a tap reads it again.
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { renderScreen, settleScreen } from '../test/render-screen';
+import PersonYear from './PersonYear';
+
+let f: JournalFixture | undefined;
+afterEach(() => {
+  cleanup();
+  f?.close();
+  f = undefined;
+  removeDataDirs();
+});
+
+const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
+const stored = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+it.each([
+  { languages: ['en-US'], told: 'The last twelve months could not be read. Tap to try again.' },
+  { languages: ['ja-JP'], told: 'この12か月の記録を読み込めませんでした。タップしてもう一度お試しください。' },
+])('a count that fails is said in $languages, and a tap after the fault draws the months', async ({ languages, told }) => {
+  f = await launch(journalFixture({ languages, now: () => NOW }));
+  f.exec('DELETE FROM Activity');
+  for (const [day, thx] of [[3, 1], [10, 0], [14, 1]]) {
+    f.sql('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, ?, 0, 2)', `day ${day}`, stored(new Date(2026, 5, day, 9).getTime()), thx);
+  }
+  let broken = true;
+  const run = f.platform.sql.run.bind(f.platform.sql);
+  f.platform.sql.run = (sql, params) => (broken && sql.includes('AS waiting, count(*)') ? Promise.reject(new Error('disk I/O error')) : run(sql, params));
+
+  renderScreen(f, <PersonYear personId={2} selected={null} onSelect={() => undefined} version={0} />);
+  await settleScreen(f);
+  expect(screen.getByTestId('person-year-failed').textContent).toBe(told);
+  expect(screen.queryByTestId('person-year-11-count')).toBeNull();
+
+  broken = false;
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('person-year'));
+  });
+  await settleScreen(f);
+  expect(screen.queryByTestId('person-year-failed')).toBeNull();
+  // This month holds the three rows; the month before holds none.
+  expect(screen.getByTestId('person-year-11-count').textContent).toBe('3');
+  expect(screen.getByTestId('person-year-10-count').textContent).toBe('0');
+});
