@@ -32,8 +32,9 @@ async function journalRows(page: Page) {
 }
 
 /** Every file in the pictures folder with a digest of its bytes. */
-async function pictureDigests(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
+/** Digests of the files in the pictures folder; of the small copies too when `copies` says so. */
+async function pictureDigests(page: Page, copies = false): Promise<Record<string, string>> {
+  return page.evaluate(async (withCopies) => {
     const out: Record<string, string> = {};
     const root = await navigator.storage.getDirectory();
     let pictures: FileSystemDirectoryHandle;
@@ -44,7 +45,9 @@ async function pictureDigests(page: Page): Promise<Record<string, string>> {
     }
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
       for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        if (handle.kind === 'directory') {
+          if (withCopies || `${prefix}${name}` !== 'thumbs') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        }
         else {
           const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
           const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
@@ -54,7 +57,7 @@ async function pictureDigests(page: Page): Promise<Record<string, string>> {
     };
     await walk(pictures, '');
     return out;
-  });
+  }, copies);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -128,6 +131,10 @@ describe('backup and restore', () => {
 
     expect(await journalRows(second)).toEqual(rows);
     expect(await pictureDigests(second)).toEqual(pictures);
+    // The backup carried the photos; the restore made their small copies.
+    expect(Object.keys(await pictureDigests(second, true)).filter((name) => name.startsWith('thumbs/')).sort()).toEqual(
+      Object.keys(pictures).map((name) => `thumbs/${name}`).sort(),
+    );
     const withPhotos = rows.Activity.filter((row) => row.imagePath).map((row) => Number(row.id));
     for (const id of withPhotos) await timelinePhotoShown(second, id);
     await waitForStore(second, (s, n) => s.selectActivityList.rows?.length === n && s.countNoThanks.num === 1, rows.Activity.length);

@@ -608,4 +608,41 @@ describe('drawing', () => {
     expect(after.every((b) => b.inWorld)).toBe(true);
     expect(after.map((b) => Math.round(b.y))).toEqual(before.map((line) => Math.round(Number(line.split(', ')[1]))));
   });
+
+  it('leaves the page\'s frames alone while the balls rest, and moves them again at the next drag', async () => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', [0.2, 0.99, 0.5, 0.99, 0.8, 0.99]);
+    await addActivity(page, 'Lent me an umbrella');
+    await addActivity(page, 'Walked the dog for me');
+    await page.getByTestId('tab-Home').click();
+    // The playground's loop stands: 60 of the page's frames in a row pass without one of its own.
+    await page.waitForFunction(
+      () => {
+        const scope = window as unknown as { __tavimoroPlayground: { frameWork(): unknown[] }; __standing?: number };
+        scope.__standing = scope.__tavimoroPlayground.frameWork().length === 0 ? (scope.__standing ?? 0) + 1 : 0;
+        return scope.__standing >= 60;
+      },
+      undefined,
+      { timeout: 45_000, polling: 'raf' },
+    );
+    // A thanked one (the journal's first activity is not thanked), pushed by a finger held as low
+    // as it goes: the pointer just above the tab bar.
+    const ball = (await drawnBalls(page)).find((d) => d.alpha === 1)!;
+    const y = Math.min((await hook(page, 'balls'))[Number(ball.testId.slice(5))].y + 40, 780);
+    // From beside the middle ball, through it, to the far side.
+    await page.mouse.move(ball.left - 60, y);
+    await page.mouse.down();
+    for (let x = ball.left - 60; x <= ball.left + ball.width + 60; x += 10) await page.mouse.move(x, y);
+    await page.waitForFunction(
+      (was) => {
+        const drawn = (window as unknown as { __tavimoroPlayground: { drawn(): Painted[] } }).__tavimoroPlayground.drawn();
+        const now = drawn.find((item) => item.testID === was.testId)!;
+        return Math.hypot(now.left - was.left, now.top - was.top) > 5;
+      },
+      ball,
+      { timeout: 15_000 },
+    );
+    await page.mouse.up();
+  });
 });

@@ -5,6 +5,7 @@ import { createAds } from './native/ads';
 import { createDocuments } from './native/documents';
 import { createFiles } from './native/files';
 import { createImagePicker } from './native/image-picker';
+import { createImages } from './native/images';
 import { createNotifications } from './native/notifications';
 import { alert, appState, clock, keyValue, locale, urls } from './native/small-ports';
 import { openJournalDatabase, sqlPort } from './shared/sql';
@@ -63,6 +64,7 @@ export async function createPlatform(): Promise<Platform> {
     urls,
     alert,
     imagePicker: createImagePicker(),
+    images: createImages(),
     locale,
     appState,
     clock,

@@ -7,6 +7,7 @@ import { createAlertPort } from './web/alert';
 import { openWebDatabase } from './web/database';
 import { createFiles } from './web/files';
 import { createImagePicker } from './web/image-picker';
+import { createImages } from './web/images';
 import { createNotifications } from './web/notifications';
 import { clock, createAppState, keyValue, languageTags, locale, urls } from './web/small-ports';
 import { DatabaseHeldError } from './shared/held';
@@ -57,6 +58,7 @@ export async function createPlatform(): Promise<Platform> {
     urls,
     alert: createAlertPort(),
     imagePicker: createImagePicker(),
+    images: createImages(),
     locale,
     appState: createAppState(),
     clock,

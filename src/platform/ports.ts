@@ -232,6 +232,23 @@ export interface ImagePickerPort {
   saveToLibrary(uri: string): Promise<void>;
 }
 
+/** The box a small copy of a picture is made to cover, in pixels. */
+export interface CoverBox {
+  width: number;
+  height: number;
+}
+
+/** Pictures decoded, scaled down and encoded again by the platform's own image code. */
+export interface ImagesPort {
+  /**
+   * Writes at `to` (a new file) a smaller copy of the stored picture at `from`: scaled, keeping its
+   * proportions, until it just covers `box` (never scaled up), and encoded as a JPEG or WebP.
+   * Settles with the copy's size. Rejects with NotAPictureError (platform/shared/not-a-picture)
+   * when `from` cannot be decoded as a picture; any other failure rejects as it is.
+   */
+  shrink(from: string, to: string, box: CoverBox): Promise<{ width: number; height: number }>;
+}
+
 export interface LocalePort {
   /** The device's preferred languages as BCP 47 tags, most preferred first. */
   languages(): string[];
@@ -284,6 +301,7 @@ export interface Platform {
   urls: UrlOpenerPort;
   alert: AlertPort;
   imagePicker: ImagePickerPort;
+  images: ImagesPort;
   locale: LocalePort;
   appState: AppStatePort;
   clock: ClockPort;

@@ -66,6 +66,7 @@ export default function ResultLayer(props: ResultLayerProps) {
                   <StoredImage
                     uri={picture.uri}
                     noCache
+                    small
                     resizeMode="cover"
                     style={{ width: wide, height: (windowWidth / GOLDEN) * 0.94, alignSelf: 'center' }}
                   />

@@ -134,6 +134,8 @@ interface Marker {
 export interface StagedPictures {
   /** True from the commit of a restore's rows until its staged pictures are all in place. */
   restorePending(pending: boolean): void;
+  /** Takes every small copy away (they show the pictures being replaced); their pictures stay. */
+  dropSmallCopies(): Promise<void>;
 }
 
 export function createBackup(
@@ -141,7 +143,7 @@ export function createBackup(
   reads: Reads,
   reminders: Pick<Reminders, 'setNotf'>,
   socialOrder: () => Promise<void>,
-  staged: StagedPictures = { restorePending: () => undefined },
+  staged: StagedPictures = { restorePending: () => undefined, dropSmallCopies: async () => undefined },
 ) {
   const { db, platform } = core;
   const files = platform.files;
@@ -455,10 +457,12 @@ export function createBackup(
 
   /**
    * Staged pictures into the pictures folder, then away with the pictures no row of the journal
-   * uses. Only `<id>.jpg` names go: a picture of a new entry still under its temporary name is the
+   * uses. The backup holds pictures only; their small copies are made once they are all in place. Only `<id>.jpg` names go: a picture of a new entry still under its temporary name is the
    * start-up sweep's to judge.
    */
   async function moveStagedPictures() {
+    // The copies go before any picture is replaced: none may show a picture of the old journal.
+    await staged.dropSmallCopies();
     for (const kind of KINDS) {
       const folder = `${files.picturesDir}/${kind}`;
       await files.makeDirectory(folder);

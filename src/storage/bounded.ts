@@ -1,9 +1,9 @@
-// Port calls that must answer. A call to the files or key-value port that has not answered in time
+// Port calls that must answer. A call to the files, images or key-value port that has not answered in time
 // fails, so that the operation it belongs to settles with a failure (and idle() with it) instead of
 // waiting for good on a storage that hangs. The call itself may still finish later: every picture
 // step is written so that a late answer leaves whole files only, which the next start's sweep
 // judges.
-import type { FilesPort, FileWriter, KeyValuePort, Platform } from '../platform/ports';
+import type { CoverBox, FilesPort, FileWriter, ImagesPort, KeyValuePort, Platform } from '../platform/ports';
 
 /** Long enough for a 12 MB photo on a slow phone's storage, short enough for the user to be told. */
 export const PORT_TIMEOUT_MS = 30_000;
@@ -78,5 +78,9 @@ export function boundedPlatform(platform: Platform, ms: number = PORT_TIMEOUT_MS
     getItem: bound('getItem', (key: string) => keyValue.getItem(key)),
     setItem: bound('setItem', (key: string, value: string) => keyValue.setItem(key, value)),
   };
-  return { ...platform, files: boundedFiles, keyValue: boundedKeyValue };
+  const images = platform.images;
+  const boundedImages: ImagesPort = {
+    shrink: bound('shrink', (from: string, to: string, box: CoverBox) => images.shrink(from, to, box)),
+  };
+  return { ...platform, files: boundedFiles, keyValue: boundedKeyValue, images: boundedImages };
 }

@@ -119,6 +119,8 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
         return null;
       });
       if (swept && !swept.checked) log.warn('pictures.start', 'the pictures were not all checked at start');
+      // Small copies a journal from before them lacks, or that a cut-short run left unmade.
+      core.track(pictures.smallAtStart(swept !== null)).catch((error: unknown) => log.warn('pictures.small-start', error));
     })().finally(readsAreIn));
   const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
   // Writes run one after another, in the order they were started: a write sees every row an

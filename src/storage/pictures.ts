@@ -6,14 +6,21 @@
 // files may disagree for a moment; it is cleared once every such step has finished well. A start
 // that finds the flag set (the app was closed part way, or a step failed) sweeps the whole folder;
 // any other start looks at nothing.
+//
+// Beside each picture a small copy is made once the picture is in place, for the lists to show
+// (small-copies.ts says where they lie). The copy of a picture goes before the picture itself is
+// replaced or removed, so a copy never shows another picture than its own; a copy that could not
+// be made is made again later, and until then the lists show the picture itself.
 import { log } from '../platform/log';
 import type { SqlRow, SqlValue } from '../platform/ports';
+import { NotAPictureError } from '../platform/shared/not-a-picture';
 import { settledOf } from '../platform/shared/settled';
 import { DEFAULT_PICTURE } from '../state/types';
 import { type Core, isBuiltIn, wholeNumber } from './core';
 import type { Statement } from './database';
 import { InvalidInput, NotFound, type Partly, partly, PictureNotStoredError } from './result';
 import type { Refresh } from './refresh';
+import { SMALL_BOX, SMALL_FOLDER, smallPath } from './small-copies';
 
 export type PictureKind = 'people' | 'activity';
 
@@ -21,6 +28,12 @@ const TABLE: Record<PictureKind, string> = { people: 'People', activity: 'Activi
 
 /** 'false' once every picture step has finished well; anything else (or nothing) asks for the sweep. */
 export const UNSETTLED_KEY = 'picturesUnsettled';
+
+/**
+ * 'true' once every stored picture had its small copy made (or was found to be no picture the
+ * device can decode); anything else has the next start make what is missing, in the background.
+ */
+export const SMALL_DONE_KEY = 'smallCopiesMade';
 
 /** The folder, inside the pictures folder, where a restore stages the backup's pictures. */
 export const STAGING_FOLDER = 'restore-staging';
@@ -168,6 +181,147 @@ export function createPictures(core: Core, refresh: Refresh) {
   }
 
   // ---------------------------------------------------------------------------------------------
+  // Small copies
+
+  const smallFolder = (kind: PictureKind) => `${files.picturesDir}/${SMALL_FOLDER}/${kind}`;
+  const smallFile = (kind: PictureKind, id: number) => `${files.picturesDir}${smallPath(kind, id)}`;
+  /** Counts the changes of each row's picture file, so that a copy of an older one is not put in place. */
+  const changes = new Map<string, number>();
+  /** Counts the times every copy went at once (a restore). */
+  let replacedAll = 0;
+  const versionOf = (kind: PictureKind, id: number) => `${replacedAll}:${changes.get(`${kind}/${id}`) ?? 0}`;
+  /** Copies being written under their temporary names: the sweep leaves them alone. */
+  const smallUnderWay = new Set<string>();
+  /** Steps that put a copy in place or take copies away, one at a time. */
+  let smallTurns: Promise<unknown> = Promise.resolve();
+  let stopped = false;
+  core.onDispose(() => {
+    stopped = true;
+  });
+
+  function inSmallTurn<T>(step: () => Promise<T>): Promise<T> {
+    const next = smallTurns.then(step);
+    smallTurns = settledOf(next);
+    return next;
+  }
+
+  /**
+   * The row's small copy goes, before its picture is replaced or removed; a copy of the old
+   * picture still being made is then not put in place. Rejects when a copy is there and could not
+   * be removed: the picture must not change under it.
+   */
+  function dropSmall(kind: PictureKind, id: number): Promise<void> {
+    return inSmallTurn(async () => {
+      const key = `${kind}/${id}`;
+      changes.set(key, (changes.get(key) ?? 0) + 1);
+      const path = smallFile(kind, id);
+      if (await files.exists(path)) await files.delete(path);
+    });
+  }
+
+  /** Every small copy goes, before a restore moves its pictures in over the old ones. */
+  async function dropAllSmall(): Promise<void> {
+    // Written first: were the app closed once the copies are gone, the next start makes them again.
+    await platform.keyValue.setItem(SMALL_DONE_KEY, 'false');
+    await inSmallTurn(async () => {
+      replacedAll += 1;
+      await files.deleteFolder(`${files.picturesDir}/${SMALL_FOLDER}`);
+    });
+  }
+
+  type SmallOutcome = 'made' | 'not-a-picture' | 'failed' | 'outdated';
+
+  /**
+   * Makes the small copy of the row's stored picture: written whole under a temporary name, then
+   * moved over the copy's name, unless the picture changed meanwhile. Runs inside a picture step
+   * (`changing`), so that a copy cut short is swept away at the next start. Never throws: a row
+   * without its copy shows the picture itself.
+   */
+  async function makeSmall(kind: PictureKind, id: number): Promise<SmallOutcome> {
+    const version = versionOf(kind, id);
+    copies += 1;
+    const temporary = `${smallFolder(kind)}/${id}.jpg.${platform.clock.now()}-${copies}.tmp`;
+    smallUnderWay.add(temporary);
+    let placed = false;
+    try {
+      await files.makeDirectory(smallFolder(kind));
+      await platform.images.shrink(fileOf(kind, id), temporary, SMALL_BOX[kind]);
+      placed = await inSmallTurn(async () => {
+        if (versionOf(kind, id) !== version) return false;
+        await files.moveFile(temporary, smallFile(kind, id));
+        touched.add(smallFile(kind, id));
+        return true;
+      });
+      return placed ? 'made' : 'outdated';
+    } catch (error) {
+      if (error instanceof NotAPictureError) return 'not-a-picture';
+      log.warn('pictures.small-copy', error);
+      // A copy that did not answer in time may still land under its temporary name: the next
+      // start sweeps it away.
+      unsettled = true;
+      return 'failed';
+    } finally {
+      if (!placed) await removeTemporary(temporary);
+      smallUnderWay.delete(temporary);
+    }
+  }
+
+  /** The small copy of a picture just stored; one that failed is made again at the next start. */
+  async function makeSmallOfStored(kind: PictureKind, id: number): Promise<void> {
+    if ((await makeSmall(kind, id)) !== 'failed') return;
+    await platform.keyValue.setItem(SMALL_DONE_KEY, 'false').catch((error: unknown) => log.warn('pictures.small-flag', error));
+  }
+
+  let filling: Promise<void> | null = null;
+  let fillAgain = false;
+
+  /**
+   * Makes the small copies that are missing, one at a time, between other work: for a journal
+   * stored before copies were made, after a restore, and after a start that swept. Only copies
+   * are written; no picture and no row is touched. Once every picture has its copy (or cannot
+   * have one) the journal says so, and later starts look at nothing.
+   */
+  function fillSmall(): Promise<void> {
+    if (filling) {
+      fillAgain = true;
+      return filling;
+    }
+    filling = (async () => {
+      try {
+        do {
+          fillAgain = false;
+          await fillOnce().catch((error: unknown) => log.warn('pictures.small-fill', error));
+        } while (fillAgain && !stopped);
+      } finally {
+        filling = null;
+      }
+    })();
+    return filling;
+  }
+
+  async function fillOnce(): Promise<void> {
+    let complete = true;
+    for (const kind of ['people', 'activity'] as const) {
+      // Rows that name their own picture file: the only pictures a copy is made of.
+      const rows = (await query(`SELECT id FROM ${TABLE[kind]} WHERE imagePath = '/${kind}/' || id || '.jpg' ORDER BY id DESC`)).rows;
+      const present = new Set(await files.list(smallFolder(kind)));
+      for (const row of rows) {
+        // A restore moving its pictures in asks for a fill of its own once they are all there.
+        if (stopped || restorePending) return;
+        const id = Number(row.id);
+        if (present.has(`${id}.jpg`)) continue;
+        // A row whose file is gone has nothing to copy; the sweep looks after the row.
+        if ((await files.size(fileOf(kind, id))) === null) continue;
+        const outcome = await changing(() => makeSmall(kind, id));
+        if (outcome === 'failed') complete = false;
+        // The screen gets a turn between two copies.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    }
+    if (complete && !stopped) await platform.keyValue.setItem(SMALL_DONE_KEY, 'true');
+  }
+
+  // ---------------------------------------------------------------------------------------------
   // Whole files
 
   /** Reads the picked picture, checking that every byte of the file came. */
@@ -245,6 +399,7 @@ export function createPictures(core: Core, refresh: Refresh) {
           await writeChecked(temporary, base64, length);
           const current = await query(`SELECT imagePath FROM ${TABLE[kind]} WHERE id = ?`, [id]);
           const named = current.rows[0]?.imagePath === stored;
+          await dropSmall(kind, id);
           await files.moveFile(temporary, destination);
           moved = true;
           await dropStaged(kind, id);
@@ -268,6 +423,7 @@ export function createPictures(core: Core, refresh: Refresh) {
         underWay.delete(destination);
         underWay.delete(temporary);
       }
+      await makeSmallOfStored(kind, id);
     });
   }
 
@@ -310,6 +466,8 @@ export function createPictures(core: Core, refresh: Refresh) {
       try {
         try {
           await writeChecked(temporary, base64, length);
+          // A copy left by an earlier row under the same id is no copy of this picture.
+          await dropSmall(kind, id);
         } catch (error) {
           await removeTemporary(temporary);
           throw new NotStoredError(error);
@@ -335,6 +493,7 @@ export function createPictures(core: Core, refresh: Refresh) {
         underWay.delete(destination);
         underWay.delete(temporary);
       }
+      await makeSmallOfStored(kind, id);
     });
     // Only now, with the row committed: an id whose file step failed stays held, for a step that
     // did not answer in time may still land its file under that id.
@@ -383,6 +542,7 @@ export function createPictures(core: Core, refresh: Refresh) {
       if (id === null || !validKind(kind)) throw new InvalidInput('picture');
       const file = fileOf(kind, id);
       await changing(async () => {
+        await dropSmall(kind, id);
         if (await files.exists(file)) await files.delete(file);
         await dropStaged(kind, id);
       });
@@ -515,6 +675,27 @@ export function createPictures(core: Core, refresh: Refresh) {
         });
       }
     }
+    // Small copies are judged only after the pictures, and only by them: a copy stays beside the
+    // picture a row keeps, and anything else in the copies' folders goes (copies cut short, copies
+    // of pictures that went). Taking a copy away loses nothing; no picture goes for a copy's sake.
+    for (const kind of kinds) {
+      let copied: string[];
+      try {
+        copied = await files.list(smallFolder(kind));
+      } catch (error) {
+        log.warn('pictures.list', error);
+        checked = false;
+        continue;
+      }
+      for (const name of copied) {
+        const path = `${smallFolder(kind)}/${name}`;
+        if (named.has(`/${kind}/${name}`) || smallUnderWay.has(path) || touched.has(path)) continue;
+        await inSmallTurn(() => files.delete(path)).catch((error: unknown) => {
+          log.warn('pictures.delete', error);
+          checked = false;
+        });
+      }
+    }
     return { checked, changed };
   }
 
@@ -541,6 +722,7 @@ export function createPictures(core: Core, refresh: Refresh) {
       }
       if (size !== Number(match[2])) continue;
       try {
+        await dropSmall(kind, Number(name.slice(0, -'.jpg'.length)));
         await files.moveFile(path, `${files.picturesDir}/${kind}/${name}`);
       } catch {
         return { keep: waiting };
@@ -563,14 +745,29 @@ export function createPictures(core: Core, refresh: Refresh) {
     });
   }
 
+  /**
+   * After the start-up: missing small copies are made in the background when an earlier start
+   * did not see them all made (a journal from before copies, a copy that failed) or the sweep ran.
+   */
+  async function smallAtStart(swept: boolean): Promise<void> {
+    if (filling || restorePending) return filling ?? undefined;
+    const done = await platform.keyValue.getItem(SMALL_DONE_KEY).catch(() => null);
+    if (done !== 'true' || swept) await fillSmall();
+  }
+
   return {
     operations,
     atStart,
+    smallAtStart,
     marking,
     insertWithPicture,
     insertWithoutPicture,
+    dropSmallCopies: dropAllSmall,
     restorePending(pending: boolean) {
+      const finished = restorePending && !pending;
       restorePending = pending;
+      // The restored pictures are all in place: their small copies are made in the background.
+      if (finished) core.track(fillSmall()).catch((error: unknown) => log.warn('pictures.small-fill', error));
     },
   };
 }

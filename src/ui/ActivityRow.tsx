@@ -106,6 +106,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           <StoredImage
             uri={uri}
             noCache
+            small
             style={{ width: photoWidth, height: photoWidth / 1.618 }}
             testID={`${id}-image`}
             onError={() => setBrokenUri(uri)}

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { BUILT_IN_PREFIX } from '../state/types';
+import { SMALL_AVATAR_MAX } from '../storage/small-copies';
 import StoredImage from './StoredImage';
 import PlainImage from './PlainImage';
 import { theme } from './theme';
@@ -46,7 +47,7 @@ export default function Avatar({ imagePath, color, size, ring = 2, testID }: Ava
       {isDefaultPicture(imagePath) ? (
         <PlainImage source={defaultPicture} style={pictureStyle} resizeMode="cover" />
       ) : (
-        <StoredImage uri={imagePath as string} style={pictureStyle} noCache />
+        <StoredImage uri={imagePath as string} style={pictureStyle} noCache small={size <= SMALL_AVATAR_MAX} />
       )}
     </View>
   );

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { log } from '../platform/log';
 import { isStoredPath } from '../platform/web/opfs';
-import { acquirePictureUrl } from '../platform/web/picture-urls';
+import { acquirePictureUrl, storedFileThere } from '../platform/web/picture-urls';
+import { smallPictureUri } from '../storage/small-copies';
 import type { StoredImageProps } from './stored-image-props';
 import PlainImage from './PlainImage';
 
@@ -12,10 +14,17 @@ export type { StoredImageProps };
  * address: the file is shown through an object URL, shared with every other view of the same
  * file. Browser addresses (blob:, data:, http:) that the picker hands back are shown as they are.
  * While a new address is being read the picture shown so far stays, so a refresh never blinks.
+ * A small copy that is missing or cannot be decoded gives way to the picture itself; one whose
+ * picture has gone is not shown either.
  */
-export default function StoredImage({ uri, style, resizeMode, testID, onError }: StoredImageProps) {
-  const stored = isStoredPath(uri);
-  const [resolved, setResolved] = useState<string | null>(stored ? null : uri);
+export default function StoredImage({ uri, style, resizeMode, testID, onError, small }: StoredImageProps) {
+  const copy = small ? smallPictureUri(uri) : null;
+  // The address whose small copy could not be shown: the picture itself is shown instead.
+  const [failedCopy, setFailedCopy] = useState<string | null>(null);
+  const wanted = copy && failedCopy !== uri ? copy : uri;
+  const isCopy = wanted !== uri;
+  const stored = isStoredPath(wanted);
+  const [resolved, setResolved] = useState<string | null>(stored ? null : wanted);
   /** Lets go of the object URL on screen. */
   const shown = useRef<(() => void) | null>(null);
 
@@ -28,18 +37,35 @@ export default function StoredImage({ uri, style, resizeMode, testID, onError }:
 
   useEffect(() => {
     if (!stored) {
-      show(uri, null);
+      show(wanted, null);
       return;
     }
     let cancelled = false;
     // Every read looks at the file again: a replaced picture keeps its file name.
-    acquirePictureUrl(uri).then(
-      (picture) => {
-        if (cancelled) picture.release();
-        else show(picture.url, picture.release);
+    acquirePictureUrl(wanted).then(
+      async (picture) => {
+        // A copy is shown only beside its picture: one whose picture has gone shows as gone too.
+        const there = isCopy
+          ? await storedFileThere(uri).catch((error: unknown) => {
+              // A picture that cannot be looked at is not taken for gone.
+              log.warn('stored-image.picture', error);
+              return true;
+            })
+          : true;
+        if (cancelled || !there) picture.release();
+        if (cancelled) return;
+        if (there) show(picture.url, picture.release);
+        else {
+          show(null, null);
+          onError?.();
+        }
       },
       () => {
         if (cancelled) return;
+        if (isCopy) {
+          setFailedCopy(uri);
+          return;
+        }
         show(null, null);
         onError?.();
       },
@@ -47,8 +73,8 @@ export default function StoredImage({ uri, style, resizeMode, testID, onError }:
     return () => {
       cancelled = true;
     };
-    // onError is a callback the caller may recreate on every render; the picture depends on uri only.
-  }, [uri, stored]);
+    // onError is a callback the caller may recreate on every render; the picture depends on the address only.
+  }, [wanted, stored]);
 
   useEffect(
     () => () => {
@@ -59,7 +85,7 @@ export default function StoredImage({ uri, style, resizeMode, testID, onError }:
   );
 
   if (!resolved) return <View testID={testID} style={style as StyleProp<ViewStyle>} />;
-  return <PlainImage testID={testID} style={style} resizeMode={resizeMode} onError={onError} source={{ uri: resolved }} />;
+  return <PlainImage testID={testID} style={style} resizeMode={resizeMode} onError={isCopy ? () => setFailedCopy(uri) : onError} source={{ uri: resolved }} />;
 }
 
 export { StoredImage };

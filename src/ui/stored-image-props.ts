@@ -7,6 +7,11 @@ export interface StoredImageProps {
   /** Ask for the file afresh: a row's picture keeps its name when it is replaced. */
   noCache?: boolean;
   resizeMode?: ImageResizeMode;
+  /**
+   * Show the picture's small copy (a list row, a card): a stored picture whose copy is missing or
+   * cannot be shown shows the picture itself.
+   */
+  small?: boolean;
   testID?: string;
   onError?: () => void;
 }

@@ -28,6 +28,7 @@ import type {
 } from '../ports';
 import { nodeChecksums } from './checksums';
 import { createNodeFiles } from './files';
+import { createNodeImages } from './images';
 import { createNodeSql, type NodeSql } from './sql';
 
 export interface NodePlatformOptions {
@@ -413,6 +414,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     urls: createUrls(options.canOpen ?? defaultCanOpen),
     alert: createAlert(),
     imagePicker: createPicker(),
+    images: createNodeImages(),
     locale,
     appState: createAppState(options.appState ?? 'active'),
     clock: createClock(options.now),

@@ -2,7 +2,7 @@
 // reads hand out a fresh address suffix each time a row is read again, so without sharing every
 // refresh would read each picture anew and make every avatar blink. A file that was replaced under
 // the same name (a changed photo) is told apart by its time and size, and gets a new URL.
-import { opfsPath, readFile } from './opfs';
+import { isNotFound, opfsPath, readFile } from './opfs';
 
 interface Entry {
   /** The file version the URL shows. */
@@ -45,3 +45,14 @@ export async function acquirePictureUrl(pathOrUri: string): Promise<PictureUrl> 
   };
 }
 
+
+/** False only when the stored file is certainly not there (a small copy may outlive its picture). */
+export async function storedFileThere(pathOrUri: string): Promise<boolean> {
+  try {
+    await readFile(opfsPath(pathOrUri));
+    return true;
+  } catch (error) {
+    if (isNotFound(error)) return false;
+    throw error;
+  }
+}
