@@ -24,8 +24,11 @@ const RUNS = 3;
 const BALLS = 77;
 const DRAG_MS = 10_000;
 const REST_MS = 6_000;
-/** How long the pile gets to settle before the quiet spell is timed. */
-const SETTLE_MS = 20_000;
+/**
+ * How long the pile gets to settle before the quiet spell is timed: 77 frictionless balls take
+ * 15-30 s here to come to rest; a quiet spell with balls still rolling would not be one at rest.
+ */
+const SETTLE_MS = 60_000;
 /** The browser tests' window, a phone: the app lays its playground out for it. */
 const LAYOUT: PlaygroundLayout = { MAX_WIDTH: 390, MAX_HEIGHT: 844, os: 'web', device: 'sp', statusBar: 0 };
 
@@ -67,8 +70,11 @@ export interface RunFigures {
   /** Share of the main thread's time spent on tasks during the quiet spell, in per cent. */
   restBusy: number;
   drag: FrameStats;
-  /** Pointer moves the page handled per second of the drag. */
+  /** Pointer move events that reached the page per second of the drag. */
   movesPerSecond: number;
+  /** The pile had come to rest before the quiet spell (otherwise it was timed after SETTLE_MS anyway). */
+  settled: boolean;
+  moves: DragFigures;
 }
 
 export interface HomeRun extends RunFigures {
@@ -135,24 +141,65 @@ function path(ms: number) {
   return { x: 195 + 150 * Math.sin(t), y: 450 + 220 * Math.sin(2 * t) };
 }
 
+/** A touch screen's report rate: the pointer moves a drag sends, whatever the page does with them. */
+const MOVES_PER_SECOND = 60;
+
+export interface DragFigures {
+  /** Pointer moves sent per second of the drag. */
+  sent: number;
+  /** Pointer move events the page got per second (each may carry several coalesced moves). */
+  received: number;
+  /** Moves the page got per second, coalesced ones counted one by one. */
+  coalesced: number;
+}
+
 /**
- * A pointer drag along a figure of eight for `ms`, each move sent once the page has taken the one
- * before; returns the moves per second the page took.
+ * A pointer drag along a figure of eight for `ms`, moves sent at a touch screen's steady rate
+ * through the browser's input (a mouse with its button held), each one without waiting for the
+ * page to take the one before: a finger does not wait for the page either. Waiting made the
+ * drag itself the limit: every move then costs a round trip from here to the page's thread and
+ * back, two or three frames of a busy page, so a bare page took no more than 17-30 moves a
+ * second. What counts is what reaches the page: its pointer move events, counted by a listener
+ * of its window.
  */
-async function drag(page: Page, ms: number): Promise<number> {
-  let moves = 0;
+async function drag(context: BrowserContext, page: Page, ms: number): Promise<DragFigures> {
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(() => {
+    const scope = window as unknown as { __moves: [number, number] };
+    scope.__moves = [0, 0];
+    window.addEventListener(
+      'pointermove',
+      (event) => {
+        scope.__moves[0] += 1;
+        scope.__moves[1] += Math.max(1, event.getCoalescedEvents?.().length ?? 1);
+      },
+      { capture: true, passive: true },
+    );
+  });
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', at: { x: number; y: number }) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: type === 'mouseMoved' ? 0 : 1 });
   const first = path(0);
-  await page.mouse.move(first.x, first.y);
-  await page.mouse.down();
+  await mouse('mouseMoved', first);
+  await mouse('mousePressed', first);
+  const before = await page.evaluate(() => [...(window as unknown as { __moves: [number, number] }).__moves]);
   const startedAt = Date.now();
-  while (Date.now() - startedAt < ms) {
-    const point = path(Date.now() - startedAt);
-    await page.mouse.move(point.x, point.y);
-    moves += 1;
+  const gap = 1000 / MOVES_PER_SECOND;
+  const pending: Promise<unknown>[] = [];
+  let last = first;
+  let sent = 0;
+  for (let due = startedAt; Date.now() - startedAt < ms; due += gap) {
+    last = path(Date.now() - startedAt);
+    pending.push(mouse('mouseMoved', last));
+    sent += 1;
+    const wait = due + gap - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   }
+  await Promise.all(pending);
   const seconds = (Date.now() - startedAt) / 1000;
-  await page.mouse.up();
-  return moves / seconds;
+  const after = await page.evaluate(() => [...(window as unknown as { __moves: [number, number] }).__moves]);
+  await mouse('mouseReleased', last);
+  await cdp.detach();
+  return { sent: sent / seconds, received: (after[0] - before[0]) / seconds, coalesced: (after[1] - before[1]) / seconds };
 }
 
 async function throttled<T>(context: BrowserContext, page: Page, rate: number, run: () => Promise<T>): Promise<T> {
@@ -188,12 +235,12 @@ async function timed(page: Page, run: () => Promise<unknown>): Promise<{ stats: 
 }
 
 /** The quiet spell and the drag of one page, both under the slowdown. */
-async function spells(context: BrowserContext, page: Page, rate: number): Promise<RunFigures & { restWrites: number }> {
+async function spells(context: BrowserContext, page: Page, rate: number): Promise<Omit<RunFigures, 'settled'> & { restWrites: number }> {
   return throttled(context, page, rate, async () => {
     const rest = await busyWhile(context, page, () => timed(page, () => page.waitForTimeout(REST_MS)));
-    let movesPerSecond = 0;
-    const dragged = await timed(page, async () => (movesPerSecond = await drag(page, DRAG_MS)));
-    return { rest: rest.value.stats, restBusy: rest.busy, restWrites: rest.value.writes, drag: dragged.stats, movesPerSecond };
+    let moves: DragFigures = { sent: 0, received: 0, coalesced: 0 };
+    const dragged = await timed(page, async () => (moves = await drag(context, page, DRAG_MS)));
+    return { rest: rest.value.stats, restBusy: rest.busy, restWrites: rest.value.writes, drag: dragged.stats, movesPerSecond: moves.received, moves };
   });
 }
 
@@ -217,9 +264,9 @@ async function homeRun(cpuSlowdown: number, last: boolean): Promise<{ run: HomeR
       { timeout: 30_000 },
     );
     // The balls fall into a pile on the floor; it keeps shifting a little for a while.
-    await page
+    const settled = await page
       .waitForFunction(() => (window as unknown as { __tavimoroPlayground: Hook }).__tavimoroPlayground.balls().every((b) => b.speed < 0.01), undefined, { timeout: SETTLE_MS, polling: 500 })
-      .catch(() => undefined);
+      .then(() => true, () => false);
     const balls = await hook((h) => h.balls().length);
     await hook((h) => h.frameWork());
     const figures = await spells(context, page, cpuSlowdown);
@@ -236,7 +283,7 @@ async function homeRun(cpuSlowdown: number, last: boolean): Promise<{ run: HomeR
     }
     const { restWrites, ...spellFigures } = figures;
     return {
-      run: { ...spellFigures, balls, restWritesPerFrame: restWrites / Math.max(1, figures.rest.frames), ballsAfterDrag, dragWork, restWork },
+      run: { ...spellFigures, settled, balls, restWritesPerFrame: restWrites / Math.max(1, figures.rest.frames), ballsAfterDrag, dragWork, restWork },
       busyBehindTimeline,
       browser,
     };
@@ -320,11 +367,11 @@ async function bareRun(browser: Browser, cpuSlowdown: number): Promise<RunFigure
       balls: BALLS,
       lift: 40,
     });
-    await page
+    const settled = await page
       .waitForFunction(() => (window as unknown as { __bareSpeed(): number }).__bareSpeed() < 0.01, undefined, { timeout: SETTLE_MS, polling: 500 })
-      .catch(() => undefined);
+      .then(() => true, () => false);
     const { restWrites: _, ...figures } = await spells(context, page, cpuSlowdown);
-    return figures;
+    return { ...figures, settled };
   } finally {
     await context.close();
   }
@@ -370,8 +417,9 @@ function line(name: string, s: FrameStats): string {
 
 function runLines(name: string, r: RunFigures): string[] {
   return [
+    ...(r.settled ? [] : [`  ${name}: the pile had not come to rest after ${SETTLE_MS / 1000} s`]),
     line(`${name} at rest ${REST_MS / 1000} s (main thread ${r.restBusy.toFixed(1)}% busy)`, r.rest),
-    line(`${name} dragging ${DRAG_MS / 1000} s (${r.movesPerSecond.toFixed(1)} pointer moves/s)`, r.drag),
+    line(`${name} dragging ${DRAG_MS / 1000} s (pointer moves/s: ${r.moves.sent.toFixed(1)} sent, ${r.movesPerSecond.toFixed(1)} reached the page, ${r.moves.coalesced.toFixed(1)} with coalesced ones)`, r.drag),
   ];
 }
 

@@ -213,20 +213,38 @@ describe('balls', () => {
     const ghost = ids.findIndex((id) => thx.get(id) === 0);
     expect(ghost).toBeGreaterThanOrEqual(0);
 
+    // The balls at rest on the floor, side by side, where the finger's line along the floor meets
+    // every one of them. (Swept through falling balls, the line could miss one that had not yet
+    // dropped to it.)
+    let last = '';
+    await expect
+      .poll(async () => {
+        const balls = await hook(page, 'balls');
+        const places = JSON.stringify(balls.map((b) => [Math.round(b.x), Math.round(b.y)]));
+        const still = places === last && balls.every((b) => b.speed < 0.05);
+        last = places;
+        return still;
+      }, { timeout: 30_000, interval: 300 })
+      .toBe(true);
     const before = await drawnBalls(page);
-    const y = Math.max(...(await hook(page, 'balls')).map((b) => b.y)) + 40;
+    // The finger stands 40 above the pointer: 10 below the balls' centres it meets their upper half
+    // (40 below, the pointer would be on the tab bar under the floor). 3 points a frame, a slow thumb.
+    const y = Math.max(...(await hook(page, 'balls')).map((b) => b.y)) + 10;
     await page.mouse.move(10, y);
     await page.mouse.down();
-    for (let x = 10; x <= 380; x += 10) await page.mouse.move(x, y);
+    for (let x = 10; x <= 380; x += 3) {
+      await page.mouse.move(x, y);
+      await frames(page, 1);
+    }
     await page.mouse.up();
     const after = await drawnBalls(page);
     await shot(page, 'playground-after-drag');
 
     for (const [n] of ids.entries()) {
-      const was = before.find((d) => d.testId === `ball-${n}`);
-      const now = after.find((d) => d.testId === `ball-${n}`);
-      const moved = Math.abs((now?.left ?? 0) - (was?.left ?? 0));
-      // Balls fall straight down by themselves; only the finger moves them sideways.
+      const was = before.find((d) => d.testId === `ball-${n}`)!;
+      const now = after.find((d) => d.testId === `ball-${n}`)!;
+      const moved = Math.hypot(now.left - was.left, now.top - was.top);
+      // At rest a ball stays where it lies; only the finger moves it: along, up, or into a wall.
       if (n === ghost) expect(moved).toBeLessThan(1);
       else expect(moved).toBeGreaterThan(BALL);
     }
@@ -607,5 +625,42 @@ describe('drawing', () => {
     const after = await hook(page, 'balls');
     expect(after.every((b) => b.inWorld)).toBe(true);
     expect(after.map((b) => Math.round(b.y))).toEqual(before.map((line) => Math.round(Number(line.split(', ')[1]))));
+  });
+
+  it('leaves the page\'s frames alone while the balls rest, and moves them again at the next drag', async () => {
+    app = await openApp();
+    const { page } = app;
+    await hook(page, 'placeBalls', [0.2, 0.99, 0.5, 0.99, 0.8, 0.99]);
+    await addActivity(page, 'Lent me an umbrella');
+    await addActivity(page, 'Walked the dog for me');
+    await page.getByTestId('tab-Home').click();
+    // The playground's loop stands: 60 of the page's frames in a row pass without one of its own.
+    await page.waitForFunction(
+      () => {
+        const scope = window as unknown as { __tavimoroPlayground: { frameWork(): unknown[] }; __standing?: number };
+        scope.__standing = scope.__tavimoroPlayground.frameWork().length === 0 ? (scope.__standing ?? 0) + 1 : 0;
+        return scope.__standing >= 60;
+      },
+      undefined,
+      { timeout: 45_000, polling: 'raf' },
+    );
+    // A thanked one (the journal's first activity is not thanked), pushed by a finger held as low
+    // as it goes: the pointer just above the tab bar.
+    const ball = (await drawnBalls(page)).find((d) => d.alpha === 1)!;
+    const y = Math.min((await hook(page, 'balls'))[Number(ball.testId.slice(5))].y + 40, 780);
+    // From beside the middle ball, through it, to the far side.
+    await page.mouse.move(ball.left - 60, y);
+    await page.mouse.down();
+    for (let x = ball.left - 60; x <= ball.left + ball.width + 60; x += 10) await page.mouse.move(x, y);
+    await page.waitForFunction(
+      (was) => {
+        const drawn = (window as unknown as { __tavimoroPlayground: { drawn(): Painted[] } }).__tavimoroPlayground.drawn();
+        const now = drawn.find((item) => item.testID === was.testId)!;
+        return Math.hypot(now.left - was.left, now.top - was.top) > 5;
+      },
+      ball,
+      { timeout: 15_000 },
+    );
+    await page.mouse.up();
   });
 });

@@ -137,6 +137,50 @@ describe('GameLoop', () => {
     expect(seen.map((s) => s.input.time.delta)).toEqual([1000 / 60, 1000 / 60, 16]);
   });
 
+  it.each([
+    { wakes: 'a pointer going down', wake: () => pointer(screen.getByTestId('loop'), 'pointerdown', 1, 100, 200) },
+    { wakes: 'a new entity set', wake: (ref: GameLoopHandle) => act(() => ref.swap({ ball0: entity(5, 5) })) },
+  ])('stands while a system says its world rests, until $wakes, and counts the wait as no frame time', ({ wake }) => {
+    let resting = true;
+    const seen: number[] = [];
+    const system: GameSystem = (set, input) => {
+      seen.push(input.time.delta);
+      if (resting && input.touches.length === 0) input.rest?.();
+      return set;
+    };
+    const ref = createRef<GameLoopHandle>();
+    render(<GameLoop ref={ref} testID="loop" entities={{ ball0: entity(0, 0) }} systems={[system]} running />);
+    frame(0);
+    frame(16);
+    frame(5000);
+    expect(seen).toHaveLength(1);
+    expect(pending.size).toBe(0);
+    resting = false;
+    wake(ref.current!);
+    frame(6000);
+    frame(6016);
+    expect(seen).toEqual([1000 / 60, 1000 / 60, 16]);
+  });
+
+  it('does not stand at rest while a finger is down', () => {
+    const seen: string[][] = [];
+    const system: GameSystem = (set, input) => {
+      seen.push(input.touches.map((t) => t.type));
+      input.rest?.();
+      return set;
+    };
+    render(<GameLoop testID="loop" entities={{ ball0: entity(0, 0) }} systems={[system]} running />);
+    frame(0);
+    pointer(screen.getByTestId('loop'), 'pointerdown', 1, 100, 200);
+    frame(16);
+    frame(32);
+    frame(1000);
+    pointer(screen.getByTestId('loop'), 'pointerup', 1, 100, 200);
+    frame(1016);
+    frame(1032);
+    expect(seen.map((kinds) => kinds.filter((kind) => kind !== 'long-press' && kind !== 'press'))).toEqual([[], ['start'], [], [], ['end']]);
+  });
+
   it('does not run before its running flag is set', () => {
     const { seen, view, system } = setup({ ball0: entity(0, 0) }, false);
     frame(0);

@@ -84,7 +84,9 @@ export default function GameLoop({ entities, systems, running, onEvent, onFrameT
       // The first frame after a start has no previous one: it counts as one ordinary frame.
       const delta = previous == null ? FRAME_MS : Math.max(now - previous, 0);
       state.last = now;
-      const input = { touches: touches.drain(now), time: { current: now, previous, delta }, dispatch };
+      let resting = false;
+      const rest = () => (resting = true);
+      const input = { touches: touches.drain(now), time: { current: now, previous, delta }, dispatch, rest };
       const timed = timedRef.current;
       const began = timed ? performanceNow() : 0;
       let current = entitiesRef.current;
@@ -94,19 +96,37 @@ export default function GameLoop({ entities, systems, running, onEvent, onFrameT
       if (paintsOnCanvas) painter.current?.paint(current);
       else draw(views);
       if (timed) timed(stepped - began, performanceNow() - stepped);
+      // A world at rest with no finger on it: the loop stands until a touch or a new set wakes it,
+      // and the frame after that counts as one ordinary frame, as after a start.
+      if (resting && touches.quiet) {
+        state.last = null;
+        return;
+      }
       // A system may have stopped the loop through an event; only a loop still on asks again.
       if (isOn.current && state.raf == null) state.raf = requestAnimationFrame(frame);
     },
     [dispatch, touches],
   );
 
-  const start = useCallback(() => {
-    isOn.current = true;
+  /** Asks for a frame if the loop is on but stands (at rest, or just started). */
+  const wake = useCallback(() => {
     const state = loop.current;
-    if (state.raf != null) return;
+    if (!isOn.current || state.raf != null) return;
     state.last = null;
     state.raf = requestAnimationFrame(frame);
   }, [frame]);
+
+  const start = useCallback(() => {
+    isOn.current = true;
+    wake();
+  }, [wake]);
+
+  useEffect(() => {
+    touches.onTouch = wake;
+    return () => {
+      if (touches.onTouch === wake) touches.onTouch = null;
+    };
+  }, [touches, wake]);
 
   const stop = useCallback(() => {
     isOn.current = false;
@@ -125,10 +145,11 @@ export default function GameLoop({ entities, systems, running, onEvent, onFrameT
         entitiesRef.current = next;
         handed.current = next;
         setGeneration((n) => n + 1);
+        wake();
       },
       dispatch,
     }),
-    [start, stop, dispatch],
+    [start, stop, dispatch, wake],
   );
 
   // A new set handed down by the screen replaces the one in play, as a swap does.
@@ -137,7 +158,8 @@ export default function GameLoop({ entities, systems, running, onEvent, onFrameT
     handed.current = entities;
     entitiesRef.current = entities;
     setGeneration((n) => n + 1);
-  }, [entities]);
+    wake();
+  }, [entities, wake]);
 
   const register = useCallback(
     (key: string, view: DrawnView | null, node: unknown) => {

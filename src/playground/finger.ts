@@ -31,6 +31,11 @@ export interface FrameInput {
   touches: Touch[];
   time: FrameTime;
   dispatch?: (event: { type: string }) => void;
+  /**
+   * Said by a system whose world stands still until a touch: the loop may stop asking for frames
+   * until the next touch, start or new entity set. A loop goes on as before where nobody says it.
+   */
+  rest?: () => void;
 }
 
 export type GameSystem = (entities: EntitySet, input: FrameInput) => EntitySet;

@@ -57,10 +57,12 @@ function hostLog(random = sequence([0.3, 0.05, 0.5, 0.95, 0.45, 0.75])) {
   return { host, calls, survivor: () => survivor };
 }
 
-/** One frame of the screen's loop: the system, then the worker's answer. */
-async function frame(remote: RemotePlayground, touches: Touch[] = []) {
-  remote.system(remote.entities!, { touches, time: { current: 0, previous: null, delta: FRAME } });
+/** One frame of the screen's loop: the system, then the worker's answer. Settles with whether the system said its world rests. */
+async function frame(remote: RemotePlayground, touches: Touch[] = []): Promise<boolean> {
+  let rests = false;
+  remote.system(remote.entities!, { touches, time: { current: 0, previous: null, delta: FRAME }, rest: () => (rests = true) });
   await vi.advanceTimersByTimeAsync(1);
+  return rests;
 }
 
 afterEach(() => {
@@ -131,6 +133,55 @@ describe('the playground stepped in a worker', () => {
     expect(remote.lastItem).toBeNull();
     remote.dispose();
     expect(channel.close).toHaveBeenCalled();
+  });
+
+  it('lets the loop stand once the balls have come to rest, steps nothing meanwhile, and goes on with the next touch', async () => {
+    vi.useFakeTimers();
+    const rows = [activity(1, 1), activity(2, 1, 2), activity(3, 1)];
+    const { channel, sent } = channelToCore();
+    // Low over the floor, apart: they drop and lie still.
+    const { host } = hostLog(sequence([0.2, 0.99, 0.5, 0.99, 0.8, 0.99]));
+    const remote = new RemotePlayground(host, channel, finger);
+    remote.setupWorld(makeBallList(rows, people));
+    await vi.advanceTimersByTimeAsync(1);
+    let frames = 0;
+    while (!(await frame(remote)) && frames < 3600) frames += 1;
+    expect(frames).toBeLessThan(3600);
+    const steps = () => sent.filter((m) => m.type === 'step').length;
+    const stepped = steps();
+    const lying = body(remote.entities!, 'ball1').position.y;
+    // Standing: each frame the loop may still run says rest again and sends no step.
+    for (let i = 0; i < 5; i += 1) expect(await frame(remote)).toBe(true);
+    expect(steps()).toBe(stepped);
+
+    // A finger goes down beside ball 1 and sweeps through it: the world is stepped again at once.
+    const ball = { ...body(remote.entities!, 'ball1').position };
+    expect(await frame(remote, [{ type: 'start', x: ball.x - 80, y: ball.y + 20 }])).toBe(false);
+    for (let i = 1; i <= 20; i += 1) expect(await frame(remote, [{ type: 'move', x: ball.x - 80 + i * 8, y: ball.y + 20 }])).toBe(false);
+    for (let i = 0; i < 5; i += 1) expect(await frame(remote)).toBe(false);
+    expect(steps()).toBeGreaterThanOrEqual(stepped + 26);
+    const moved = body(remote.entities!, 'ball1').position;
+    expect(Math.hypot(moved.x - ball.x, moved.y - lying)).toBeGreaterThan(5);
+  });
+
+  it('counts a full pile as resting once it only trembles, well within a minute, but never while a finger is down', () => {
+    const answers: FromWorld[] = [];
+    const core = createPhysicsCore((message) => answers.push(message));
+    const rows = Array.from({ length: 77 }, (_, i) => activity(i + 1, i === 0 ? 0 : 1));
+    core({ type: 'build', build: 1, layout: phone, starts: Array.from({ length: 154 }, (_, i) => ((i * 0.618) % 1)), balls: makeBallList(rows, people) });
+    const step = (touches: Touch[] = []) => {
+      core({ type: 'step', build: 1, delta: FRAME, touches, finger });
+      const answer = answers[answers.length - 1];
+      return answer.type === 'frame' && answer.resting;
+    };
+    let steps = 0;
+    while (!step() && steps < 60 * 60) steps += 1;
+    // The balls drop from the upper part of the screen: that takes a few seconds.
+    expect(steps).toBeGreaterThan(60 * 3);
+    expect(steps).toBeLessThan(60 * 60);
+    // A finger laid on the screen and held still keeps the world going.
+    expect(step([{ type: 'start', x: 40, y: 300 }])).toBe(false);
+    for (let i = 0; i < 120; i += 1) expect(step()).toBe(false);
   });
 
   it('starts the run over on this thread when the worker fails, and goes on there', async () => {

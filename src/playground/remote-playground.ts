@@ -23,9 +23,14 @@ export interface WorldChannel {
 export class RemotePlayground extends Playground {
   private build = 0;
   private latest: Extract<FromWorld, { type: 'frame' }> | null = null;
+  /** Steps sent in this build, and the last of them that carried touches. */
+  private sentSteps = 0;
+  private touchedStep = 0;
   /** Steps sent whose answer has not come yet. */
   private inFlight = 0;
   private held: Touch[] = [];
+  /** The worker's last word: its world stands still and waits for a touch (physics-core.ts). */
+  private resting = false;
   private closed = false;
   /** Set once the worker has failed: from then on the world is stepped here, as on a phone. */
   private here: FingerSystem | null = null;
@@ -73,7 +78,10 @@ export class RemotePlayground extends Playground {
     this.build += 1;
     this.latest = null;
     this.inFlight = 0;
+    this.sentSteps = 0;
+    this.touchedStep = 0;
     this.held = [];
+    this.resting = false;
     if (!this.closed && !this.here) this.send({ type: 'build', build: this.build, layout: { ...this.host.layout }, starts: this.starts, balls: ballArray });
     return entities;
   }
@@ -94,11 +102,20 @@ export class RemotePlayground extends Playground {
     const { touches, time } = input;
     this.apply();
     this.held.push(...touches);
+    // A world at rest is not stepped until a touch comes: every step would give the same places,
+    // and the screen's loop can stand meanwhile instead of taking the page's thread every frame.
+    if (this.held.length > 0) this.resting = false;
+    else if (this.resting) {
+      if (this.inFlight === 0) input.rest?.();
+      return entities;
+    }
     // Each frame its own step, as when the world is stepped here: a worker slowed for a moment
     // catches up, and the world moves as far as the frames shown. Only one that falls behind by
     // more than a few frames gets the touches of the frames it missed with its next step.
     if (this.inFlight < MAX_IN_FLIGHT && !this.closed) {
       this.inFlight += 1;
+      this.sentSteps += 1;
+      if (this.held.length > 0) this.touchedStep = this.sentSteps;
       const step: ToWorld = { type: 'step', build: this.build, delta: time.delta, touches: this.held, finger: { ...this.finger } };
       this.held = [];
       this.send(step);
@@ -116,7 +133,9 @@ export class RemotePlayground extends Playground {
     if (message.build !== this.build || this.closed || this.here) return;
     if (message.type === 'frame') {
       this.latest = message.bodies || !this.latest ? message : { ...message, bodies: this.latest.bodies };
-      this.inFlight = Math.max(0, this.inFlight - 1);
+      this.inFlight = Math.max(0, this.sentSteps - message.steps);
+      // Answers to steps sent before the last touch still speak of the world without it.
+      if (message.steps >= this.touchedStep) this.resting = message.resting;
     } else if (message.type === 'ended') {
       const entry = this.ballArray.find((ball) => ball.item.id === message.id);
       if (!entry || this.lastItem) return;

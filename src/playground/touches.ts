@@ -23,10 +23,18 @@ export class TouchQueue {
   private readonly held = new Map<number, Held>();
   /** The finger whose move is the last touch queued, if it is one. */
   private trailingMove: number | null = null;
+  /** Told of every touch that comes in, so that a loop standing still can start again. */
+  onTouch: (() => void) | null = null;
 
   private push(touch: Touch): void {
     this.queue.push(touch);
     this.trailingMove = null;
+    this.onTouch?.();
+  }
+
+  /** Nothing is queued and no finger is down. */
+  get quiet(): boolean {
+    return this.queue.length === 0 && this.held.size === 0;
   }
 
   start(id: number, x: number, y: number, at: number): void {
@@ -44,6 +52,7 @@ export class TouchQueue {
     // Moves of one finger in a row between two frames: the frame reads where it is now, once.
     if (this.trailingMove === id) {
       this.queue[this.queue.length - 1] = { type: 'move', x, y };
+      this.onTouch?.();
       return;
     }
     this.push({ type: 'move', x, y });
@@ -67,7 +76,8 @@ export class TouchQueue {
     for (const touch of this.held.values()) {
       if (touch.moved || touch.longPressSent || now - touch.startedAt < LONG_PRESS_MS) continue;
       touch.longPressSent = true;
-      this.push({ type: 'long-press', x: touch.startX, y: touch.startY });
+      // Taken by the frame that drains it: no one needs waking for it.
+      this.queue.push({ type: 'long-press', x: touch.startX, y: touch.startY });
     }
     const batch = this.queue;
     this.queue = [];

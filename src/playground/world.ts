@@ -342,6 +342,11 @@ export class Playground {
     return undefined;
   }
 
+  /** A flash or the end of a run is still to come from a timer of this world. */
+  waiting(): boolean {
+    return this.endTimer !== null || this.flashTimers.size > 0;
+  }
+
   /** Pending end and flash timers belong to the world they were set for. */
   private cancelTimers(): void {
     if (this.endTimer) clearTimeout(this.endTimer);
