@@ -9,6 +9,9 @@ import PlainImage from './PlainImage';
 
 export type { StoredImageProps };
 
+/** How long a list row stays before its picture is read. */
+const SETTLE_MS = 80;
+
 /**
  * On the web the pictures folder lives in the Origin Private File System, which an <img> cannot
  * address: the file is shown through an object URL, shared with every other view of the same
@@ -41,39 +44,48 @@ export default function StoredImage({ uri, style, resizeMode, testID, onError, s
       return;
     }
     let cancelled = false;
-    // Every read looks at the file again: a replaced picture keeps its file name. A copy is
-    // shown only beside its picture (one whose picture has gone shows as gone too): both are
-    // looked at together.
-    const there = isCopy
-      ? storedFileThere(uri).catch((error: unknown) => {
-          // A picture that cannot be looked at is not taken for gone.
-          log.warn('stored-image.picture', error);
-          return true;
-        })
-      : Promise.resolve(true);
-    acquirePictureUrl(wanted).then(
-      async (picture) => {
-        const kept = await there;
-        if (cancelled || !kept) picture.release();
-        if (cancelled) return;
-        if (kept) show(picture.url, picture.release);
-        else {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      // Every read looks at the file again: a replaced picture keeps its file name. A copy is
+      // shown only beside its picture (one whose picture has gone shows as gone too): both are
+      // looked at together.
+      const there = isCopy
+        ? storedFileThere(uri).catch((error: unknown) => {
+            // A picture that cannot be looked at is not taken for gone.
+            log.warn('stored-image.picture', error);
+            return true;
+          })
+        : Promise.resolve(true);
+      acquirePictureUrl(wanted).then(
+        async (picture) => {
+          const kept = await there;
+          if (cancelled || !kept) picture.release();
+          if (cancelled) return;
+          if (kept) show(picture.url, picture.release);
+          else {
+            show(null, null);
+            onError?.();
+          }
+        },
+        () => {
+          if (cancelled) return;
+          if (isCopy) {
+            setFailedCopy(uri);
+            return;
+          }
           show(null, null);
           onError?.();
-        }
-      },
-      () => {
-        if (cancelled) return;
-        if (isCopy) {
-          setFailedCopy(uri);
-          return;
-        }
-        show(null, null);
-        onError?.();
-      },
-    );
+        },
+      );
+    };
+    // A row's picture is read only once the row has stayed on screen a moment: a fast scroll
+    // passes hundreds of rows, each drawn for a frame or two, and reading, decoding and letting go
+    // of each one's picture was most of its work.
+    if (small && !resolved) timer = setTimeout(load, SETTLE_MS);
+    else load();
     return () => {
       cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
     };
     // onError is a callback the caller may recreate on every render; the picture depends on the address only.
   }, [wanted, stored]);
