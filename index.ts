@@ -1,5 +1,6 @@
 // First: the web build's window is measured as a phone-wide column before any screen reads it.
 import './src/app/phone-column';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import App from './src/app/App';
 
@@ -9,5 +10,7 @@ AppRegistry.registerComponent('main', () => App);
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication('Tavimoro', { rootTag });
+  // Drawn as a transition, the first screen is built in slices with the page's other work between
+  // them (the page is not held for the whole tree at once); the start screen covers it meanwhile.
+  startTransition(() => AppRegistry.runApplication('Tavimoro', { rootTag }));
 }

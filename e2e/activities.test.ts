@@ -598,7 +598,8 @@ describe('photos that cannot be kept', () => {
     await idle(page);
     await waitForStore(page, (s) => s.getLoading === false);
     expect(await page.getByTestId('screen-Thanks').count()).toBe(1);
-    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // The overlay follows the loading flag a render later.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
     expect(await newestId(page)).toBe(before);
     expect((await activities(page)).map((r) => r.action)).not.toContain(`Lent me a ladder (${what})`);
   });
@@ -661,7 +662,8 @@ describe('photos that cannot be kept', () => {
     await page.getByTestId(`activity-${id}`).waitFor({ state: 'detached', ...WAIT });
     await idle(page);
     expect((await activities(page)).map((r) => r.id)).toEqual([1]);
-    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // The overlay follows the loading flag a render later.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
   });
 });
 
@@ -881,6 +883,7 @@ describe('deleting from the timeline', () => {
     await waitForBadge(page, null);
     expect(await activities(page)).toEqual([]);
     expect(await pictureFileExists(page, id)).toBe(false);
-    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // The overlay follows the loading flag a render later.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
   });
 });

@@ -4,7 +4,7 @@ import { createHash, randomFillSync } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chooseBackup } from './flows';
+import { chooseBackup, recordWithPhotoUpToThanks } from './flows';
 import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
 import { journalFixture, launch, valueOf } from '../src/test/fixture';
@@ -68,15 +68,7 @@ async function openSettings(page: Page): Promise<void> {
 
 /** Records an activity with a photo from the library through the add screen. */
 async function recordWithPhoto(page: Page, text: string, colour: [number, number, number]): Promise<void> {
-  await page.getByTestId('tab-Add').click();
-  await page.getByTestId('screen-AddActivity').waitFor(WAIT);
-  await page.getByTestId('add-text').fill(text);
-  const chooser = page.waitForEvent('filechooser', WAIT);
-  await page.getByTestId('add-library').click();
-  await (await chooser).setFiles(pictureFile(`${text}.png`, 80, 40, colour));
-  await page.getByTestId('add-picture').waitFor(WAIT);
-  await page.getByTestId('add-done').click();
-  await page.getByTestId('screen-Thanks').waitFor(WAIT);
+  await recordWithPhotoUpToThanks(page, text, pictureFile(`${text}.png`, 80, 40, colour));
   await page.getByTestId('channel-1').click();
   await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
   await idle(page);

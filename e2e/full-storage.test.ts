@@ -57,7 +57,8 @@ describe('a full storage', () => {
     // Still on the sheet over the add screen, with what was written; nothing stored, no toast.
     expect(await page.getByTestId('screen-Thanks').count()).toBe(1);
     expect(await page.getByTestId('toast').count()).toBe(0);
-    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // The overlay follows the loading flag a render later.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...WAIT });
     await page.getByTestId('alert-button-0').click();
     await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
     expect(await page.getByTestId('add-text').inputValue()).toBe(text);

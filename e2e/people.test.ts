@@ -822,7 +822,7 @@ describe('person page list', () => {
     await page.getByTestId(`activity-${newest}`).waitFor({ state: 'detached', ...WAIT });
     await settled(page);
     // The nine left come first; when they do not fill the window the rest follow at once.
-    expect((await shown()).slice(0, 9)).toEqual(Array.from({ length: 9 }, (_v, i) => `good thing ${11 - i}`));
+    await expect.poll(async () => (await shown()).slice(0, 9), WAIT).toEqual(Array.from({ length: 9 }, (_v, i) => `good thing ${11 - i}`));
 
     await wheelToEnd(page, detail, 11);
     expect(await shown()).toEqual(Array.from({ length: 11 }, (_v, i) => `good thing ${11 - i}`));

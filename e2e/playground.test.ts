@@ -213,20 +213,38 @@ describe('balls', () => {
     const ghost = ids.findIndex((id) => thx.get(id) === 0);
     expect(ghost).toBeGreaterThanOrEqual(0);
 
+    // The balls at rest on the floor, side by side, where the finger's line along the floor meets
+    // every one of them. (Swept through falling balls, the line could miss one that had not yet
+    // dropped to it.)
+    let last = '';
+    await expect
+      .poll(async () => {
+        const balls = await hook(page, 'balls');
+        const places = JSON.stringify(balls.map((b) => [Math.round(b.x), Math.round(b.y)]));
+        const still = places === last && balls.every((b) => b.speed < 0.05);
+        last = places;
+        return still;
+      }, { timeout: 30_000, interval: 300 })
+      .toBe(true);
     const before = await drawnBalls(page);
-    const y = Math.max(...(await hook(page, 'balls')).map((b) => b.y)) + 40;
+    // The finger stands 40 above the pointer: 10 below the balls' centres it meets their upper half
+    // (40 below, the pointer would be on the tab bar under the floor). 3 points a frame, a slow thumb.
+    const y = Math.max(...(await hook(page, 'balls')).map((b) => b.y)) + 10;
     await page.mouse.move(10, y);
     await page.mouse.down();
-    for (let x = 10; x <= 380; x += 10) await page.mouse.move(x, y);
+    for (let x = 10; x <= 380; x += 3) {
+      await page.mouse.move(x, y);
+      await frames(page, 1);
+    }
     await page.mouse.up();
     const after = await drawnBalls(page);
     await shot(page, 'playground-after-drag');
 
     for (const [n] of ids.entries()) {
-      const was = before.find((d) => d.testId === `ball-${n}`);
-      const now = after.find((d) => d.testId === `ball-${n}`);
-      const moved = Math.abs((now?.left ?? 0) - (was?.left ?? 0));
-      // Balls fall straight down by themselves; only the finger moves them sideways.
+      const was = before.find((d) => d.testId === `ball-${n}`)!;
+      const now = after.find((d) => d.testId === `ball-${n}`)!;
+      const moved = Math.hypot(now.left - was.left, now.top - was.top);
+      // At rest a ball stays where it lies; only the finger moves it: along, up, or into a wall.
       if (n === ghost) expect(moved).toBeLessThan(1);
       else expect(moved).toBeGreaterThan(BALL);
     }

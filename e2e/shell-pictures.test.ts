@@ -159,7 +159,11 @@ describe('pictures in the browser', () => {
     // The sheet and the add screen go once the activity and its photo are stored.
     await page.getByTestId('screen-AddActivity').waitFor({ state: 'detached' });
 
-    const [activity] = await waitForRow<{ id: number; imagePath: string }>(page, "SELECT id, imagePath FROM Activity WHERE action = 'Lent me an umbrella' AND imagePath LIKE '/activity/%'");
+    // Read at once, not polled: a sheet that left before the row and its photo were stored would
+    // have told the user of a save that had not happened.
+    const found = await query<{ id: number; imagePath: string }>(page, "SELECT id, imagePath FROM Activity WHERE action = 'Lent me an umbrella' AND imagePath LIKE '/activity/%'");
+    expect(found).toHaveLength(1);
+    const [activity] = found;
     const stored = await storedPicture(page, `/pictures/activity/${activity.id}.jpg`);
     expect([stored?.width, stored?.height]).toEqual([400, 200]);
 
@@ -182,7 +186,7 @@ describe('pictures in the browser', () => {
   });
 });
 
-/** Polls a SELECT until it returns a row: the picture copy finishes after the insert. */
+/** Polls a SELECT until it returns a row: a person is stored a moment after Done (once the keyboard has gone). */
 async function waitForRow<T>(page: Page, sql: string): Promise<T[]> {
   let rows: T[] = [];
   await expect.poll(async () => (rows = await query<T>(page, sql)).length, { timeout: 20_000, message: `no row for: ${sql}` }).toBeGreaterThan(0);

@@ -2,6 +2,7 @@
 // Origin Private File System fails once: a folder that cannot be listed, a file that cannot be
 // read. Nothing is deleted and no row loses its photo; the next start sweeps as usual.
 import { afterEach, describe, expect, it } from 'vitest';
+import { recordWithPhotoUpToThanks } from './flows';
 import { idle, openApp, query, waitForApp, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
 
@@ -47,15 +48,7 @@ describe('the start-up sweep on a file system that fails once', () => {
   ])('with %s deletes nothing, and the next start sweeps', async (_, fault) => {
     app = await openApp({ beforeLoad: failOnce });
     const { page } = app;
-    await page.getByTestId('tab-Add').click();
-    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
-    await page.getByTestId('add-text').fill('Watered the plants');
-    const chooser = page.waitForEvent('filechooser', WAIT);
-    await page.getByTestId('add-library').click();
-    await (await chooser).setFiles(pictureFile('plants.png', 64, 48, [40, 160, 80]));
-    await page.getByTestId('add-picture').waitFor(WAIT);
-    await page.getByTestId('add-done').click();
-    await page.getByTestId('screen-Thanks').waitFor(WAIT);
+    await recordWithPhotoUpToThanks(page, 'Watered the plants', pictureFile('plants.png', 64, 48, [40, 160, 80]));
     await page.getByTestId('channel-1').click();
     await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
     await idle(page);

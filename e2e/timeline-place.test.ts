@@ -152,4 +152,26 @@ describe('the timeline keeps your place', () => {
     }
     expect(seen).toEqual(rows.slice(1, 6).map((row) => `activity-${row.id}-menu`));
   });
+
+  it('Tab walks on past the rows drawn at first, each row in turn, as the list draws the rows ahead', async () => {
+    // Several screenfuls: the list draws only the rows near the window.
+    const page = await timelineOf(60);
+    await still(page);
+    const ids = (await query<{ id: number }>(page, 'SELECT id FROM Activity ORDER BY createdAt DESC, id DESC LIMIT 45')).map((row) => row.id);
+    expect(await page.getByTestId(`activity-${ids[44]}`).count()).toBe(0);
+    await page.getByTestId(`activity-${ids[0]}-menu`).focus();
+    const seen: string[] = [];
+    for (let i = 1; i < ids.length; i += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(String(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)));
+    }
+    expect(seen).toEqual(ids.slice(1).map((id) => `activity-${id}-menu`));
+    // The row the focus came to is in view.
+    const [focused] = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="timeline-list"]')!.getBoundingClientRect();
+      const box = (document.activeElement as HTMLElement).getBoundingClientRect();
+      return [box.top >= list.top - 1 && box.bottom <= list.bottom + 1];
+    });
+    expect(focused).toBe(true);
+  });
 });

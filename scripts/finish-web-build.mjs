@@ -27,6 +27,18 @@ export function drawIcons(dir) {
   for (const variant of ICONS) writeFileSync(resolve(dir, 'icons', variant.file), renderVariant(variant));
 }
 
+/**
+ * The start screen's picture goes into the page itself, so the page draws it with nothing else
+ * fetched (and offline before the service worker answers).
+ */
+export function inlineStartPicture(dir) {
+  const page = resolve(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('src="/icons/start.png"')) throw new Error('index.html has no start screen picture');
+  const png = renderVariant({ size: 480, backdrop: false, scale: 1.1 });
+  writeFileSync(page, html.replace('src="/icons/start.png"', `src="data:image/png;base64,${png.toString('base64')}"`));
+}
+
 export function writeManifest(dir) {
   const manifest = {
     id: '/',
@@ -126,6 +138,7 @@ export function preloadDatabaseEngine(dir) {
 export async function finishWebBuild(dir) {
   drawIcons(dir);
   writeManifest(dir);
+  inlineStartPicture(dir);
   preloadDatabaseEngine(dir);
   return writeServiceWorker(dir);
 }

@@ -23,8 +23,9 @@ export default function LookbackCard({ onPressImage }: LookbackCardProps) {
   const navigation = useNavigation<NavigationProp<Routes.Root>>();
   const people = useSelector(peopleById);
   // Read again as the timeline's rows change (an entry edited or deleted) and when the tab comes
-  // back into view (a new day, the setting changed in Settings).
-  const timeline = useSelector(timelineRows);
+  // back into view (a new day, the setting changed in Settings). A page added at the end leaves
+  // the first page as it was: only a read from the top (after a write) makes a new one.
+  const timeline = useSelector(timelineRows)?.pages[0];
   const [found, setFound] = useState<Lookback | null>(null);
   // A failed look is said on the card's place; a tap (or the next change) looks again.
   const [failed, setFailed] = useState(false);

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { rememberShownTab } from './tab-presses';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -66,7 +66,10 @@ export default function App() {
           // address opens first.
           void whenRead(journal, journal.start());
           installTestHook(journal, () => (navigationRef.isReady() ? navigationRef.getRootState() : null));
-          setOpening({ kind: 'ready', journal });
+          // The frame is drawn once the start-up's reads are in, so it is drawn once, with what
+          // they read, and in slices (a transition) between which the page answers; a store that
+          // changed while the slices were drawn would have it drawn again in one piece.
+          void journal.readsIn().then(() => startTransition(() => setOpening({ kind: 'ready', journal })));
         },
         (error: unknown) => {
           if (!(error instanceof DatabaseHeldError)) {

@@ -25,8 +25,10 @@ export { DatabaseHeldError };
 export { whenDatabaseFree } from './web/database';
 export { alertQueueOf } from './web/alert';
 
-/** A browser has no start screen of the system's to take away. */
-export function hideStartScreen(): void {}
+/** The page's own start screen (drawn before any script ran), taken away once there is a screen to show. */
+export function hideStartScreen(): void {
+  document.getElementById('start-screen')?.remove();
+}
 
 /** The browser's preferred languages, for what is shown before (or instead of) the app. */
 export function preferredLanguages(): string[] {

@@ -126,6 +126,21 @@ describe('events', () => {
     actionCreators(store).showToast(toast('b'));
     expect(heard).toEqual(['first a', 'second a', 'second b']);
   });
+
+  it('work waiting to be heard runs as soon as something listens for its event, at once when something already does', () => {
+    const store = createStore();
+    const ran: string[] = [];
+    store.whenHeard('TOASTERMES', () => ran.push('toast 1'));
+    store.whenHeard('TOASTERMES', () => ran.push('toast 2'));
+    store.on('HOMERESET', () => undefined);
+    expect(ran).toEqual([]);
+    const stop = store.on('TOASTERMES', () => undefined);
+    expect(ran).toEqual(['toast 1', 'toast 2']);
+    store.on('TOASTERMES', () => undefined);
+    store.whenHeard('TOASTERMES', () => ran.push('toast 3'));
+    expect(ran).toEqual(['toast 1', 'toast 2', 'toast 3']);
+    stop();
+  });
 });
 
 /** A piece of work the test settles by hand. */

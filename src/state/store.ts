@@ -141,7 +141,7 @@ function buildStore() {
     // Slices carry records published as they are; there is nothing to check on every action.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(events.middleware),
   });
-  return Object.assign(store, { on: events.on });
+  return Object.assign(store, { on: events.on, whenHeard: events.whenHeard });
 }
 
 /**
@@ -154,6 +154,7 @@ type Listener<K extends EventType> = (data: Payloads[K]) => void;
 
 function eventHub() {
   const listeners = new Map<EventType, Set<Listener<EventType>>>();
+  const waiting = new Map<EventType, (() => void)[]>();
   const middleware: Middleware = () => (next) => (action) => {
     const result = next(action);
     const type = (action as { type?: unknown }).type;
@@ -166,11 +167,21 @@ function eventHub() {
     let set = listeners.get(type);
     if (!set) listeners.set(type, (set = new Set()));
     set.add(listener as Listener<EventType>);
+    const ready = waiting.get(type);
+    if (ready) {
+      waiting.delete(type);
+      for (const run of ready) run();
+    }
     return () => {
       set.delete(listener as Listener<EventType>);
     };
   };
-  return { middleware, on };
+  /** Runs `run` now when something listens for `type`, else as soon as something does. */
+  const whenHeard = (type: EventType, run: () => void): void => {
+    if (listeners.get(type)?.size) run();
+    else waiting.set(type, [...(waiting.get(type) ?? []), run]);
+  };
+  return { middleware, on, whenHeard };
 }
 
 export type Store = ReturnType<typeof buildStore>;

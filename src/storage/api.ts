@@ -183,6 +183,11 @@ export interface Journal {
 
   /** The start-up sequence, with the limit check. */
   start(): Settles;
+  /**
+   * Settles once the start-up's reads are in (or could not be made), while the rest of the start
+   * (bringing picture files and rows into agreement) may still run; never rejects.
+   */
+  readsIn(): Promise<void>;
   /** Settles when no work is pending (timers aside). */
   idle(): Promise<void>;
   /** Lets go of the app-state subscription and the timers still waiting; the journal is not used after. */

@@ -7,6 +7,8 @@ import type { MessageKey } from '../texts/catalogue';
 import { ArchiveError, localNameMatches, readDirectory, readEntry, type ZipEntry } from './zip-read';
 import { DEFAULT_PICTURE } from '../state/types';
 
+export { backupFileName } from './backup-name';
+
 export const BACKUP_FORMAT = 'tavimoro-backup';
 export const BACKUP_VERSION = 1;
 export const MANIFEST = 'manifest.json';
@@ -59,12 +61,6 @@ export function pictureEntry(stored: string): string {
 }
 
 const PICTURE_ENTRY = /^pictures\/(people|activity)\/[1-9]\d{0,14}\.jpg$/;
-
-/** `tavimoro-YYYY-MM-DD-HHmm.zip` in local time. */
-export function backupFileName(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `tavimoro-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}-${two(now.getHours())}${two(now.getMinutes())}.zip`;
-}
 
 /** A journal as text the same way on every platform: every table's rows in id order, keys sorted. */
 export function journalText(rows: JournalRows): string {

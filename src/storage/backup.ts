@@ -20,7 +20,7 @@ import { strFromU8, strToU8 } from 'fflate';
 import appJson from '../../app.json';
 import { log } from '../platform/log';
 import { base64ToBytes, bytesToBase64 } from '../platform/shared/base64';
-import { jsChecksums } from '../platform/shared/checksums';
+import { jsChecksums } from '../platform/shared/js-checksums';
 import type { BackupTarget, ByteSource, HandedOut, SqlResult, SqlValue } from '../platform/ports';
 import type { MessageKey } from '../texts/catalogue';
 import {

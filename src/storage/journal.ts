@@ -3,12 +3,13 @@
 import type { Platform } from '../platform/ports';
 import { actionCreators, createStore } from '../state/store';
 import type { Journal } from './api';
-import { createBackup } from './backup';
+import type { Backup } from './backup';
+import { backupFileName } from './backup-name';
 import { boundedPlatform } from './bounded';
 import { createCore, type Core } from './core';
 import { log } from '../platform/log';
 import { settledOf } from '../platform/shared/settled';
-import { createPictures } from './pictures';
+import { createPictures, STAGING_FOLDER } from './pictures';
 import { failureOf, NotFound, Partly, success, type Result } from './result';
 import { createRefresh } from './refresh';
 import { createReads } from './reads';
@@ -63,15 +64,52 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
   const reminders = createReminders(core, { shown: search.lookbackShown, onThisDay: search.onThisDay });
   const social = createSocial(core);
   const startup = createStartup(core, reads, reminders);
-  const { finishPendingRestore, ...backup } = createBackup(core, reads, reminders, social.socialOrder, pictures);
+  // The backup code (ZIP, checksums) is fetched the first time it is needed: when Settings asks for
+  // it, or at start when a restore was cut short. The browser's first screen never waits for it.
+  let backupCode: Promise<Backup> | null = null;
+  const loadBackup = () =>
+    (backupCode ??= import('./backup').then(
+      ({ createBackup }) => createBackup(core, reads, reminders, social.socialOrder, pictures),
+      (error: unknown) => {
+        backupCode = null;
+        throw error;
+      },
+    ));
+  const lazyBackup =
+    <A extends unknown[], T>(pick: (code: Backup) => (...args: A) => Promise<Result<T>>) =>
+    (...args: A): Promise<Result<T>> =>
+      core.track(loadBackup().then((code) => pick(code)(...args), failureOf));
+  // Null, as the backup code says it, when a restore's pictures could not be moved in (a later start tries again).
+  const finishPendingRestore = async (): Promise<boolean | null> => {
+    try {
+      if (!(await platform.files.exists(`${platform.files.picturesDir}/${STAGING_FOLDER}`))) return false;
+      return await (await loadBackup()).finishPendingRestore();
+    } catch (error) {
+      log.warn('restore.finish', error);
+      return null;
+    }
+  };
+  const backup = {
+    backUp: lazyBackup((code) => code.backUp),
+    exportBackup: lazyBackup((code) => code.exportBackup),
+    checkBackup: lazyBackup((code) => code.checkBackup),
+    restoreBackup: lazyBackup((code) => code.restoreBackup),
+    journalCounts: lazyBackup((code) => code.journalCounts),
+    lastBackup: lazyBackup((code) => code.lastBackup),
+    backupFileName: () => backupFileName(new Date(platform.clock.now())),
+  };
   let started: Promise<void> | null = null;
+  let readsAreIn: () => void = () => undefined;
+  const readsIn = new Promise<void>((resolve) => {
+    readsAreIn = resolve;
+  });
   // A restore cut short by the app closing is finished (or undone) before anything else is read;
   // once the start-up's reads are done and when the last run left picture work unfinished or a
   // restore moved pictures in, rows and picture files are brought into agreement.
   const start = () =>
     (started ??= (async () => {
       const restored = await finishPendingRestore();
-      await startup.start();
+      await startup.start().finally(readsAreIn);
       // Activities from before search, or restored, get their folded text: in the background,
       // once the tables are there.
       core.track(search.fillSearchText()).catch((error: unknown) => log.warn('search.fill', error));
@@ -83,7 +121,7 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
       if (swept && !swept.checked) log.warn('pictures.start', 'the pictures were not all checked at start');
       // Small copies a journal from before them lacks, or that a cut-short run left unmade.
       core.track(pictures.smallAtStart(swept !== null)).catch((error: unknown) => log.warn('pictures.small-start', error));
-    })());
+    })().finally(readsAreIn));
   const op = <A extends unknown[], T>(operation: (...args: A) => Promise<T | Partly<T>>) => asOperation(core, operation);
   // Writes run one after another, in the order they were started: a write sees every row an
   // earlier one stored (a person added, then an activity for them), however long the earlier
@@ -114,6 +152,7 @@ export function buildJournal(devicePlatform: Platform, options: JournalOptions =
     t,
     toast: core.toast,
     start: startCovered,
+    readsIn: () => readsIn,
     idle: core.idle,
     dispose: core.dispose,
     people: {

@@ -106,10 +106,11 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     await platform.keyValue.setItem(LAUNCHED_KEY, 'true');
   }
 
-  async function warnOverPlaygroundLimit() {
+  /** `sayWhen` chooses when the warning is said (at once, unless the start-up waits for a screen). */
+  async function warnOverPlaygroundLimit(sayWhen: (say: () => void) => void = (say) => say()) {
     const result = await db.query('SELECT COUNT(*) as count FROM Activity');
     if (Number(result.rows[0]?.count ?? 0) <= PLAYGROUND_LIMIT) return;
-    publish('TOASTERMES', core.toast(t('OVER100'), 2000));
+    sayWhen(() => publish('TOASTERMES', core.toast(t('OVER100'), 2000)));
   }
 
   let started: Promise<void> | null = null;
@@ -130,7 +131,8 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
         reads.selectActivityList(),
         reads.selectRandomActivity(),
         reads.selectPeopleIdIndex(),
-        warnOverPlaygroundLimit(),
+        // The first screen may not be up yet: the warning is said once a screen listens.
+        warnOverPlaygroundLimit((say) => core.store.whenHeard('TOASTERMES', say)),
         reads.selectPeopleId(),
         reads.countNoThanks(),
         reads.firstMes(),
@@ -141,5 +143,5 @@ export function createStartup(core: Core, reads: Reads, reminders: Reminders) {
     return started;
   }
 
-  return { createTables: () => createTables(), warnOverPlaygroundLimit, start };
+  return { createTables: () => createTables(), warnOverPlaygroundLimit: () => warnOverPlaygroundLimit(), start };
 }

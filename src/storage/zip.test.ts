@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { strToU8, unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsChecksums, crc32 } from '../platform/shared/checksums';
+import { crc32 } from '../platform/shared/checksums';
+import { jsChecksums } from '../platform/shared/js-checksums';
 import { nodeChecksums } from '../platform/node/checksums';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../test/fixture';
 import { bytesSource, readDirectory, readEntry } from './zip-read';

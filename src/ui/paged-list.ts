@@ -7,8 +7,12 @@ const END_SLACK = 1;
 interface PagedListOptions<Held extends { length: number }> {
   /** The rows held (an array, or the pages as the store holds them), or null while the first page is on its way. */
   rows: Held | null | undefined;
-  /** While true (a read under way) no next page is asked for. */
-  busy: boolean;
+  /**
+   * While true (a read under way) no next page is asked for. A screen that does not draw anything
+   * of its own from the flag hands a function that reads it when asked, and calls `recheck` once
+   * the flag goes down, so that the flag going up and down does not draw the list again.
+   */
+  busy: boolean | (() => boolean);
   /** How many rows a full page holds: a page that comes back shorter ends the list. */
   pageSize: number;
   /** Asks for the page after the rows held. */
@@ -40,7 +44,7 @@ export function usePagedList<Held extends { length: number }>({ rows, busy, page
   }, [rows, pageSize]);
 
   const onEndReached = useCallback(() => {
-    if (!rows || busy || askedFrom.current !== null || complete.current) return;
+    if (!rows || (typeof busy === 'function' ? busy() : busy) || askedFrom.current !== null || complete.current) return;
     askedFrom.current = rows.length;
     askNext(rows);
   }, [rows, busy, askNext]);
@@ -87,5 +91,5 @@ export function usePagedList<Held extends { length: number }>({ rows, busy, page
     askedFrom.current = 0;
   }, []);
 
-  return { onEndReached, onLayout, onContentSizeChange, onScroll, fromTop };
+  return { onEndReached, onLayout, onContentSizeChange, onScroll, fromTop, recheck: askIfAtEnd };
 }

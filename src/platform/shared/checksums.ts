@@ -1,8 +1,14 @@
-// Checksums in plain JavaScript, for platforms without a native digest that can be fed in pieces
-// (phones), and the CRC-32 a ZIP needs everywhere but Node.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import type { ChecksumsPort, RunningChecksum } from '../ports';
+// The CRC-32 a ZIP needs everywhere but Node, and checksums over a platform's own whole-file
+// digest. The plain-JavaScript SHA-256 lives in js-checksums.ts, so that the browser's first
+// screen never loads it.
+import type { ChecksumsPort } from '../ports';
+
+/** Lower-case hexadecimal digits of `bytes`. */
+export function toHex(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += byte.toString(16).padStart(2, '0');
+  return text;
+}
 
 // Slicing by eight: eight tables of 256 entries, eight bytes a step.
 const TABLES = (() => {
@@ -41,23 +47,6 @@ export function crc32(bytes: Uint8Array, crc = 0): number {
   return ~c >>> 0;
 }
 
-/** SHA-256 fed in pieces (no piece kept), CRC-32 alongside. */
-export const jsChecksums: ChecksumsPort = {
-  start(withCrc): RunningChecksum {
-    const hash = sha256.create();
-    let crc = 0;
-    return {
-      update(bytes) {
-        hash.update(bytes);
-        if (withCrc) crc = crc32(bytes, crc);
-      },
-      async finish() {
-        return { sha256: bytesToHex(hash.digest()), crc32: crc };
-      },
-    };
-  },
-};
-
 /**
  * Web Crypto's digest, which takes a file whole: the pieces of one file are kept until `finish`.
  * Callers feed it one picture at a time, so no more than one is held.
@@ -86,7 +75,7 @@ export function wholeFileChecksums(digest: (bytes: Uint8Array) => Promise<ArrayB
           pieces.length = 0;
           const sha = new Uint8Array(await digest(whole));
           whole = new Uint8Array(0);
-          return { sha256: bytesToHex(sha), crc32: crc };
+          return { sha256: toHex(sha), crc32: crc };
         },
       };
     },

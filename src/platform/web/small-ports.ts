@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import type { AppStatePort, AppStateStatus, ClockPort, KeyValuePort, LocalePort, UrlOpenerPort } from '../ports';
 
 export const keyValue = {
@@ -30,10 +29,13 @@ export const urls = {
   },
 } satisfies UrlOpenerPort;
 
+// The browser's own list, read directly: expo-localization's reading of it also works out each
+// language's separators and script through Intl, which cost the first screen tens of milliseconds.
 function readLanguageTags(): string[] {
-  const tags = getLocales().map((l) => l.languageTag).filter(Boolean);
-  if (tags.length > 0) return tags;
-  return typeof navigator !== 'undefined' ? [...navigator.languages] : ['en'];
+  const tags = typeof navigator !== 'undefined' ? (navigator.languages?.length ? navigator.languages : [navigator.language]).filter(Boolean) : [];
+  if (tags.length > 0) return [...tags];
+  const resolved = typeof Intl !== 'undefined' ? Intl.DateTimeFormat().resolvedOptions().locale : '';
+  return resolved ? [resolved] : ['en'];
 }
 
 // Every row of a list formats its time in the device's locale; reading the locale anew for each
@@ -50,10 +52,18 @@ export function languageTags(): string[] {
   return [...knownTags];
 }
 
+// Making a number format costs far more than using one (the first screen makes a few dozen).
+let integers: { tag: string; format: Intl.NumberFormat } | null = null;
+
 export const locale = {
   languages: languageTags,
   formatInteger(value: number) {
-    return new Intl.NumberFormat(languageTags()[0], { maximumFractionDigits: 0 }).format(value);
+    const tag = languageTags()[0];
+    // English and Japanese write a whole number under a thousand as its plain digits; the browser's
+    // number formats are only set up (tens of milliseconds, the first time) for the rest.
+    if (Number.isInteger(value) && Math.abs(value) < 1000 && /^(en|ja)(-|$)/i.test(tag ?? '')) return String(value);
+    if (integers?.tag !== tag) integers = { tag, format: new Intl.NumberFormat(tag, { maximumFractionDigits: 0 }) };
+    return integers.format.format(value);
   },
 } satisfies LocalePort;
 
