@@ -11,20 +11,48 @@ import { startInstalledApp } from '../platform/installed-app';
 import { log } from '../platform/log';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
+import { formatLocalTime } from '../texts/local-time';
 import type { Language } from '../texts/types';
-import AlertHost from './AlertHost';
-import Banner from './Banner';
-import ClearedNotice from './ClearedNotice';
-import HeldScreen from './HeldScreen';
+import { AlertHost } from './AlertHost';
+import { Banner } from './Banner';
+import { ClearedNotice } from './ClearedNotice';
+import { HeldScreen } from './HeldScreen';
 import { whenRead } from '../ui/saving';
 import { JournalContext } from '../ui/JournalContext';
 import { keepHomeBehind, linking } from './linking';
 import { followReminderTaps } from './reminder-taps';
-import RootNavigator from './Navigation';
+import { RootNavigator } from './Navigation';
 import { installTestHook } from './test-hooks';
-import UpdateNotice from '../ui/UpdateNotice';
+import { UpdateNotice } from '../ui/UpdateNotice';
 import { theme } from '../ui/theme';
 import { ErrorBoundary, ScreenFailed } from '../ui/ScreenBoundary';
+
+/** Lets the page do its other work (input, painting) before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The web build runs a module the first time it is used: the first screen's code would all run
+ * inside one step of drawing the frame. It is run here a part per task instead, each part after
+ * those it needs; on phones it has run already, and each part is a task's wait.
+ */
+async function runFirstScreenCode(journal: Journal): Promise<void> {
+  const now = journal.platform.clock.now();
+  const stored = (at: number) => new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+  for (const part of [
+    // The lists' time formats (this year's and an earlier one's): the first one set up also sets
+    // up the browser's data for the language, which takes a while.
+    async () => [now, now - 400 * 24 * 3600 * 1000].map((at) => formatLocalTime(stored(at), { locale: journal.platform.locale.languages()[0], now })),
+    () => import('@react-navigation/native'),
+    () => import('@react-navigation/native-stack'),
+    () => import('@react-navigation/bottom-tabs'),
+    () => import('../playground/HomeScreen'),
+    () => import('../activities/TimeLine'),
+    () => import('./Navigation'),
+  ]) {
+    await nextTask();
+    await part().catch((error: unknown) => log.warn('app.first-screen-code', error));
+  }
+}
 
 type Opening =
   | { kind: 'opening' }
@@ -69,7 +97,10 @@ export default function App() {
           // The frame is drawn once the start-up's reads are in, so it is drawn once, with what
           // they read, and in slices (a transition) between which the page answers; a store that
           // changed while the slices were drawn would have it drawn again in one piece.
-          void journal.readsIn().then(() => startTransition(() => setOpening({ kind: 'ready', journal })));
+          void journal
+            .readsIn()
+            .then(() => runFirstScreenCode(journal))
+            .then(() => startTransition(() => setOpening({ kind: 'ready', journal })));
         },
         (error: unknown) => {
           if (!(error instanceof DatabaseHeldError)) {
