@@ -1,17 +1,29 @@
 // Every screen, in English and Japanese, at a phone's and a desktop's width, checked by axe-core:
 // no violation that keeps someone from reading or working a screen (axe's "critical" and
 // "serious").
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { idle, openApp, query, type OpenedApp, type Page } from './harness';
+import { chooseBackup, recordWithPhotoUpToThanks } from './flows';
+import { idle, openApp, query, waitForApp, type OpenedApp, type OpenOptions, type Page } from './harness';
+import { fixturePath, pictureFile } from './pictures';
+import { serveBuild, type RunningServer } from './server';
+import { journalFixture, launch, valueOf } from '../src/test/fixture';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let app: OpenedApp | undefined;
+let server: RunningServer | undefined;
+let copy: string | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
+  await server?.stop();
+  server = undefined;
+  if (copy) rmSync(copy, { recursive: true, force: true });
+  copy = undefined;
 });
 
 interface Violation {
@@ -29,8 +41,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), undefined, { timeout: 5_000 });
 }
 
-async function audit(page: Page): Promise<Violation[]> {
-  await idle(page);
+async function audit(page: Page, { busy = false } = {}): Promise<Violation[]> {
+  // A surface shown while work runs (backup progress) is looked at with that work still under way.
+  if (!busy) await idle(page);
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
@@ -89,6 +102,131 @@ describe.each([
         if (v.impact === 'critical' || v.impact === 'serious') found.push(`${step.name}: ${v.id} (${v.nodes.length})`);
       }
     }
+    expect(found).toEqual([]);
+  });
+});
+
+const WAIT = { timeout: 30_000 };
+
+/** The violations that keep someone from reading or working the page, at the width the page has now. */
+async function blocking(page: Page, name: string, busy = false): Promise<string[]> {
+  const width = page.viewportSize()?.width;
+  const found: string[] = [];
+  for (const v of await audit(page, { busy })) {
+    console.log(name, width, v.impact, v.id, JSON.stringify(v.nodes.slice(0, 3).map((n) => [n.target.join(' '), n.failureSummary?.slice(0, 200)])));
+    if (v.impact === 'critical' || v.impact === 'serious') found.push(`${name} at ${width}: ${v.id} (${v.nodes.length})`);
+  }
+  return found;
+}
+
+/** A backup made by the same storage code on Node: the first launch's journal and one activity with a photo. */
+async function backupWithPhoto(): Promise<string> {
+  const source = await launch(journalFixture());
+  source.sql("INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (50, 'a photo', '2026-03-03 12:00:00', '/activity/50.jpg', 1, 1, 2)");
+  mkdirSync(join(source.dataDir, 'pictures', 'activity'), { recursive: true });
+  writeFileSync(join(source.dataDir, 'pictures', 'activity', '50.jpg'), readFileSync(pictureFile('a11y-backup.png', 40, 30, [40, 120, 200])));
+  const path = fixturePath(`a11y-backup-${process.pid}-${Date.now()}.zip`);
+  writeFileSync(path, valueOf(await source.journal.backup.create()));
+  source.close();
+  return path;
+}
+
+interface Surface {
+  name: string;
+  /** How the app is opened for it (the update needs a build of its own and its service worker). */
+  open?: (locale: string) => Promise<OpenOptions>;
+  /** Shown while an operation runs: audited without waiting for the journal to be idle. */
+  busy?: boolean;
+  /** Brings the surface on screen and resolves once it is there; what it returns is run after the audit. */
+  reach: (page: Page, opened: OpenedApp) => Promise<(() => Promise<void>) | void>;
+}
+
+const surfaces: Surface[] = [
+  {
+    name: 'photo viewer',
+    reach: async (page) => {
+      await recordWithPhotoUpToThanks(page, 'Sent me this view', pictureFile('a11y-viewer.png', 64, 48, [200, 120, 40]));
+      await page.getByTestId('channel-1').click();
+      await page.getByTestId('screen-Thanks').waitFor({ state: 'detached', ...WAIT });
+      await idle(page);
+      const [row] = await query<{ id: number }>(page, 'SELECT id FROM Activity ORDER BY id DESC LIMIT 1');
+      await page.getByTestId('tab-TimeLine').click();
+      await page.getByTestId(`activity-${row!.id}-photo`).click();
+      await page.getByTestId('viewer-image').waitFor(WAIT);
+    },
+  },
+  {
+    name: 'backup progress',
+    busy: true,
+    reach: async (page) => {
+      const path = await backupWithPhoto();
+      // Every file write of the page waits until the audit is done: the restore stays on its first photo.
+      await page.evaluate(() => {
+        const scope = window as unknown as { __held: Promise<void>; __release: () => void };
+        scope.__held = new Promise<void>((release) => {
+          scope.__release = release;
+        });
+        const stream = FileSystemWritableFileStream.prototype;
+        const write = stream.write;
+        stream.write = async function (this: FileSystemWritableFileStream, ...args: Parameters<typeof write>) {
+          await scope.__held;
+          return write.apply(this, args);
+        };
+      });
+      await chooseBackup(page, path);
+      await page.getByTestId('alert-button-1').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached', ...WAIT });
+      await page.getByTestId('backup-progress').waitFor(WAIT);
+      return async () => {
+        await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+        await page.getByTestId('backup-status').waitFor(WAIT);
+      };
+    },
+  },
+  {
+    name: 'update notice',
+    open: async (locale) => {
+      copy = mkdtempSync(join(tmpdir(), 'tavimoro-build-'));
+      cpSync(resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist'), copy, { recursive: true });
+      server = await serveBuild(copy);
+      return { locale, serviceWorkers: 'allow', url: server.url };
+    },
+    reach: async (page) => {
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, WAIT);
+      // The next build: its page carries a mark, and its service worker precaches that page.
+      const index = join(copy!, 'index.html');
+      writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="tavimoro-build" content="next" />'));
+      const { writeServiceWorker } = await import('../scripts/finish-web-build.mjs');
+      await writeServiceWorker(copy!);
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await page.getByTestId('update-ready').waitFor(WAIT);
+    },
+  },
+  {
+    name: 'cleared-storage notice',
+    reach: async (page, opened) => {
+      // A page of the same address that is not the app: the database is let go, then its folder goes.
+      await page.goto(new URL('/favicon.ico', opened.url).href);
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry('expo-sqlite', { recursive: true });
+      });
+      await page.goto(opened.url);
+      await waitForApp(page);
+      await page.getByTestId('journal-cleared').waitFor(WAIT);
+    },
+  },
+];
+
+describe.each(['en-US', 'ja-JP'])('what comes and goes, in %s', (locale) => {
+  it.each(surfaces.map((surface) => [surface.name, surface] as const))('the %s passes axe at a phone and a desktop width', async (_, surface) => {
+    app = await openApp({ ...(surface.open ? await surface.open(locale) : { locale }), viewport: { width: 390, height: 844 } });
+    const { page } = app;
+    const after = await surface.reach(page, app);
+    const found = await blocking(page, surface.name, surface.busy);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    found.push(...(await blocking(page, surface.name, surface.busy)));
+    if (after) await after();
     expect(found).toEqual([]);
   });
 });

@@ -258,7 +258,7 @@ function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
   const counted = work.total >= PROGRESS_FROM;
   const textSize = { fontSize: default_text_size[deviceClass] };
   return (
-    <Modal visible transparent animationType="none">
+    <Modal visible transparent animationType="none" accessibilityLabel={t(work.title)}>
       <View style={styles.backdrop} testID="backup-progress">
         <View style={styles.dialog}>
           <Text style={[rowStyles.itemText, styles.title, textSize]}>{t(work.title)}</Text>
@@ -277,7 +277,7 @@ function WorkDialog({ work, onCancel }: { work: Work; onCancel: () => void }) {
               ) : null}
             </>
           ) : (
-            <ActivityIndicator size="large" color={theme.quiet} />
+            <ActivityIndicator size="large" color={theme.quiet} accessibilityLabel={t(work.title)} />
           )}
         </View>
       </View>

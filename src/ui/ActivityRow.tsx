@@ -101,6 +101,7 @@ function ActivityRow({ item, person, onPress, onMenu, onPressImage, menuLabel, w
           // Without a viewer to open the photo is no control, and a tap on it is the row's.
           disabled={!onPressImage}
           pointerEvents={onPressImage ? 'auto' : 'none'}
+          accessibilityRole={onPressImage ? 'button' : undefined}
           accessibilityLabel={onPressImage ? item.action : undefined}
         >
           <StoredImage
