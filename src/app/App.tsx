@@ -3,7 +3,7 @@ import { rememberShownTab } from './tab-presses';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createJournal } from '../storage/journal';
 import { createPlatform, DatabaseHeldError, hideStartScreen, preferredLanguages, whenDatabaseFree } from '../platform';
@@ -11,7 +11,6 @@ import { startInstalledApp } from '../platform/installed-app';
 import { log } from '../platform/log';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
-import { formatLocalTime } from '../texts/local-time';
 import type { Language } from '../texts/types';
 import { AlertHost } from './AlertHost';
 import { Banner } from './Banner';
@@ -36,12 +35,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * those it needs; on phones it has run already, and each part is a task's wait.
  */
 async function runFirstScreenCode(journal: Journal): Promise<void> {
-  const now = journal.platform.clock.now();
-  const stored = (at: number) => new Date(at).toISOString().slice(0, 19).replace('T', ' ');
   for (const part of [
-    // The lists' time formats (this year's and an earlier one's): the first one set up also sets
-    // up the browser's data for the language, which takes a while.
-    async () => [now, now - 400 * 24 * 3600 * 1000].map((at) => formatLocalTime(stored(at), { locale: journal.platform.locale.languages()[0], now })),
+    // The browser's date data for the language, which the lists' times need and which takes a
+    // while to set up the first time. A throwaway format: the lists' own follow the device's
+    // time zone as it is when they are made.
+    async () => new Intl.DateTimeFormat(journal.platform.locale.languages()[0], { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(0),
     () => import('@react-navigation/native'),
     () => import('@react-navigation/native-stack'),
     () => import('@react-navigation/bottom-tabs'),
@@ -52,6 +50,16 @@ async function runFirstScreenCode(journal: Journal): Promise<void> {
     await nextTask();
     await part().catch((error: unknown) => log.warn('app.first-screen-code', error));
   }
+}
+
+/**
+ * The page as the safe-area provider measures it in the browser (the window, no insets but a
+ * notch's), given to it up front: without it the provider draws nothing until it has measured,
+ * and the whole frame is then drawn again in one piece. A notch's insets arrive after, as before.
+ */
+function browserMetrics(): Metrics {
+  const page = document.documentElement;
+  return { frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 type Opening =
@@ -165,7 +173,7 @@ export default function App() {
   return (
     <Provider store={journal.store}>
       <JournalContext.Provider value={journal}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? browserMetrics() : undefined}>
           <View style={{ flex: 1 }}>
             <StatusBar style="dark" />
             {/* The screens have boundaries of their own; this one catches the frame (tab bar, stacks). */}
