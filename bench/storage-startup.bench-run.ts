@@ -29,7 +29,9 @@ function journalDir(photos: number, unsettled: boolean): string {
   const folder = join(dir, 'pictures', 'activity');
   mkdirSync(folder, { recursive: true });
   for (let n = every; every > 0 && n <= ACTIVITIES; n += every) writeFileSync(join(folder, `${n}.jpg`), 'jpeg bytes of a photo');
-  writeFileSync(join(dir, 'keyvalue.json'), JSON.stringify({ alreadyLaunched: 'true', picturesUnsettled: unsettled ? 'true' : 'false' }));
+  // The run before had made every photo's small copy (a journal from before small copies makes
+  // them once, at its first start, in the background).
+  writeFileSync(join(dir, 'keyvalue.json'), JSON.stringify({ alreadyLaunched: 'true', picturesUnsettled: unsettled ? 'true' : 'false', smallCopiesMade: 'true' }));
   return dir;
 }
 

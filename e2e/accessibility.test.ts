@@ -9,6 +9,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chooseBackup, recordWithPhotoUpToThanks } from './flows';
 import { idle, openApp, query, waitForApp, type OpenedApp, type OpenOptions, type Page } from './harness';
 import { fixturePath, pictureFile } from './pictures';
+import { hook } from './playground-hook';
+import { addActivity, burnByHolding, ROW } from './playground-run';
 import { serveBuild, type RunningServer } from './server';
 import { journalFixture, launch, valueOf } from '../src/test/fixture';
 
@@ -142,6 +144,22 @@ interface Surface {
 }
 
 const surfaces: Surface[] = [
+  {
+    name: 'Home result card',
+    reach: async (page) => {
+      await hook(page, 'placeBalls', ROW);
+      await addActivity(page, 'Walked the dog for me');
+      await addActivity(page, 'Sent a postcard from Lisbon');
+      const [first] = await hook(page, 'live');
+      await burnByHolding(page, first);
+      await page.getByTestId('home-result').waitFor(WAIT);
+      // The card fades in: its colours are looked at once it is fully there.
+      await page.waitForFunction(() => {
+        const fade = document.querySelector('[data-testid="home-result-fade"]');
+        return fade !== null && getComputedStyle(fade).opacity === '1';
+      }, undefined, WAIT);
+    },
+  },
   {
     name: 'photo viewer',
     reach: async (page) => {

@@ -2,7 +2,8 @@
 // a run played to its end, the result card and its ways on, toasts over the first-time message.
 import { afterEach, describe, expect, it } from 'vitest';
 import { idle, openApp, query, shot, storeState, toastSeen, waitForApp, watchToasts, type OpenedApp, type Page } from './harness';
-import { hook, type BallState, type PaintedEntity as Painted } from './playground-hook';
+import { hook, type PaintedEntity as Painted } from './playground-hook';
+import { addActivity, ballPainted, burnByHolding, drawnBalls, hexRgb, ROW, type Slices } from './playground-run';
 import { pictureFile } from './pictures';
 import { formatLocalTime } from '../src/texts/local-time';
 
@@ -15,111 +16,6 @@ afterEach(async () => {
 // The web build is laid out like a phone without a notch: banner band 50, balls 44 across.
 const B = 50;
 const BALL = 44;
-
-/** Start points in a row across the upper play area, one ball after another (x, then y). */
-const ROW = [0.2, 0, 0.5, 0, 0.8, 0];
-
-/**
- * Records an activity through the Add tab and the Thanks screen (channel 1 is "In your heart"),
- * and waits until Home plays the new run: the balls of the set the journal reads now, all painted.
- * (Home starts over when the write is published, and draws the new run a frame or two later.)
- */
-async function addActivity(page: Page, text: string, channel = 1, picture?: string): Promise<void> {
-  await page.getByTestId('tab-Add').click();
-  await page.getByTestId('add-text').fill(text);
-  if (picture) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('add-library').click();
-    await (await chooser).setFiles(picture);
-    await page.getByTestId('add-picture').waitFor({ timeout: 15_000 });
-  }
-  await page.getByTestId('add-done').click();
-  await page.getByTestId(`channel-${channel}`).click();
-  await page.getByTestId('screen-Thanks').waitFor({ state: 'detached' });
-  await idle(page);
-  await expect
-    .poll(async () => {
-      const stored = (await storeState<Slices>(page)).selectRandomActivity.rows.map((row) => row.id);
-      const ids = await hook(page, 'ballIds');
-      const painted = (await drawnBalls(page)).length;
-      return { sameSet: JSON.stringify(ids) === JSON.stringify(stored), allPainted: painted === ids.length };
-    }, { timeout: 15_000 })
-    .toEqual({ sameSet: true, allPainted: true });
-}
-
-interface Drawn {
-  testId: string;
-  left: number;
-  top: number;
-  width: number;
-  rgb: [number, number, number];
-  alpha: number;
-}
-
-/** The balls as the playground's canvas last painted them (a canvas has no elements to look at). */
-async function drawnBalls(page: Page): Promise<Drawn[]> {
-  return (await hook(page, 'drawn'))
-    .filter((item) => item.testID?.startsWith('ball-'))
-    .map((item) => ({
-      testId: item.testID ?? '',
-      left: item.left,
-      top: item.top,
-      width: item.width,
-      rgb: hexRgb(item.color),
-      alpha: item.color.length === 9 ? parseInt(item.color.slice(7, 9), 16) / 255 : 1,
-    }));
-}
-
-/** Waits until the canvas has painted the ball with this test id. */
-async function ballPainted(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction(
-    (id) => (window as unknown as { __tavimoroPlayground?: { drawn(): Painted[] } }).__tavimoroPlayground?.drawn().some((item) => item.testID === id) === true,
-    testId,
-    { timeout: 30_000 },
-  );
-}
-
-function hexRgb(color: string): [number, number, number] {
-  return [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)) as [number, number, number];
-}
-
-async function ballOf(page: Page, index: number): Promise<BallState> {
-  const found = (await hook(page, 'balls')).find((b) => b.index === index);
-  if (!found) throw new Error(`no ball ${index}`);
-  return found;
-}
-
-/**
- * Holds the pointer still under a thanked ball: the ball drops onto the finger, which throws it
- * up far faster than it fell, and after a bounce or two it burns against the ceiling or a wall.
- * Aims again at the highest live ball if a throw goes astray.
- */
-async function burnByHolding(page: Page, index: number, deadline = Date.now() + 40_000): Promise<void> {
-  let target = index;
-  while (Date.now() < deadline) {
-    const live = await hook(page, 'live');
-    if (!live.includes(index)) return;
-    const ball = await ballOf(page, target);
-    // The finger is held 40 points above the touch; its top sits 75 below the ball's centre.
-    const touchY = Math.min(ball.y + 150, 760);
-    await page.mouse.move(ball.x, touchY);
-    await page.mouse.down();
-    // Given a few seconds to burn; past them the throw went astray.
-    await page
-      .waitForFunction(
-        (i) => !(window as unknown as { __tavimoroPlayground: { live(): number[] } }).__tavimoroPlayground.live().includes(i),
-        index,
-        { timeout: 6000 },
-      )
-      .catch(() => undefined);
-    await page.mouse.up();
-    if (!(await hook(page, 'live')).includes(index)) return;
-    // Astray: aim at whichever live ball is highest now (it may be the other one; any loss ends it).
-    const candidates = (await hook(page, 'balls')).filter((b) => live.includes(b.index) && b.inWorld).sort((a, b) => a.y - b.y);
-    target = candidates[0]?.index ?? index;
-  }
-  throw new Error('the ball did not burn');
-}
 
 async function actionOf(page: Page, id: number): Promise<{ action: string; createdAt: string; name: string }> {
   const rows = await query<{ action: string; createdAt: string; name: string }>(
@@ -155,11 +51,6 @@ async function ballColor(page: Page, thanked: number[]): Promise<string> {
   const index = live.length === 1 ? live[0] : Math.max(...thanked);
   const ball = (await drawnBalls(page)).find((d) => d.testId === `ball-${index}`);
   return `rgb(${ball?.rgb.join(', ')})`;
-}
-
-interface Slices {
-  selectRandomActivity: { rows: { id: number; thx: number; userId: number }[] };
-  firstMes: { value: boolean };
 }
 
 describe('balls', () => {

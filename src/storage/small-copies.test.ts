@@ -85,7 +85,7 @@ describe('storing a photo', () => {
     const { id } = valueOf(await f.journal.people.add({ name: 'Aiko', imagePath: picked(bytes), num: 0, color: '#89f7ff' }));
     await settle(f);
     expect(readFileSync(stored('people', id)).equals(bytes)).toBe(true);
-    expect(seen(copyOf('people', id))).toMatchObject({ width: 160, height: 160 });
+    expect(seen(copyOf('people', id))).toMatchObject({ width: 200, height: 200 });
   });
 
   it('a file that is no picture is stored as it is, without a copy, and the save succeeds', async () => {

@@ -14,15 +14,15 @@ export const SMALL_FOLDER = 'thumbs';
 
 /**
  * The box each kind's copy covers, in pixels: an activity's photo fills a row as wide as a phone
- * (twice over for its screen's pixels), a person's picture an avatar of up to 80 points.
+ * (twice over for its screen's pixels), a person's picture an avatar of up to 100 points.
  */
 export const SMALL_BOX: Record<SmallKind, CoverBox> = {
-  people: { width: 160, height: 160 },
+  people: { width: 200, height: 200 },
   activity: { width: 800, height: 495 },
 };
 
 /** Avatars up to this size (points) show the small copy. */
-export const SMALL_AVATAR_MAX = 80;
+export const SMALL_AVATAR_MAX = 100;
 
 export function smallPath(kind: SmallKind, id: number): string {
   return `/${SMALL_FOLDER}/${kind}/${id}.jpg`;

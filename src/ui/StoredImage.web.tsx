@@ -41,20 +41,22 @@ export default function StoredImage({ uri, style, resizeMode, testID, onError, s
       return;
     }
     let cancelled = false;
-    // Every read looks at the file again: a replaced picture keeps its file name.
+    // Every read looks at the file again: a replaced picture keeps its file name. A copy is
+    // shown only beside its picture (one whose picture has gone shows as gone too): both are
+    // looked at together.
+    const there = isCopy
+      ? storedFileThere(uri).catch((error: unknown) => {
+          // A picture that cannot be looked at is not taken for gone.
+          log.warn('stored-image.picture', error);
+          return true;
+        })
+      : Promise.resolve(true);
     acquirePictureUrl(wanted).then(
       async (picture) => {
-        // A copy is shown only beside its picture: one whose picture has gone shows as gone too.
-        const there = isCopy
-          ? await storedFileThere(uri).catch((error: unknown) => {
-              // A picture that cannot be looked at is not taken for gone.
-              log.warn('stored-image.picture', error);
-              return true;
-            })
-          : true;
-        if (cancelled || !there) picture.release();
+        const kept = await there;
+        if (cancelled || !kept) picture.release();
         if (cancelled) return;
-        if (there) show(picture.url, picture.release);
+        if (kept) show(picture.url, picture.release);
         else {
           show(null, null);
           onError?.();
