@@ -235,9 +235,10 @@ async function timed(page: Page, run: () => Promise<unknown>): Promise<{ stats: 
 }
 
 /** The quiet spell and the drag of one page, both under the slowdown. */
-async function spells(context: BrowserContext, page: Page, rate: number): Promise<Omit<RunFigures, 'settled'> & { restWrites: number }> {
+async function spells(context: BrowserContext, page: Page, rate: number, between: () => Promise<unknown> = async () => undefined): Promise<Omit<RunFigures, 'settled'> & { restWrites: number }> {
   return throttled(context, page, rate, async () => {
     const rest = await busyWhile(context, page, () => timed(page, () => page.waitForTimeout(REST_MS)));
+    await between();
     let moves: DragFigures = { sent: 0, received: 0, coalesced: 0 };
     const dragged = await timed(page, async () => (moves = await drag(context, page, DRAG_MS)));
     return { rest: rest.value.stats, restBusy: rest.busy, restWrites: rest.value.writes, drag: dragged.stats, movesPerSecond: moves.received, moves };
@@ -263,17 +264,33 @@ async function homeRun(cpuSlowdown: number, last: boolean): Promise<{ run: HomeR
       `ball-${BALLS - 1}`,
       { timeout: 30_000 },
     );
-    // The balls fall into a pile on the floor; it keeps shifting a little for a while.
+    // The balls fall into a pile on the floor; it keeps shifting a little for a while. At rest is
+    // when every ball is as slow as the bare page's (or the loop stands) and the canvas has not
+    // been painted for a second: balls slow to a crawl still creep by pixels before they stop.
     const settled = await page
-      .waitForFunction(() => (window as unknown as { __tavimoroPlayground: Hook }).__tavimoroPlayground.balls().every((b) => b.speed < 0.01), undefined, { timeout: SETTLE_MS, polling: 500 })
+      .waitForFunction(
+        () => {
+          const scope = window as unknown as { __tavimoroPlayground: Hook & { paints(): number }; __settle?: { paints: number; quiet: number } };
+          const hook = scope.__tavimoroPlayground;
+          const paints = hook.paints();
+          // The copy keeps the speeds the worker last sent: once its world rests (the loop stands) they are not sent again.
+          const slow = hook.balls().every((b) => b.speed < 0.01) || hook.frameWork().length === 0;
+          const quiet = slow && scope.__settle?.paints === paints ? scope.__settle.quiet + 1 : 0;
+          scope.__settle = { paints, quiet };
+          return quiet >= 2;
+        },
+        undefined,
+        { timeout: SETTLE_MS, polling: 500 },
+      )
       .then(() => true, () => false);
     const balls = await hook((h) => h.balls().length);
     await hook((h) => h.frameWork());
-    const figures = await spells(context, page, cpuSlowdown);
-    const work = await hook((h) => h.frameWork());
-    // The loop's timings of the two spells, split where the quiet spell's frames end.
-    const restWork = loopWork(work.slice(0, figures.rest.frames));
-    const dragWork = loopWork(work.slice(figures.rest.frames));
+    // The loop's timings of the two spells: it stands while the world rests, so its frames are
+    // not the page's.
+    let restTimes: [number, number][] = [];
+    const figures = await spells(context, page, cpuSlowdown, async () => (restTimes = await hook((h) => h.frameWork())));
+    const restWork = loopWork(restTimes);
+    const dragWork = loopWork(await hook((h) => h.frameWork()));
     const ballsAfterDrag = await hook((h) => h.live().length);
     let busyBehindTimeline = Number.NaN;
     if (last) {
@@ -408,6 +425,7 @@ export function homeRows(f: HomeFigures): Row[] {
 }
 
 function workLine(name: string, w: LoopWork): string {
+  if (w.frames === 0) return `  ${name}: no frames (the loop stood)`;
   return `  ${name}: systems median ${w.systemsMedian.toFixed(2)} ms, p95 ${w.systemsP95.toFixed(2)} ms; drawing median ${w.drawMedian.toFixed(2)} ms, p95 ${w.drawP95.toFixed(2)} ms; both p95 ${w.totalP95.toFixed(2)} ms (${w.frames} frames)`;
 }
 

@@ -74,7 +74,7 @@ export const ROWS = {
   'home-rest-fps': { measure: 'Home, 77 balls at rest, 4× CPU slowdown: mean frame rate', unit: 'fps', limit: { atLeast: 58 }, file: 'playground-home' },
   'home-rest-busy': { measure: 'Home, 77 balls at rest, 4× CPU slowdown: main thread busy', unit: '%', limit: { atMost: 30 }, file: 'playground-home' },
   'home-frame-ratio': { measure: 'Home frame on Node against the bare matter-js step', unit: 'ms', limit: { ratioAtMost: 1.15 }, file: 'playground-systems' },
-  'scroll-3000': { measure: 'Scroll a 3,000-activity timeline to its end, chromium', unit: 's', limit: { atMost: 3 }, file: 'lists-table' },
+  'scroll-3000': { measure: 'Scroll a 3,000-activity timeline to its end, chromium', unit: 's', limit: { atMost: 2 }, file: 'lists-table' },
   'open-timeline': { measure: 'Open the timeline, 3,000 activities, chromium', unit: 'ms', limit: { atMost: 100 }, file: 'lists-table' },
   'scroll-3000-photos': { measure: 'Scroll 3,000 activities with photos to the end, chromium', unit: 's', limit: { atMost: 2 }, file: 'lists-photos' },
   'scroll-3000-photos-pixels': {

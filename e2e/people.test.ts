@@ -768,18 +768,39 @@ function shownActivities(detail: Locator): Promise<string[]> {
   return detail.locator('[data-testid^="activity-"][data-testid$="-text"]').allTextContents();
 }
 
-/** One turn of the mouse wheel over the list, settled once the browser says its scroll has ended. */
+/**
+ * One turn of the mouse wheel over the list, settled once the browser says its scroll has ended,
+ * or, for a turn that cannot move the list (already at that end), once a few frames have passed
+ * after the wheel event without a scroll.
+ */
 async function wheelAndSettle(page: Page, dy: number): Promise<void> {
-  const ended = page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const node = document.querySelector('[data-testid="detail-list"]');
-        if (!node) return done();
-        node.addEventListener('scrollend', () => done(), { once: true });
-      }),
-  );
+  await page.evaluate(() => {
+    const scope = window as unknown as { __wheelSettled?: boolean };
+    scope.__wheelSettled = false;
+    const node = document.querySelector('[data-testid="detail-list"]');
+    if (!node) {
+      scope.__wheelSettled = true;
+      return;
+    }
+    let scrolled = false;
+    node.addEventListener('scroll', () => (scrolled = true), { once: true });
+    node.addEventListener('scrollend', () => (scope.__wheelSettled = true), { once: true });
+    node.addEventListener(
+      'wheel',
+      () => {
+        let frames = 0;
+        const look = () => {
+          if (scrolled) return;
+          if (++frames >= 5) scope.__wheelSettled = true;
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { once: true },
+    );
+  });
   await page.mouse.wheel(0, dy);
-  await Promise.race([ended, page.waitForTimeout(1000)]);
+  await page.waitForFunction(() => (window as unknown as { __wheelSettled?: boolean }).__wheelSettled === true, undefined, WAIT);
 }
 
 /**

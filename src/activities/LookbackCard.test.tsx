@@ -4,7 +4,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { failStatements, journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { storedTime } from '../storage/search';
 import { renderScreen, settleScreen } from '../test/render-screen';
 import LookbackCard from './LookbackCard';
 
@@ -22,25 +23,22 @@ afterEach(() => {
 });
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
-const stored = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 it.each([
   { languages: ['en-US'], told: '“On this day” could not be read from this device. Tap to try again.', title: 'On this day, 1 year ago' },
   { languages: ['ja-JP'], told: '「あの日」をこの端末から読み込めませんでした。タップしてもう一度お試しください。', title: '1年前の今日' },
 ])('a look that fails is said in $languages, and a tap after the fault shows the card', async ({ languages, told, title }) => {
   f = await launch(journalFixture({ languages, now: () => NOW }));
-  f.sql('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, 1, 0, 1)', 'held the door', stored(new Date(2025, 5, 15, 12).getTime()));
+  f.sql('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, 1, 0, 1)', 'held the door', storedTime(new Date(2025, 5, 15, 12).getTime()));
   // The database refuses the look for the day's entries until the fault is lifted.
-  let broken = true;
-  const run = f.platform.sql.run.bind(f.platform.sql);
-  f.platform.sql.run = (sql, params) => (broken && sql.startsWith('SELECT * FROM Activity WHERE createdAt >=') ? Promise.reject(new Error('disk I/O error')) : run(sql, params));
+  const disk = failStatements(f, (sql) => sql.startsWith('SELECT * FROM Activity WHERE createdAt >='));
 
   renderScreen(f, <LookbackCard onPressImage={() => undefined} />);
   await settleScreen(f);
   expect(screen.getByTestId('lookback-failed').textContent).toBe(told);
   expect(screen.queryByTestId('lookback-card')).toBeNull();
 
-  broken = false;
+  disk.mend();
   await act(async () => {
     fireEvent.click(screen.getByTestId('lookback-failed'));
   });

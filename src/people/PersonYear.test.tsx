@@ -3,7 +3,8 @@
 // language where the chart would be, and a tap reads it again.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { failStatements, journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { storedTime } from '../storage/search';
 import { renderScreen, settleScreen } from '../test/render-screen';
 import PersonYear from './PersonYear';
 
@@ -16,7 +17,6 @@ afterEach(() => {
 });
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
-const stored = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 it.each([
   { languages: ['en-US'], told: 'The last twelve months could not be read. Tap to try again.' },
@@ -25,18 +25,16 @@ it.each([
   f = await launch(journalFixture({ languages, now: () => NOW }));
   f.exec('DELETE FROM Activity');
   for (const [day, thx] of [[3, 1], [10, 0], [14, 1]]) {
-    f.sql('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, ?, 0, 2)', `day ${day}`, stored(new Date(2026, 5, day, 9).getTime()), thx);
+    f.sql('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, ?, 0, 2)', `day ${day}`, storedTime(new Date(2026, 5, day, 9).getTime()), thx);
   }
-  let broken = true;
-  const run = f.platform.sql.run.bind(f.platform.sql);
-  f.platform.sql.run = (sql, params) => (broken && sql.includes('AS waiting, count(*)') ? Promise.reject(new Error('disk I/O error')) : run(sql, params));
+  const disk = failStatements(f, (sql) => sql.includes('AS waiting, count(*)'));
 
   renderScreen(f, <PersonYear personId={2} selected={null} onSelect={() => undefined} version={0} />);
   await settleScreen(f);
   expect(screen.getByTestId('person-year-failed').textContent).toBe(told);
   expect(screen.queryByTestId('person-year-11-count')).toBeNull();
 
-  broken = false;
+  disk.mend();
   await act(async () => {
     fireEvent.click(screen.getByTestId('person-year'));
   });

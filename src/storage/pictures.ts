@@ -751,7 +751,11 @@ export function createPictures(core: Core, refresh: Refresh) {
    */
   async function smallAtStart(swept: boolean): Promise<void> {
     if (filling || restorePending) return filling ?? undefined;
-    const done = await platform.keyValue.getItem(SMALL_DONE_KEY).catch(() => null);
+    // A flag that cannot be read counts as not done: the small copies are looked at again.
+    const done = await platform.keyValue.getItem(SMALL_DONE_KEY).catch((error: unknown) => {
+      log.warn('pictures.small-copies-flag', error);
+      return null;
+    });
     if (done !== 'true' || swept) await fillSmall();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
+import { failStatements, journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
 import { en, ja } from '../texts/catalogue';
 import type { ReminderEntry } from '../state/types';
 
@@ -216,10 +216,7 @@ describe('the periodic reminder on a day with an entry to look back at', () => {
     ['the platform cannot start a repeat after a lone firing (phones)', async () => void (f.platform.notifications.startsRepeatsLater = false)],
     [
       'the look for the day fails',
-      async () => {
-        const run = f.platform.sql.run.bind(f.platform.sql);
-        f.platform.sql.run = (sql, params) => (sql.startsWith('SELECT * FROM Activity WHERE createdAt >=') ? Promise.reject(new Error('disk I/O error')) : run(sql, params));
-      },
+      async () => void failStatements(f, (sql) => sql.startsWith('SELECT * FROM Activity WHERE createdAt >=')),
     ],
   ])('keeps the usual daily reminder when %s', async (_, arrange) => {
     addReminder(0, 20, 0, all);

@@ -102,3 +102,18 @@ export function valueOf<T>(result: Result<T>): T {
   if (!result.ok) throw new Error(`expected success, got ${result.error}`);
   return result.value;
 }
+
+/**
+ * Makes every statement `picked` chooses fail as a broken disk would, until `mend()`: a read that
+ * fails for real at a chosen step, for the screens that must say so.
+ */
+export function failStatements(fixture: JournalFixture, picked: (sql: string) => boolean): { mend(): void } {
+  let broken = true;
+  const run = fixture.platform.sql.run.bind(fixture.platform.sql);
+  fixture.platform.sql.run = (sql, params) => (broken && picked(sql) ? Promise.reject(new Error('disk I/O error')) : run(sql, params));
+  return {
+    mend: () => {
+      broken = false;
+    },
+  };
+}
