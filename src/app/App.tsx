@@ -3,7 +3,7 @@ import { rememberShownTab } from './tab-presses';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createJournal } from '../storage/journal';
 import { createPlatform, DatabaseHeldError, hideStartScreen, preferredLanguages, whenDatabaseFree } from '../platform';
@@ -12,19 +12,55 @@ import { log } from '../platform/log';
 import type { Journal } from '../storage/api';
 import { chooseLanguage } from '../texts/language';
 import type { Language } from '../texts/types';
-import AlertHost from './AlertHost';
-import Banner from './Banner';
-import ClearedNotice from './ClearedNotice';
-import HeldScreen from './HeldScreen';
+import { AlertHost } from './AlertHost';
+import { Banner } from './Banner';
+import { ClearedNotice } from './ClearedNotice';
+import { HeldScreen } from './HeldScreen';
 import { whenRead } from '../ui/saving';
 import { JournalContext } from '../ui/JournalContext';
 import { keepHomeBehind, linking } from './linking';
 import { followReminderTaps } from './reminder-taps';
-import RootNavigator from './Navigation';
+import { RootNavigator } from './Navigation';
 import { installTestHook } from './test-hooks';
-import UpdateNotice from '../ui/UpdateNotice';
+import { UpdateNotice } from '../ui/UpdateNotice';
 import { theme } from '../ui/theme';
 import { ErrorBoundary, ScreenFailed } from '../ui/ScreenBoundary';
+
+/** Lets the page do its other work (input, painting) before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The web build runs a module the first time it is used: the first screen's code would all run
+ * inside one step of drawing the frame. It is run here a part per task instead, each part after
+ * those it needs; on phones it has run already, and each part is a task's wait.
+ */
+async function runFirstScreenCode(journal: Journal): Promise<void> {
+  for (const part of [
+    // The browser's date data for the language, which the lists' times need and which takes a
+    // while to set up the first time. A throwaway format: the lists' own follow the device's
+    // time zone as it is when they are made.
+    async () => new Intl.DateTimeFormat(journal.platform.locale.languages()[0], { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(0),
+    () => import('@react-navigation/native'),
+    () => import('@react-navigation/native-stack'),
+    () => import('@react-navigation/bottom-tabs'),
+    () => import('../playground/HomeScreen'),
+    () => import('../activities/TimeLine'),
+    () => import('./Navigation'),
+  ]) {
+    await nextTask();
+    await part().catch((error: unknown) => log.warn('app.first-screen-code', error));
+  }
+}
+
+/**
+ * The page as the safe-area provider measures it in the browser (the window, no insets but a
+ * notch's), given to it up front: without it the provider draws nothing until it has measured,
+ * and the whole frame is then drawn again in one piece. A notch's insets arrive after, as before.
+ */
+function browserMetrics(): Metrics {
+  const page = document.documentElement;
+  return { frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 type Opening =
   | { kind: 'opening' }
@@ -69,7 +105,10 @@ export default function App() {
           // The frame is drawn once the start-up's reads are in, so it is drawn once, with what
           // they read, and in slices (a transition) between which the page answers; a store that
           // changed while the slices were drawn would have it drawn again in one piece.
-          void journal.readsIn().then(() => startTransition(() => setOpening({ kind: 'ready', journal })));
+          void journal
+            .readsIn()
+            .then(() => runFirstScreenCode(journal))
+            .then(() => startTransition(() => setOpening({ kind: 'ready', journal })));
         },
         (error: unknown) => {
           if (!(error instanceof DatabaseHeldError)) {
@@ -134,7 +173,7 @@ export default function App() {
   return (
     <Provider store={journal.store}>
       <JournalContext.Provider value={journal}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? browserMetrics() : undefined}>
           <View style={{ flex: 1 }}>
             <StatusBar style="dark" />
             {/* The screens have boundaries of their own; this one catches the frame (tab bar, stacks). */}

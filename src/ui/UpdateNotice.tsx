@@ -54,3 +54,5 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 6, backgroundColor: theme.paper, marginLeft: 8 },
   buttonText: { color: theme.ink, fontSize: 15, fontWeight: '600' },
 });
+
+export { UpdateNotice };

@@ -11,22 +11,25 @@ export function toHex(bytes: Uint8Array): string {
 }
 
 // Slicing by eight: eight tables of 256 entries, eight bytes a step.
-const TABLES = (() => {
-  const tables = new Int32Array(256 * 8);
+function makeTables(): Int32Array {
+  const made = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n += 1) {
     let c = n;
     for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    tables[n] = c;
+    made[n] = c;
   }
   for (let n = 0; n < 256; n += 1) {
-    for (let t = 1; t < 8; t += 1) tables[t * 256 + n] = (tables[(t - 1) * 256 + n] >>> 8) ^ tables[tables[(t - 1) * 256 + n] & 0xff];
+    for (let t = 1; t < 8; t += 1) made[t * 256 + n] = (made[(t - 1) * 256 + n] >>> 8) ^ made[made[(t - 1) * 256 + n] & 0xff];
   }
-  return tables;
-})();
+  return made;
+}
+
+// Made at the first checksum, not when the app loads.
+let tables: Int32Array | null = null;
 
 /** The CRC-32 (ZIP's) of `bytes`, carried on from `crc` (0 for a fresh start). */
 export function crc32(bytes: Uint8Array, crc = 0): number {
-  const t = TABLES;
+  const t = (tables ??= makeTables());
   let c = ~crc;
   let i = 0;
   const end8 = bytes.length - (bytes.length % 8);
