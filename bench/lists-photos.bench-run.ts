@@ -18,6 +18,7 @@ import { restoreThroughSettings } from '../e2e/flows';
 import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/test/fixture';
+import { scrollToEnd } from './list-scroll';
 import { median } from './stats';
 import { recordRow } from './table';
 
@@ -111,31 +112,6 @@ async function memory(page: Page): Promise<{ heap: number; pixels: number }> {
   }
 }
 
-/** Scrolls the timeline to its bottom every frame until its oldest row is in the page. */
-async function scrollToEnd(page: Page): Promise<number> {
-  return page.evaluate(
-    (last) =>
-      new Promise<number>((resolve, reject) => {
-        const start = performance.now();
-        const step = () => {
-          if (document.querySelector(`[data-testid="${last}"]`)) {
-            resolve(performance.now() - start);
-            return;
-          }
-          if (performance.now() - start > 300_000) {
-            reject(new Error(`${last} never came`));
-            return;
-          }
-          const element = document.querySelector('[data-testid="timeline-list"]') as HTMLElement;
-          element.scrollTop = element.scrollHeight;
-          requestAnimationFrame(step);
-        };
-        step();
-      }),
-    'activity-1',
-  );
-}
-
 /** The oldest row's photo decoded, as the user sees the end of the list. */
 async function lastPhotoShown(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -160,7 +136,7 @@ async function scrollOnce(page: Page): Promise<Scroll> {
   await waitForApp(page, 60_000);
   await openTimeline(page);
   const start = await memory(page);
-  const seconds = (await scrollToEnd(page)) / 1000;
+  const seconds = (await scrollToEnd(page, 'timeline-list', 'activity-1')) / 1000;
   await lastPhotoShown(page);
   const end = await memory(page);
   const shownWidth = await page.evaluate(() => (document.querySelector('[data-testid="activity-1-image"] img') as HTMLImageElement).naturalWidth);

@@ -16,6 +16,7 @@ import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/test/fixture';
 import { timelinePage } from '../src/storage/reads';
+import { scrollToEnd } from './list-scroll';
 import { median } from './stats';
 import { recordRow } from './table';
 
@@ -86,31 +87,6 @@ async function bareFirstPage(page: Page): Promise<number> {
     layer.remove();
     return ms;
   }, timelinePage(0));
-}
-
-/** Scrolls the element `listID` to its bottom every frame until `lastID` is in the page. */
-async function scrollToEnd(page: Page, listID: string, lastID: string): Promise<number> {
-  return page.evaluate(
-    ([list, last]) =>
-      new Promise<number>((resolve, reject) => {
-        const start = performance.now();
-        const step = () => {
-          if (document.querySelector(`[data-testid="${last}"]`)) {
-            resolve(performance.now() - start);
-            return;
-          }
-          if (performance.now() - start > 300_000) {
-            reject(new Error(`${last} never came`));
-            return;
-          }
-          const element = document.querySelector(`[data-testid="${list}"]`) as HTMLElement;
-          element.scrollTop = element.scrollHeight;
-          requestAnimationFrame(step);
-        };
-        step();
-      }),
-    [listID, lastID] as const,
-  );
 }
 
 /** A bare page whose list grows by 77 rows like the timeline's whenever it is scrolled to its bottom. */

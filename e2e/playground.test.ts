@@ -1,7 +1,7 @@
 // The Home playground in the browser: balls from the journal's activities, pushed by the pointer,
 // a run played to its end, the result card and its ways on, toasts over the first-time message.
 import { afterEach, describe, expect, it } from 'vitest';
-import { idle, openApp, query, shot, storeState, toastSeen, waitForApp, watchToasts, type OpenedApp, type Page } from './harness';
+import { afterFrames, idle, openApp, query, shot, storeState, toastSeen, waitForApp, watchToasts, type OpenedApp, type Page } from './harness';
 import { hook, type PaintedEntity as Painted } from './playground-hook';
 import { addActivity, ballPainted, burnByHolding, drawnBalls, hexRgb, ROW, type Slices } from './playground-run';
 import { pictureFile } from './pictures';
@@ -125,7 +125,7 @@ describe('balls', () => {
     await page.mouse.down();
     for (let x = 10; x <= 380; x += 3) {
       await page.mouse.move(x, y);
-      await frames(page, 1);
+      await afterFrames(page, 1);
     }
     await page.mouse.up();
     const after = await drawnBalls(page);
@@ -379,7 +379,7 @@ describe('app state', () => {
     // How far the first ball falls while the page draws 24 frames.
     const falling = async () => {
       const first = (await drawnBalls(page))[0].top;
-      await frames(page, 24);
+      await afterFrames(page, 24);
       return (await drawnBalls(page))[0].top - first;
     };
     // Settles once the first ball has stood still for ten frames in a row (still) or moved from one
@@ -423,19 +423,6 @@ describe('app state', () => {
   });
 });
 
-/** Settles after the page has drawn this many more frames. */
-async function frames(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((done) => {
-        let seen = 0;
-        const tick = () => (++seen >= n ? done() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    count,
-  );
-}
-
 async function ballPlaces(page: Page): Promise<string[]> {
   return (await hook(page, 'balls')).map((b) => `${b.index}: ${b.x.toFixed(3)}, ${b.y.toFixed(3)}`);
 }
@@ -466,9 +453,9 @@ describe('the loop in the background', () => {
       return h.balls().some((b) => b.speed > 0.5);
     });
     await leave(page);
-    await frames(page, 2);
+    await afterFrames(page, 2);
     const left = await ballPlaces(page);
-    await frames(page, 30);
+    await afterFrames(page, 30);
     expect(await ballPlaces(page)).toEqual(left);
 
     await back(page);
@@ -509,7 +496,7 @@ describe('drawing', () => {
     );
     const before = await ballPlaces(page);
     const paintsBefore = await hook(page, 'paints');
-    await frames(page, 60);
+    await afterFrames(page, 60);
     const writes = (await hook(page, 'paints')) - paintsBefore;
     expect(writes).toBe(0);
     // The balls are still in play and where they were, to within a point.
