@@ -1,24 +1,17 @@
 // @vitest-environment jsdom
 // Search results on a real journal: an answer to a query the user has already typed past is never
 // shown, whichever order the answers come in.
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen, settleScreen } from '../test/render-screen';
+import { expect, it, vi } from 'vitest';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
 import { NO_SEARCH, SearchResults } from './TimelineSearch';
 
-vi.mock('@react-navigation/native', () => ({ useNavigation: () => ({ setParams: vi.fn() }), useRoute: () => ({ params: undefined }) }));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 // The recycling list does not load under Node; a plain list draws the same rows here.
 vi.mock('@shopify/flash-list', async () => ({ FlashList: (await import('react-native')).FlatList }));
 
-let f: JournalFixture | undefined;
-afterEach(() => {
-  cleanup();
-  f?.close();
-  f = undefined;
-  removeDataDirs();
-});
+const journals = screenJournal();
 
 function gate() {
   let open = () => undefined as void;
@@ -29,7 +22,7 @@ function gate() {
 }
 
 it("drops the answer to the query typed before, even when it comes after the next one was asked", async () => {
-  f = await launch(journalFixture());
+  const f = await journals.launch();
   f.exec(`DELETE FROM Activity; INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES
     ('slow one', '2025-01-01 00:00:00', NULL, 1, 0, 1), ('slow two', '2025-01-02 00:00:00', NULL, 1, 0, 1), ('fast', '2025-01-03 00:00:00', NULL, 1, 0, 1)`);
   // Every statement that looks for a term (a page, a count) waits until that term's gate opens.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { createJournal } from '../storage/journal';
 import { journalFixture, launch, makeDataDir, removeDataDirs, valueOf } from '../test/fixture';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import type { Journal } from '../storage/api';
-import { JournalContext } from '../ui/JournalContext';
+import { renderWithJournal } from '../test/render-screen';
 import BackupSection, { restoreFailureText } from './BackupSection';
 import { lookup } from '../texts/language';
 import { en, ja } from '../texts/catalogue';
@@ -60,11 +60,7 @@ async function started(languages?: string[]) {
 }
 
 function show(journal: Journal) {
-  render(
-    <JournalContext.Provider value={journal}>
-      <BackupSection />
-    </JournalContext.Provider>,
-  );
+  renderWithJournal(journal, <BackupSection />);
 }
 
 const count = (platform: NodePlatform, table: string) => (platform.sql.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
