@@ -63,6 +63,9 @@ export const SearchHeader = memo(function SearchHeader({ query, onChange }: Head
   latest.current = query;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [years, setYears] = useState<number[]>([]);
+  // A failed read of the years is said where their chips would be; a tap reads them again.
+  const [yearsFailed, setYearsFailed] = useState(false);
+  const [yearsAsked, setYearsAsked] = useState(0);
 
   // Cleared from outside (a person page's search starts afresh): the field follows.
   useEffect(() => {
@@ -77,12 +80,14 @@ export const SearchHeader = memo(function SearchHeader({ query, onChange }: Head
     if (!searching) return;
     let live = true;
     void journal.search.years().then((found) => {
-      if (live && found.ok) setYears(found.value);
+      if (!live) return;
+      setYearsFailed(!found.ok);
+      setYears(found.ok ? found.value : []);
     });
     return () => {
       live = false;
     };
-  }, [journal, searching]);
+  }, [journal, searching, yearsAsked]);
 
   const onType = (text: string) => {
     setTyped(text);
@@ -167,6 +172,17 @@ export const SearchHeader = memo(function SearchHeader({ query, onChange }: Head
             />
           ))}
         </ScrollView>
+      ) : null}
+      {searching && yearsFailed ? (
+        <Pressable
+          testID="search-years-failed"
+          accessibilityRole="button"
+          accessibilityLabel={journal.t('SEARCHYEARSFAILED')}
+          onPress={() => setYearsAsked((n) => n + 1)}
+          style={styles.failedLine}
+        >
+          <Text style={styles.failedText}>{journal.t('SEARCHYEARSFAILED')}</Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -343,6 +359,8 @@ const styles = StyleSheet.create({
   chipText: { color: theme.ink, fontSize: 14 },
   chipTextOn: { color: theme.paper },
   chipX: { marginLeft: 4 },
+  failedLine: { marginTop: 6, paddingVertical: 4 },
+  failedText: { color: theme.ink, fontSize: 14 },
   results: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: theme.paper },
   count: { paddingHorizontal: 12, paddingVertical: 6, color: theme.ink, fontSize: 14 },
   list: { flex: 1 },
