@@ -77,6 +77,7 @@ export const ROWS = {
   'home-frame-ratio': { measure: 'Home frame on Node against the bare matter-js step', unit: 'ms', limit: { ratioAtMost: 1.15 }, file: 'playground-systems' },
   'scroll-3000': { measure: 'Scroll a 3,000-activity timeline to its end, chromium', unit: 's', limit: { atMost: 2 }, file: 'lists-table' },
   'open-timeline': { measure: 'Open the timeline, 3,000 activities, chromium', unit: 'ms', limit: { atMost: 100 }, file: 'lists-table' },
+  'scroll-3000-person': { measure: 'Open a person with 3,000 activities and scroll their page to its end, chromium', unit: 's', limit: { atMost: 2 }, file: 'lists-person' },
   'scroll-3000-photos': { measure: 'Scroll 3,000 activities with photos to the end, chromium', unit: 's', limit: { atMost: 2 }, file: 'lists-photos' },
   'scroll-3000-photos-pixels': {
     measure: 'Pictures held decoded at the end of that scroll',

@@ -1,33 +1,18 @@
 // @vitest-environment jsdom
 // The add screen on a real journal: where its Cancel goes.
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen, settleScreen } from '../test/render-screen';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { nav } from '../test/navigation';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
 import AddActivity from './AddActivity';
 
-const nav = vi.hoisted(() => ({ dispatched: [] as unknown[] }));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 
-vi.mock('@react-navigation/native', async () => ({
-  CommonActions: (await import('@react-navigation/routers')).CommonActions,
-  useNavigation: () => ({ dispatch: (action: unknown) => nav.dispatched.push(action), navigate: vi.fn(), setOptions: vi.fn(), goBack: vi.fn() }),
-  useRoute: () => ({ params: undefined }),
-  useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-}));
-
-let f: JournalFixture | undefined;
-afterEach(() => {
-  cleanup();
-  f?.close();
-  f = undefined;
-  nav.dispatched = [];
-  removeDataDirs();
-});
+const journals = screenJournal();
 
 describe("the add screen's Cancel", () => {
   it.each(['Home', 'TimeLine', 'People', 'Setting'] as const)('goes back to %s, the tab the user came from', async (from) => {
-    f = await launch(journalFixture({ window: { width: 375, height: 812 } }));
+    const f = await journals.launch({ window: { width: 375, height: 812 } });
     // The user came from `from` and pressed the Add tab.
     f.journal.screen.rememberTab(from);
     f.journal.screen.selectTab('Add');
@@ -35,7 +20,7 @@ describe("the add screen's Cancel", () => {
     await settleScreen(f);
     fireEvent.click(screen.getByTestId('add-cancel'));
     await settleScreen(f);
-    expect(nav.dispatched).toEqual([expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Tabs', params: { screen: from } }) })]);
+    expect(nav.current.dispatched).toEqual([expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Tabs', params: { screen: from } }) })]);
     expect(f.journal.store.getState().selectedTab).toBe(from);
   });
 });

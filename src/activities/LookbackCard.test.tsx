@@ -1,26 +1,16 @@
 // @vitest-environment jsdom
 // "On this day" on a real journal whose database fails the look: the user is told in their
 // language instead of the card quietly not being there, and a tap looks again.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { afterEach, expect, it, vi } from 'vitest';
-import { failStatements, journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { failStatements } from '../test/fixture';
 import { storedTime } from '../storage/search';
-import { renderScreen, settleScreen } from '../test/render-screen';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
 import LookbackCard from './LookbackCard';
 
-vi.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: vi.fn() }),
-  useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-}));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 
-let f: JournalFixture | undefined;
-afterEach(() => {
-  cleanup();
-  f?.close();
-  f = undefined;
-  removeDataDirs();
-});
+const journals = screenJournal();
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
 
@@ -28,7 +18,7 @@ it.each([
   { languages: ['en-US'], told: '“On this day” could not be read from this device. Tap to try again.', title: 'On this day, 1 year ago' },
   { languages: ['ja-JP'], told: '「あの日」をこの端末から読み込めませんでした。タップしてもう一度お試しください。', title: '1年前の今日' },
 ])('a look that fails is said in $languages, and a tap after the fault shows the card', async ({ languages, told, title }) => {
-  f = await launch(journalFixture({ languages, now: () => NOW }));
+  const f = await journals.launch({ languages, now: () => NOW });
   f.sql('INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, 1, 0, 1)', 'held the door', storedTime(new Date(2025, 5, 15, 12).getTime()));
   // The database refuses the look for the day's entries until the fault is lifted.
   const disk = failStatements(f, (sql) => sql.startsWith('SELECT * FROM Activity WHERE createdAt >='));

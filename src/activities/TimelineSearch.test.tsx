@@ -1,24 +1,18 @@
 // @vitest-environment jsdom
-// Search results on a real journal: an answer to a query the user has already typed past is never
-// shown, whichever order the answers come in.
-import { act, cleanup, screen } from '@testing-library/react';
+// Search on a real journal: an answer to a query the user has already typed past is never shown,
+// whichever order the answers come in; years to narrow to that cannot be read are said, not left out.
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen, settleScreen } from '../test/render-screen';
-import { NO_SEARCH, SearchResults } from './TimelineSearch';
+import { expect, it, vi } from 'vitest';
+import { failStatements } from '../test/fixture';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
+import { NO_SEARCH, SearchHeader, SearchResults } from './TimelineSearch';
 
-vi.mock('@react-navigation/native', () => ({ useNavigation: () => ({ setParams: vi.fn() }), useRoute: () => ({ params: undefined }) }));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 // The recycling list does not load under Node; a plain list draws the same rows here.
 vi.mock('@shopify/flash-list', async () => ({ FlashList: (await import('react-native')).FlatList }));
 
-let f: JournalFixture | undefined;
-afterEach(() => {
-  cleanup();
-  f?.close();
-  f = undefined;
-  removeDataDirs();
-});
+const journals = screenJournal();
 
 function gate() {
   let open = () => undefined as void;
@@ -29,7 +23,7 @@ function gate() {
 }
 
 it("drops the answer to the query typed before, even when it comes after the next one was asked", async () => {
-  f = await launch(journalFixture());
+  const f = await journals.launch();
   f.exec(`DELETE FROM Activity; INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES
     ('slow one', '2025-01-01 00:00:00', NULL, 1, 0, 1), ('slow two', '2025-01-02 00:00:00', NULL, 1, 0, 1), ('fast', '2025-01-03 00:00:00', NULL, 1, 0, 1)`);
   // Every statement that looks for a term (a page, a count) waits until that term's gate opens.
@@ -76,4 +70,30 @@ it("drops the answer to the query typed before, even when it comes after the nex
   expect(screen.getByTestId('search-count').textContent).toBe('1 found');
   expect(screen.getAllByText('fast')).toHaveLength(1);
   expect(screen.queryAllByText(/slow/)).toEqual([]);
+});
+
+const yearChips = () => screen.queryAllByTestId(/^search-year-\d+$/).map((chip) => chip.dataset.testid);
+
+it.each([
+  { languages: ['en-US'], told: 'The years to search in could not be read. Tap to try again.' },
+  { languages: ['ja-JP'], told: '絞り込む年を読み込めませんでした。タップしてもう一度お試しください。' },
+])('a read of the years that fails is said in $languages, and a tap after the fault shows the chips', async ({ languages, told }) => {
+  const f = await journals.launch({ languages });
+  f.exec(`DELETE FROM Activity; INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES
+    ('spring', '2024-04-02 12:00:00', NULL, 1, 0, 1), ('summer', '2026-07-02 12:00:00', NULL, 1, 0, 1)`);
+  // The database refuses the years' statement until the fault is lifted.
+  const disk = failStatements(f, (sql) => sql.includes('ORDER BY createdAt ASC, id ASC LIMIT 1'));
+
+  renderScreen(f, <SearchHeader query={{ ...NO_SEARCH, text: 'a' }} onChange={() => undefined} />);
+  await settleScreen(f);
+  expect(screen.getByTestId('search-years-failed').textContent).toBe(told);
+  expect(yearChips()).toEqual([]);
+
+  disk.mend();
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('search-years-failed'));
+  });
+  await settleScreen(f);
+  expect(screen.queryByTestId('search-years-failed')).toBeNull();
+  expect(yearChips()).toEqual(['search-year-2026', 'search-year-2025', 'search-year-2024']);
 });

@@ -1,13 +1,12 @@
 // Search at the top of the timeline: the field, the person and year filters, and the results,
 // drawn over the timeline (which stays where it was underneath, so clearing the search shows it
 // again at the same place).
-import type { Paged } from '../state/paged';
+import { pagedOf, rowAt, withPage, type Paged } from '../state/paged';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
-import ActivityRow from '../ui/ActivityRow';
+import ActivityList from '../ui/ActivityList';
 import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
 import { theme } from '../ui/theme';
@@ -64,6 +63,9 @@ export const SearchHeader = memo(function SearchHeader({ query, onChange }: Head
   latest.current = query;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [years, setYears] = useState<number[]>([]);
+  // A failed read of the years is said where their chips would be; a tap reads them again.
+  const [yearsFailed, setYearsFailed] = useState(false);
+  const [yearsAsked, setYearsAsked] = useState(0);
 
   // Cleared from outside (a person page's search starts afresh): the field follows.
   useEffect(() => {
@@ -78,12 +80,14 @@ export const SearchHeader = memo(function SearchHeader({ query, onChange }: Head
     if (!searching) return;
     let live = true;
     void journal.search.years().then((found) => {
-      if (live && found.ok) setYears(found.value);
+      if (!live) return;
+      setYearsFailed(!found.ok);
+      setYears(found.ok ? found.value : []);
     });
     return () => {
       live = false;
     };
-  }, [journal, searching]);
+  }, [journal, searching, yearsAsked]);
 
   const onType = (text: string) => {
     setTyped(text);
@@ -169,6 +173,17 @@ export const SearchHeader = memo(function SearchHeader({ query, onChange }: Head
           ))}
         </ScrollView>
       ) : null}
+      {searching && yearsFailed ? (
+        <Pressable
+          testID="search-years-failed"
+          accessibilityRole="button"
+          accessibilityLabel={journal.t('SEARCHYEARSFAILED')}
+          onPress={() => setYearsAsked((n) => n + 1)}
+          style={styles.failedLine}
+        >
+          <Text style={styles.failedText}>{journal.t('SEARCHYEARSFAILED')}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -202,11 +217,10 @@ interface ResultsProps {
 }
 
 interface Found {
-  rows: ActivityRecord[];
+  /** As the pages were read: a next page is added beside those held. */
+  rows: Paged<ActivityRecord>;
   complete: boolean;
 }
-
-const keyOf = (item: ActivityRecord) => String(item.id);
 
 function yearRange(year: number | null): { from: number; to: number } | null {
   if (year === null) return null;
@@ -245,7 +259,7 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
           return;
         }
         setFailed(false);
-        setFound(page.value);
+        setFound({ rows: pagedOf(page.value.rows), complete: page.value.complete });
       });
       void journal.search.count(storageQuery).then((counted) => {
         if (number !== asked.current) return;
@@ -276,7 +290,7 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
     const before = held.current;
     if (!before || before.complete || reading.current) return;
     const number = asked.current;
-    const last = before.rows[before.rows.length - 1];
+    const last = rowAt(before.rows, before.rows.length - 1);
     reading.current = true;
     void journal.search.page(storageQuery, last).then((page) => {
       if (number !== asked.current) return;
@@ -285,24 +299,9 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
         setFailed(true);
         return;
       }
-      setFound({ rows: [...before.rows, ...page.value.rows], complete: page.value.complete });
+      setFound({ rows: withPage(before.rows, page.value.rows), complete: page.value.complete });
     });
   }, [journal, storageQuery]);
-
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ActivityRecord>) => (
-      <ActivityRow
-        item={item}
-        person={people[item.userId]}
-        testID={`activity-${item.id}`}
-        highlight={term}
-        onMenu={onMenu}
-        onPress={onPress}
-        onPressImage={onPressImage}
-      />
-    ),
-    [people, term, onMenu, onPress, onPressImage],
-  );
 
   let line: string | null = null;
   if (failed) line = journal.t('SEARCHFAILED');
@@ -315,12 +314,14 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
       <Text testID="search-count" style={styles.count} accessibilityLiveRegion="polite" accessibilityRole="text">
         {line ?? ' '}
       </Text>
-      <FlashList
+      <ActivityList
         testID="search-list"
-        style={styles.list}
-        data={found?.rows ?? []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
+        rows={found?.rows}
+        people={people}
+        highlight={term}
+        onMenu={onMenu}
+        onPress={onPress}
+        onPressImage={onPressImage}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
@@ -358,6 +359,8 @@ const styles = StyleSheet.create({
   chipText: { color: theme.ink, fontSize: 14 },
   chipTextOn: { color: theme.paper },
   chipX: { marginLeft: 4 },
+  failedLine: { marginTop: 6, paddingVertical: 4 },
+  failedText: { color: theme.ink, fontSize: 14 },
   results: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: theme.paper },
   count: { paddingHorizontal: 12, paddingVertical: 6, color: theme.ink, fontSize: 14 },
   list: { flex: 1 },

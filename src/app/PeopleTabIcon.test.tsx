@@ -1,27 +1,22 @@
 // @vitest-environment jsdom
 // The People tab's badge tells how many activities still wait for thanks, as the journal counts
 // them: recorded ones raise it, thanked ones lower it, none hides it.
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DraftActivity } from '../state/types';
-import { journalFixture, launch, removeDataDirs, settle, type JournalFixture } from '../test/fixture';
-import { renderScreen } from '../test/render-screen';
+import { settle, type JournalFixture } from '../test/fixture';
+import { renderScreen, screenJournal } from '../test/render-screen';
 import PeopleTabIcon from './PeopleTabIcon';
 
+const journals = screenJournal();
 let f: JournalFixture;
 
 beforeEach(async () => {
-  f = await launch(journalFixture());
+  f = await journals.launch();
   // The first launch's sample activity waits for thanks; start from a journal where every
   // activity has been thanked.
   f.exec('UPDATE Activity SET thx = 1');
   expect((await f.journal.activities.countUnthanked()).ok).toBe(true);
-});
-
-afterEach(() => {
-  cleanup();
-  f.close();
-  removeDataDirs();
 });
 
 function draft(fields: Partial<DraftActivity> = {}): DraftActivity {

@@ -1,31 +1,21 @@
 // @vitest-environment jsdom
 // The reminder editor's header buttons on a real journal: what a quick second press does.
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { NavigationProp } from '@react-navigation/native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen, settleScreen } from '../test/render-screen';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
 import { editorOptions } from './reminder-header';
 import type { RootStackParamList } from './routes';
 
-vi.mock('@react-navigation/native', () => ({
-  StackActions: { popTo: (name: string) => ({ type: 'POP_TO', payload: { name } }) },
-}));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 
-let fixture: JournalFixture | undefined;
-
-afterEach(() => {
-  cleanup();
-  fixture?.close();
-  fixture = undefined;
-  removeDataDirs();
-});
+const journals = screenJournal();
 
 const everyDay = [true, true, true, true, true, true, true];
 
 describe('the reminder editor header', () => {
   it.each([1, 2, 3])('adds a new reminder once when Add is pressed %i× as the editor closes', async (presses) => {
-    fixture = await launch(journalFixture());
+    const fixture = await journals.launch();
     const { journal } = fixture;
     await journal.reminders.load(0);
     const before = journal.store.getState().notfListFromType.length;

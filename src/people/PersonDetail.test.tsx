@@ -1,35 +1,21 @@
 // @vitest-environment jsdom
 // The person page's header on a real journal: the counts in the device's digit grouping, and what
 // the page leaves in the store when the user goes back.
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen, settleScreen } from '../test/render-screen';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { freshNavigation } from '../test/navigation';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
 import type { Journal } from '../storage/api';
 import PersonDetail from './PersonDetail';
 import { detailParams } from './flows';
 
-const nav = vi.hoisted(() => ({ params: {} as Record<string, unknown> }));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 
-vi.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: vi.fn(), dispatch: vi.fn(), goBack: vi.fn(), setOptions: vi.fn() }),
-  useRoute: () => ({ params: nav.params }),
-  StackActions: { popTo: (name: string) => ({ type: 'POP_TO', payload: { name } }) },
-}));
-
-let fixture: JournalFixture | undefined;
-
-afterEach(() => {
-  cleanup();
-  fixture?.close();
-  fixture = undefined;
-  removeDataDirs();
-});
+const journals = screenJournal();
 
 /** A fresh journal in the given language, with the first-launch people and `thanked` thanked activities for person 2. */
 async function journalWith(languages: string[], thanked: number): Promise<Journal> {
-  fixture = journalFixture({ languages, window: { width: 375, height: 812 } });
-  const { journal, platform } = fixture;
+  const { journal, platform } = journals.fresh({ languages, window: { width: 375, height: 812 } });
   journal.maintenance.createTables();
   await journal.idle();
   const insert = platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, datetime('now'), NULL, 1, 1, 2)");
@@ -42,9 +28,9 @@ async function journalWith(languages: string[], thanked: number): Promise<Journa
 }
 
 async function openPerson(journal: Journal, id: number, { settled = true } = {}) {
-  nav.params = detailParams(journal.store.getState().selectPeopleIdIndex.rows[id]);
-  const view = renderScreen(fixture!, <PersonDetail />);
-  if (settled) await settleScreen(fixture!);
+  freshNavigation(detailParams(journal.store.getState().selectPeopleIdIndex.rows[id]));
+  const view = renderScreen(journals.current, <PersonDetail />);
+  if (settled) await settleScreen(journals.current);
   return view;
 }
 
@@ -67,7 +53,7 @@ describe('the person page header', () => {
     journal.store.dispatch({ type: 'DETAILPEOPLE', data: { item: journal.store.getState().selectPeopleIdIndex.rows[5], thanks: 9, noThanks: 9 } });
     const view = await openPerson(journal, 2, { settled: false });
     expect(screen.queryByTestId('detail-header')).toBeNull();
-    await settleScreen(fixture!);
+    await settleScreen(journals.current);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     expect(screen.getByTestId('detail-thanks').textContent).toBe('3 Thanks');
     expect(journal.store.getState().selectPeopleFromId.item?.id).toBe(2);
@@ -85,7 +71,7 @@ describe('the person page header', () => {
     act(() => {
       void journal.people.loadPerson(5);
     });
-    await settleScreen(fixture!);
+    await settleScreen(journals.current);
     expect(screen.getByTestId('detail-name').textContent).toBe('co-worker');
     expect(screen.getByTestId('detail-thanks').textContent).toBe('2 Thanks');
     expect(journal.store.getState().selectPeopleFromId.item?.id).toBe(2);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { JournalContext } from '../ui/JournalContext';
+import { renderWithJournal } from '../test/render-screen';
 import type { ImagePickerPort } from '../platform/ports';
 import PersonEditor, { fittingCellSide } from './PersonEditor';
 import { initialEditorValues, type EditorMode, type EditorValues } from './editor-values';
@@ -21,11 +21,7 @@ function setup(mode: EditorMode, start: EditorValues = initialEditorValues, pick
     current = values;
     return <PersonEditor mode={mode} visible values={values} onChange={setValues} onCancel={() => undefined} onConfirm={(v) => confirmed.push(v)} cellSize={50} />;
   }
-  render(
-    <JournalContext.Provider value={journal}>
-      <Host />
-    </JournalContext.Provider>,
-  );
+  renderWithJournal(journal, <Host />);
   return { confirmed, values: () => current };
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { createJournal } from '../storage/journal';
 import { journalFixture, launch, makeDataDir, removeDataDirs, valueOf } from '../test/fixture';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import type { Journal } from '../storage/api';
-import { JournalContext } from '../ui/JournalContext';
+import { renderWithJournal } from '../test/render-screen';
 import BackupSection, { restoreFailureText } from './BackupSection';
 import { lookup } from '../texts/language';
 import { en, ja } from '../texts/catalogue';
@@ -60,11 +60,7 @@ async function started(languages?: string[]) {
 }
 
 function show(journal: Journal) {
-  render(
-    <JournalContext.Provider value={journal}>
-      <BackupSection />
-    </JournalContext.Provider>,
-  );
+  renderWithJournal(journal, <BackupSection />);
 }
 
 const count = (platform: NodePlatform, table: string) => (platform.sql.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -171,6 +167,40 @@ describe('the data section', () => {
     await waitFor(() => expect(screen.getByTestId('settings-last-backup').textContent).toMatch(/^Last backup: /), WAIT);
     expect(screen.queryByTestId('settings-backup-invite')).toBeNull();
     expect(platform.alert.alerts).toEqual([]);
+    platform.close();
+  });
+
+  it.each([
+    { fault: 'the time of the last backup', languages: ['en-US'], told: 'When the last backup was made could not be read from this device.' },
+    { fault: 'the count of activities since', languages: ['en-US'], told: 'When the last backup was made could not be read from this device.' },
+    { fault: 'the time of the last backup', languages: ['ja-JP'], told: '前回のバックアップの日時をこの端末から読み込めませんでした。' },
+  ])('says in $languages that $fault could not be read, not that there is no backup, and invites nothing on it', async ({ fault, languages, told }) => {
+    const { journal, platform } = await started(languages);
+    const day = 24 * 60 * 60 * 1000;
+    const made = Date.UTC(2026, 0, 1, 12);
+    // A backup over 30 days old with an activity since: a read that works invites a new one.
+    await platform.keyValue.setItem('lastBackup', new Date(made).toISOString());
+    platform.sql.db.prepare("INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES ('new', '2026-01-20 09:00:00', NULL, 0, 0, 1)").run();
+    platform.clock.set(made + 40 * day);
+    let broken = true;
+    if (fault === 'the time of the last backup') {
+      const getItem = platform.keyValue.getItem.bind(platform.keyValue);
+      platform.keyValue.getItem = (key) => (broken && key === 'lastBackup' ? Promise.reject(new Error('storage unavailable')) : getItem(key));
+    } else {
+      const run = platform.sql.run.bind(platform.sql);
+      platform.sql.run = (sql, params) => (broken && sql.includes('FROM Activity WHERE createdAt >') ? Promise.reject(new Error('disk I/O error')) : run(sql, params));
+    }
+
+    show(journal);
+    await waitFor(() => expect(screen.getByTestId('settings-last-backup').textContent).toBe(told), WAIT);
+    expect(screen.queryByTestId('settings-backup-invite')).toBeNull();
+    cleanup();
+
+    // Settings shown again once the device answers.
+    broken = false;
+    show(journal);
+    await waitFor(() => expect(screen.queryByTestId('settings-backup-invite')).not.toBeNull(), WAIT);
+    expect(screen.getByTestId('settings-last-backup').textContent).not.toBe(told);
     platform.close();
   });
 

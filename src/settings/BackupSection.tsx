@@ -79,15 +79,19 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
   // "1 person" and "6 people", with the digits grouped as the device groups them.
   const count = (kind: Counted, n: number) => (n === 1 ? t(`${kind}_ONE`) : fill(t(kind), { n: platform.locale.formatInteger(n) }));
   const [status, setStatus] = useState<string | null>(null);
-  const [last, setLast] = useState<LastBackup | null>(null);
+  // 'unread' when the device could not say when the last backup was: said as such, never as "no backup yet".
+  const [last, setLast] = useState<LastBackup | 'unread' | null>(null);
   const busy = useRef(false);
   const cancelled = useRef(false);
 
   const readLast = useCallback(() => {
     let live = true;
     journal.backup.last().then(
-      (read) => live && setLast(read.ok ? read.value : null),
-      () => live && setLast(null),
+      (read) => live && setLast(read.ok ? read.value : 'unread'),
+      (error: unknown) => {
+        log.warn('backup.last', error);
+        if (live) setLast('unread');
+      },
     );
     return () => {
       live = false;
@@ -222,18 +226,22 @@ export default function BackupSection({ shown = 0 }: { shown?: number }) {
 
   const textSize = { fontSize: default_text_size[deviceClass] };
   const quiet = { fontSize: default_text_size[deviceClass] - 2 };
-  const stale = last !== null && (last.at === null || (platform.clock.now() - last.at > BACKUP_STALE_MS && last.newSince > 0));
+  const known = last !== null && last !== 'unread' ? last : null;
+  const stale = known !== null && known.at !== null && platform.clock.now() - known.at > BACKUP_STALE_MS && known.newSince > 0;
+  let lastLine: string | null = null;
+  if (last === 'unread') lastLine = t('LASTBACKUPUNREAD');
+  else if (last) lastLine = last.at === null ? t('NOBACKUPYET') : fill(t('LASTBACKUP'), { date: localTime(new Date(last.at).toISOString()) });
   return (
     <View testID="settings-data">
       <SectionHeader title={t('BACKUPSECTION')} />
       <SettingsItem label={t('BACKUP')} testID="settings-backup" onPress={() => void backUp()} />
       <SettingsItem label={t('RESTORE')} testID="settings-restore" onPress={() => void chooseBackup()} />
-      {last ? (
+      {lastLine !== null ? (
         <View style={styles.line}>
           <Text testID="settings-last-backup" style={[styles.lineText, quiet]}>
-            {last.at === null ? t('NOBACKUPYET') : fill(t('LASTBACKUP'), { date: localTime(new Date(last.at).toISOString()) })}
+            {lastLine}
           </Text>
-          {stale && last.at !== null ? (
+          {stale ? (
             <Text testID="settings-backup-invite" style={[styles.lineText, quiet]}>
               {t('BACKUPINVITE')}
             </Text>

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 // "Copy diagnostics" hands over what the log kept, headed by the build and the device, and says
 // whether it could.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen } from '../test/render-screen';
+import type { JournalFixture } from '../test/fixture';
+import { renderScreen, screenJournal } from '../test/render-screen';
 import DiagnosticsRow from './DiagnosticsRow';
 
+const journals = screenJournal();
 let fixture: JournalFixture;
 let clipboard: string[];
 
@@ -16,16 +17,12 @@ function useClipboard(write: (text: string) => Promise<void>) {
 }
 
 beforeEach(() => {
-  fixture = journalFixture({ os: 'web', languages: ['ja-JP'], window: { width: 390, height: 844 } });
+  fixture = journals.fresh({ os: 'web', languages: ['ja-JP'], window: { width: 390, height: 844 } });
   clipboard = [];
   log.clear();
 });
 
-afterEach(async () => {
-  cleanup();
-  await fixture.journal.idle();
-  fixture.close();
-  removeDataDirs();
+afterEach(() => {
   Reflect.deleteProperty(navigator, 'clipboard');
   vi.restoreAllMocks();
 });

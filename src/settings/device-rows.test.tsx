@@ -1,25 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen, settleScreen } from '../test/render-screen';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { JournalFixture } from '../test/fixture';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
 import { en, ja } from '../texts/catalogue';
 import { AdPrivacy, NotificationsOff } from './device-rows';
 
-vi.mock('@react-navigation/native', () => ({
-  useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]),
-}));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 
+const journals = screenJournal();
 let fixture: JournalFixture;
-afterEach(() => {
-  cleanup();
-  fixture.close();
-  removeDataDirs();
-});
 
 async function show(languages = ['en-US']) {
-  fixture = journalFixture({ languages });
+  fixture = journals.fresh({ languages });
   renderScreen(
     fixture,
     <>
@@ -60,7 +53,7 @@ describe('privacy and ads', () => {
   });
 
   it('opens the privacy options where they are required, and says so when they cannot be shown', async () => {
-    fixture = journalFixture();
+    fixture = journals.fresh();
     fixture.platform.ads.required = true;
     renderScreen(fixture, <AdPrivacy />);
     await settle();

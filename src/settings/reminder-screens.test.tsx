@@ -1,49 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen, settleScreen } from '../test/render-screen';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JournalFixture } from '../test/fixture';
+import { freshNavigation, nav } from '../test/navigation';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
 import type { NodePlatform } from '../platform/node';
 import type { Journal } from '../storage/api';
 import NotfDatePick from './NotfDatePick';
 import NotfList from './NotfList';
 import { saveReminder, type ReminderDraft } from './reminder-save';
 
-interface FakeNavigation {
-  options: Record<string, unknown>;
-  params: Record<string, unknown>;
-  goBack: ReturnType<typeof vi.fn>;
-  navigate: ReturnType<typeof vi.fn>;
-  setOptions(options: Record<string, unknown>): void;
-  setParams(params: Record<string, unknown>): void;
-}
-
-const nav = vi.hoisted(() => ({ current: null as unknown as FakeNavigation, route: {} as Record<string, unknown> }));
-
-vi.mock('@react-navigation/native', () => ({
-  useNavigation: () => nav.current,
-  useRoute: () => ({ params: nav.route }),
-}));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 
 // Wednesday 23 December 2026, 9:05:42 local time.
 const NOW = new Date(2026, 11, 23, 9, 5, 42).getTime();
 
+const journals = screenJournal();
 let fixture: JournalFixture;
 let platform: NodePlatform;
 let journal: Journal;
-
-function freshNavigation(): FakeNavigation {
-  const fake: FakeNavigation = {
-    options: {},
-    params: {},
-    goBack: vi.fn(),
-    navigate: vi.fn(),
-    setOptions: (options) => Object.assign(fake.options, options),
-    setParams: (params) => Object.assign(fake.params, params),
-  };
-  return fake;
-}
 
 function rows(type: number) {
   return platform.sql.db
@@ -63,8 +39,7 @@ function header(side: 'headerLeft' | 'headerRight') {
 }
 
 async function openList(type: number) {
-  nav.current = freshNavigation();
-  nav.route = { type };
+  freshNavigation({ type });
   const view = mount(<NotfList />);
   await settle();
   return view;
@@ -78,16 +53,10 @@ function listTexts() {
 }
 
 beforeEach(async () => {
-  fixture = journalFixture({ now: () => NOW, window: { width: 375, height: 812 } });
+  fixture = journals.fresh({ now: () => NOW, window: { width: 375, height: 812 } });
   ({ platform, journal } = fixture);
   journal.maintenance.createTables();
   await journal.idle();
-});
-
-afterEach(() => {
-  cleanup();
-  fixture.close();
-  removeDataDirs();
 });
 
 describe('the reminder list', () => {
@@ -102,8 +71,7 @@ describe('the reminder list', () => {
   it('does not show what another opening left in the store before its own read arrives', async () => {
     await openList(0);
     cleanup();
-    nav.current = freshNavigation();
-    nav.route = { type: 1 };
+    freshNavigation({ type: 1 });
     mount(<NotfList />);
     expect(listTexts()).toEqual([]);
     await settle();
@@ -133,8 +101,7 @@ describe('the reminder list', () => {
   });
 
   it('pressed before the stored reminders were read, leaves them as they are', async () => {
-    nav.current = freshNavigation();
-    nav.route = { type: 0 };
+    freshNavigation({ type: 0 });
     mount(<NotfList />);
     header('headerLeft');
     fireEvent.click(screen.getByTestId('notf-back'));
@@ -173,8 +140,7 @@ describe('the reminder editor', () => {
   async function openEditor(notfIndex: string | null, type = 0) {
     await openList(type);
     const list = nav.current;
-    nav.current = freshNavigation();
-    nav.route = { notfIndex, type };
+    freshNavigation({ notfIndex, type });
     mount(<NotfDatePick />);
     // What the header's save button does with what the route holds.
     const save = () =>
@@ -235,8 +201,7 @@ describe('the reminder editor', () => {
     expect(route).toBe('NotfDatePick');
 
     const list = nav.current;
-    nav.current = freshNavigation();
-    nav.route = params;
+    freshNavigation(params);
     mount(<NotfDatePick />);
     expect(screen.getByTestId('notf-time-text').textContent).toBe(times[position]);
     // Ten minutes later keeps the order, so each row stays where it was.

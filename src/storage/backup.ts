@@ -286,11 +286,9 @@ export function createBackup(
   }
 
   async function lastBackup(): Promise<LastBackup> {
-    // A time that cannot be read is shown as no backup yet: the line then counts every activity.
-    const stored = await platform.keyValue.getItem(LAST_BACKUP_KEY).catch((error: unknown) => {
-      log.warn('backup.read-time', error);
-      return null;
-    });
+    // A time that cannot be read fails the read: taking it for "no backup yet" would tell the
+    // user something the device never said.
+    const stored = await platform.keyValue.getItem(LAST_BACKUP_KEY);
     const at = stored ? Date.parse(stored) : NaN;
     if (!Number.isFinite(at)) {
       const rows = await query('SELECT count(*) AS n FROM Activity');

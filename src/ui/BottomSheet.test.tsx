@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { JournalContext } from './JournalContext';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderWithJournal } from '../test/render-screen';
 import BottomSheet from './BottomSheet';
 import { en } from '../texts/catalogue';
 
@@ -12,11 +12,7 @@ describe('the bottom sheet', () => {
     const onCancel = vi.fn();
     const onPick = vi.fn();
     const journal = { t: (k: keyof typeof en) => en[k] } as never;
-    render(
-      <JournalContext.Provider value={journal}>
-        <BottomSheet visible onCancel={onCancel} cancelTestID="cancel" options={[{ label: 'Library', onPress: onPick, testID: 'library' }]} />
-      </JournalContext.Provider>,
-    );
+    renderWithJournal(journal, <BottomSheet visible onCancel={onCancel} cancelTestID="cancel" options={[{ label: 'Library', onPress: onPick, testID: 'library' }]} />);
     fireEvent.click(screen.getByTestId('sheet-backdrop'));
     expect(onCancel).not.toHaveBeenCalled();
     expect(onPick).not.toHaveBeenCalled();

@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
 // A screen that throws while it draws is replaced by the "something went wrong" notice in the
 // user's language, with a way back; the screens beside it go on, and the error reaches the log.
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { renderScreen } from '../test/render-screen';
+import { nav } from '../test/navigation';
+import { renderScreen, screenJournal } from '../test/render-screen';
 import { withScreenBoundary } from './ScreenBoundary';
 
-const nav = vi.hoisted(() => ({ navigate: vi.fn() }));
-vi.mock('@react-navigation/native', () => ({ useNavigation: () => nav }));
+vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
 
-let fixture: JournalFixture;
+const journals = screenJournal();
 const fault = { on: false };
 
 /** Throws while drawing as long as the fault is on. */
@@ -26,18 +25,13 @@ function Steady() {
 }
 
 beforeEach(() => {
-  nav.navigate.mockClear();
   fault.on = false;
   log.clear();
   // React reports a caught render error on the console as well; the log is what is checked here.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  cleanup();
-  await fixture?.journal.idle();
-  fixture?.close();
-  removeDataDirs();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
@@ -46,7 +40,7 @@ describe('a screen that throws while drawing', () => {
     ['en-US', 'Something went wrong', 'Try again', 'Back to Home'],
     ['ja-JP', '問題が発生しました', 'もう一度試す', 'ホームに戻る'],
   ])('shows the notice in %s instead of a blank screen, and the screen beside it stays', (language, title, retry, home) => {
-    fixture = journalFixture({ languages: [language] });
+    const fixture = journals.fresh({ languages: [language] });
     const FragileScreen = withScreenBoundary(Fragile, 'TimeLine');
     const SteadyScreen = withScreenBoundary(Steady, 'People');
     fault.on = true;
@@ -64,7 +58,7 @@ describe('a screen that throws while drawing', () => {
   });
 
   it('draws the screen again from "Try again", once what failed is gone', () => {
-    fixture = journalFixture();
+    const fixture = journals.fresh();
     const FragileScreen = withScreenBoundary(Fragile, 'TimeLine');
     fault.on = true;
     renderScreen(fixture, <FragileScreen />);
@@ -76,7 +70,7 @@ describe('a screen that throws while drawing', () => {
   });
 
   it('shows the notice again when the screen still throws on "Try again"', () => {
-    fixture = journalFixture();
+    const fixture = journals.fresh();
     const FragileScreen = withScreenBoundary(Fragile, 'TimeLine');
     fault.on = true;
     renderScreen(fixture, <FragileScreen />);
@@ -85,7 +79,7 @@ describe('a screen that throws while drawing', () => {
   });
 
   it('goes to the Home tab from "Back to Home", and Home itself offers only "Try again"', () => {
-    fixture = journalFixture();
+    const fixture = journals.fresh();
     const FragileScreen = withScreenBoundary(Fragile, 'Settings');
     const FragileHome = withScreenBoundary(Fragile, 'Home', { isHome: true });
     fault.on = true;
@@ -98,11 +92,11 @@ describe('a screen that throws while drawing', () => {
     expect(screen.getAllByTestId('screen-error')).toHaveLength(2);
     expect(screen.getAllByTestId('screen-error-home')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('screen-error-home'));
-    expect(nav.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Home' });
+    expect(nav.current.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Home' });
   });
 
   it('writes what was thrown, and by which screen, to the log', () => {
-    fixture = journalFixture();
+    const fixture = journals.fresh();
     const FragileScreen = withScreenBoundary(Fragile, 'PersonDetail');
     fault.on = true;
     renderScreen(fixture, <FragileScreen />);

@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import BannerBand from './BannerBand';
-import { renderScreen, settleScreen } from '../test/render-screen';
+import { renderScreen, screenJournal, settleScreen } from '../test/render-screen';
 import { useScreenSizes } from './screen-sizes';
 
-let fixture: JournalFixture;
-afterEach(() => {
-  cleanup();
-  fixture.close();
-  removeDataDirs();
-});
+const journals = screenJournal();
 
 function Probe() {
   const { width, height, device } = useScreenSizes();
@@ -20,7 +14,7 @@ function Probe() {
 
 describe('screen sizes', () => {
   it('follow the window as it turns, is resized or a foldable opens', async () => {
-    fixture = journalFixture({ os: 'android', window: { width: 411, height: 797 } });
+    const fixture = journals.fresh({ os: 'android', window: { width: 411, height: 797 } });
     renderScreen(
       fixture,
       <>

@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 // A screen hears every toast published while it is up, once, shows it for its duration and then
 // lets it go; one published while it was not there never shows.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Journal } from '../storage/api';
-import { journalFixture, removeDataDirs, type JournalFixture } from '../test/fixture';
-import { JournalContext } from './JournalContext';
+import { renderScreen, screenJournal } from '../test/render-screen';
 import { useToast } from './use-toast';
 
-let f: JournalFixture;
+const journals = screenJournal();
 let journal: Journal;
 
 function Shown({ top }: { top: number }) {
@@ -18,29 +17,19 @@ function Shown({ top }: { top: number }) {
   return <Text testID="shown">{toast ? `${toast.text} at ${toast.styles.container.top}` : 'nothing'}</Text>;
 }
 
-function mount(node: React.ReactNode) {
-  return render(
-    <Provider store={journal.store}>
-      <JournalContext.Provider value={journal}>{node}</JournalContext.Provider>
-    </Provider>,
-  );
-}
+const mount = (node: ReactNode) => renderScreen(journals.current, node);
 
 const shown = () => screen.getByTestId('shown').textContent;
 const tell = (text: string, duration = 400) => act(() => journal.screen.showToast(journal.toast(text, duration)));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  f = journalFixture();
-  journal = f.journal;
+  journal = journals.fresh().journal;
 });
 
-afterEach(async () => {
-  cleanup();
+// Runs before the journal is closed: its idle wait needs the real timers.
+afterEach(() => {
   vi.useRealTimers();
-  await journal.idle();
-  f.close();
-  removeDataDirs();
 });
 
 describe('useToast', () => {
