@@ -26,3 +26,41 @@ export async function scrollToEnd(page: Page, listID: string, lastID: string): P
     [listID, lastID] as const,
   );
 }
+
+/**
+ * A bare page whose list of `rows` rows grows by a page of 77 whenever it is scrolled to its
+ * bottom: the browser's own cost of laying out and scrolling that many rows, the baseline of the
+ * list benchmarks. Its rows are `bare-<n>`, `rows` first, down to `bare-1`.
+ */
+export async function bareList(page: Page, rows: number): Promise<void> {
+  const bare = 'http://bare.localhost/list';
+  await page.route(bare, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:14px sans-serif}#list{height:100vh;overflow:auto}.row{padding:10px;border-bottom:1px solid #ddd}
+.who{display:flex;align-items:center;gap:6px}.avatar{width:30px;height:30px;border-radius:15px;background:#ccc}.time{color:#a8a8af;font-size:12px}</style>
+<div id="list" data-testid="bare-list"></div>
+<script>
+const list = document.getElementById('list');
+let next = ${rows};
+function page() {
+  const end = Math.max(0, next - 77);
+  for (; next > end; next -= 1) {
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.dataset.testid = 'bare-' + next;
+    row.innerHTML = '<div class="who"><div class="avatar"></div><span>Someone</span></div><p>good thing number ' + next + '</p><div class="time">2025-01-01 00:00:00</div>';
+    list.appendChild(row);
+  }
+}
+page();
+list.addEventListener('scroll', () => {
+  if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) setTimeout(page, 0);
+});
+</script>`,
+    }),
+  );
+  await page.goto(bare);
+  await page.getByTestId('bare-list').waitFor();
+}

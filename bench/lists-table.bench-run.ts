@@ -16,7 +16,7 @@ import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/test/fixture';
 import { timelinePage } from '../src/storage/reads';
-import { scrollToEnd } from './list-scroll';
+import { bareList, scrollToEnd } from './list-scroll';
 import { median } from './stats';
 import { recordRow } from './table';
 
@@ -89,40 +89,6 @@ async function bareFirstPage(page: Page): Promise<number> {
   }, timelinePage(0));
 }
 
-/** A bare page whose list grows by 77 rows like the timeline's whenever it is scrolled to its bottom. */
-async function bareList(page: Page): Promise<void> {
-  const bare = 'http://bare.localhost/list';
-  await page.route(bare, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><meta name="viewport" content="width=device-width">
-<style>body{margin:0;font:14px sans-serif}#list{height:100vh;overflow:auto}.row{padding:10px;border-bottom:1px solid #ddd}
-.who{display:flex;align-items:center;gap:6px}.avatar{width:30px;height:30px;border-radius:15px;background:#ccc}.time{color:#a8a8af;font-size:12px}</style>
-<div id="list" data-testid="bare-list"></div>
-<script>
-const list = document.getElementById('list');
-let next = ${ACTIVITIES};
-function page() {
-  const end = Math.max(0, next - 77);
-  for (; next > end; next -= 1) {
-    const row = document.createElement('div');
-    row.className = 'row';
-    row.dataset.testid = 'bare-' + next;
-    row.innerHTML = '<div class="who"><div class="avatar"></div><span>Someone</span></div><p>good thing number ' + next + '</p><div class="time">2025-01-01 00:00:00</div>';
-    list.appendChild(row);
-  }
-}
-page();
-list.addEventListener('scroll', () => {
-  if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) setTimeout(page, 0);
-});
-</script>`,
-    }),
-  );
-  await page.goto(bare);
-  await page.getByTestId('bare-list').waitFor();
-}
-
 it('the timeline with 3,000 activities', async () => {
   const path = await backupOf3000();
   const opening: number[] = [];
@@ -145,7 +111,7 @@ it('the timeline with 3,000 activities', async () => {
       opening.push(await open(page, 'tab-TimeLine', `activity-${ACTIVITIES}`));
       scrolling.push(await scrollToEnd(page, 'timeline-list', 'activity-1'));
 
-      await bareList(page);
+      await bareList(page, ACTIVITIES);
       bareScrolling.push(await scrollToEnd(page, 'bare-list', 'bare-1'));
     } finally {
       await app.close();

@@ -55,8 +55,9 @@ export const ROWS = {
   'insert-activity': { measure: 'insertActivity with its refreshes, 100,000', unit: 'ms', limit: { atMost: 40, ratioAtMost: 1.5 }, file: 'storage-table' },
   'backup-node-time': { measure: 'Back up 10,000 activities, 2,000 photos of 1.5 MB (3 GB), Node', unit: 'ms', limit: { ratioAtMost: 2 }, file: 'storage-backup' },
   'backup-node-memory': { measure: 'Back up, same journal: peak memory above the idle journal, against 64 MB + the largest photo', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'storage-backup' },
-  'restore-node-time': { measure: 'Restore that backup into a fresh journal, Node', unit: 'ms', limit: { ratioAtMost: 2 }, file: 'storage-backup' },
+  'restore-node-time': { measure: 'Restore that backup into a fresh journal as Settings does (check, then restore), Node', unit: 'ms', limit: { ratioAtMost: 2 }, file: 'storage-backup' },
   'restore-node-memory': { measure: 'Restore, same backup: peak memory above the idle journal, against 64 MB + the largest photo', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'storage-backup' },
+  'restore-node-copies': { measure: 'Small copies of 24 photos of 1600 × 1200 made after a restore, Node', unit: 'ms', limit: { ratioAtMost: 1.2 }, file: 'storage-backup' },
   'backup-large-whole': { measure: 'Back up and restore 70,000 photos, archive over 4 GiB, Node: photos whole', unit: '%', limit: { atLeast: 100 }, file: 'backup-large' },
   'backup-large-memory': { measure: 'Back up 70,000 photos over 4 GiB: peak memory, against 64 MB + the largest photo + 1 KB an entry', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'backup-large' },
   'restore-large-memory': { measure: 'Restore 70,000 photos over 4 GiB: peak memory, against 64 MB + the largest photo + 1 KB an entry', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'backup-large' },
@@ -76,6 +77,7 @@ export const ROWS = {
   'home-frame-ratio': { measure: 'Home frame on Node against the bare matter-js step', unit: 'ms', limit: { ratioAtMost: 1.15 }, file: 'playground-systems' },
   'scroll-3000': { measure: 'Scroll a 3,000-activity timeline to its end, chromium', unit: 's', limit: { atMost: 2 }, file: 'lists-table' },
   'open-timeline': { measure: 'Open the timeline, 3,000 activities, chromium', unit: 'ms', limit: { atMost: 100 }, file: 'lists-table' },
+  'scroll-3000-person': { measure: 'Open a person with 3,000 activities and scroll their page to its end, chromium', unit: 's', limit: { atMost: 2 }, file: 'lists-person' },
   'scroll-3000-photos': { measure: 'Scroll 3,000 activities with photos to the end, chromium', unit: 's', limit: { atMost: 2 }, file: 'lists-photos' },
   'scroll-3000-photos-pixels': {
     measure: 'Pictures held decoded at the end of that scroll',

@@ -1,13 +1,12 @@
 // Search at the top of the timeline: the field, the person and year filters, and the results,
 // drawn over the timeline (which stays where it was underneath, so clearing the search shows it
 // again at the same place).
-import type { Paged } from '../state/paged';
+import { pagedOf, rowAt, withPage, type Paged } from '../state/paged';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
-import ActivityRow from '../ui/ActivityRow';
+import ActivityList from '../ui/ActivityList';
 import { Glyph } from '../ui/Glyph';
 import { useJournal } from '../ui/JournalContext';
 import { theme } from '../ui/theme';
@@ -218,11 +217,10 @@ interface ResultsProps {
 }
 
 interface Found {
-  rows: ActivityRecord[];
+  /** As the pages were read: a next page is added beside those held. */
+  rows: Paged<ActivityRecord>;
   complete: boolean;
 }
-
-const keyOf = (item: ActivityRecord) => String(item.id);
 
 function yearRange(year: number | null): { from: number; to: number } | null {
   if (year === null) return null;
@@ -261,7 +259,7 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
           return;
         }
         setFailed(false);
-        setFound(page.value);
+        setFound({ rows: pagedOf(page.value.rows), complete: page.value.complete });
       });
       void journal.search.count(storageQuery).then((counted) => {
         if (number !== asked.current) return;
@@ -292,7 +290,7 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
     const before = held.current;
     if (!before || before.complete || reading.current) return;
     const number = asked.current;
-    const last = before.rows[before.rows.length - 1];
+    const last = rowAt(before.rows, before.rows.length - 1);
     reading.current = true;
     void journal.search.page(storageQuery, last).then((page) => {
       if (number !== asked.current) return;
@@ -301,24 +299,9 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
         setFailed(true);
         return;
       }
-      setFound({ rows: [...before.rows, ...page.value.rows], complete: page.value.complete });
+      setFound({ rows: withPage(before.rows, page.value.rows), complete: page.value.complete });
     });
   }, [journal, storageQuery]);
-
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ActivityRecord>) => (
-      <ActivityRow
-        item={item}
-        person={people[item.userId]}
-        testID={`activity-${item.id}`}
-        highlight={term}
-        onMenu={onMenu}
-        onPress={onPress}
-        onPressImage={onPressImage}
-      />
-    ),
-    [people, term, onMenu, onPress, onPressImage],
-  );
 
   let line: string | null = null;
   if (failed) line = journal.t('SEARCHFAILED');
@@ -331,12 +314,14 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
       <Text testID="search-count" style={styles.count} accessibilityLiveRegion="polite" accessibilityRole="text">
         {line ?? ' '}
       </Text>
-      <FlashList
+      <ActivityList
         testID="search-list"
-        style={styles.list}
-        data={found?.rows ?? []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
+        rows={found?.rows}
+        people={people}
+        highlight={term}
+        onMenu={onMenu}
+        onPress={onPress}
+        onPressImage={onPressImage}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"

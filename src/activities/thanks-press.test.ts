@@ -7,6 +7,7 @@ import { en } from '../texts/catalogue';
 import { leaveToStoredTab, pressChannel, withChannel } from './thanks-press';
 import type { ChannelTarget } from './thanks-links';
 import { allRows } from '../state/paged';
+import { PERSON_PAGE } from '../storage/reads';
 
 const channels: Record<string, ChannelTarget> = {
   later: { id: 0, scheme: '' },
@@ -167,14 +168,14 @@ describe('opening the channel', () => {
 });
 
 describe('an activity given to another person', () => {
-  /** Activities recorded on the given days of January 2026; gives each day's row id. */
+  /** Activities recorded the given numbers of hours into 2026; gives each one's row id. */
   function recordOn(days: number[], userId: number): Map<number, number> {
     const out = new Map<number, number>();
     for (const day of days) {
       f.sql(
         "INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES (?, ?, NULL, 0, 0, ?)",
         `day ${day}`,
-        `2026-01-${String(day).padStart(2, '0')} 10:00:00`,
+        new Date(Date.UTC(2026, 0, 1) + day * 3_600_000).toISOString().replace('T', ' ').slice(0, 19),
         userId,
       );
       out.set(day, Number((f.sql('SELECT max(id) AS id FROM Activity')[0] as { id: number }).id));
@@ -183,13 +184,14 @@ describe('an activity given to another person', () => {
   }
 
   // Person 4's page is open (behind the timeline the edit came from); day 5's activity, person 1's,
-  // is given to person 4. The page holds its first ten rows, read again from the journal.
+  // is given to person 4. The page holds its first page of rows, read again from the journal.
+  const newer = (count: number) => Array.from({ length: count }, (_, i) => 1000 - i);
   it.each([
     ['among newer and older rows', [9, 3, 1], [9, 5, 3, 1]],
     ['after every row of a list that has ended', [9, 8], [9, 8, 5]],
     ['on a page of its own person with no rows yet', [], [5]],
-    ['not after a full page: the next page brings it', [20, 19, 18, 17, 16, 15, 14, 13, 12, 11], [20, 19, 18, 17, 16, 15, 14, 13, 12, 11]],
-    ['within a full page, pushing its last row to the next page', [20, 19, 18, 17, 16, 15, 14, 13, 12, 3], [20, 19, 18, 17, 16, 15, 14, 13, 12, 5]],
+    ['not after a full page: the next page brings it', newer(PERSON_PAGE), newer(PERSON_PAGE)],
+    ['within a full page, pushing its last row to the next page', [...newer(PERSON_PAGE - 1), 3], [...newer(PERSON_PAGE - 1), 5]],
   ])("joins the open page's list at its place %s", async (_case, held, shown) => {
     const { options } = await journalFrom('TimeLine');
     const days = new Map([...recordOn(held, 4), ...recordOn([5], 1)]);
@@ -199,8 +201,8 @@ describe('an activity given to another person', () => {
 
     await pressChannel(f.journal, channels.directly, { id: days.get(5)!, action: 'for four now', thx: 1, thxId: 0, userId: 4, imagePath: null }, options);
 
-    expect(state().selectDetailActivityList.rows?.map((row) => row.id)).toEqual(shown.map((day) => days.get(day)));
-    expect(state().selectDetailActivityList.rows?.find((row) => row.id === days.get(5))).toMatchObject(
+    expect(allRows(state().selectDetailActivityList.rows).map((row) => row.id)).toEqual(shown.map((day) => days.get(day)));
+    expect(allRows(state().selectDetailActivityList.rows).find((row) => row.id === days.get(5))).toMatchObject(
       shown.includes(5) ? { action: 'for four now', userId: 4, thxId: 2 } : {},
     );
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4 }, noThanks: held.length });
@@ -215,7 +217,7 @@ describe('an activity given to another person', () => {
 
     await pressChannel(f.journal, channels.directly, { id: days.get(2)!, action: 'for someone else', thx: 1, thxId: 0, userId: 1, imagePath: null }, options);
 
-    expect(state().selectDetailActivityList.rows?.map((row) => row.id)).toEqual([days.get(3), days.get(1)]);
+    expect(allRows(state().selectDetailActivityList.rows).map((row) => row.id)).toEqual([days.get(3), days.get(1)]);
     expect(allRows(state().selectActivityList.rows).find((row) => row.id === days.get(2))).toMatchObject({ userId: 1, action: 'for someone else' });
     // The page's header stays its own person's.
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 4 }, thanks: 0, noThanks: 2 });

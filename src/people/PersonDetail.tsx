@@ -1,6 +1,6 @@
-// One person's page: who they are, how much has been thanked, and what they did, ten at a time.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+// One person's page: who they are, how much has been thanked, and what they did, a page at a time.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View, type VirtualizedList } from 'react-native';
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { PERSON_PAGE } from '../storage/reads';
@@ -11,7 +11,7 @@ import { useJournal } from '../ui/JournalContext';
 import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
 import type { ActivityRecord } from '../state/types';
 import Avatar from '../ui/Avatar';
-import ActivityRow from '../ui/ActivityRow';
+import ActivityList from '../ui/ActivityList';
 import PersonEditor from './PersonEditor';
 import ActivityMenu from '../ui/ActivityMenu';
 import PictureViewer, { type ViewerImage } from '../ui/PictureViewer';
@@ -27,12 +27,13 @@ import { useSizes } from './sizes';
 import { useTimers } from './timers';
 import { refreshOnPullDown } from '../ui/pull-refresh';
 import { useLocalTime, viewerFooter } from '../ui/use-local-time';
-import { usePagedList } from '../ui/paged-list';
+import { useStorePagedList } from '../ui/paged-list';
 import { theme } from '../ui/theme';
 import { whenRead } from '../ui/saving';
 import PersonYear, { useMonthRows } from './PersonYear';
 import type { MonthCount } from '../storage/search';
-import { isLoading, peopleIndex, personPage, personPageRows } from '../storage/views';
+import { peopleIndex, personPage, personPageRows } from '../storage/views';
+import { allRows } from '../state/paged';
 
 const DARK = theme.ink;
 const RED = theme.accent;
@@ -40,6 +41,8 @@ const GREY = theme.rowLine;
 const LIST_FOOTER = 450;
 
 type Navigation = NavigationProp<Routes.People & Routes.Root>;
+
+const FOOTER = <View style={{ height: LIST_FOOTER }} />;
 
 export default function PersonDetail() {
   const journal = useJournal();
@@ -53,7 +56,6 @@ export default function PersonDetail() {
   const rows = useSelector(personPageRows);
   const index = useSelector(peopleIndex);
   const localTime = useLocalTime();
-  const loading = useSelector(isLoading);
 
   const [values, setValues] = useState<EditorValues>(() => valuesFromParams(params));
   const [editorShown, setEditorShown] = useState(false);
@@ -62,9 +64,11 @@ export default function PersonDetail() {
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   // A month chosen on the year chart: the list shows that month's rows instead of all.
   const [month, setMonth] = useState<MonthCount | null>(null);
-  const monthRows = useMonthRows(id, month, rows);
+  // What the year chart and a month's rows are read again for: the rows read anew from the top
+  // (a write here or elsewhere changed them), not a page added as the list is scrolled.
+  const version = rows?.pages[0] ?? rows;
+  const monthRows = useMonthRows(id, month, version);
   const shownRows = month ? monthRows.rows : rows;
-  const scrolledTo = useRef(false);
   const deleting = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -82,7 +86,7 @@ export default function PersonDetail() {
     const held = journal.store.getState().selectDetailActivityList.rows;
     void journal.screen.whileLoading(() => whenRead(journal, journal.people.loadActivities(id, held)));
   }, [journal, id]);
-  const paging = usePagedList({ rows, busy: loading, pageSize: PERSON_PAGE, askNext });
+  const paging = useStorePagedList({ journal, rows, pageSize: PERSON_PAGE, askNext });
   const { fromTop } = paging;
 
   useLayoutEffect(() => {
@@ -154,8 +158,22 @@ export default function PersonDetail() {
     fromTop();
     void whenRead(journal, journal.people.loadActivities(id));
   }, [journal, id, fromTop]);
-  const list = useRef<ScrollView>(null);
-  useEffect(() => refreshOnPullDown(list.current, reload), [reload]);
+  const list = useRef<VirtualizedList<ActivityRecord>>(null);
+  useEffect(() => refreshOnPullDown(list.current as Parameters<typeof refreshOnPullDown>[0], reload), [reload]);
+
+  // The activity the page was opened at ("on this day"): its month's rows are shown, and once
+  // they are in, the list is scrolled to it, once.
+  const scrolledTo = useRef(false);
+  useEffect(() => {
+    const at = Number(params.at);
+    if (scrolledTo.current || !month || !monthRows.rows || !Number.isSafeInteger(at)) return;
+    const place = allRows(monthRows.rows).findIndex((row) => row.id === at);
+    if (place < 0) return;
+    scrolledTo.current = true;
+    list.current?.scrollToIndex({ index: place, animated: false });
+  }, [params.at, month, monthRows.rows]);
+
+  const pullDown = useMemo(() => <RefreshControl refreshing={false} onRefresh={reload} />, [reload]);
 
   const closeViewer = useCallback(() => setViewer(null), []);
   // One set of handlers for every row, so a row is drawn again only when what it shows changes.
@@ -207,6 +225,23 @@ export default function PersonDetail() {
     </View>
   ) : null;
 
+  const monthLine = month ? (
+    <View style={styles.monthLine}>
+      <Text testID="person-month-title" style={styles.monthTitle}>
+        {monthRows.failed
+          ? journal.t('PERSONMONTHFAILED')
+          : journal
+              .t('PERSONYEARMONTH')
+              .replace('{month}', () => new Date(month.start).toLocaleDateString(journal.platform.locale.languages()[0], { year: 'numeric', month: 'long' }))
+              .replace('{thanked}', () => String(month.thanked))
+              .replace('{waiting}', () => String(month.waiting))}
+      </Text>
+      <Pressable testID="person-month-all" accessibilityRole="button" onPress={() => setMonth(null)} hitSlop={8}>
+        <Text style={styles.monthAll}>{journal.t('PERSONMONTHALL')}</Text>
+      </Pressable>
+    </View>
+  ) : null;
+
   const searchPerson = () =>
     navigation.navigate('Tabs', { screen: 'TimeLine', params: { screen: 'TimeLine', params: { searchPerson: id } } } as never);
 
@@ -215,7 +250,7 @@ export default function PersonDetail() {
       {header}
       {person ? (
         <>
-          <PersonYear personId={id} selected={month?.start ?? null} onSelect={setMonth} version={rows} openAt={params.atTime} />
+          <PersonYear personId={id} selected={month?.start ?? null} onSelect={setMonth} version={version} openAt={params.atTime} />
           <Pressable testID="detail-search" accessibilityRole="button" onPress={searchPerson} style={styles.searchButton}>
             <Glyph name="search" size={16} color={DARK} />
             <Text style={styles.searchText}>{journal.t('SEARCHTHISPERSON')}</Text>
@@ -223,62 +258,20 @@ export default function PersonDetail() {
         </>
       ) : null}
       <View style={styles.divider} />
-      {/* The rows come ten at a time as the user scrolls, so a plain scroll view holds them all: a
-          virtualised list may leave rows that arrive while its end is in view undrawn. */}
-      <ScrollView
-        ref={list}
+      <ActivityList
+        listRef={list}
         testID="detail-list"
-        style={styles.list}
-        onLayout={paging.onLayout}
-        onContentSizeChange={paging.onContentSizeChange}
-        onScroll={paging.onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      >
-        {month ? (
-          <View style={styles.monthLine}>
-            <Text testID="person-month-title" style={styles.monthTitle}>
-              {monthRows.failed
-                ? journal.t('PERSONMONTHFAILED')
-                : journal
-                    .t('PERSONYEARMONTH')
-                    .replace('{month}', () => new Date(month.start).toLocaleDateString(journal.platform.locale.languages()[0], { year: 'numeric', month: 'long' }))
-                    .replace('{thanked}', () => String(month.thanked))
-                    .replace('{waiting}', () => String(month.waiting))}
-            </Text>
-            <Pressable testID="person-month-all" accessibilityRole="button" onPress={() => setMonth(null)} hitSlop={8}>
-              <Text style={styles.monthAll}>{journal.t('PERSONMONTHALL')}</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        {(shownRows ?? []).map((item) => {
-          const row = (
-            <ActivityRow
-              key={item.id}
-              item={item}
-              person={index.rows[item.userId]}
-              onPress={openThanks}
-              onMenu={setChosen}
-              onPressImage={openPicture}
-            />
-          );
-          if (item.id !== Number(params.at)) return row;
-          // The activity the page was opened at ("on this day"): scrolled into view once it is laid out.
-          return (
-            <View
-              key={item.id}
-              onLayout={(event) => {
-                if (scrolledTo.current) return;
-                scrolledTo.current = true;
-                list.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
-              }}
-            >
-              {row}
-            </View>
-          );
-        })}
-        <View style={{ height: LIST_FOOTER }} />
-      </ScrollView>
+        rows={shownRows}
+        people={index.rows}
+        onMenu={setChosen}
+        onPress={openThanks}
+        onPressImage={openPicture}
+        // A month's rows are read whole: only the list of all pages on.
+        {...(month ? {} : { onEndReached: paging.onEndReached, onLayout: paging.onLayout, onContentSizeChange: paging.onContentSizeChange, onScroll: paging.onScroll })}
+        refreshControl={pullDown}
+        header={monthLine}
+        footer={FOOTER}
+      />
 
       <ActivityMenu
         visible={chosen != null}

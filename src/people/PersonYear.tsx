@@ -9,6 +9,7 @@ import { theme } from '../ui/theme';
 import { storedTimeToDate } from '../texts/local-time';
 import type { ActivityRecord } from '../state/types';
 import type { MonthCount } from '../storage/search';
+import { pagedOf, type Paged } from '../state/paged';
 
 const BAR_HEIGHT = 44;
 const THANKED = theme.thankedMonth;
@@ -121,7 +122,7 @@ export default function PersonYear({ personId, selected, onSelect, version, open
 /** The rows of one month of a person's, read when a month is chosen and again when the page's rows change. */
 export function useMonthRows(personId: number, month: MonthCount | null, version: unknown) {
   const journal = useJournal();
-  const [rows, setRows] = useState<ActivityRecord[] | null>(null);
+  const [rows, setRows] = useState<Paged<ActivityRecord> | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!month) {
@@ -133,7 +134,7 @@ export function useMonthRows(personId: number, month: MonthCount | null, version
     void journal.search.page({ personId, range: { from: month.start, to: month.end } }, null, 1000).then((read) => {
       if (!live) return;
       setFailed(!read.ok);
-      setRows(read.ok ? read.value.rows : []);
+      setRows(pagedOf(read.ok ? read.value.rows : []));
     });
     return () => {
       live = false;

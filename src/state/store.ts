@@ -23,13 +23,18 @@ export interface ToastMessage {
 /** `rows` is absent until the first load; readers treat that like null. */
 export interface ActivityList {
   rows?: ActivityRecord[] | null;
-  /** A person page's list: whose activities these are. */
-  personId?: number;
 }
 
 /** The timeline's rows, held as the pages were read; absent until the first load, like null. */
 export interface TimelineList {
   rows?: Paged<ActivityRecord> | null;
+}
+
+/** A person page's rows, held as the pages were read; absent until the first load, like null. */
+export interface PersonList {
+  rows?: Paged<ActivityRecord> | null;
+  /** Whose activities these are. */
+  personId?: number;
 }
 
 export interface PeopleIndex {
@@ -59,7 +64,7 @@ export interface State {
   selectPeopleIndex: number;
   selectActivityList: TimelineList;
   selectPeopleFromId: PersonDetail;
-  selectDetailActivityList: ActivityList;
+  selectDetailActivityList: PersonList;
   selectRandomActivity: ActivityList;
   countNoThanks: { num: number };
   notfListFromType: ReminderEntry[];
@@ -83,7 +88,7 @@ export interface Payloads {
   PEOPLELISTNUM: PeopleByWeight;
   ACTIVITYLIST: TimelineList;
   DETAILPEOPLE: PersonDetail;
-  DETAILACTIVITYLIST: ActivityList;
+  DETAILACTIVITYLIST: PersonList;
   RANDOMACTIVITY: ActivityList;
   /** An event: the playground builds its world afresh around the set just published. */
   HOMERESET: true;

@@ -15,10 +15,7 @@ import type { BackupCounts, BackupProgress, BackupSource, LastBackup, MadeBackup
 import type { Settles } from './result';
 import type { Lookback, MonthCount, PageEnd, SearchPage, SearchQuery } from './search';
 
-/** Rows a list already holds, so that the next page comes after them. */
-export type HeldRows = ActivityRecord[] | null | undefined;
-
-/** The timeline's rows as the store holds them, handed back so that the next page comes after them. */
+/** A list's rows as the store holds them (the timeline's, a person's), handed back so that the next page comes after them. */
 export type HeldPages = Paged<ActivityRecord> | null | undefined;
 
 /**
@@ -39,7 +36,7 @@ export interface PeopleService {
   /** Reads one person's page header: the person and their thanked and waiting counts. */
   loadPerson(id: number): Settles;
   /** Reads a person's activities: the first page, or with the rows held, the next page after them. */
-  loadActivities(id: number, held?: HeldRows): Settles;
+  loadActivities(id: number, held?: HeldPages): Settles;
   /** The person's page is closed: its header and rows are let go. */
   closePerson(): Settles;
   /** The person the add screen starts with: `id`, or without one the most weighted person. */

@@ -107,7 +107,7 @@ describe('once an operation has settled, every slice shows its effect', () => {
     ],
     ['people.loadAll', (j) => j.people.loadAll(), () => expect(state().selectPeopleIdIndex.order).toEqual([6, 5, 4, 3, 2, 1])],
     ['people.loadPerson', (j) => j.people.loadPerson(3), () => expect(state().selectPeopleFromId.item?.id).toBe(3)],
-    ['people.loadActivities', (j) => j.people.loadActivities(1), () => expect(state().selectDetailActivityList.rows?.map((r) => r.userId)).toEqual([1])],
+    ['people.loadActivities', (j) => j.people.loadActivities(1), () => expect(allRows(state().selectDetailActivityList.rows).map((r) => r.userId)).toEqual([1])],
     [
       'people.closePerson',
       (j) => j.people.closePerson(),
@@ -122,7 +122,7 @@ describe('once an operation has settled, every slice shows its effect', () => {
       (j) => j.activities.record(draft({ imagePath: { uri: picked('a.jpg') } })),
       () => {
         expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ id: 2, action: 'carried my bags', imagePath: { uri: expect.stringMatching(/activity\/2\.jpg/) } });
-        expect(state().selectDetailActivityList.rows?.map((r) => r.id)).toEqual([2]);
+        expect(allRows(state().selectDetailActivityList.rows).map((r) => r.id)).toEqual([2]);
         expect(state().selectPeopleFromId.noThanks).toBe(1);
         expect(state().selectPeopleIdIndex.rows[2].noThanks).toBe(1);
         expect(state().countNoThanks.num).toBe(2);
@@ -135,7 +135,7 @@ describe('once an operation has settled, every slice shows its effect', () => {
       (j) => j.activities.update(draft({ id: 1, userId: 2, thx: 1, thxId: 4, action: 'moved to Work' })),
       () => {
         expect(allRows(state().selectActivityList.rows)[0]).toMatchObject({ id: 1, action: 'moved to Work', userId: 2, thx: 1 });
-        expect(state().selectDetailActivityList.rows?.map((r) => r.id)).toEqual([1]);
+        expect(allRows(state().selectDetailActivityList.rows).map((r) => r.id)).toEqual([1]);
         expect(state().selectPeopleFromId.thanks).toBe(1);
         expect(state().countNoThanks.num).toBe(0);
       },

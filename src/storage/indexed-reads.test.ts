@@ -3,6 +3,7 @@ import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../
 import type { Journal } from './api';
 import type { ActivityRecord } from '../state/types';
 import { allRows, pagedOf } from '../state/paged';
+import { PERSON_PAGE } from './reads';
 
 let f: JournalFixture;
 
@@ -58,10 +59,10 @@ describe('pages read through the indexes', () => {
     [6, 0],
   ])('person %i, offset %i: the page holds the rows of the plain ordered statement', async (userId, offset) => {
     addShuffledActivities();
-    f.journal.people.loadActivities(userId, held(offset));
+    f.journal.people.loadActivities(userId, pagedOf(held(offset)));
     await f.journal.idle();
-    expect(page(state().selectDetailActivityList.rows, offset)).toEqual(
-      plain('SELECT * FROM Activity WHERE userId = ? ORDER BY createdAt DESC, id DESC LIMIT 10 OFFSET ?', userId, offset),
+    expect(page(allRows(state().selectDetailActivityList.rows), offset)).toEqual(
+      plain('SELECT * FROM Activity WHERE userId = ? ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?', userId, PERSON_PAGE, offset),
     );
   });
 
@@ -100,7 +101,7 @@ describe('query plans', () => {
     { read: 'timeline, first page', operation: (j: Journal) => j.activities.loadTimeline(), index: 'ActivityNewest', scans: ['SCAN page'] },
     { read: 'timeline, a later page', operation: (j: Journal) => j.activities.loadTimeline(pagedOf(held(154))), index: 'ActivityNewest', scans: ['SCAN page'] },
     { read: 'person page, first page', operation: (j: Journal) => j.people.loadActivities(3), index: 'ActivityPersonNewest', scans: [] },
-    { read: 'person page, a later page', operation: (j: Journal) => j.people.loadActivities(3, held(20)), index: 'ActivityPersonNewest', scans: [] },
+    { read: 'person page, a later page', operation: (j: Journal) => j.people.loadActivities(3, pagedOf(held(20))), index: 'ActivityPersonNewest', scans: [] },
     { read: 'people index', operation: (j: Journal) => j.people.loadAll(), index: 'ActivityPersonThanked', scans: ['SCAN p'] },
     { read: 'person counts', operation: (j: Journal) => j.people.loadPerson(3), index: 'ActivityPersonThanked', scans: [] },
     { read: 'count not yet thanked', operation: (j: Journal) => j.activities.countUnthanked(), index: 'ActivityWaiting', scans: [] },

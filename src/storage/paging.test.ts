@@ -36,8 +36,8 @@ const lists = {
     page: PERSON_PAGE,
     first: () => f.journal.people.loadActivities(2),
     held: () => f.journal.store.getState().selectDetailActivityList.rows,
-    next: (held: unknown) => f.journal.people.loadActivities(2, held as ActivityRecord[]),
-    rows: () => f.journal.store.getState().selectDetailActivityList.rows ?? [],
+    next: (held: unknown) => f.journal.people.loadActivities(2, held as Paged<ActivityRecord>),
+    rows: () => allRows(f.journal.store.getState().selectDetailActivityList.rows),
   },
 };
 

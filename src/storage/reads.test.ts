@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
 import type { ActivityRecord, PictureRef } from '../state/types';
 import { allRows } from '../state/paged';
+import { PERSON_PAGE } from './reads';
 
 let f: JournalFixture;
 
@@ -57,16 +58,17 @@ describe('timeline pages', () => {
     expect(allRows(state().selectActivityList.rows).map((r) => r.action)).toEqual(allRows(second).map((r) => r.action));
   });
 
-  it('pages one person by 10, newest first', async () => {
-    addActivities(12, { userId: 2 });
+  it('pages one person a page at a time, newest first', async () => {
+    const count = PERSON_PAGE + 2;
+    addActivities(count, { userId: 2 });
     addActivities(3, { userId: 3 });
     f.journal.people.loadActivities(2);
     await f.journal.idle();
     const page = state().selectDetailActivityList.rows!;
-    expect(page.map((r) => r.action)).toEqual(['a11', 'a10', 'a9', 'a8', 'a7', 'a6', 'a5', 'a4', 'a3', 'a2']);
+    expect(allRows(page).map((r) => r.action)).toEqual(Array.from({ length: PERSON_PAGE }, (_, i) => `a${count - 1 - i}`));
     f.journal.people.loadActivities(2, page);
     await f.journal.idle();
-    expect(state().selectDetailActivityList.rows!.map((r) => r.userId)).toEqual(Array(12).fill(2));
+    expect(allRows(state().selectDetailActivityList.rows).map((r) => r.userId)).toEqual(Array(count).fill(2));
   });
 
   it('lists activities recorded in the same second newest first, each on one page only', async () => {
@@ -86,7 +88,7 @@ describe('timeline pages', () => {
     await f.journal.idle();
     f.journal.people.loadActivities(2, state().selectDetailActivityList.rows);
     await f.journal.idle();
-    expect(state().selectDetailActivityList.rows!.map((r) => r.action)).toEqual(newestFirst.slice(0, 20));
+    expect(allRows(state().selectDetailActivityList.rows).map((r) => r.action)).toEqual(newestFirst.slice(0, 2 * PERSON_PAGE));
   });
 });
 

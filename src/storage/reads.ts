@@ -8,10 +8,9 @@ import { pickRandom } from './random-pick';
 import type { SqlRow } from '../platform/ports';
 import { isPaged, pagedOf, withPage, type Paged } from '../state/paged';
 
-type Rows = ActivityRecord[] | null | undefined;
 
 export const TIMELINE_PAGE = 77;
-export const PERSON_PAGE = 10;
+export const PERSON_PAGE = 77;
 export const PLAYGROUND_MAX = 77;
 
 /**
@@ -45,14 +44,7 @@ export function idOf(value: unknown, what = 'id'): number {
   return id;
 }
 
-/** Rows a list screen hands back so that the next page comes after them. */
-function heldRows(rows: Rows): ActivityRecord[] {
-  if (rows === undefined || rows === null) return [];
-  if (!Array.isArray(rows)) throw new InvalidInput('held rows');
-  return rows;
-}
-
-/** The timeline's pages a screen hands back so that the next page comes after them. */
+/** A list's pages a screen hands back so that the next page comes after them. */
 function heldPages(rows: Paged<ActivityRecord> | null | undefined): Paged<ActivityRecord> {
   if (rows === undefined || rows === null) return pagedOf([]);
   if (!isPaged(rows)) throw new InvalidInput('held rows');
@@ -103,21 +95,22 @@ export function createReads(core: Core, random: () => number = Math.random) {
     },
 
     /** A person's activities: the first page, or with the rows held, the next page after them. */
-    async selectDetailActivityList(userId: number, rows?: Rows) {
+    async selectDetailActivityList(userId: number, rows?: Paged<ActivityRecord> | null) {
       const id = idOf(userId, 'person id');
-      const before = heldRows(rows);
+      const before = heldPages(rows);
       const asked = readAnew.person;
       const result = await db.query(personQuery(id, PERSON_PAGE, before.length));
       if (before.length > 0 && asked !== readAnew.person) return;
       if (before.length === 0) readAnew.person += 1;
-      publish('DETAILACTIVITYLIST', { rows: [...before, ...activities(result.rows)], personId: id });
+      // As the timeline's: the page is added to those held, which are not copied again.
+      publish('DETAILACTIVITYLIST', { rows: withPage(before, activities(result.rows)), personId: id });
     },
 
     /** The first `count` rows of a person's activities again (at least one page). */
     async personRowsAgain(id: number, count: number) {
       const result = await db.query(personQuery(id, Math.max(PERSON_PAGE, count), 0));
       readAnew.person += 1;
-      publish('DETAILACTIVITYLIST', { rows: activities(result.rows), personId: id });
+      publish('DETAILACTIVITYLIST', { rows: pagedOf(activities(result.rows)), personId: id });
     },
 
     async selectRandomActivity(startOver?: boolean) {

@@ -39,7 +39,7 @@ export function createRefresh(core: Core, reads: Reads) {
     for (const id of pages) {
       if (state.selectPeopleFromId.item?.id === id) steps.push(reads.selectPeopleFromId(id));
       const page = state.selectDetailActivityList;
-      if (page.personId === id && Array.isArray(page.rows)) steps.push(reads.personRowsAgain(id, page.rows.length));
+      if (page.personId === id && page.rows) steps.push(reads.personRowsAgain(id, page.rows.length));
     }
     if (changed.index) steps.push(reads.selectPeopleIdIndex());
     if (changed.counts) steps.push(reads.countNoThanks());

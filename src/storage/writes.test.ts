@@ -94,10 +94,10 @@ describe('insertActivity with a person page open', () => {
     ['with a photo', () => ({ uri: `file://${picked('IMG_2.jpg', photo)}` })],
   ])('%s, for that person, lists the new activity there with fresh counts', async (_, imagePath) => {
     await openPage(3);
-    expect(state().selectDetailActivityList.rows).toEqual([]);
+    expect(allRows(state().selectDetailActivityList.rows)).toEqual([]);
     f.journal.activities.record(draft({ imagePath: imagePath() }));
     await f.journal.idle();
-    const rows = state().selectDetailActivityList.rows!;
+    const rows = allRows(state().selectDetailActivityList.rows);
     expect(rows.map((r) => [r.id, r.action])).toEqual([[2, 'brought me soup']]);
     expect(rows[0].imagePath === null).toBe(imagePath() === null);
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 3 }, thanks: 1, noThanks: 0 });
@@ -126,7 +126,7 @@ describe('updateActivity', () => {
     expect(f.sql('SELECT action, imagePath, thx FROM Activity WHERE id = 1')).toEqual([{ action: 'edited', imagePath: null, thx: 1 }]);
     expect(existsSync(pictureFile('activity', 1))).toBe(false);
     expect(allRows(state().selectActivityList.rows)).toMatchObject([{ id: 1, action: 'edited', imagePath: null }]);
-    expect(state().selectDetailActivityList.rows).toMatchObject([{ id: 1, action: 'edited', imagePath: null }]);
+    expect(allRows(state().selectDetailActivityList.rows)).toMatchObject([{ id: 1, action: 'edited', imagePath: null }]);
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 1 }, thanks: 1, noThanks: 0 });
     expect(state().countNoThanks).toEqual({ num: 0 });
   });
@@ -457,7 +457,7 @@ describe('follow-up refreshes', () => {
     expect(state().selectPeopleFromId.item?.name).toBe('Work');
     expect((await f.journal.activities.record(draft({ userId: 2 }))).ok).toBe(true);
     expect(state().selectPeopleFromId).toMatchObject({ item: { id: 2 }, thanks: 1 });
-    expect(state().selectDetailActivityList.rows?.map((r) => r.userId)).toEqual([2]);
+    expect(allRows(state().selectDetailActivityList.rows).map((r) => r.userId)).toEqual([2]);
   });
 
   it('deletePeople refreshes from what the delete left', async () => {

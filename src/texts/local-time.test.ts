@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatLocalTime } from './local-time';
 
 const NOW = Date.UTC(2026, 11, 23, 21, 0, 0);
@@ -71,5 +71,57 @@ describe.each([
     ['en-US', '2025-06-15 12:00:00', /^Jun 1[56], 2025, /],
   ])('in the device\'s own zone, %s %s shows the year only when it is not this one', (locale, stored, shown) => {
     expect(formatLocalTime(stored, { locale, now: NOW, makeFormatter })).toMatch(shown);
+  });
+});
+
+describe('local times after the device changes zone or day', () => {
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = process.env.TZ;
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  // Each step formats the same stored times in the device's own zone, as a list's rows do, after
+  // the device has moved to `zone` (a flight, a changed setting) at `now`.
+  it.each([
+    {
+      journey: 'New York to Tokyo',
+      steps: [
+        { zone: 'America/New_York', now: NOW, shown: 'Dec 23, 14:43' },
+        { zone: 'Asia/Tokyo', now: NOW, shown: 'Dec 24, 04:43' },
+      ],
+    },
+    {
+      journey: 'Tokyo to London and back',
+      steps: [
+        { zone: 'Asia/Tokyo', now: NOW, shown: 'Dec 24, 04:43' },
+        { zone: 'Europe/London', now: NOW, shown: 'Dec 23, 19:43' },
+        { zone: 'Asia/Tokyo', now: NOW, shown: 'Dec 24, 04:43' },
+      ],
+    },
+    {
+      // The same offset in December, other rules: London keeps summer time, Reykjavik does not.
+      journey: 'London to Reykjavik in winter',
+      steps: [
+        { zone: 'Europe/London', now: NOW, shown: 'Dec 23, 19:43', summer: 'Jul 1, 13:00' },
+        { zone: 'Atlantic/Reykjavik', now: NOW, shown: 'Dec 23, 19:43', summer: 'Jul 1, 12:00' },
+      ],
+    },
+    {
+      journey: 'a new year in the same zone',
+      steps: [
+        { zone: 'UTC', now: Date.UTC(2026, 11, 31, 23, 0), shown: 'Dec 23, 19:43' },
+        { zone: 'UTC', now: Date.UTC(2027, 0, 1, 1, 0), shown: 'Dec 23, 2026, 19:43' },
+      ],
+    },
+  ])('$journey: every row shows the time where the device is now', ({ steps }) => {
+    for (const step of steps) {
+      process.env.TZ = step.zone;
+      for (let row = 0; row < 3; row++) expect(formatLocalTime('2026-12-23 19:43:10', { locale: 'en-US', now: step.now })).toBe(step.shown);
+      if ('summer' in step) expect(formatLocalTime('2026-07-01 12:00:00', { locale: 'en-US', now: step.now })).toBe(step.summer);
+    }
   });
 });

@@ -41,8 +41,60 @@ function cached(make: MakeDateFormatter, key: string, build: () => DateFormatter
   return made;
 }
 
-function formatter(make: MakeDateFormatter, locale: string | undefined, withYear: boolean, timeZone: string | undefined) {
-  return cached(make, `${locale ?? ''}|${withYear}|${timeZone ?? ''}`, () => makeFormatter(make, locale, withYear, timeZone));
+function formatter(make: MakeDateFormatter, locale: string | undefined, withYear: boolean, timeZone: string | undefined, now: number) {
+  if (timeZone) return cached(make, `${locale ?? ''}|${withYear}|${timeZone}`, () => makeFormatter(make, locale, withYear, timeZone));
+  const device = deviceFormatters(make, now);
+  const key = `${locale ?? ''}|${withYear}`;
+  let made = device.made.get(key);
+  if (!made) device.made.set(key, (made = makeFormatter(make, locale, withYear, device.zone)));
+  return made;
+}
+
+/**
+ * A formatter made without a zone keeps the zone the device had when it was made, so once the
+ * device moves (a flight, a changed setting) a cached one would go on showing the old zone's
+ * times. The device's formatters are therefore made for the zone read by name, and made afresh
+ * when the zone's offsets (now, in January, in July) or the local day change: reading the name
+ * costs as much as making a formatter, too much for every row, and a move between zones alike in
+ * all three offsets shows by the next day.
+ */
+interface DeviceFormatters {
+  mark: string;
+  /** The zone's name, when the runtime tells it; without one, the formatters take the device's own. */
+  zone: string | undefined;
+  made: Map<string, DateFormatter>;
+}
+
+const deviceMade = new WeakMap<MakeDateFormatter, DeviceFormatters>();
+
+/** Changes whenever the device's zone or local day may have: what the device's times were written for. */
+export function zoneMark(now: number): string {
+  const at = new Date(now);
+  const year = at.getFullYear();
+  const january = new Date(year, 0, 1).getTimezoneOffset();
+  const july = new Date(year, 6, 1).getTimezoneOffset();
+  return `${at.getTimezoneOffset()}|${january}|${july}|${year}-${at.getMonth()}-${at.getDate()}`;
+}
+
+function deviceZoneName(): string | undefined {
+  try {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (typeof zone !== 'string' || zone === '') return undefined;
+    // A name the engine reports but does not take back ("Etc/Unknown") is as good as none.
+    new Intl.DateTimeFormat(undefined, { timeZone: zone });
+    return zone;
+  } catch (error) {
+    // An engine without zone names: the formatters take the device's zone, made afresh by the mark.
+    if (error instanceof RangeError || error instanceof TypeError) return undefined;
+    throw error;
+  }
+}
+
+function deviceFormatters(make: MakeDateFormatter, now: number): DeviceFormatters {
+  const mark = zoneMark(now);
+  let device = deviceMade.get(make);
+  if (device?.mark !== mark) deviceMade.set(make, (device = { mark, zone: deviceZoneName(), made: new Map() }));
+  return device;
 }
 
 /**
@@ -81,5 +133,5 @@ export function formatLocalTime(stored: string, { locale, now, timeZone, makeFor
   const date = storedTimeToDate(stored);
   if (!date) return stored;
   const withYear = yearOf(make, date, timeZone) !== yearOf(make, new Date(now), timeZone);
-  return formatter(make, locale, withYear, timeZone).format(date);
+  return formatter(make, locale, withYear, timeZone, now).format(date);
 }

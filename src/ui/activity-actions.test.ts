@@ -6,6 +6,7 @@ import type { ActivityRecord } from '../state/types';
 import { en } from '../texts/catalogue';
 import { deleteActivityRow, thanksDraft } from './activity-actions';
 import { allRows } from '../state/paged';
+import { PERSON_PAGE } from '../storage/reads';
 
 let f: JournalFixture;
 beforeEach(async () => {
@@ -28,21 +29,21 @@ function recordForPersonThree(n: number) {
 
 describe('deleting an activity from its row', () => {
   it('takes it off the timeline and the open person page, and brings the row that was past the held page', async () => {
-    recordForPersonThree(11);
+    recordForPersonThree(PERSON_PAGE + 1);
     await f.journal.activities.loadTimeline();
     await f.journal.people.loadPerson(3);
     await f.journal.people.loadActivities(3);
     const page = state().selectDetailActivityList.rows!;
-    expect(page).toHaveLength(10);
-    const gone = page[0];
+    expect(page).toHaveLength(PERSON_PAGE);
+    const gone = allRows(page)[0];
 
     expect(await deleteActivityRow(f.journal, gone)).toBe(true);
 
     const newestFirst = (f.sql('SELECT id FROM Activity WHERE userId = 3 ORDER BY createdAt DESC, id DESC') as { id: number }[]).map((row) => row.id);
-    expect(ids(state().selectDetailActivityList.rows)).toEqual(newestFirst.slice(0, 10));
+    expect(ids(allRows(state().selectDetailActivityList.rows))).toEqual(newestFirst.slice(0, PERSON_PAGE));
     expect(ids(allRows(state().selectActivityList.rows))).not.toContain(gone.id);
-    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 3 }, noThanks: 10 });
-    expect(state().countNoThanks.num).toBe(11);
+    expect(state().selectPeopleFromId).toMatchObject({ item: { id: 3 }, noThanks: PERSON_PAGE });
+    expect(state().countNoThanks.num).toBe(PERSON_PAGE + 1);
     expect(state().getLoading).toBe(false);
   });
 

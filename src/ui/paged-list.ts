@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { Journal } from '../storage/api';
+import { isLoading } from '../storage/views';
 
 // How close to the end, in points, counts as having reached it (scroll positions can be fractional).
 const END_SLACK = 1;
@@ -92,4 +94,40 @@ export function usePagedList<Held extends { length: number }>({ rows, busy, page
   }, []);
 
   return { onEndReached, onLayout, onContentSizeChange, onScroll, fromTop, recheck: askIfAtEnd };
+}
+
+interface StorePagedListOptions<Held extends { length: number }> {
+  journal: Pick<Journal, 'store'>;
+  rows: Held | null | undefined;
+  pageSize: number;
+  askNext: (held: Held) => void;
+}
+
+/**
+ * The paging of a list whose pages are read under the loading overlay. The overlay's flag is read
+ * when the list asks, not drawn from: it goes up and down for every page, and each time the whole
+ * screen would be drawn again. A read that held it up may end with the end of the list still in
+ * view: the list looks again once it is down.
+ */
+export function useStorePagedList<Held extends { length: number }>({ journal, rows, pageSize, askNext }: StorePagedListOptions<Held>) {
+  const busy = useCallback(() => isLoading(journal.store.getState()), [journal]);
+  const paging = usePagedList({ rows, busy, pageSize, askNext });
+  const { recheck } = paging;
+  useEffect(() => {
+    let up = busy();
+    let frame = 0;
+    const stop = journal.store.subscribe(() => {
+      const now = busy();
+      if (up && !now) {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(recheck);
+      }
+      up = now;
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [journal, busy, recheck]);
+  return paging;
 }
