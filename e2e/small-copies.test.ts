@@ -129,3 +129,64 @@ describe('small copies of photos', () => {
     expect(await shownWidth(page, `activity-${id}-image`)).toBe(800);
   });
 });
+
+/** Waits until the picture under `testID` is decoded at `width` pixels wide; gives its box, in points. */
+async function shownAt(page: Page, testID: string, width: number): Promise<{ width: number; height: number }> {
+  const handle = await page.waitForFunction(
+    ([id, wanted]) => {
+      const box = document.querySelector(`[data-testid="${id}"]`);
+      const img = box?.querySelector('img') as HTMLImageElement | null;
+      if (!box || !img || !img.complete || img.naturalWidth !== wanted) return null;
+      const { width: w, height: h } = box.getBoundingClientRect();
+      return { width: w, height: h };
+    },
+    [testID, width] as const,
+    WAIT,
+  );
+  return (await handle.jsonValue()) as { width: number; height: number };
+}
+
+describe('small copies on the edit screens', () => {
+  it("an activity's edit shows its photo's small copy, and a photo picked there is shown itself, in its proportions", async () => {
+    app = await openApp();
+    const { page } = app;
+    const id = await recordWithPhoto(page, 'Walked the dog', pictureFile('dog-walk.png', 2400, 1600, [90, 160, 60]));
+    await openTimeline(page);
+    await page.getByTestId(`activity-${id}-menu`).click();
+    await page.getByTestId('menu-edit').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    const copy = await shownAt(page, 'add-picture', 800);
+    expect(copy.height / copy.width).toBeCloseTo(1600 / 2400, 2);
+    await shot(page, 'small-copies-add-edit');
+
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('add-library').click();
+    await (await chooser).setFiles(pictureFile('tall-flowers.png', 1000, 1500, [200, 60, 90]));
+    const picked = await shownAt(page, 'add-picture', 1000);
+    expect(picked.width).toBeCloseTo(copy.width, 0);
+    expect(picked.height / picked.width).toBeCloseTo(1500 / 1000, 2);
+  });
+
+  it("the person editor shows the small copy of the person's picture", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('tab-People').click();
+    await page.getByTestId('people-add').click();
+    await page.getByTestId('editor-name').fill('Hana');
+    await page.getByTestId('editor-avatar').click();
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByTestId('picture-library').click();
+    await (await chooser).setFiles(pictureFile('hana-face.png', 1200, 1200, [40, 160, 90]));
+    await page.getByTestId('editor-add-badge').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('editor-confirm').click();
+    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await idle(page);
+    const [{ id }] = await query<{ id: number }>(page, "SELECT id FROM People WHERE name = 'Hana'");
+    expect(await stored(page, ['pictures', 'thumbs', 'people', `${id}.jpg`])).not.toBeNull();
+
+    await page.getByTestId(`person-${id}`).click();
+    await page.getByTestId('detail-change').click();
+    await shownAt(page, 'editor-avatar-image', 200);
+    await shot(page, 'small-copies-person-editor');
+  });
+});

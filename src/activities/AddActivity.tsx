@@ -236,6 +236,9 @@ export default function AddActivity() {
               <StoredImage
                 testID="add-picture"
                 uri={state.picture.uri}
+                // A stored photo (an edit) shows its small copy; one just picked has none yet and
+                // is shown itself, in the box its proportions gave it.
+                small
                 style={[styles.picture, { width: state.pictureWidth, height: state.pictureHeight }]}
               />
               <Pressable

@@ -104,6 +104,7 @@ export default function PersonEditor({ mode, visible, values, onChange, onCancel
               color={colourOfCell(values)}
               ring={mode === 'change' ? 3 : false}
               size={AVATAR_SIZE}
+              small
               testID="editor-avatar-image"
             />
             {noPicture ? (

@@ -16,6 +16,12 @@ export interface AvatarProps {
   size: number;
   /** Ring width; 0 or false for no ring. Two points by default. */
   ring?: number | boolean;
+  /**
+   * Show the picture's small copy where it has one; by default only avatars small enough for it
+   * do. A larger avatar that asks for it (the person editor's) takes the copy's softness over
+   * decoding the whole picture.
+   */
+  small?: boolean;
   testID?: string;
 }
 
@@ -25,7 +31,7 @@ export function isDefaultPicture(imagePath: string | null | undefined): boolean 
 }
 
 /** A person's round picture inside a ring of the person's colour. */
-export default function Avatar({ imagePath, color, size, ring = 2, testID }: AvatarProps) {
+export default function Avatar({ imagePath, color, size, ring = 2, small, testID }: AvatarProps) {
   const ringWidth = ring === true ? 2 : ring === false ? 0 : ring;
   const inner = Math.max(0, size - 2 * ringWidth);
   const pictureStyle = { width: inner, height: inner, borderRadius: inner / 2 };
@@ -47,7 +53,7 @@ export default function Avatar({ imagePath, color, size, ring = 2, testID }: Ava
       {isDefaultPicture(imagePath) ? (
         <PlainImage source={defaultPicture} style={pictureStyle} resizeMode="cover" />
       ) : (
-        <StoredImage uri={imagePath as string} style={pictureStyle} noCache small={size <= SMALL_AVATAR_MAX} />
+        <StoredImage uri={imagePath as string} style={pictureStyle} noCache small={small ?? size <= SMALL_AVATAR_MAX} />
       )}
     </View>
   );

@@ -1,6 +1,7 @@
 import { SaveFormat } from 'expo-image-manipulator';
 import * as FileSystem from 'expo-file-system/legacy';
 import { manipulator } from '../image-manipulator';
+import { log } from '../log';
 import type { CoverBox, ImagesPort } from '../ports';
 import { NotAPictureError } from '../shared/not-a-picture';
 import { shrunkSize } from '../shared/shrink-size';
@@ -24,7 +25,13 @@ export function createImages(): ImagesPort {
       const size = shrunkSize(whole.width, whole.height, box);
       const small = await manipulator.manipulate(whole).resize(size).renderAsync();
       const saved = await small.saveAsync({ format: SaveFormat.JPEG, compress: 0.82 });
-      await FileSystem.moveAsync({ from: saved.uri, to: toUri(to) });
+      try {
+        await FileSystem.moveAsync({ from: saved.uri, to: toUri(to) });
+      } catch (error) {
+        // The copy stays in the cache otherwise, one more for every copy that could not be placed.
+        await FileSystem.deleteAsync(saved.uri, { idempotent: true }).catch((left: unknown) => log.warn('images.cached-copy', left));
+        throw error;
+      }
       return { width: saved.width, height: saved.height };
     },
   } satisfies ImagesPort;
