@@ -47,10 +47,10 @@ async function audit(url: string): Promise<Audit> {
   }
 }
 
-async function medians(url: string): Promise<Audit> {
+async function medians(url: string): Promise<Audit & { runs: Audit[] }> {
   const runs: Audit[] = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await audit(url));
-  return { score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)), tbt: median(runs.map((r) => r.tbt)) };
+  return { score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)), tbt: median(runs.map((r) => r.tbt)), runs };
 }
 
 it('Lighthouse, mobile, first visit', async () => {
@@ -75,7 +75,9 @@ it('Lighthouse, mobile, first visit', async () => {
     recordRow({ key: `lighthouse-${name}-score`, ours: ours.score, baseline: bare.score, unit: '%', baselineIs: 'a bare page' });
     recordRow({ key: `lighthouse-${name}-fcp`, ours: ours.fcp, baseline: bare.fcp, unit: 's', baselineIs: 'a bare page' });
     recordRow({ key: `lighthouse-${name}-tbt`, ours: ours.tbt, baseline: bare.tbt, unit: 'ms', baselineIs: 'a bare page' });
-    lines.push(`${path}: performance ${ours.score}, first contentful paint ${ours.fcp.toFixed(2)} s, total blocking ${ours.tbt.toFixed(0)} ms`);
+    // Each run's figures too: a median that passes with one run far off says the margin is thin.
+    const each = ours.runs.map((r) => `${r.score} / ${r.tbt.toFixed(0)} ms`).join(', ');
+    lines.push(`${path}: performance ${ours.score}, first contentful paint ${ours.fcp.toFixed(2)} s, total blocking ${ours.tbt.toFixed(0)} ms (runs: ${each})`);
   }
   console.log(lines.join('\n'));
   if (process.env.LIGHTHOUSE_OUT) writeFileSync(process.env.LIGHTHOUSE_OUT, lines.join('\n'));
