@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
 import { useJournal } from '../ui/JournalContext';
+import ReadFailed from '../ui/ReadFailed';
 import { photoUri } from '../ui/photo';
 import { theme } from '../ui/theme';
 import type { ActivityRecord } from '../state/types';
@@ -58,9 +59,7 @@ export default function LookbackCard({ onPressImage }: LookbackCardProps) {
     const text = journal.t('LOOKBACKFAILED');
     return (
       <View style={styles.outer}>
-        <Pressable testID="lookback-failed" accessibilityRole="button" accessibilityLabel={text} onPress={() => setAttempt((n) => n + 1)} style={styles.card}>
-          <Text style={styles.text}>{text}</Text>
-        </Pressable>
+        <ReadFailed testID="lookback-failed" text={text} onRetry={() => setAttempt((n) => n + 1)} style={styles.card} textStyle={styles.text} />
       </View>
     );
   }

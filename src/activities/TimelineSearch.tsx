@@ -8,6 +8,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useSelector } from 'react-redux';
 import ActivityList from '../ui/ActivityList';
 import { Glyph } from '../ui/Glyph';
+import ReadFailed from '../ui/ReadFailed';
 import { useJournal } from '../ui/JournalContext';
 import { theme } from '../ui/theme';
 import { foldForSearch, searchTerm } from '../state/search-text';
@@ -174,15 +175,13 @@ export const SearchHeader = memo(function SearchHeader({ query, onChange }: Head
         </ScrollView>
       ) : null}
       {searching && yearsFailed ? (
-        <Pressable
+        <ReadFailed
           testID="search-years-failed"
-          accessibilityRole="button"
-          accessibilityLabel={journal.t('SEARCHYEARSFAILED')}
-          onPress={() => setYearsAsked((n) => n + 1)}
+          text={journal.t('SEARCHYEARSFAILED')}
+          onRetry={() => setYearsAsked((n) => n + 1)}
           style={styles.failedLine}
-        >
-          <Text style={styles.failedText}>{journal.t('SEARCHYEARSFAILED')}</Text>
-        </Pressable>
+          textStyle={styles.failedText}
+        />
       ) : null}
     </View>
   );

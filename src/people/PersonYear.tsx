@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 import { useJournal } from '../ui/JournalContext';
+import ReadFailed from '../ui/ReadFailed';
 import { theme } from '../ui/theme';
 import { storedTimeToDate } from '../texts/local-time';
 import type { ActivityRecord } from '../state/types';
@@ -68,17 +69,14 @@ export default function PersonYear({ personId, selected, onSelect, version, open
 
   if (failed) {
     return (
-      <Pressable
+      <ReadFailed
         testID="person-year"
-        accessibilityRole="button"
-        accessibilityLabel={journal.t('PERSONYEARFAILED')}
-        onPress={() => setAttempt((n) => n + 1)}
+        textTestID="person-year-failed"
+        text={journal.t('PERSONYEARFAILED')}
+        onRetry={() => setAttempt((n) => n + 1)}
         style={styles.outer}
-      >
-        <Text testID="person-year-failed" style={styles.failed}>
-          {journal.t('PERSONYEARFAILED')}
-        </Text>
-      </Pressable>
+        textStyle={styles.failed}
+      />
     );
   }
   if (!months) return <View testID="person-year" style={styles.chart} />;

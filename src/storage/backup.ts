@@ -136,6 +136,8 @@ export interface StagedPictures {
   restorePending(pending: boolean): void;
   /** Takes every small copy away (they show the pictures being replaced); their pictures stay. */
   dropSmallCopies(): Promise<void>;
+  /** Starts making the missing small copies in the background. */
+  makeSmallCopies(): void;
 }
 
 export function createBackup(
@@ -143,7 +145,7 @@ export function createBackup(
   reads: Reads,
   reminders: Pick<Reminders, 'setNotf'>,
   socialOrder: () => Promise<void>,
-  staged: StagedPictures = { restorePending: () => undefined, dropSmallCopies: async () => undefined },
+  staged: StagedPictures = { restorePending: () => undefined, dropSmallCopies: async () => undefined, makeSmallCopies: () => undefined },
 ) {
   const { db, platform } = core;
   const files = platform.files;
@@ -450,13 +452,17 @@ export function createBackup(
       await refreshEverything();
       return success(counts, 'pictures-not-moved');
     }
-    return success(counts, (await refreshEverything()) ?? undefined);
+    const warning = await refreshEverything();
+    // Only once the restore is done with the backup's rows: the copies' work never holds them.
+    staged.makeSmallCopies();
+    return success(counts, warning ?? undefined);
   }
 
   /**
    * Staged pictures into the pictures folder, then away with the pictures no row of the journal
-   * uses. The backup holds pictures only; their small copies are made once they are all in place. Only `<id>.jpg` names go: a picture of a new entry still under its temporary name is the
-   * start-up sweep's to judge.
+   * uses. The backup holds pictures only; their small copies are made once the restore is done
+   * (at a start, by the start-up once it has swept). Only `<id>.jpg` names go: a picture of a new
+   * entry still under its temporary name is the start-up sweep's to judge.
    */
   async function moveStagedPictures() {
     // The copies go before any picture is replaced: none may show a picture of the old journal.

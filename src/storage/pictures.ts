@@ -38,6 +38,11 @@ export const SMALL_DONE_KEY = 'smallCopiesMade';
 /** The folder, inside the pictures folder, where a restore stages the backup's pictures. */
 export const STAGING_FOLDER = 'restore-staging';
 
+/** Rows the fill of missing small copies reads at once. */
+const FILL_PAGE = 500;
+/** How long the fill works before the screen gets a turn. */
+const FILL_TURN_MS = 30;
+
 export function relativePath(kind: PictureKind, id: number): string {
   return `/${kind}/${id}.jpg`;
 }
@@ -192,6 +197,8 @@ export function createPictures(core: Core, refresh: Refresh) {
   const versionOf = (kind: PictureKind, id: number) => `${replacedAll}:${changes.get(`${kind}/${id}`) ?? 0}`;
   /** Copies being written under their temporary names: the sweep leaves them alone. */
   const smallUnderWay = new Set<string>();
+  /** The copies' folders known to be there (the first copy of each kind makes its folder). */
+  const smallFolderMade = new Set<PictureKind>();
   /** Steps that put a copy in place or take copies away, one at a time. */
   let smallTurns: Promise<unknown> = Promise.resolve();
   let stopped = false;
@@ -225,6 +232,7 @@ export function createPictures(core: Core, refresh: Refresh) {
     await platform.keyValue.setItem(SMALL_DONE_KEY, 'false');
     await inSmallTurn(async () => {
       replacedAll += 1;
+      smallFolderMade.clear();
       await files.deleteFolder(`${files.picturesDir}/${SMALL_FOLDER}`);
     });
   }
@@ -244,7 +252,10 @@ export function createPictures(core: Core, refresh: Refresh) {
     smallUnderWay.add(temporary);
     let placed = false;
     try {
-      await files.makeDirectory(smallFolder(kind));
+      if (!smallFolderMade.has(kind)) {
+        await files.makeDirectory(smallFolder(kind));
+        smallFolderMade.add(kind);
+      }
       await platform.images.shrink(fileOf(kind, id), temporary, SMALL_BOX[kind]);
       placed = await inSmallTurn(async () => {
         if (versionOf(kind, id) !== version) return false;
@@ -255,6 +266,8 @@ export function createPictures(core: Core, refresh: Refresh) {
       return placed ? 'made' : 'outdated';
     } catch (error) {
       if (error instanceof NotAPictureError) return 'not-a-picture';
+      // The folder may have gone under us: it is made again for the next copy.
+      smallFolderMade.delete(kind);
       log.warn('pictures.small-copy', error);
       // A copy that did not answer in time may still land under its temporary name: the next
       // start sweeps it away.
@@ -301,23 +314,48 @@ export function createPictures(core: Core, refresh: Refresh) {
 
   async function fillOnce(): Promise<void> {
     let complete = true;
+    let undecodable = 0;
+    let lastTurn = Date.now();
     for (const kind of ['people', 'activity'] as const) {
-      // Rows that name their own picture file: the only pictures a copy is made of.
-      const rows = (await query(`SELECT id FROM ${TABLE[kind]} WHERE imagePath = '/${kind}/' || id || '.jpg' ORDER BY id DESC`)).rows;
       const present = new Set(await files.list(smallFolder(kind)));
-      for (const row of rows) {
-        // A restore moving its pictures in asks for a fill of its own once they are all there.
-        if (stopped || restorePending) return;
-        const id = Number(row.id);
-        if (present.has(`${id}.jpg`)) continue;
-        // A row whose file is gone has nothing to copy; the sweep looks after the row.
-        if ((await files.size(fileOf(kind, id))) === null) continue;
-        const outcome = await changing(() => makeSmall(kind, id));
-        if (outcome === 'failed') complete = false;
-        // The screen gets a turn between two copies.
-        await new Promise((resolve) => setTimeout(resolve, 0));
+      // A row whose file is gone has nothing to copy; the sweep looks after the row. One listing
+      // of the folder, not a look at each file.
+      const stored = new Set(await files.list(`${files.picturesDir}/${kind}`));
+      // A page of rows at a time, newest first: what the fill holds does not grow with the journal.
+      let below = Number.MAX_SAFE_INTEGER;
+      for (;;) {
+        // Rows that name their own picture file: the only pictures a copy is made of.
+        const page = (
+          await query(`SELECT id FROM ${TABLE[kind]} WHERE id < ? AND imagePath = '/${kind}/' || id || '.jpg' ORDER BY id DESC LIMIT ?`, [below, FILL_PAGE])
+        ).rows.map((row) => Number(row.id));
+        if (page.length === 0) break;
+        below = page[page.length - 1];
+        const missing = page.filter((id) => !present.has(`${id}.jpg`) && stored.has(`${id}.jpg`));
+        if (missing.length === 0) continue;
+        // One picture step for the page: the flag that asks for a sweep is written twice a page,
+        // not twice a copy.
+        const stoppedEarly = await changing(async () => {
+          for (const id of missing) {
+            // A restore moving its pictures in asks for a fill of its own once they are all there.
+            if (stopped || restorePending) return true;
+            const outcome = await makeSmall(kind, id);
+            // A picture taken away since the folder was listed needs no copy.
+            if (outcome === 'failed' && (await files.size(fileOf(kind, id)).catch(() => 'unknown')) !== null) complete = false;
+            if (outcome === 'not-a-picture') undecodable += 1;
+            // The screen gets a turn now and then.
+            if (Date.now() - lastTurn >= FILL_TURN_MS) {
+              await new Promise((resolve) => setTimeout(resolve, 0));
+              lastTurn = Date.now();
+            }
+          }
+          return false;
+        });
+        if (stoppedEarly) return;
       }
     }
+    // Said once a fill, not once a picture: such a picture is shown as it is stored, and is not
+    // tried again at later starts.
+    if (undecodable > 0) log.warn('pictures.small-undecodable', `${undecodable} stored pictures cannot be decoded; they are shown without a small copy`);
     if (complete && !stopped) await platform.keyValue.setItem(SMALL_DONE_KEY, 'true');
   }
 
@@ -768,10 +806,10 @@ export function createPictures(core: Core, refresh: Refresh) {
     insertWithoutPicture,
     dropSmallCopies: dropAllSmall,
     restorePending(pending: boolean) {
-      const finished = restorePending && !pending;
       restorePending = pending;
-      // The restored pictures are all in place: their small copies are made in the background.
-      if (finished) core.track(fillSmall()).catch((error: unknown) => log.warn('pictures.small-fill', error));
+    },
+    makeSmallCopies() {
+      core.track(fillSmall()).catch((error: unknown) => log.warn('pictures.small-fill', error));
     },
   };
 }

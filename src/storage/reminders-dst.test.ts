@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { deviceZone } from '../test/zone';
 import { schedule } from './reminders';
 
 // A zone with daylight-saving changes: clocks go forward on 8 March 2026 and back on 1 November.
-const zone = 'America/New_York';
-let saved: string | undefined;
-
-beforeAll(() => {
-  saved = process.env.TZ;
-  process.env.TZ = zone;
-});
-
-afterAll(() => {
-  if (saved === undefined) delete process.env.TZ;
-  else process.env.TZ = saved;
-});
+deviceZone('America/New_York');
 
 const row = (hour: number, min: number, days: Partial<Record<string, number>>) => ({
   id: 1, type: 0, hour, min, sun: 0, mon: 0, tue: 0, wed: 0, thu: 0, fri: 0, sat: 0, ...days,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, type JournalFixture } from '../test/fixture';
+import { deviceZone } from '../test/zone';
 import type { SearchQuery } from './search';
 
 let f: JournalFixture;
-const zone = process.env.TZ;
+const device = deviceZone();
 
 beforeEach(async () => {
   f = await launch(journalFixture());
@@ -13,8 +14,6 @@ beforeEach(async () => {
 afterEach(() => {
   f.close();
   removeDataDirs();
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
 });
 
 function person(id: number, name: string) {
@@ -191,7 +190,7 @@ describe('on this day', () => {
     ],
     ['31 March has no month ago and no six months ago', 'UTC', () => new Date(2026, 2, 31, 12).getTime(), [['end of February', '2026-02-28 10:00:00'], ['end of September', '2025-09-30 10:00:00']], null],
   ])('%s', async (_, tz, now, rows, expected) => {
-    process.env.TZ = tz;
+    device.set(tz);
     person(1, 'Mum');
     await record(rows.map(([action, at]) => [action, 1, at]));
     f.platform.clock.set(now());
@@ -213,7 +212,7 @@ describe("a person's year", () => {
     ['next month', '2026-07-01 00:00:00', 1, 1, null],
     ["another person's", '2026-06-02 00:00:00', 2, 1, null],
   ])('%s', async (_, at, userId, thx, month) => {
-    process.env.TZ = 'UTC';
+    device.set('UTC');
     person(1, 'Mum');
     person(2, 'Bo');
     await record([['one', userId, at, thx]]);
@@ -228,7 +227,7 @@ describe("a person's year", () => {
   });
 
   it("counts equal the rows a month's search shows", async () => {
-    process.env.TZ = 'Asia/Tokyo';
+    device.set('Asia/Tokyo');
     person(1, 'Mum');
     // 10 and 20 June 2026 in Tokyo, and 20:00 UTC on 31 May, which is 1 June there.
     await record([

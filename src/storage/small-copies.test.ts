@@ -6,6 +6,7 @@ import { decode, encode } from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { journalFixture, launch, removeDataDirs, settle, valueOf, type JournalFixture } from '../test/fixture';
 import { allRows } from '../state/paged';
+import { log } from '../platform/log';
 import { SMALL_DONE_KEY } from './pictures';
 import { smallPictureUri } from './small-copies';
 
@@ -214,6 +215,32 @@ describe('a journal from before small copies', () => {
     expect(asked).toBe(0);
   });
 
+  it('a journal of more pictures than the copies are looked for at once gets every copy, whatever the order of ids', async () => {
+    const count = 1_234;
+    mkdirSync(join(f.dataDir, 'pictures', 'activity'), { recursive: true });
+    f.exec('DELETE FROM Activity');
+    // Ids with gaps, and one row that names no picture of its own, between pages.
+    const ids = Array.from({ length: count }, (_, n) => n * 3 + 1);
+    for (const id of ids) writeFileSync(stored('activity', id), `picture ${id}`);
+    f.sql("INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId) VALUES (2, 'a', '2026-01-01 00:00:00', '/activity/9.jpg', 1, 1, 1)");
+    f.exec(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})
+       INSERT INTO Activity (id, action, createdAt, imagePath, thx, thxId, userId)
+       SELECT i * 3 + 1, 'a', '2026-01-01 00:00:00', '/activity/' || (i * 3 + 1) || '.jpg', 1, 1, 1 FROM n`,
+    );
+    writeFileSync(f.platform.keyValue.file, JSON.stringify({ alreadyLaunched: 'true', picturesUnsettled: 'false' }));
+    const next = f.relaunch();
+    // Copies without decoding: what is looked at is which rows get one.
+    next.platform.images.shrink = async (from, to) => {
+      writeFileSync(to, readFileSync(from));
+      return { width: 1, height: 1 };
+    };
+    f = await launch(next);
+    expect(copies('activity')).toEqual(ids.map((id) => `${id}.jpg`).sort());
+    expect(readFileSync(copyOf('activity', ids[700]), 'utf8')).toBe(`picture ${ids[700]}`);
+    expect(JSON.parse(readFileSync(f.platform.keyValue.file, 'utf8'))[SMALL_DONE_KEY]).toBe('true');
+  });
+
   it('a start closed part way through the copies leaves whole copies only, and the next one makes the rest', async () => {
     older(4);
     const next = f.relaunch();
@@ -281,6 +308,68 @@ describe('backup and restore', () => {
       f = before;
     } finally {
       other.close();
+    }
+  });
+
+  it('a restore whose photos could only be moved in at the next start gets their copies then', async () => {
+    const ids = [await record(picked(jpeg(1200, 900, BLUE))), await record(picked(jpeg(1200, 900, RED)))];
+    const archive = valueOf(await f.journal.backup.create());
+    const before = f;
+    f = await launch(journalFixture());
+    try {
+      const move = f.platform.files.moveFile.bind(f.platform.files);
+      // A full disk once the first staged photo is in.
+      let moved = 0;
+      f.platform.files.moveFile = async (from, to) => {
+        if (from.includes('restore-staging') && (moved += 1) > 1) throw new Error('no space left on device');
+        return move(from, to);
+      };
+      expect(await f.journal.backup.restore(archive)).toMatchObject({ ok: true, warning: 'pictures-not-moved' });
+      await settle(f);
+      expect(copies('activity')).toEqual([]);
+      f.platform.files.moveFile = move;
+      const next = f.relaunch();
+      f = await launch(next);
+      expect(copies('activity')).toEqual(ids.map((id) => `${id}.jpg`).sort());
+      expect(near(seen(copyOf('activity', ids[0])).colour, BLUE)).toBe(true);
+      expect(near(seen(copyOf('activity', ids[1])).colour, RED)).toBe(true);
+    } finally {
+      f.close();
+      f = before;
+    }
+  });
+
+  it('photos that cannot be decoded are restored as they are, said once in the log, and not tried again at the next start', async () => {
+    const good = await record(picked(jpeg(1200, 900, BLUE)));
+    const broken = [await record(picked(Buffer.from('a photo cut short'))), await record(picked(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])))];
+    const archive = valueOf(await f.journal.backup.create());
+    const before = f;
+    f = await launch(journalFixture());
+    try {
+      log.clear();
+      valueOf(await f.journal.backup.restore(archive));
+      await settle(f);
+      expect(copies('activity')).toEqual([`${good}.jpg`]);
+      for (const id of broken) expect(readFileSync(stored('activity', id)).equals(readFileSync(join(before.dataDir, 'pictures', 'activity', `${id}.jpg`)))).toBe(true);
+      // The timeline shows each of them by the photo itself.
+      const shown = allRows(f.journal.store.getState().selectActivityList.rows).filter((row) => broken.includes(row.id));
+      expect(shown.map((row) => (row.imagePath as { uri: string }).uri)).toEqual(broken.map((id) => expect.stringContaining(`/activity/${id}.jpg`)).reverse());
+      expect(log.entries().filter((entry) => entry.where === 'pictures.small-undecodable')).toMatchObject([{ level: 'warn', message: expect.stringContaining('2 stored pictures') }]);
+
+      const next = f.relaunch();
+      let asked = 0;
+      const shrink = next.platform.images.shrink;
+      next.platform.images.shrink = (...args) => {
+        asked += 1;
+        return shrink(...args);
+      };
+      f.close();
+      f = await launch(next);
+      expect(asked).toBe(0);
+      expect(copies('activity')).toEqual([`${good}.jpg`]);
+    } finally {
+      f.close();
+      f = before;
     }
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { deviceZone } from '../test/zone';
 import { formatLocalTime } from './local-time';
 
 const NOW = Date.UTC(2026, 11, 23, 21, 0, 0);
@@ -75,14 +76,7 @@ describe.each([
 });
 
 describe('local times after the device changes zone or day', () => {
-  let saved: string | undefined;
-  beforeEach(() => {
-    saved = process.env.TZ;
-  });
-  afterEach(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  const device = deviceZone();
 
   // Each step formats the same stored times in the device's own zone, as a list's rows do, after
   // the device has moved to `zone` (a flight, a changed setting) at `now`.
@@ -119,7 +113,7 @@ describe('local times after the device changes zone or day', () => {
     },
   ])('$journey: every row shows the time where the device is now', ({ steps }) => {
     for (const step of steps) {
-      process.env.TZ = step.zone;
+      device.set(step.zone);
       for (let row = 0; row < 3; row++) expect(formatLocalTime('2026-12-23 19:43:10', { locale: 'en-US', now: step.now })).toBe(step.shown);
       if ('summer' in step) expect(formatLocalTime('2026-07-01 12:00:00', { locale: 'en-US', now: step.now })).toBe(step.summer);
     }

@@ -3,19 +3,13 @@
 // zone (or passed midnight into a new year), a row that stayed drawn shows the time where the
 // device is now.
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { renderScreen, screenJournal } from '../test/render-screen';
+import { deviceZone } from '../test/zone';
 import ActivityRow from './ActivityRow';
 
 const journals = screenJournal();
-let saved: string | undefined;
-beforeEach(() => {
-  saved = process.env.TZ;
-});
-afterEach(() => {
-  if (saved === undefined) delete process.env.TZ;
-  else process.env.TZ = saved;
-});
+const device = deviceZone();
 
 const item = { id: 7, action: 'held the door', createdAt: '2026-12-23 19:43:10', imagePath: null, thx: 1, thxId: 1, userId: 1 };
 const noop = () => undefined;
@@ -24,13 +18,13 @@ it.each([
   { case: 'a move from New York to Tokyo', from: 'America/New_York', to: 'Asia/Tokyo', now: Date.UTC(2026, 11, 24, 12), later: Date.UTC(2026, 11, 24, 12), before: 'Dec 23, 14:43', after: 'Dec 24, 04:43' },
   { case: 'a new year in the same zone', from: 'UTC', to: 'UTC', now: Date.UTC(2026, 11, 31, 23), later: Date.UTC(2027, 0, 1, 1), before: 'Dec 23, 19:43', after: 'Dec 23, 2026, 19:43' },
 ])('after $case, the row drawn before shows the time anew once the app is back', ({ from, to, now, later, before, after }) => {
-  process.env.TZ = from;
+  device.set(from);
   const f = journals.fresh({ languages: ['en-US'], now: () => now });
   renderScreen(f, <ActivityRow item={item} person={undefined} onPress={noop} onMenu={noop} onPressImage={noop} />);
   expect(screen.getByTestId('activity-7-time').textContent).toBe(before);
 
   act(() => f.platform.appState.emit('background'));
-  process.env.TZ = to;
+  device.set(to);
   f.platform.clock.set(later);
   act(() => f.platform.appState.emit('active'));
   expect(screen.getByTestId('activity-7-time').textContent).toBe(after);

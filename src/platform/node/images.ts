@@ -19,14 +19,30 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
 
 const startsWith = (bytes: Uint8Array, head: number[]) => head.every((byte, i) => bytes[i] === byte);
 
-function decode(bytes: Buffer): Rgba {
+const HEAD_BYTES = Math.max(JPEG.length, PNG_SIGNATURE.length);
+
+/** JPEG or PNG by the file's first bytes, read before the rest: a file that is neither is not read whole. */
+async function formatOf(path: string): Promise<'jpeg' | 'png' | null> {
+  const file = await fs.open(path, 'r');
   try {
-    if (startsWith(bytes, JPEG)) return decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
-    if (startsWith(bytes, PNG_SIGNATURE)) return PNG.sync.read(bytes);
+    const head = new Uint8Array(HEAD_BYTES);
+    const { bytesRead } = await file.read(head, 0, HEAD_BYTES, 0);
+    const read = head.subarray(0, bytesRead);
+    if (startsWith(read, JPEG)) return 'jpeg';
+    if (startsWith(read, PNG_SIGNATURE)) return 'png';
+    return null;
+  } finally {
+    await file.close();
+  }
+}
+
+function decode(bytes: Buffer, format: 'jpeg' | 'png'): Rgba {
+  try {
+    if (format === 'jpeg') return decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
+    return PNG.sync.read(bytes);
   } catch (error) {
     throw new NotAPictureError(error);
   }
-  throw new NotAPictureError();
 }
 
 /** Each new pixel the mean of the source pixels it covers, see-through parts laid on white. */
@@ -67,7 +83,9 @@ function scaled(source: Rgba, width: number, height: number): Uint8Array {
 export function createNodeImages(): ImagesPort {
   return {
     async shrink(from: string, to: string, box: CoverBox) {
-      const picture = decode(await fs.readFile(from));
+      const format = await formatOf(from);
+      if (!format) throw new NotAPictureError();
+      const picture = decode(await fs.readFile(from), format);
       const size = shrunkSize(picture.width, picture.height, box);
       const encoded = encodeJpeg({ width: size.width, height: size.height, data: scaled(picture, size.width, size.height) }, 82);
       await fs.writeFile(to, encoded.data);

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { deviceZone } from '../../test/zone';
 import type { ScheduledNotification } from '../ports';
 import { NotificationScheduler, nextFiring, type SchedulerHost } from './scheduler';
 
 // Local-time steps are checked in a zone with daylight-saving changes (8 March, 1 November 2026).
-let savedZone: string | undefined;
-beforeAll(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = 'America/New_York';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+deviceZone('America/New_York');
 
 /** A page with a settable clock and timers that fire only when the test moves the clock. */
 function fakePage(permission: 'granted' | 'denied' | 'default' = 'granted', start = '2026-12-23T07:00:00') {
