@@ -128,7 +128,8 @@ it('backup and restore of 10,000 activities, 200 people and 2,000 photos of 1.5 
       const hash = createHash('sha256');
       let crc = 0;
       for (let at = 0; at < PHOTO_BYTES; at += PIECE) {
-        const piece = await files.readBytes(photoPath(a), at, PIECE);
+        // No more than the photo holds, as the app asks: a larger read allocates (and zeroes) for nothing.
+        const piece = await files.readBytes(photoPath(a), at, Math.min(PIECE, PHOTO_BYTES - at));
         const writing = writer.write(piece);
         hash.update(piece);
         crc = crc32(piece, crc);
@@ -249,7 +250,7 @@ it('backup and restore of 10,000 activities, 200 people and 2,000 photos of 1.5 
 });
 
 const COPY_PHOTOS = 24;
-const COPY_RUNS = 3;
+const COPY_RUNS = 5;
 const COPY_WIDTH = 1_600;
 const COPY_HEIGHT = 1_200;
 

@@ -2,7 +2,8 @@
 // the app's script has run, and it goes once the first screen is up; the backup code (ZIP,
 // checksums) is not fetched until something asks for a backup.
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, chromiumPath, idle, openApp, shot, type OpenedApp } from './harness';
+import { en } from '../src/texts/catalogue';
+import { baseURL, chromiumPath, idle, openApp, shot, waitForApp, type OpenedApp } from './harness';
 import { chromium } from 'playwright-core';
 
 const WAIT = { timeout: 20_000 };
@@ -57,5 +58,41 @@ describe('the first visit', () => {
     // Settings reads when the last backup was made, through the backup code.
     await page.getByTestId('settings-backup-invite').or(page.getByTestId('settings-last-backup')).first().waitFor(WAIT);
     expect(backupFiles()).toHaveLength(1);
+  });
+
+  it('on /timeline sets up nothing of Home: its physics worker is fetched once Home is first shown', async () => {
+    const fetched: string[] = [];
+    app = await openApp({ wait: false });
+    const { page } = app;
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(new URL('/timeline', app.url).href);
+    await waitForApp(page);
+    await page.getByTestId('screen-TimeLine').waitFor(WAIT);
+    const physics = () => fetched.filter((path) => /\/physics-worker-[0-9a-f]+\.js$/.test(path));
+    expect(await page.getByTestId('screen-Home').count()).toBe(0);
+    expect(physics()).toEqual([]);
+
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('screen-Home').waitFor(WAIT);
+    await expect.poll(() => physics().length, WAIT).toBe(1);
+  });
+
+  it('says so when the add screen\'s file cannot be fetched, and opens it once it can', async () => {
+    app = await openApp({ wait: false });
+    const { page } = app;
+    // The file of the modal screens never arrives: neither the fetch after the first screen nor the press's.
+    await page.route('**/modal-screens-*.js', (route) => route.abort());
+    await page.reload();
+    await waitForApp(page);
+    await page.getByTestId('tab-Add').click();
+    await page.getByTestId('screen-error').waitFor(WAIT);
+    expect(await page.getByTestId('screen-error-title').textContent()).toBe(en.SCREENFAILED);
+    expect(await page.getByTestId('tab-TimeLine').isVisible()).toBe(true);
+    await shot(page, 'first-screen-modal-not-fetched');
+
+    await page.unroute('**/modal-screens-*.js');
+    await page.getByTestId('screen-error-retry').click();
+    await page.getByTestId('screen-AddActivity').waitFor(WAIT);
+    expect(await page.getByTestId('screen-error').count()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { rememberShownTab } from './tab-presses';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useRef, useState } from 'react';
@@ -25,32 +25,7 @@ import { installTestHook } from './test-hooks';
 import { UpdateNotice } from '../ui/UpdateNotice';
 import { theme } from '../ui/theme';
 import { ErrorBoundary, ScreenFailed } from '../ui/ScreenBoundary';
-
-/** Lets the page do its other work (input, painting) before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/**
- * The web build runs a module the first time it is used: the first screen's code would all run
- * inside one step of drawing the frame. It is run here a part per task instead, each part after
- * those it needs; on phones it has run already, and each part is a task's wait.
- */
-async function runFirstScreenCode(journal: Journal): Promise<void> {
-  for (const part of [
-    // The browser's date data for the language, which the lists' times need and which takes a
-    // while to set up the first time. A throwaway format: the lists' own follow the device's
-    // time zone as it is when they are made.
-    async () => new Intl.DateTimeFormat(journal.platform.locale.languages()[0], { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(0),
-    () => import('@react-navigation/native'),
-    () => import('@react-navigation/native-stack'),
-    () => import('@react-navigation/bottom-tabs'),
-    () => import('../playground/HomeScreen'),
-    () => import('../activities/TimeLine'),
-    () => import('./Navigation'),
-  ]) {
-    await nextTask();
-    await part().catch((error: unknown) => log.warn('app.first-screen-code', error));
-  }
-}
+import { firstTab, FontWarmUp, nextTask, runFirstScreenCode, type CodeRun } from './first-screen';
 
 /**
  * The page as the safe-area provider measures it in the browser (the window, no insets but a
@@ -92,12 +67,20 @@ export default function App() {
     started.current = true;
     startInstalledApp();
     if (Platform.OS === 'web') keepHomeBehind();
+    // The first screen's code runs while the journal opens; the frame waits for both.
+    let code: CodeRun | null = null;
     // The tab that holds the journal may let go of it a moment before its file is free.
     let retriesLeft = 0;
-    const open = () =>
+    const open = () => {
+      code ??= runFirstScreenCode(firstTab(), deviceLanguages());
+      const run = code;
       createPlatform().then(
-        (platform) => {
+        async (platform) => {
+          // The device's services were set up in the step that opened the database; the core is
+          // built in a step of its own, and its start in the next.
+          await nextTask();
           const journal = createJournal(platform);
+          await nextTask();
           // The start-up sequence runs before the first screen is drawn, whichever screen the
           // address opens first.
           void whenRead(journal, journal.start());
@@ -105,12 +88,13 @@ export default function App() {
           // The frame is drawn once the start-up's reads are in, so it is drawn once, with what
           // they read, and in slices (a transition) between which the page answers; a store that
           // changed while the slices were drawn would have it drawn again in one piece.
-          void journal
-            .readsIn()
-            .then(() => runFirstScreenCode(journal))
-            .then(() => startTransition(() => setOpening({ kind: 'ready', journal })));
+          await journal.readsIn();
+          await run.done;
+          startTransition(() => setOpening({ kind: 'ready', journal }));
         },
         (error: unknown) => {
+          run.stop();
+          code = null;
           if (!(error instanceof DatabaseHeldError)) {
             log.error('app.open', error);
             setOpening({ kind: 'failed', language: chooseLanguage(deviceLanguages()) });
@@ -129,6 +113,7 @@ export default function App() {
           }
         },
       );
+    };
     open();
   }, [navigationRef]);
 
@@ -165,7 +150,13 @@ export default function App() {
     return () => clearTimeout(timer);
   }, [shown]);
 
-  if (opening.kind === 'opening') return <View style={{ flex: 1, backgroundColor: theme.paper }} />;
+  if (opening.kind === 'opening') {
+    return (
+      <View style={{ flex: 1, backgroundColor: theme.paper }}>
+        <FontWarmUp language={chooseLanguage(deviceLanguages())} headerFonts={[DefaultTheme.fonts.medium]} />
+      </View>
+    );
+  }
   if (opening.kind === 'held') return <HeldScreen language={opening.language} title="heldTitle" body="heldBody" />;
   if (opening.kind === 'failed') return <HeldScreen language={opening.language} title={Platform.OS === 'web' ? 'openFailed' : 'openFailedDevice'} />;
 

@@ -3,25 +3,17 @@
 import { Glyph } from '../ui/Glyph';
 import { log } from '../platform/log';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
 import { InteractionManager, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import AddActivity from '../activities/AddActivity';
-import Thanks from '../activities/Thanks';
-import { goToTab } from '../activities/navigation';
-import { leaveToStoredTab } from '../activities/thanks-press';
-import PersonPicker from '../people/PersonPicker';
-import NotfDatePick from '../settings/NotfDatePick';
 import type { Journal } from '../storage/api';
-import { editorOptions, type EditorRoute } from './reminder-header';
 import { tab_icon } from '../state/device';
 import HomeScreen from '../playground/HomeScreen';
 import TimeLine from '../activities/TimeLine';
 import { AddTab, PersonDetailRoute } from './address-routes';
-import { withModalFocus } from './ModalFocus';
 import { ACTIVE_TINT, INACTIVE_TINT, tabGlyphs } from './icons';
 import { useJournal } from '../ui/JournalContext';
 import { pressAddTab, pressRememberedTab } from './tab-presses';
@@ -33,20 +25,50 @@ import { theme } from '../ui/theme';
 import { withScreenBoundary } from '../ui/ScreenBoundary';
 import { unthankedCount } from '../storage/views';
 
-// Home, the screen most starts open on, and the timeline, whose first tap is timed, stay in the first file.
 /**
- * A tab's screen whose code is fetched the first time it is shown, so the first screen waits
- * only for its own code (the web build loads each such screen as a file of its own).
+ * A screen whose code is fetched the first time it is shown, so the first screen waits only for
+ * its own code (the web build loads each such screen as a file of its own). Until it is there, a
+ * tab shows its blank page and a modal screen nothing over the frame. Once it is there, a screen
+ * opened afterwards is drawn at once, in the same step as the press that opened it, as if it had
+ * never been fetched apart.
  */
 const fetchedLater: (() => Promise<unknown>)[] = [];
 
-function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  fetchedLater.push(load);
-  const Loaded = lazy(load);
+function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, blank: 'page' | 'none' = 'page'): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let failed = false;
+  const fetch = () =>
+    (pending ??= load().then(
+      (code) => {
+        loaded = code.default;
+        return code;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    ));
+  fetchedLater.push(fetch);
+  function Fetching(props: P) {
+    const Screen = use(fetch()).default;
+    return <Screen {...props} />;
+  }
   function LazyScreen(props: P) {
+    // Decided once per screen: switching later would draw the screen anew and lose its state. A
+    // fetch that failed is tried again by the next screen drawn (its boundary's retry, a new press);
+    // until then the failure stands, for the boundary to show.
+    const [Ready] = useState(() => {
+      if (failed) {
+        failed = false;
+        pending = null;
+      }
+      return loaded;
+    });
+    if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: theme.paper }} />}>
-        <Loaded {...props} />
+      <Suspense fallback={blank === 'page' ? <View style={{ flex: 1, backgroundColor: theme.paper }} /> : null}>
+        <Fetching {...props} />
       </Suspense>
     );
   }
@@ -56,6 +78,26 @@ function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentTy
 const PeopleList = lazyScreen(() => import('../people/PeopleList'));
 const Settings = lazyScreen(() => import('../settings/Settings'));
 const NotfList = lazyScreen(() => import('../settings/NotfList'));
+type ModalScreens = typeof import('./modal-screens');
+const modalScreen = (name: string, pick: (screens: ModalScreens) => unknown) =>
+  withScreenBoundary(
+    lazyScreen<object>(() => import('./modal-screens').then((screens) => ({ default: pick(screens) as ComponentType<object> })), 'none'),
+    name,
+  );
+const AddModal = modalScreen('AddModal', (screens) => screens.FocusedAddActivity);
+const SelectPeople = modalScreen('SelectPeople', (screens) => screens.FocusedPersonPicker);
+const ThanksModal = modalScreen('Thanks', (screens) => screens.FocusedThanks);
+const ReminderEditor = modalScreen('NotfDatePick', (screens) => screens.FocusedNotfDatePick);
+
+// Home, the screen most starts open on, and the timeline, whose first tap is timed, stay in the
+// first file; the web build runs a module when it is first used, so each of them runs its code
+// only once it is drawn (the timeline's start never sets up Home's playground).
+function HomeRoute() {
+  return <HomeScreen />;
+}
+function TimeLineRoute() {
+  return <TimeLine />;
+}
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -63,7 +105,6 @@ const HomeStack = createNativeStackNavigator<{ Home: undefined }>();
 const TimeLineStack = createNativeStackNavigator<{ TimeLine: Routes.Tabs['TimeLine'] }>();
 const PeopleStack = createNativeStackNavigator<PeopleStackParamList>();
 const SettingStack = createNativeStackNavigator<SettingStackParamList>();
-const EditorStack = createNativeStackNavigator<{ Editor: RootStackParamList['NotfDatePick'] }>();
 
 /** A tab's icon, in the size of the window's device class as it is now. */
 function TabGlyph({ name, color }: { name: ComponentProps<typeof Glyph>['name']; color: string }) {
@@ -72,13 +113,12 @@ function TabGlyph({ name, color }: { name: ComponentProps<typeof Glyph>['name'];
 
 // Every screen stands inside its own error boundary: one that throws while drawing shows "Something
 // went wrong" with a way back, and the tab bar and the other screens stay usable.
-const HomeScreenBounded = withScreenBoundary(HomeScreen, 'Home', { isHome: true });
-const TimeLineBounded = withScreenBoundary(TimeLine, 'TimeLine');
+const HomeScreenBounded = withScreenBoundary(HomeRoute, 'Home', { isHome: true });
+const TimeLineBounded = withScreenBoundary(TimeLineRoute, 'TimeLine');
 const PeopleListBounded = withScreenBoundary(PeopleList, 'PeopleList');
 const PersonDetailBounded = withScreenBoundary(PersonDetailRoute, 'PersonDetail');
 const SettingsBounded = withScreenBoundary(Settings, 'Settings');
 const NotfListBounded = withScreenBoundary(NotfList, 'NotfList');
-const NotfDatePickBounded = withScreenBoundary(NotfDatePick as ComponentType, 'NotfDatePick');
 
 /**
  * A tab's screens are the page's main content (assistive technology jumps to it). The tabs not
@@ -136,28 +176,6 @@ function SettingTab() {
         <SettingStack.Screen name="NotfList" component={NotfListBounded} options={{ title: t('PUSHNOTF') }} />
       </SettingStack.Navigator>
     </Main>
-  );
-}
-
-function NotfDatePickStack({ route, navigation }: { route: RouteProp<RootStackParamList, 'NotfDatePick'>; navigation: NavigationProp<RootStackParamList> }) {
-  const journal = useJournal();
-  const saved = useRef(false);
-  return (
-    <View style={{ flex: 1 }}>
-      <EditorStack.Navigator
-        screenOptions={{
-          // The header draws no shadow; its lower border is this thin light grey line.
-          contentStyle: { borderTopWidth: 0.5, borderTopColor: theme.line, backgroundColor: theme.paper },
-        }}
-      >
-        <EditorStack.Screen
-          name="Editor"
-          component={NotfDatePickBounded}
-          initialParams={route.params}
-          options={({ route: inner }) => editorOptions(journal, inner as EditorRoute, navigation, saved)}
-        />
-      </EditorStack.Navigator>
-    </View>
   );
 }
 
@@ -264,25 +282,6 @@ function TabsFrame() {
   );
 }
 
-// Modal screens hold the keyboard's focus while open and are named for what they do; Escape
-// closes the add screen as its Cancel does, and the thanks sheet as a tap above it does.
-type Nav = { navigation: NavigationProp<RootStackParamList>; route?: { params?: { activity?: unknown } } };
-const FocusedAddActivity = withModalFocus(
-  AddActivity as ComponentType<object>,
-  (props, t) => t((props as Nav).route?.params?.activity ? 'EDIT' : 'ADD'),
-  (props, journal) => () => leaveToStoredTab(journal, (tab) => goToTab((props as Nav).navigation, tab)),
-);
-const FocusedPersonPicker = withModalFocus(PersonPicker, (_, t) => t('PEOPLE'));
-const FocusedThanks = withModalFocus(
-  Thanks as ComponentType<object>,
-  (_, t) => t('TELLTHANKS'),
-  (props) => () => {
-    const { navigation } = props as Nav;
-    if (navigation.canGoBack()) navigation.goBack();
-  },
-);
-const FocusedNotfDatePick = withModalFocus(NotfDatePickStack, (_, t) => t('PUSHNOTF'));
-
 /** The root of navigation: no header of its own; modal screens lie on transparent cards. */
 export default function RootNavigator() {
   // Once the first screen is up, the other tabs' code is fetched in the background, so that a
@@ -303,10 +302,10 @@ export default function RootNavigator() {
       }}
     >
       <Root.Screen name="Tabs" component={TabsFrame} options={{ presentation: 'card', animation: 'none' }} />
-      <Root.Screen name="AddModal" component={FocusedAddActivity} />
-      <Root.Screen name="SelectPeople" component={FocusedPersonPicker} />
-      <Root.Screen name="Thanks" component={FocusedThanks} />
-      <Root.Screen name="NotfDatePick" component={FocusedNotfDatePick} />
+      <Root.Screen name="AddModal" component={AddModal} />
+      <Root.Screen name="SelectPeople" component={SelectPeople} />
+      <Root.Screen name="Thanks" component={ThanksModal} />
+      <Root.Screen name="NotfDatePick" component={ReminderEditor} />
     </Root.Navigator>
   );
 }

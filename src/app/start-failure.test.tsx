@@ -18,7 +18,7 @@ vi.mock('../platform', () => ({
 }));
 
 // The frame is never reached here; only the notice is drawn.
-vi.mock('@react-navigation/native', () => ({ createNavigationContainerRef: () => ({}), NavigationContainer: () => null }));
+vi.mock('@react-navigation/native', () => ({ createNavigationContainerRef: () => ({}), NavigationContainer: () => null, DefaultTheme: { fonts: {} } }));
 vi.mock('./Navigation', () => ({ default: () => null }));
 vi.mock('./Banner', () => ({ default: () => null }));
 vi.mock('./AlertHost', () => ({ default: () => null }));

@@ -86,6 +86,11 @@ export function createPictures(core: Core, refresh: Refresh) {
   const underWay = new Set<string>();
   /** Every name a copy used since the sweep began: a file the sweep listed may have been replaced since. */
   const touched = new Set<string>();
+  /** Sweeps under way: only while one runs is a name worth keeping in `touched`. */
+  let sweeping = 0;
+  const touch = (path: string) => {
+    if (sweeping > 0) touched.add(path);
+  };
   let copies = 0;
 
   const query = (sql: string, params: SqlValue[] = []) => db.query(sql, params);
@@ -260,7 +265,7 @@ export function createPictures(core: Core, refresh: Refresh) {
       placed = await inSmallTurn(async () => {
         if (versionOf(kind, id) !== version) return false;
         await files.moveFile(temporary, smallFile(kind, id));
-        touched.add(smallFile(kind, id));
+        touch(smallFile(kind, id));
         return true;
       });
       return placed ? 'made' : 'outdated';
@@ -378,7 +383,7 @@ export function createPictures(core: Core, refresh: Refresh) {
     // The name carries the picture's length, so that a whole one can be told from a cut one.
     const temporary = `${files.picturesDir}/${kind}/${id}.jpg.${length}-${platform.clock.now()}-${copies}.tmp`;
     underWay.add(temporary);
-    touched.add(temporary);
+    touch(temporary);
     return temporary;
   }
 
@@ -429,7 +434,7 @@ export function createPictures(core: Core, refresh: Refresh) {
       await files.makeDirectory(`${files.picturesDir}/${kind}`);
       const { base64, length } = await readWhole(from);
       underWay.add(destination);
-      touched.add(destination);
+      touch(destination);
       const temporary = temporaryName(kind, id, length);
       let moved = false;
       try {
@@ -499,7 +504,7 @@ export function createPictures(core: Core, refresh: Refresh) {
       const { base64, length } = await readWhole(from);
       const destination = fileOf(kind, id);
       underWay.add(destination);
-      touched.add(destination);
+      touch(destination);
       const temporary = temporaryName(kind, id, length);
       try {
         try {
@@ -648,8 +653,18 @@ export function createPictures(core: Core, refresh: Refresh) {
   }
 
   async function repair(): Promise<SweepOutcome> {
+    sweeping += 1;
+    try {
+      return await repairOnce();
+    } finally {
+      sweeping -= 1;
+      // A name kept for this sweep says nothing to the next one, which lists the folders afresh.
+      if (sweeping === 0) touched.clear();
+    }
+  }
+
+  async function repairOnce(): Promise<SweepOutcome> {
     const kinds = ['people', 'activity'] as const;
-    touched.clear();
     const listed: Record<PictureKind, Set<string>> = { people: new Set(), activity: new Set() };
     const rows: Record<PictureKind, SqlRow[]> = { people: [], activity: [] };
     try {
