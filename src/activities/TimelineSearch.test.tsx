@@ -70,6 +70,29 @@ it("drops the answer to the query typed before, even when it comes after the nex
   expect(screen.queryAllByText(/slow/)).toEqual([]);
 });
 
+it('shows every row of the next query, not as many as the query before it found', async () => {
+  const f = await journals.launch();
+  f.exec(`DELETE FROM Activity; INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES
+    ('tea one', '2025-01-01 00:00:00', NULL, 1, 0, 1), ('tea two', '2025-01-02 00:00:00', NULL, 1, 0, 1),
+    ('cake one', '2025-01-03 00:00:00', NULL, 1, 0, 1), ('cake two', '2025-01-04 00:00:00', NULL, 1, 0, 1), ('cake three', '2025-01-05 00:00:00', NULL, 1, 0, 1)`);
+  const props = { timeline: null, people: {}, onMenu: () => undefined, onPress: () => undefined, onPressImage: () => undefined };
+  let type = (_text: string) => undefined as void;
+  function Typed() {
+    const [text, setText] = useState('tea');
+    type = setText;
+    return <SearchResults query={{ ...NO_SEARCH, text }} {...props} />;
+  }
+  renderScreen(f, <Typed />);
+  await settleScreen(f);
+  const shown = () => screen.queryAllByTestId(/^activity-\d+-text$/).map((row) => row.textContent);
+  expect(shown()).toEqual(['tea two', 'tea one']);
+
+  act(() => type('cake'));
+  await settleScreen(f);
+  expect(screen.getByTestId('search-count').textContent).toBe('3 found');
+  expect(shown()).toEqual(['cake three', 'cake two', 'cake one']);
+});
+
 const yearChips = () => screen.queryAllByTestId(/^search-year-\d+$/).map((chip) => chip.dataset.testid);
 
 it.each([

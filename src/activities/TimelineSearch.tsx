@@ -277,13 +277,13 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
     read(true);
   }, [read]);
 
-  // The timeline read again after a write: the results may have changed the same way.
-  const firstTimeline = useRef(true);
+  // The timeline read again after a write: the results may have changed the same way. Only a
+  // new timeline reads again: a new query is read afresh above, and a second read here would
+  // take only as many of its rows as the query before it had found.
+  const seenTimeline = useRef(timeline);
   useEffect(() => {
-    if (firstTimeline.current) {
-      firstTimeline.current = false;
-      return;
-    }
+    if (seenTimeline.current === timeline) return;
+    seenTimeline.current = timeline;
     read(false);
   }, [timeline, read]);
 
