@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, type ReactElement, type Ref } from 'react';
+import { useCallback, useMemo, type ReactElement, type Ref } from 'react';
 import {
   StyleSheet,
   View,
@@ -40,18 +40,6 @@ function PlainCell({ children, style, onFocusCapture }: CellRendererProps<Activi
       {children}
     </View>
   );
-}
-
-/**
- * The list draws more rows as it is scrolled at once only while a flag of its own says no such
- * update is under way; an update that found nothing to change leaves the flag up for good, and
- * from then on every scroll's rows wait for the page to have a moment to spare, which a busy
- * page may not have for seconds: rows scrolled or tabbed to stayed undrawn. A scroll is never
- * part of such an update, so the flag is put down as each one comes in.
- */
-function letScrollDraw(list: VirtualizedList<ActivityRecord> | null): void {
-  const inner = list as unknown as { _hiPriInProgress?: boolean } | null;
-  if (inner?._hiPriInProgress === true) inner._hiPriInProgress = false;
 }
 
 export interface ActivityListProps {
@@ -109,22 +97,6 @@ export default function ActivityList({
   listRef,
 }: ActivityListProps) {
   const sizes = useScreenSizes();
-  const list = useRef<VirtualizedList<ActivityRecord> | null>(null);
-  const setList = useCallback(
-    (node: VirtualizedList<ActivityRecord> | null) => {
-      list.current = node;
-      if (typeof listRef === 'function') listRef(node);
-      else if (listRef) listRef.current = node;
-    },
-    [listRef],
-  );
-  const scrolled = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      letScrollDraw(list.current);
-      onScroll?.(event);
-    },
-    [onScroll],
-  );
   const getItemLayout = useMemo(() => rowLayouts({ width: sizes.width, device: sizes.device }), [sizes.width, sizes.device]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ActivityRecord>) => (
@@ -142,7 +114,7 @@ export default function ActivityList({
   );
   return (
     <VirtualizedList
-      ref={setList}
+      ref={listRef}
       testID={testID}
       style={styles.list}
       data={rows}
@@ -157,7 +129,7 @@ export default function ActivityList({
       onEndReachedThreshold={onEndReachedThreshold ?? 0.001}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
-      onScroll={scrolled}
+      onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       ListHeaderComponent={header}
