@@ -219,8 +219,6 @@ interface Found {
   /** As the pages were read: a next page is added beside those held. */
   rows: Paged<ActivityRecord>;
   complete: boolean;
-  /** The number of the query these rows answer. */
-  query: number;
 }
 
 function yearRange(year: number | null): { from: number; to: number } | null {
@@ -260,7 +258,7 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
           return;
         }
         setFailed(false);
-        setFound({ rows: pagedOf(page.value.rows), complete: page.value.complete, query: number });
+        setFound({ rows: pagedOf(page.value.rows), complete: page.value.complete });
       });
       void journal.search.count(storageQuery).then((counted) => {
         if (number !== asked.current) return;
@@ -300,7 +298,7 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
         setFailed(true);
         return;
       }
-      setFound({ rows: withPage(before.rows, page.value.rows), complete: page.value.complete, query: number });
+      setFound({ rows: withPage(before.rows, page.value.rows), complete: page.value.complete });
     });
   }, [journal, storageQuery]);
 
@@ -315,24 +313,18 @@ export function SearchResults({ query, timeline, people, onMenu, onPress, onPres
       <Text testID="search-count" style={styles.count} accessibilityLiveRegion="polite" accessibilityRole="text">
         {line ?? ' '}
       </Text>
-      {/* Each query's rows are a list of their own, drawn afresh from its top: a list that
-          had drawn the rows of the query before would draw the new ones only once its next
-          update, put off until the page has a moment to spare, came round. */}
-      {found ? (
-        <ActivityList
-          key={found.query}
-          testID="search-list"
-          rows={found.rows}
-          people={people}
-          highlight={term}
-          onMenu={onMenu}
-          onPress={onPress}
-          onPressImage={onPressImage}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          keyboardShouldPersistTaps="handled"
-        />
-      ) : null}
+      <ActivityList
+        testID="search-list"
+        rows={found?.rows}
+        people={people}
+        highlight={term}
+        onMenu={onMenu}
+        onPress={onPress}
+        onPressImage={onPressImage}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        keyboardShouldPersistTaps="handled"
+      />
     </View>
   );
 }
