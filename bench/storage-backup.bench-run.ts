@@ -98,7 +98,8 @@ it('backup and restore of 10,000 activities, 200 people and 2,000 photos of 1.5 
   const source = await launch(journalFixture({ dataDir: buildDataDir() }));
   const files = source.platform.files;
   const photoPath = (a: number) => `${files.picturesDir}/activity/${a}.jpg`;
-  const scratch = makeDataDir();
+  // The bare backup writes where the app's archive goes: the same folder on the same disk.
+  const scratch = join(source.dataDir, 'shared');
   const allowance = 64 + PHOTO_BYTES / MB;
 
   const backupTimes: number[] = [];
@@ -123,6 +124,7 @@ it('backup and restore of 10,000 activities, 200 people and 2,000 photos of 1.5 
   async function bareBackUp(): Promise<number> {
     flushDisk();
     const start = performance.now();
+    mkdirSync(scratch, { recursive: true });
     const writer = await files.openWriter(join(scratch, 'raw.bin'));
     for (let a = 1; a <= PHOTOS; a += 1) {
       const hash = createHash('sha256');
@@ -246,7 +248,6 @@ it('backup and restore of 10,000 activities, 200 people and 2,000 photos of 1.5 
     ].join('\n'),
   );
   source.close();
-  rmSync(scratch, { recursive: true, force: true });
 });
 
 const COPY_PHOTOS = 24;

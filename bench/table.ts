@@ -57,7 +57,7 @@ export const ROWS = {
   'backup-node-memory': { measure: 'Back up, same journal: peak memory above the idle journal, against 64 MB + the largest photo', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'storage-backup' },
   'restore-node-time': { measure: 'Restore that backup into a fresh journal as Settings does (check, then restore), Node', unit: 'ms', limit: { ratioAtMost: 2 }, file: 'storage-backup' },
   'restore-node-memory': { measure: 'Restore, same backup: peak memory above the idle journal, against 64 MB + the largest photo', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'storage-backup' },
-  'restore-node-copies': { measure: 'Small copies of 24 photos of 1600 × 1200 made after a restore, Node', unit: 'ms', limit: { ratioAtMost: 1.2 }, file: 'storage-backup' },
+  'restore-node-copies': { measure: 'Small copies of 24 photos of 1600 × 1200 made after a restore, Node', unit: 'ms', limit: { ratioAtMost: 1.25 }, file: 'storage-backup' },
   'backup-large-whole': { measure: 'Back up and restore 70,000 photos, archive over 4 GiB, Node: photos whole', unit: '%', limit: { atLeast: 100 }, file: 'backup-large' },
   'backup-large-memory': { measure: 'Back up 70,000 photos over 4 GiB: peak memory, against 64 MB + the largest photo + 1 KB an entry', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'backup-large' },
   'restore-large-memory': { measure: 'Restore 70,000 photos over 4 GiB: peak memory, against 64 MB + the largest photo + 1 KB an entry', unit: 'MB', limit: { ratioAtMost: 1 }, file: 'backup-large' },

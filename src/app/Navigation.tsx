@@ -6,7 +6,7 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import { useIsFocused, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { Suspense, use, useEffect, useState } from 'react';
+import { startTransition, Suspense, use, useEffect, useState } from 'react';
 import { InteractionManager, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { Journal } from '../storage/api';
@@ -93,10 +93,38 @@ const ReminderEditor = modalScreen('NotfDatePick', (screens) => screens.FocusedN
 // first file; the web build runs a module when it is first used, so each of them runs its code
 // only once it is drawn (the timeline's start never sets up Home's playground).
 function HomeRoute() {
-  return <HomeScreen />;
+  return (
+    <AfterFrame>
+      <HomeScreen />
+    </AfterFrame>
+  );
 }
 function TimeLineRoute() {
-  return <TimeLine />;
+  return (
+    <AfterFrame>
+      <TimeLine />
+    </AfterFrame>
+  );
+}
+
+let frameDrawn = false;
+
+/**
+ * The first screen of a start is drawn a step after the frame around it: each is put on the page
+ * in a step of its own (the page answers in between), rather than all of it in one long one. The
+ * screen's place shows its blank page meanwhile. Later, a screen is drawn with its tab's press.
+ */
+function AfterFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(frameDrawn);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => {
+      frameDrawn = true;
+      startTransition(() => setShown(true));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown ? children : <View style={{ flex: 1, backgroundColor: theme.paper }} />;
 }
 
 const Root = createNativeStackNavigator<RootStackParamList>();
