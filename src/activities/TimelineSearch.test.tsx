@@ -20,6 +20,19 @@ function gate() {
   return { opened, open };
 }
 
+const noop = () => undefined;
+
+/** Search results for what the user has typed, `first` to begin with; `type` types something else. */
+function typedResults(first: string) {
+  const typing = { set: (_text: string) => undefined as void };
+  function Typed() {
+    const [text, setText] = useState(first);
+    typing.set = setText;
+    return <SearchResults query={{ ...NO_SEARCH, text }} timeline={null} people={{}} onMenu={noop} onPress={noop} onPressImage={noop} />;
+  }
+  return { node: <Typed />, type: (text: string) => act(() => typing.set(text)) };
+}
+
 it("drops the answer to the query typed before, even when it comes after the next one was asked", async () => {
   const f = await journals.launch();
   f.exec(`DELETE FROM Activity; INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES
@@ -43,16 +56,10 @@ it("drops the answer to the query typed before, even when it comes after the nex
       await vi.waitFor(() => expect(done()).toBe(true));
     });
   };
-  const props = { timeline: null, people: {}, onMenu: () => undefined, onPress: () => undefined, onPressImage: () => undefined };
-  let type = (_text: string) => undefined as void;
-  function Typed() {
-    const [text, setText] = useState('slow');
-    type = setText;
-    return <SearchResults query={{ ...NO_SEARCH, text }} {...props} />;
-  }
-  renderScreen(f, <Typed />);
+  const typed = typedResults('slow');
+  renderScreen(f, typed.node);
   await until(() => waiting.slow > 0);
-  act(() => type('fast'));
+  typed.type('fast');
   // The first query's page arrives while the second one's answers are still on their way.
   gates.slow.open();
   await until(() => answered.slow > 0);
@@ -75,19 +82,13 @@ it('shows every row of the next query, not as many as the query before it found'
   f.exec(`DELETE FROM Activity; INSERT INTO Activity (action, createdAt, imagePath, thx, thxId, userId) VALUES
     ('tea one', '2025-01-01 00:00:00', NULL, 1, 0, 1), ('tea two', '2025-01-02 00:00:00', NULL, 1, 0, 1),
     ('cake one', '2025-01-03 00:00:00', NULL, 1, 0, 1), ('cake two', '2025-01-04 00:00:00', NULL, 1, 0, 1), ('cake three', '2025-01-05 00:00:00', NULL, 1, 0, 1)`);
-  const props = { timeline: null, people: {}, onMenu: () => undefined, onPress: () => undefined, onPressImage: () => undefined };
-  let type = (_text: string) => undefined as void;
-  function Typed() {
-    const [text, setText] = useState('tea');
-    type = setText;
-    return <SearchResults query={{ ...NO_SEARCH, text }} {...props} />;
-  }
-  renderScreen(f, <Typed />);
+  const typed = typedResults('tea');
+  renderScreen(f, typed.node);
   await settleScreen(f);
   const shown = () => screen.queryAllByTestId(/^activity-\d+-text$/).map((row) => row.textContent);
   expect(shown()).toEqual(['tea two', 'tea one']);
 
-  act(() => type('cake'));
+  typed.type('cake');
   await settleScreen(f);
   expect(screen.getByTestId('search-count').textContent).toBe('3 found');
   expect(shown()).toEqual(['cake three', 'cake two', 'cake one']);
