@@ -164,6 +164,9 @@ describe('the timeline keeps your place', () => {
     for (let i = 1; i < ids.length; i += 1) {
       await page.keyboard.press('Tab');
       seen.push(String(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)));
+      // The list draws ahead of the focus in a frame of its own: the next row must come, and a
+      // person's next Tab comes after it (pressing faster than a frame is not what is tested).
+      if (i + 1 < ids.length) await page.getByTestId(`activity-${ids[i + 1]}-menu`).waitFor({ state: 'attached', ...WAIT });
     }
     expect(seen).toEqual(ids.slice(1).map((id) => `activity-${id}-menu`));
     // The row the focus came to is in view.

@@ -9,8 +9,6 @@ import { renderScreen, screenJournal, settleScreen } from '../test/render-screen
 import { NO_SEARCH, SearchHeader, SearchResults } from './TimelineSearch';
 
 vi.mock('@react-navigation/native', async () => (await import('../test/navigation')).navigationModule());
-// The recycling list does not load under Node; a plain list draws the same rows here.
-vi.mock('@shopify/flash-list', async () => ({ FlashList: (await import('react-native')).FlatList }));
 
 const journals = screenJournal();
 
