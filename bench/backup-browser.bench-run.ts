@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { baseURL, chromiumPath, waitForApp } from '../e2e/harness';
+import { baseURL, chromiumPath, idle, waitForApp } from '../e2e/harness';
 import { fileSource } from '../src/platform/node';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/test/fixture';
 import { readDirectory } from '../src/storage/zip-read';
@@ -232,10 +232,14 @@ it('1 GB through Settings: time against the bare work, page memory held', async 
   const profile = await openProfile();
   try {
     const restoreMs = await restoreThroughSettings(profile.page, made.path);
+    // The small copies a restore makes in the background (none of these photos decodes) are done
+    // before the bare work runs in the same page: it must not share the page with them.
+    await idle(profile.page);
     expect(await pictureDigests(profile.page)).toEqual(made.digests);
     const restoreRaw = await rawRestore(profile.page, made.path);
     const restore = await heldMemory(profile.page, () => restoreThroughSettings(profile.page, made.path));
     rmSync(made.path, { force: true });
+    await idle(profile.page);
 
     const backup = await backupThroughSettings(profile.page, 'again-1gb.zip');
     expect(statSync(backup.path).size).toBeGreaterThan(700 * PHOTO_BYTES);
