@@ -1,5 +1,5 @@
 // One person's page: who they are, how much has been thanked, and what they did, a page at a time.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View, type VirtualizedList } from 'react-native';
 import { useSelector } from 'react-redux';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
@@ -9,7 +9,7 @@ import Screen from '../ui/Screen';
 import SavingNotice from '../ui/SavingNotice';
 import { useJournal } from '../ui/JournalContext';
 import { deleteActivityRow, thanksDraft } from '../ui/activity-actions';
-import type { ActivityRecord } from '../state/types';
+import type { ActivityRecord, PersonRecord } from '../state/types';
 import Avatar from '../ui/Avatar';
 import ActivityList from '../ui/ActivityList';
 import PersonEditor from './PersonEditor';
@@ -33,7 +33,7 @@ import { whenRead } from '../ui/saving';
 import PersonYear, { useMonthRows } from './PersonYear';
 import type { MonthCount } from '../storage/search';
 import { peopleIndex, personPage, personPageRows } from '../storage/views';
-import { allRows } from '../state/paged';
+import { allRows, type Paged } from '../state/paged';
 
 const DARK = theme.ink;
 const RED = theme.accent;
@@ -53,7 +53,10 @@ export default function PersonDetail() {
   const id = params.id;
 
   const detail = useSelector(personPage);
-  const rows = useSelector(personPageRows);
+  // What the year chart and a month's rows are read again for: the rows read anew from the top
+  // (a write here or elsewhere changed them), not a page added as the list is scrolled; the
+  // page itself is not drawn again for each page either, only its list.
+  const version = useSelector(rowsVersion);
   const index = useSelector(peopleIndex);
   const localTime = useLocalTime();
 
@@ -64,11 +67,7 @@ export default function PersonDetail() {
   const [viewer, setViewer] = useState<ViewerImage | null>(null);
   // A month chosen on the year chart: the list shows that month's rows instead of all.
   const [month, setMonth] = useState<MonthCount | null>(null);
-  // What the year chart and a month's rows are read again for: the rows read anew from the top
-  // (a write here or elsewhere changed them), not a page added as the list is scrolled.
-  const version = rows?.pages[0] ?? rows;
   const monthRows = useMonthRows(id, month, version);
-  const shownRows = month ? monthRows.rows : rows;
   const deleting = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -78,26 +77,13 @@ export default function PersonDetail() {
     };
   }, []);
 
-  // Rows changed by a write elsewhere or here (recorded, edited, deleted, thanked) may push an older
-  // one past the held rows, so such a change lets the end of the list ask again.
-  // The page after the rows the store holds now (see the timeline's): a refresh may have come in
-  // since the list last drew.
-  const askNext = useCallback(() => {
-    const held = journal.store.getState().selectDetailActivityList.rows;
-    void journal.screen.whileLoading(() => whenRead(journal, journal.people.loadActivities(id, held)));
-  }, [journal, id]);
-  const paging = useStorePagedList({ journal, rows, pageSize: PERSON_PAGE, askNext });
-  const { fromTop } = paging;
-
   useLayoutEffect(() => {
-    fromTop();
     void whenRead(journal, journal.people.loadPerson(id));
-    void whenRead(journal, journal.people.loadActivities(id));
     return () => {
       // The page is for one person only: the next person opened must not see this one's data.
       void whenRead(journal, journal.people.closePerson());
     };
-  }, [journal, id, fromTop]);
+  }, [journal, id]);
 
   // Storing an edited activity reads its person's header; when the edit gave the activity to
   // someone else, that is another person's, so this page reads its own person again.
@@ -153,27 +139,6 @@ export default function PersonDetail() {
         if (!gone) deleting.current = false;
       });
     });
-
-  const reload = useCallback(() => {
-    fromTop();
-    void whenRead(journal, journal.people.loadActivities(id));
-  }, [journal, id, fromTop]);
-  const list = useRef<VirtualizedList<ActivityRecord>>(null);
-  useEffect(() => refreshOnPullDown(list.current as Parameters<typeof refreshOnPullDown>[0], reload), [reload]);
-
-  // The activity the page was opened at ("on this day"): its month's rows are shown, and once
-  // they are in, the list is scrolled to it, once.
-  const scrolledTo = useRef(false);
-  useEffect(() => {
-    const at = Number(params.at);
-    if (scrolledTo.current || !month || !monthRows.rows || !Number.isSafeInteger(at)) return;
-    const place = allRows(monthRows.rows).findIndex((row) => row.id === at);
-    if (place < 0) return;
-    scrolledTo.current = true;
-    list.current?.scrollToIndex({ index: place, animated: false });
-  }, [params.at, month, monthRows.rows]);
-
-  const pullDown = useMemo(() => <RefreshControl refreshing={false} onRefresh={reload} />, [reload]);
 
   const closeViewer = useCallback(() => setViewer(null), []);
   // One set of handlers for every row, so a row is drawn again only when what it shows changes.
@@ -258,19 +223,16 @@ export default function PersonDetail() {
         </>
       ) : null}
       <View style={styles.divider} />
-      <ActivityList
-        listRef={list}
-        testID="detail-list"
-        rows={shownRows}
+      <PersonRows
+        id={id}
+        month={month}
+        monthRows={monthRows.rows}
+        monthLine={monthLine}
+        at={params.at}
         people={index.rows}
         onMenu={setChosen}
         onPress={openThanks}
         onPressImage={openPicture}
-        // A month's rows are read whole: only the list of all pages on.
-        {...(month ? {} : { onEndReached: paging.onEndReached, onLayout: paging.onLayout, onContentSizeChange: paging.onContentSizeChange, onScroll: paging.onScroll })}
-        refreshControl={pullDown}
-        header={monthLine}
-        footer={FOOTER}
       />
 
       <ActivityMenu
@@ -319,6 +281,85 @@ export default function PersonDetail() {
     </Screen>
   );
 }
+
+/** Whatever the store holds as this page's rows now, as the year chart and a month read them again. */
+const rowsVersion = (state: Parameters<typeof personPageRows>[0]) => {
+  const rows = personPageRows(state);
+  return rows?.pages[0] ?? rows;
+};
+
+interface PersonRowsProps {
+  id: number;
+  /** The month chosen on the year chart, whose rows (`monthRows`) are shown instead of all. */
+  month: MonthCount | null;
+  monthRows: Paged<ActivityRecord> | null;
+  monthLine: ReactElement | null;
+  /** The activity the page was opened at. */
+  at: number | string | undefined;
+  people: Record<number, PersonRecord>;
+  onMenu: (item: ActivityRecord) => void;
+  onPress: (item: ActivityRecord) => void;
+  onPressImage: (uri: string, item: ActivityRecord) => void;
+}
+
+/** The person's activities, a page at a time: drawn again for each page without the page around them. */
+const PersonRows = memo(function PersonRows({ id, month, monthRows, monthLine, at, people, onMenu, onPress, onPressImage }: PersonRowsProps) {
+  const journal = useJournal();
+  const rows = useSelector(personPageRows);
+  // Rows changed by a write elsewhere or here (recorded, edited, deleted, thanked) may push an older
+  // one past the held rows, so such a change lets the end of the list ask again.
+  // The page after the rows the store holds now (see the timeline's): a refresh may have come in
+  // since the list last drew.
+  const askNext = useCallback(() => {
+    const held = journal.store.getState().selectDetailActivityList.rows;
+    void journal.screen.whileLoading(() => whenRead(journal, journal.people.loadActivities(id, held)));
+  }, [journal, id]);
+  const paging = useStorePagedList({ journal, rows, pageSize: PERSON_PAGE, askNext });
+  const { fromTop } = paging;
+
+  useLayoutEffect(() => {
+    fromTop();
+    void whenRead(journal, journal.people.loadActivities(id));
+  }, [journal, id, fromTop]);
+
+  const reload = useCallback(() => {
+    fromTop();
+    void whenRead(journal, journal.people.loadActivities(id));
+  }, [journal, id, fromTop]);
+  const list = useRef<VirtualizedList<ActivityRecord>>(null);
+  useEffect(() => refreshOnPullDown(list.current as Parameters<typeof refreshOnPullDown>[0], reload), [reload]);
+
+  // The activity the page was opened at ("on this day"): its month's rows are shown, and once
+  // they are in, the list is scrolled to it, once.
+  const scrolledTo = useRef(false);
+  useEffect(() => {
+    const opened = Number(at);
+    if (scrolledTo.current || !month || !monthRows || !Number.isSafeInteger(opened)) return;
+    const place = allRows(monthRows).findIndex((row) => row.id === opened);
+    if (place < 0) return;
+    scrolledTo.current = true;
+    list.current?.scrollToIndex({ index: place, animated: false });
+  }, [at, month, monthRows]);
+
+  const pullDown = useMemo(() => <RefreshControl refreshing={false} onRefresh={reload} />, [reload]);
+
+  return (
+    <ActivityList
+      listRef={list}
+      testID="detail-list"
+      rows={month ? monthRows : rows}
+      people={people}
+      onMenu={onMenu}
+      onPress={onPress}
+      onPressImage={onPressImage}
+      // A month's rows are read whole: only the list of all pages on.
+      {...(month ? {} : { onEndReached: paging.onEndReached, onLayout: paging.onLayout, onContentSizeChange: paging.onContentSizeChange, onScroll: paging.onScroll })}
+      refreshControl={pullDown}
+      header={monthLine}
+      footer={FOOTER}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
