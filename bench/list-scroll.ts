@@ -1,5 +1,5 @@
-// Scrolling a list in the page to its end, the way a thumb flicking to the bottom does, timed in
-// the page itself so the round trip to the browser is not counted.
+// Scrolling a list in the page to its end, the way a thumb flicking to the bottom does, and opening
+// a screen with a tap, timed in the page itself so the round trip to the browser is not counted.
 import type { Page } from '../e2e/harness';
 
 /** Scrolls the element `listID` to its bottom every frame until `lastID` is in the page; its milliseconds. */
@@ -63,4 +63,22 @@ list.addEventListener('scroll', () => {
   );
   await page.goto(bare);
   await page.getByTestId('bare-list').waitFor();
+}
+
+/** Milliseconds from a tap on `tapID` until an element with `shownID` is in the page, timed inside it. */
+export async function tapUntil(page: Page, tapID: string, shownID: string): Promise<number> {
+  return page.evaluate(
+    ([tap, shown]) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        (document.querySelector(`[data-testid="${tap}"]`) as HTMLElement).click();
+        const look = () => {
+          if (document.querySelector(`[data-testid="${shown}"]`)) resolve(performance.now() - start);
+          else if (performance.now() - start > 30_000) reject(new Error(`${shown} never came`));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [tapID, shownID] as const,
+  );
 }

@@ -8,10 +8,10 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, expect, it } from 'vitest';
 import { restoreThroughSettings } from '../e2e/flows';
-import { openApp, query, waitForApp, type Page } from '../e2e/harness';
+import { openApp, query, waitForApp } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/test/fixture';
-import { bareList, scrollToEnd } from './list-scroll';
+import { bareList, scrollToEnd, tapUntil } from './list-scroll';
 import { median } from './stats';
 import { recordRow } from './table';
 
@@ -40,24 +40,6 @@ async function backupOfPerson(): Promise<string> {
   writeFileSync(path, valueOf(await f.journal.backup.create()));
   f.close();
   return path;
-}
-
-/** Milliseconds from a tap on `tapID` until an element with `shownID` is in the page, timed inside it. */
-async function tapUntil(page: Page, tapID: string, shownID: string): Promise<number> {
-  return page.evaluate(
-    ([tap, shown]) =>
-      new Promise<number>((resolve, reject) => {
-        const start = performance.now();
-        (document.querySelector(`[data-testid="${tap}"]`) as HTMLElement).click();
-        const look = () => {
-          if (document.querySelector(`[data-testid="${shown}"]`)) resolve(performance.now() - start);
-          else if (performance.now() - start > 30_000) reject(new Error(`${shown} never came`));
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-    [tapID, shownID] as const,
-  );
 }
 
 it('a person with 3,000 activities, opened and scrolled to the end', async () => {

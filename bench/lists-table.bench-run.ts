@@ -16,7 +16,7 @@ import { openApp, query, waitForApp, type Page } from '../e2e/harness';
 import { fixturePath } from '../e2e/pictures';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/test/fixture';
 import { timelinePage } from '../src/storage/reads';
-import { bareList, scrollToEnd } from './list-scroll';
+import { bareList, scrollToEnd, tapUntil } from './list-scroll';
 import { median } from './stats';
 import { recordRow } from './table';
 
@@ -41,24 +41,6 @@ async function backupOf3000(): Promise<string> {
   writeFileSync(path, valueOf(await f.journal.backup.create()));
   f.close();
   return path;
-}
-
-/** Milliseconds from a tap on `tab` until an element with `testID` is in the page, timed inside it. */
-async function open(page: Page, tab: string, testID: string): Promise<number> {
-  return page.evaluate(
-    ([tabID, shownID]) =>
-      new Promise<number>((resolve, reject) => {
-        const start = performance.now();
-        (document.querySelector(`[data-testid="${tabID}"]`) as HTMLElement).click();
-        const look = () => {
-          if (document.querySelector(`[data-testid="${shownID}"]`)) resolve(performance.now() - start);
-          else if (performance.now() - start > 30_000) reject(new Error(`${shownID} never came`));
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-    [tab, testID] as const,
-  );
 }
 
 /**
@@ -108,7 +90,7 @@ it('the timeline with 3,000 activities', async () => {
       openingBare.push(await bareFirstPage(page));
       await page.reload();
       await waitForApp(page, 60_000);
-      opening.push(await open(page, 'tab-TimeLine', `activity-${ACTIVITIES}`));
+      opening.push(await tapUntil(page, 'tab-TimeLine', `activity-${ACTIVITIES}`));
       scrolling.push(await scrollToEnd(page, 'timeline-list', 'activity-1'));
 
       await bareList(page, ACTIVITIES);

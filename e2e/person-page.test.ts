@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { restoreThroughSettings } from './flows';
+import { rowsInView, rowsStill } from './list-rows';
 import { idle, openApp, shot, waitForApp, type OpenedApp, type Page } from './harness';
 import { fixturePath } from './pictures';
 import { journalFixture, launch, removeDataDirs, valueOf } from '../src/test/fixture';
@@ -66,70 +67,54 @@ function drawnRows(page: Page): Promise<number[]> {
   );
 }
 
-/** The rows in the list's box, top down: id, top and bottom relative to the box. */
-function rowsInView(page: Page): Promise<{ id: number; top: number; bottom: number }[]> {
-  return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="detail-list"]')!.getBoundingClientRect();
-    return Array.from(document.querySelectorAll('[data-testid="detail-list"] [data-testid^="activity-"]'))
-      .filter((el) => /^activity-\d+$/.test(el.getAttribute('data-testid') ?? ''))
-      .map((el) => ({ id: Number(el.getAttribute('data-testid')!.slice(9)), box: el.getBoundingClientRect() }))
-      // A row that only touches the box's edge is out of it, whichever side of the pixel it rounds to.
-      .filter(({ box }) => box.height > 0 && box.bottom > list.top + 1 && box.top < list.bottom - 1)
-      .sort((a, b) => a.box.top - b.box.top)
-      .map(({ id, box }) => ({ id, top: Math.round(box.top - list.top) + 0, bottom: Math.round(box.bottom - list.top) + 0 }));
-  });
-}
-
-/** Settles once the list's rows have stayed where they are for a few frames. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const look = () => JSON.stringify(Array.from(document.querySelectorAll('[data-testid="detail-list"] [data-testid^="activity-"]')).map((el) => el.getBoundingClientRect().top));
-        const first = look();
-        let frames = 0;
-        const next = () => (++frames < 5 ? requestAnimationFrame(next) : done(look() === first));
-        requestAnimationFrame(next);
-      }),
-    undefined,
-    WAIT,
-  );
-}
-
 /**
  * Scrolls the list half a screenful a frame towards row `id` (down while the rows in view are
- * newer, back up once they are older) until it is drawn, and leaves it at the top of the box.
+ * newer, back up once they are older) until it is drawn, then leaves it at the top of the box (or
+ * the list at its end), and once more if rows drawn after that moved it.
  */
 async function scrollToRow(page: Page, id: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
+  for (let tries = 0; ; tries += 1) {
+    await page.waitForFunction(
+      (wanted) => {
+        const list = document.querySelector('[data-testid="detail-list"]') as HTMLElement;
+        const box = list.getBoundingClientRect();
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        const row = document.querySelector(`[data-testid="detail-list"] [data-testid="activity-${wanted}"]`);
+        if (row) {
+          const off = row.getBoundingClientRect().top - box.top;
+          if (Math.abs(off) <= 1 || (off > 0 && atEnd)) return true;
+          list.scrollTop += off;
+          return false;
+        }
+        const inView = Array.from(list.querySelectorAll('[data-testid^="activity-"]'))
+          .filter((el) => {
+            const at = el.getBoundingClientRect();
+            return at.height > 0 && at.bottom > box.top && at.top < box.bottom;
+          })
+          .map((el) => /^activity-(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1])
+          .filter((found): found is string => found !== undefined)
+          .map(Number);
+        // Newest first: rows with higher ids lie above. No row in view is the space below the last
+        // row, where the next page comes once the list's very end is in view; from there, up.
+        const up = inView.length > 0 ? Math.max(...inView) < wanted : atEnd;
+        list.scrollTop += (up ? -1 : 1) * (list.clientHeight / 2);
+        return false;
+      },
+      id,
+      { ...WAIT, polling: 'raf' },
+    );
+    await idle(page);
+    await rowsStill(page, 'detail-list');
+    const placed = await page.evaluate((wanted) => {
       const list = document.querySelector('[data-testid="detail-list"]') as HTMLElement;
-      const box = list.getBoundingClientRect();
       const row = document.querySelector(`[data-testid="detail-list"] [data-testid="activity-${wanted}"]`);
-      if (row) {
-        list.scrollTop += row.getBoundingClientRect().top - box.top;
-        return true;
-      }
-      const inView = Array.from(list.querySelectorAll('[data-testid^="activity-"]'))
-        .filter((el) => {
-          const at = el.getBoundingClientRect();
-          return at.height > 0 && at.bottom > box.top && at.top < box.bottom;
-        })
-        .map((el) => /^activity-(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1])
-        .filter((found): found is string => found !== undefined)
-        .map(Number);
-      // Newest first: rows with higher ids lie above. No row in view is the space below the last
-      // row, where the next page comes once the list's very end is in view; from there, up.
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      const up = inView.length > 0 ? Math.max(...inView) < wanted : atEnd;
-      list.scrollTop += (up ? -1 : 1) * (list.clientHeight / 2);
-      return false;
-    },
-    id,
-    { ...WAIT, polling: 'raf' },
-  );
-  await idle(page);
-  await still(page);
+      if (!row) return false;
+      const off = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      return Math.abs(off) <= 1 || (off > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1);
+    }, id);
+    if (placed) return;
+    if (tries === 10) throw new Error(`row ${id} never stayed at the top of the list`);
+  }
 }
 
 async function background(page: Page, testID: string): Promise<string> {
@@ -158,7 +143,7 @@ describe("a person's page with 240 activities", () => {
     const page = await personPage();
     // Two pages of rows down: activity 77 is not yet thanked, 76 below it is.
     await scrollToRow(page, 79);
-    const before = await rowsInView(page);
+    const before = await rowsInView(page, 'detail-list');
     const waiting = before.find((row) => row.id === 77)!;
     expect(waiting).toBeDefined();
     expect(await background(page, 'activity-77')).toBe(LIGHT_RED);
@@ -170,8 +155,8 @@ describe("a person's page with 240 activities", () => {
     await page.getByTestId('screen-PersonDetail').waitFor(WAIT);
     await expect.poll(() => background(page, 'activity-77'), WAIT).toBe(WHITE);
     await idle(page);
-    await still(page);
-    expect(await rowsInView(page)).toEqual(before);
+    await rowsStill(page, 'detail-list');
+    expect(await rowsInView(page, 'detail-list')).toEqual(before);
 
     await page.getByTestId('detail-list').getByTestId('activity-76-menu').click();
     await page.getByTestId('menu-edit').click();
@@ -183,8 +168,8 @@ describe("a person's page with 240 activities", () => {
     await page.getByTestId('screen-PersonDetail').waitFor(WAIT);
     await page.getByTestId('detail-list').getByTestId('activity-76-text').filter({ hasText: 'good thing number 76, edited' }).waitFor(WAIT);
     await idle(page);
-    await still(page);
-    expect(await rowsInView(page)).toEqual(before);
+    await rowsStill(page, 'detail-list');
+    expect(await rowsInView(page, 'detail-list')).toEqual(before);
     await shot(page, 'person-page-place-kept');
   });
 });

@@ -2,6 +2,7 @@
 // a delete leaves the rows around the deleted one where they were, and the keyboard and screen
 // readers meet the rows in the order they are drawn.
 import { afterEach, describe, expect, it } from 'vitest';
+import { rowsInView, rowsStill } from './list-rows';
 import { idle, openApp, query, waitForStore, type OpenedApp, type Page } from './harness';
 
 const WAIT = { timeout: 15_000 };
@@ -32,19 +33,6 @@ async function timelineOf(count: number): Promise<Page> {
   return page;
 }
 
-/** The rows of the timeline in the window, top down: id, top and bottom relative to the list's box. */
-async function rowsInView(page: Page): Promise<{ id: number; top: number; bottom: number }[]> {
-  return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="timeline-list"]')!.getBoundingClientRect();
-    return Array.from(document.querySelectorAll('[data-testid="timeline-list"] [data-testid^="activity-"]'))
-      .filter((el) => /^activity-\d+$/.test(el.getAttribute('data-testid') ?? ''))
-      .map((el) => ({ id: Number(el.getAttribute('data-testid')!.slice(9)), box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.height > 0 && box.bottom > list.top && box.top < list.bottom)
-      .sort((a, b) => a.box.top - b.box.top)
-      .map(({ id, box }) => ({ id, top: Math.round(box.top - list.top), bottom: Math.round(box.bottom - list.top) }));
-  });
-}
-
 async function scrollTo(page: Page, y: number): Promise<void> {
   await page.evaluate((to) => {
     const list = document.querySelector('[data-testid="timeline-list"]') as HTMLElement;
@@ -54,28 +42,12 @@ async function scrollTo(page: Page, y: number): Promise<void> {
   await idle(page);
 }
 
-/** Settles once the list's rows have stayed where they are for a few frames. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const look = () => JSON.stringify(Array.from(document.querySelectorAll('[data-testid="timeline-list"] [data-testid^="activity-"]')).map((el) => el.getBoundingClientRect().top));
-        const first = look();
-        let frames = 0;
-        const next = () => (++frames < 5 ? requestAnimationFrame(next) : done(look() === first));
-        requestAnimationFrame(next);
-      }),
-    undefined,
-    WAIT,
-  );
-}
-
 describe('the timeline keeps your place', () => {
   it('an entry recorded from the top of the timeline comes back in view, at the top', async () => {
     const page = await timelineOf(30);
-    await still(page);
+    await rowsStill(page, 'timeline-list');
     expect(await page.getByTestId('timeline-list').evaluate((el) => el.scrollTop)).toBe(0);
-    const [first] = await rowsInView(page);
+    const [first] = await rowsInView(page, 'timeline-list');
     await page.getByTestId('tab-Add').click();
     await page.getByTestId('add-text').fill('Carried my bags up the stairs');
     await page.getByTestId('add-done').click();
@@ -84,8 +56,8 @@ describe('the timeline keeps your place', () => {
     await idle(page);
     const [added] = await query<{ id: number }>(page, "SELECT id FROM Activity WHERE action = 'Carried my bags up the stairs'");
     await page.getByTestId(`activity-${added!.id}`).waitFor(WAIT);
-    await still(page);
-    const rows = await rowsInView(page);
+    await rowsStill(page, 'timeline-list');
+    const rows = await rowsInView(page, 'timeline-list');
     // The new row stands where the newest one stood, with the others below it.
     expect(rows[0]).toMatchObject({ id: added!.id, top: first!.top });
     expect(rows[1]?.id).toBe(first!.id);
@@ -99,8 +71,8 @@ describe('the timeline keeps your place', () => {
   ])('deleting %s leaves the rows above it where they were and brings the next one up into its place', async (_, scroll, nth) => {
     const page = await timelineOf(30);
     await scrollTo(page, scroll);
-    await still(page);
-    const before = await rowsInView(page);
+    await rowsStill(page, 'timeline-list');
+    const before = await rowsInView(page, 'timeline-list');
     // The first row whose top is in the window, then `nth` below it.
     const start = before.findIndex((row) => row.top >= 0);
     const victim = before[start + nth]!;
@@ -109,8 +81,8 @@ describe('the timeline keeps your place', () => {
     await page.getByTestId('menu-delete').click();
     await page.getByTestId(`activity-${victim.id}`).waitFor({ state: 'detached', ...WAIT });
     await idle(page);
-    await still(page);
-    const now = await rowsInView(page);
+    await rowsStill(page, 'timeline-list');
+    const now = await rowsInView(page, 'timeline-list');
     for (const above of before.slice(0, start + nth)) expect(now.find((row) => row.id === above.id)).toEqual(above);
     expect(now.find((row) => row.id === after.id)?.top).toBe(victim.top);
   });
@@ -127,7 +99,7 @@ describe('the timeline keeps your place', () => {
     }
     await scrollTo(page, 400);
     await scrollTo(page, 0);
-    await still(page);
+    await rowsStill(page, 'timeline-list');
     // Every control of the list, in the order the keyboard reaches them and in the order drawn.
     const order = await page.evaluate(() => {
       const list = document.querySelector('[data-testid="timeline-list"]')!;
@@ -142,7 +114,7 @@ describe('the timeline keeps your place', () => {
     expect(order.dom.length).toBeGreaterThan(10);
     expect(order.dom).toEqual(order.drawn);
     // And Tab walks down the rows in view one after another, the newest first.
-    const rows = await rowsInView(page);
+    const rows = await rowsInView(page, 'timeline-list');
     expect(rows.length).toBeGreaterThan(5);
     await page.getByTestId(`activity-${rows[0]!.id}-menu`).focus();
     const seen: string[] = [];
@@ -156,7 +128,7 @@ describe('the timeline keeps your place', () => {
   it('Tab walks on past the rows drawn at first, each row in turn, as the list draws the rows ahead', async () => {
     // Several screenfuls: the list draws only the rows near the window.
     const page = await timelineOf(60);
-    await still(page);
+    await rowsStill(page, 'timeline-list');
     const ids = (await query<{ id: number }>(page, 'SELECT id FROM Activity ORDER BY createdAt DESC, id DESC LIMIT 45')).map((row) => row.id);
     expect(await page.getByTestId(`activity-${ids[44]}`).count()).toBe(0);
     await page.getByTestId(`activity-${ids[0]}-menu`).focus();
