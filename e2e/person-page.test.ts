@@ -141,8 +141,8 @@ describe("a person's page with 240 activities", () => {
 
   it('keeps the place far down the page through thanking a row and editing one', async () => {
     const page = await personPage();
-    // Two pages of rows down: activity 77 is not yet thanked, 76 below it is.
-    await scrollToRow(page, 79);
+    // Two pages of rows down: activity 77, at the top, is not yet thanked; 76 below it is.
+    await scrollToRow(page, 77);
     const before = await rowsInView(page, 'detail-list');
     const waiting = before.find((row) => row.id === 77)!;
     expect(waiting).toBeDefined();
