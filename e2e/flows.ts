@@ -54,6 +54,23 @@ export async function recordWithPhotoUpToThanks(page: Page, text: string, photo:
   await page.getByTestId('screen-Thanks').waitFor(WAIT);
 }
 
+/**
+ * People, "add", this name, this file as the picture, then confirm: resolves once the editor has
+ * closed (the person may still be on its way to the store).
+ */
+export async function addPersonWithPicture(page: Page, name: string, picture: string): Promise<void> {
+  await page.getByTestId('tab-People').click();
+  await page.getByTestId('people-add').click();
+  await page.getByTestId('editor-name').fill(name);
+  await page.getByTestId('editor-avatar').click();
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByTestId('picture-library').click();
+  await (await chooser).setFiles(picture);
+  await page.getByTestId('editor-add-badge').waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId('editor-confirm').click();
+  await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+}
+
 /** Every file in the activities' pictures folder, with the SHA-256 of its bytes (none when the folder is missing). */
 export async function activityPictureFiles(page: Page): Promise<{ name: string; sha256: string }[]> {
   return page.evaluate(async () => {

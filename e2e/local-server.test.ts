@@ -2,6 +2,7 @@
 // worker), picked and cropped pictures and stored photos shown from the browser's private files
 // all work, and the browser reports no blocked load.
 import { afterEach, describe, expect, it } from 'vitest';
+import { addPersonWithPicture } from './flows';
 import { idle, openApp, shot, storeState, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
 
@@ -62,16 +63,7 @@ describe('the app under the local server', () => {
     await untilStore(page, (s) => s.countNoThanks.num === 1);
 
     // A person with a picture: picked, cropped to a square, copied, shown from the private files.
-    await page.getByTestId('tab-People').click();
-    await page.getByTestId('people-add').click();
-    await page.getByTestId('editor-name').fill('Hana');
-    await page.getByTestId('editor-avatar').click();
-    const chooser = page.waitForEvent('filechooser', WAIT);
-    await page.getByTestId('picture-library').click();
-    await (await chooser).setFiles(pictureFile('csp-person.png', 120, 80, [200, 90, 60]));
-    await page.getByTestId('editor-add-badge').waitFor({ state: 'detached', ...WAIT });
-    await page.getByTestId('editor-confirm').click();
-    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await addPersonWithPicture(page, 'Hana', pictureFile('csp-person.png', 120, 80, [200, 90, 60]));
     await untilStore(page, (s) => String(s.selectPeopleIdIndex.rows?.[7]?.imagePath ?? '').includes('/people/7.jpg'));
     await loadedBlobImage(page, 'person-7-avatar');
 

@@ -3,7 +3,7 @@
 // the journal never made is made after a start, out of sight.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordWithPhotoUpToThanks } from './flows';
+import { addPersonWithPicture, recordWithPhotoUpToThanks } from './flows';
 import { idle, openApp, query, shot, waitForApp, waitForStore, type OpenedApp, type Page } from './harness';
 import { pictureFile } from './pictures';
 
@@ -170,16 +170,7 @@ describe('small copies on the edit screens', () => {
   it("the person editor shows the small copy of the person's picture", async () => {
     app = await openApp();
     const { page } = app;
-    await page.getByTestId('tab-People').click();
-    await page.getByTestId('people-add').click();
-    await page.getByTestId('editor-name').fill('Hana');
-    await page.getByTestId('editor-avatar').click();
-    const chooser = page.waitForEvent('filechooser', WAIT);
-    await page.getByTestId('picture-library').click();
-    await (await chooser).setFiles(pictureFile('hana-face.png', 1200, 1200, [40, 160, 90]));
-    await page.getByTestId('editor-add-badge').waitFor({ state: 'detached', ...WAIT });
-    await page.getByTestId('editor-confirm').click();
-    await page.getByTestId('person-editor').waitFor({ state: 'detached', ...WAIT });
+    await addPersonWithPicture(page, 'Hana', pictureFile('hana-face.png', 1200, 1200, [40, 160, 90]));
     await idle(page);
     const [{ id }] = await query<{ id: number }>(page, "SELECT id FROM People WHERE name = 'Hana'");
     expect(await stored(page, ['pictures', 'thumbs', 'people', `${id}.jpg`])).not.toBeNull();
