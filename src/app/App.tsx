@@ -25,7 +25,8 @@ import { installTestHook } from './test-hooks';
 import { UpdateNotice } from '../ui/UpdateNotice';
 import { theme } from '../ui/theme';
 import { ErrorBoundary, ScreenFailed } from '../ui/ScreenBoundary';
-import { firstTab, FontWarmUp, nextTask, runFirstScreenCode, type CodeRun } from './first-screen';
+import { firstTab, FontWarmUp, runFirstScreenCode, type CodeRun } from './first-screen';
+import { nextTask } from '../storage/turns';
 
 /**
  * The page as the safe-area provider measures it in the browser (the window, no insets but a

@@ -5,14 +5,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Text, View, type TextStyle } from 'react-native';
 import { log } from '../platform/log';
+import { nextTask } from '../storage/turns';
 import { lookup } from '../texts/language';
 import { dateDataInWorker } from './date-data';
 import type { Language } from '../texts/types';
 import { stateFromPath } from './linking';
 import type { TabParamList } from './routes';
 
-/** Lets the page do its other work (input, painting) before the next step. */
-export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The tab the page's address opens (web); phones start on Home. */
 export function firstTab(): keyof TabParamList {

@@ -2,9 +2,8 @@
 // left to steps of its own after it: react-native-web and the app's root (a module is run when
 // first used) are set up in one, the page renderer and the first drawing in the next, with the
 // page's other work between them.
+import { nextTask } from '../storage/turns';
 import { registerApp, showApp } from './start-app';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function startApp(): void {
   void (async () => {

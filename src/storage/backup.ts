@@ -54,6 +54,7 @@ import type { Reminders } from './reminders';
 import { sha256Hex } from './sha256';
 import { bytesSource } from './zip-read';
 import { ZipWriter, type ZipSink } from './zip-write';
+import { screenTurns } from './turns';
 import { DEFAULT_PICTURE } from '../state/types';
 
 export type { BackupCounts, HandedOut, Problem };
@@ -173,12 +174,7 @@ export function createBackup(
   }
 
   /** Lets the screen draw between pieces of long work. */
-  let lastTurn = Date.now();
-  async function turn() {
-    if (Date.now() - lastTurn < TURN_MS) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    lastTurn = Date.now();
-  }
+  const turn = screenTurns(TURN_MS);
 
   // -------------------------------------------------------------------------------------------
   // Back up

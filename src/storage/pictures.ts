@@ -21,6 +21,7 @@ import type { Statement } from './database';
 import { InvalidInput, NotFound, type Partly, partly, PictureNotStoredError } from './result';
 import type { Refresh } from './refresh';
 import { SMALL_BOX, SMALL_FOLDER, smallPath } from './small-copies';
+import { screenTurns } from './turns';
 
 export type PictureKind = 'people' | 'activity';
 
@@ -320,7 +321,8 @@ export function createPictures(core: Core, refresh: Refresh) {
   async function fillOnce(): Promise<void> {
     let complete = true;
     let undecodable = 0;
-    let lastTurn = Date.now();
+    // The screen gets a turn now and then.
+    const turn = screenTurns(FILL_TURN_MS);
     for (const kind of ['people', 'activity'] as const) {
       const present = new Set(await files.list(smallFolder(kind)));
       // A row whose file is gone has nothing to copy; the sweep looks after the row. One listing
@@ -347,11 +349,7 @@ export function createPictures(core: Core, refresh: Refresh) {
             // A picture taken away since the folder was listed needs no copy.
             if (outcome === 'failed' && (await files.size(fileOf(kind, id)).catch(() => 'unknown')) !== null) complete = false;
             if (outcome === 'not-a-picture') undecodable += 1;
-            // The screen gets a turn now and then.
-            if (Date.now() - lastTurn >= FILL_TURN_MS) {
-              await new Promise((resolve) => setTimeout(resolve, 0));
-              lastTurn = Date.now();
-            }
+            await turn();
           }
           return false;
         });
